@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings, read from the build's environment:
+//   SITE_URL        the firm's site; the REST interface is SITE_URL + "/api/v1"
+//   FIRM_DOMAIN     a second host name whose verification links count as the firm's own
+//   EAS_PROJECT_ID  the push project id
+const DEFAULT_SITE_URL = 'https://velantis.cm';
+const DEFAULT_PROJECT_ID = '5b0c7c1e-4f5a-4d0e-9a57-6a3f0c2d9e41';
+
+export function checkSiteUrl(raw: string): string {
+  const value = raw.trim().replace(/\/$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SITE_URL is not a web address: ${value}`);
+  }
+  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
+    throw new Error(`SITE_URL must be an https address (http only for 127.0.0.1 or localhost): ${value}`);
+  }
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const siteUrl = checkSiteUrl(process.env.SITE_URL || DEFAULT_SITE_URL);
+  const firmDomain = (process.env.FIRM_DOMAIN || new URL(siteUrl).hostname).trim().toLowerCase();
+  const projectId = process.env.EAS_PROJECT_ID || DEFAULT_PROJECT_ID;
+  return {
+    ...config,
+    name: 'Velantis',
+    slug: 'velantis',
+    scheme: 'velantis',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: 'cm.velantis.app',
+      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0046AD' },
+      permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    },
+    runtimeVersion: { policy: 'appVersion' },
+    updates: { url: `https://u.expo.dev/${projectId}` },
+    plugins: [
+      ['expo-router', { root: './routes' }],
+      'expo-secure-store',
+      'expo-font',
+      ['expo-notifications', { color: '#0046AD' }],
+      ['expo-image-picker', { photosPermission: 'Velantis uses your photos to attach proofs and receipts.', cameraPermission: 'Velantis uses the camera to take pictures of proofs and receipts.' }],
+    ],
+    extra: {
+      siteUrl,
+      firmDomain,
+      eas: { projectId },
+    },
+  };
+};

@@ -1,0 +1,19 @@
+const expoConfig = require('eslint-config-expo/flat');
+const { defineConfig } = require('eslint/config');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**'] },
+  {
+    // The app logs nothing: no tokens, bodies or errors end up in the device log.
+    files: ['core/**', 'kit/**', 'routes/**', 'docs/**', 'commerce/**', 'messaging/**', 'fieldwork/**', 'administration/**'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    // jest.mock factories must require their fakes lazily.
+    files: ['test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,169 @@
+// Small stateful fakes of the platform modules, installed by test/setup.ts and reset between tests.
+import { TEST_SITE_URL } from './server';
+
+type Listener = (value: unknown) => void;
+
+// --- secure store -------------------------------------------------------
+export const secureStore = {
+  items: new Map<string, string>(),
+  failGet: false,
+  failSet: false,
+  failDelete: false,
+  reset() {
+    this.items.clear();
+    this.failGet = this.failSet = this.failDelete = false;
+  },
+};
+
+export const secureStoreModule = {
+  getItemAsync: jest.fn(async (key: string) => {
+    if (secureStore.failGet) throw new Error('keystore unavailable');
+    return secureStore.items.get(key) ?? null;
+  }),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    if (secureStore.failSet) throw new Error('keystore unavailable');
+    secureStore.items.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    if (secureStore.failDelete) throw new Error('keystore unavailable');
+    secureStore.items.delete(key);
+  }),
+};
+
+// --- notifications ------------------------------------------------------
+export type FakePermission = { granted: boolean; canAskAgain: boolean };
+
+function registry() {
+  const listeners = new Set<Listener>();
+  return {
+    listeners,
+    add(fn: Listener) {
+      listeners.add(fn);
+      return { remove: () => listeners.delete(fn) };
+    },
+    emit(value: unknown) {
+      for (const fn of [...listeners]) fn(value);
+    },
+  };
+}
+
+export const notifications = {
+  permission: { granted: false, canAskAgain: true } as FakePermission,
+  /** What the system prompt answers when asked. */
+  promptAnswer: { granted: true, canAskAgain: true } as FakePermission,
+  pushToken: 'ExponentPushToken[fake-token]' as string | Error,
+  failPermissionRead: false,
+  failChannel: null as string | null,
+  channels: new Map<string, Record<string, unknown>>(),
+  lastResponse: null as unknown,
+  received: registry(),
+  responses: registry(),
+  handler: null as unknown,
+  reset() {
+    this.permission = { granted: false, canAskAgain: true };
+    this.promptAnswer = { granted: true, canAskAgain: true };
+    this.pushToken = 'ExponentPushToken[fake-token]';
+    this.failPermissionRead = false;
+    this.failChannel = null;
+    this.channels.clear();
+    this.lastResponse = null;
+    this.received.listeners.clear();
+    this.responses.listeners.clear();
+    this.handler = null;
+  },
+};
+
+/** A delivered notification as the platform hands it over. */
+export function fakeNotification(identifier: string, data: Record<string, unknown> | null) {
+  return { date: 0, request: { identifier, content: { title: 'T', body: 'B', data }, trigger: null } };
+}
+
+export function fakeResponse(identifier: string, data: Record<string, unknown> | null) {
+  return { notification: fakeNotification(identifier, data), actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' };
+}
+
+function permissionAnswer(p: FakePermission) {
+  return { granted: p.granted, canAskAgain: p.canAskAgain, status: p.granted ? 'granted' : p.canAskAgain ? 'undetermined' : 'denied', expires: 'never' };
+}
+
+export const notificationsModule = {
+  AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+  AndroidNotificationVisibility: { UNKNOWN: 0, PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
+  getPermissionsAsync: jest.fn(async () => {
+    if (notifications.failPermissionRead) throw new Error('permission service unavailable');
+    return permissionAnswer(notifications.permission);
+  }),
+  requestPermissionsAsync: jest.fn(async () => {
+    notifications.permission = { ...notifications.promptAnswer };
+    return permissionAnswer(notifications.permission);
+  }),
+  getExpoPushTokenAsync: jest.fn(async (options?: { projectId?: string }) => {
+    if (notifications.pushToken instanceof Error) throw notifications.pushToken;
+    return { type: 'expo', data: notifications.pushToken, projectId: options?.projectId };
+  }),
+  setNotificationChannelAsync: jest.fn(async (id: string, channel: Record<string, unknown>) => {
+    if (notifications.failChannel === id) throw new Error(`channel ${id} failed`);
+    notifications.channels.set(id, channel);
+    return channel;
+  }),
+  setNotificationHandler: jest.fn((handler: unknown) => {
+    notifications.handler = handler;
+  }),
+  addNotificationReceivedListener: jest.fn((fn: Listener) => notifications.received.add(fn)),
+  addNotificationResponseReceivedListener: jest.fn((fn: Listener) => notifications.responses.add(fn)),
+  getLastNotificationResponseAsync: jest.fn(async () => notifications.lastResponse),
+  getLastNotificationResponse: jest.fn(() => notifications.lastResponse),
+};
+
+// --- updates ------------------------------------------------------------
+export const updatesModule = {
+  isEnabled: false,
+  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
+  reloadAsync: jest.fn(async () => undefined),
+};
+
+// --- constants ----------------------------------------------------------
+export const constantsModule = {
+  expoConfig: {
+    name: 'Velantis',
+    slug: 'velantis',
+    android: { package: 'cm.velantis.app' },
+    extra: { siteUrl: TEST_SITE_URL, firmDomain: 'velantis.test', eas: { projectId: 'test-project' } } as Record<string, unknown>,
+  },
+  easConfig: null as { projectId?: string } | null,
+  executionEnvironment: 'standalone',
+};
+
+// --- fonts --------------------------------------------------------------
+export const fonts = { loaded: true, error: null as Error | null };
+
+// --- image picker -------------------------------------------------------
+export const picker = {
+  cameraPermission: { granted: true, canAskAgain: true } as FakePermission,
+  libraryPermission: { granted: true, canAskAgain: true } as FakePermission,
+  result: { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] } as { canceled: boolean; assets: { uri: string }[] | null },
+  reset() {
+    this.cameraPermission = { granted: true, canAskAgain: true };
+    this.libraryPermission = { granted: true, canAskAgain: true };
+    this.result = { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] };
+  },
+};
+
+export const imagePickerModule = {
+  requestCameraPermissionsAsync: jest.fn(async () => permissionAnswer(picker.cameraPermission)),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => permissionAnswer(picker.libraryPermission)),
+  launchCameraAsync: jest.fn(async (_options?: unknown) => picker.result),
+  launchImageLibraryAsync: jest.fn(async (_options?: unknown) => picker.result),
+};
+
+export function resetNativeFakes(): void {
+  secureStore.reset();
+  notifications.reset();
+  picker.reset();
+  updatesModule.isEnabled = false;
+  constantsModule.easConfig = null;
+  constantsModule.expoConfig.extra = { siteUrl: TEST_SITE_URL, firmDomain: 'velantis.test', eas: { projectId: 'test-project' } };
+  fonts.loaded = true;
+  fonts.error = null;
+}

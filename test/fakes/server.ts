@@ -1,0 +1,126 @@
+// The fake of the firm's server: a table of "METHOD /path" to answers, and a record of every call.
+// Paths are relative to the interface's base address; a key with a query matches only that query,
+// a key without one matches the path with any query.
+
+export const TEST_SITE_URL = 'https://velantis.test';
+export const TEST_API_URL = `${TEST_SITE_URL}/api/v1`;
+
+export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network';
+
+// A promise (from deferred()) must settle with a FakeReply.
+export type FakeAnswer = FakeReply | Promise<FakeReply> | ((call: FakeCall) => FakeReply | Promise<FakeReply>);
+
+export type FakeCall = {
+  method: string;
+  url: string;
+  /** The path after the interface's base address, query included. */
+  path: string;
+  headers: Record<string, string>;
+  /** The parsed JSON body, the raw text when it is not JSON, the FormData, or undefined. */
+  body: unknown;
+};
+
+type Deferred = {
+  promise: Promise<FakeReply>;
+  resolve: (answer: FakeReply) => void;
+  reject: (error: unknown) => void;
+};
+
+const table = new Map<string, FakeAnswer[]>();
+export const calls: FakeCall[] = [];
+
+/** Answers every matching call with the same answer (replacing earlier answers of the key). */
+export function answer(key: string, value: FakeAnswer): void {
+  table.set(key, [value]);
+}
+
+/** Queues answers: each call takes the next one; the last one repeats. */
+export function answerSequence(key: string, values: FakeAnswer[]): void {
+  table.set(key, [...values]);
+}
+
+/** An answer that the test settles itself, for races. */
+export function deferred(): Deferred {
+  let resolve!: (answer: FakeReply) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<FakeReply>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function callsTo(key: string): FakeCall[] {
+  const [method, path] = splitKey(key);
+  return calls.filter((c) => c.method === method && (c.path === path || (!path.includes('?') && stripQuery(c.path) === path)));
+}
+
+export function resetServer(): void {
+  table.clear();
+  calls.length = 0;
+}
+
+function splitKey(key: string): [string, string] {
+  const at = key.indexOf(' ');
+  return [key.slice(0, at).toUpperCase(), key.slice(at + 1)];
+}
+
+function stripQuery(path: string): string {
+  const q = path.indexOf('?');
+  return q < 0 ? path : path.slice(0, q);
+}
+
+function lookup(method: string, path: string): FakeAnswer | undefined {
+  const queue = table.get(`${method} ${path}`) ?? table.get(`${method} ${stripQuery(path)}`);
+  if (!queue || queue.length === 0) return undefined;
+  return queue.length > 1 ? queue.shift() : queue[0];
+}
+
+function readHeaders(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  const h = init?.headers;
+  if (!h) return out;
+  if (Array.isArray(h)) for (const [k, v] of h) out[k] = v;
+  else if (typeof Headers !== 'undefined' && h instanceof Headers) h.forEach((v, k) => (out[k] = v));
+  else Object.assign(out, h);
+  return out;
+}
+
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body ?? undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+async function settle(value: FakeAnswer, call: FakeCall): Promise<FakeReply> {
+  return typeof value === 'function' ? await value(call) : await value;
+}
+
+function makeResponse(status: number, text: string, url: string) {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    url,
+    headers: { get: () => null },
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  };
+}
+
+export async function fakeFetch(input: unknown, init?: RequestInit) {
+  const url = String(input);
+  const method = (init?.method ?? 'GET').toUpperCase();
+  const path = url.startsWith(TEST_API_URL) ? url.slice(TEST_API_URL.length) : url;
+  const call: FakeCall = { method, url, path, headers: readHeaders(init), body: readBody(init?.body) };
+  calls.push(call);
+  const found = lookup(method, path);
+  const result = found === undefined ? { status: 404, json: { message: `No fake answer for ${method} ${path}` } } : await settle(found, call);
+  if (result === 'network') throw new TypeError('Network request failed');
+  const r = result as { status?: number; json?: unknown; text?: string };
+  const status = r.status ?? 200;
+  const text = r.text !== undefined ? r.text : r.json === undefined ? '' : JSON.stringify(r.json);
+  return makeResponse(status, text, url);
+}

@@ -1,0 +1,30 @@
+import { resetServer, fakeFetch } from './fakes/server';
+import { resetNativeFakes } from './fakes/native';
+
+jest.mock('expo-secure-store', () => require('./fakes/native').secureStoreModule);
+jest.mock('expo-notifications', () => require('./fakes/native').notificationsModule);
+jest.mock('expo-updates', () => require('./fakes/native').updatesModule);
+jest.mock('expo-constants', () => {
+  const constants = require('./fakes/native').constantsModule;
+  return { __esModule: true, default: constants, ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' } };
+});
+jest.mock('expo-font', () => {
+  const { fonts } = require('./fakes/native');
+  return {
+    useFonts: () => [fonts.loaded, fonts.error],
+    isLoaded: () => true,
+    isLoading: () => false,
+    loadAsync: async () => undefined,
+  };
+});
+jest.mock('expo-image-picker', () => require('./fakes/native').imagePickerModule);
+
+beforeEach(() => {
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  resetServer();
+  resetNativeFakes();
+  jest.clearAllMocks();
+});
