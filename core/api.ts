@@ -71,7 +71,7 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
   if (text.trim() !== '') {
     try {
       const value: unknown = JSON.parse(text);
-      record = value !== null && typeof value === 'object' ? (value as ApiRecord) : {};
+      record = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ApiRecord) : {};
     } catch {
       parsed = false;
     }

@@ -24,6 +24,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The router keeps the last route in a module of its own, and resolves a path that several group
+  // routes claim (such as "/") relative to it: without this, one test's last route steers the next.
+  const { storeRef } = require('expo-router/build/global-state/store');
+  if (storeRef.current) storeRef.current.routeInfo = undefined;
   resetServer();
   resetNativeFakes();
   jest.clearAllMocks();

@@ -1,0 +1,109 @@
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+import { api } from './api';
+
+export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
+
+/** What POST "/devices" takes. */
+export type DeviceRegistration = { token: string; platform: 'android' };
+
+// The token the server last accepted from this phone; not stored, so nothing after a restart.
+let rememberedToken: string | null = null;
+
+/** Creates or updates the app's two Android channels; never fails. */
+export async function setupChannels(): Promise<void> {
+  try {
+    await Notifications.setNotificationChannelAsync('alerts', {
+      name: 'Urgent alerts',
+      description: 'Rings, vibrates and is read aloud until you respond.',
+      importance: Notifications.AndroidImportance.MAX,
+      enableVibrate: true,
+      vibrationPattern: [0, 600, 300, 600, 300, 900],
+      enableLights: true,
+      lightColor: '#0046AD',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      bypassDnd: true,
+      sound: 'default',
+    });
+    await Notifications.setNotificationChannelAsync('general', {
+      name: 'General',
+      importance: Notifications.AndroidImportance.DEFAULT,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+    });
+  } catch {
+    // Registration goes on without channels; the next one tries again.
+  }
+}
+
+function projectId(): string | null {
+  const fromBuild = Constants.easConfig?.projectId;
+  if (typeof fromBuild === 'string' && fromBuild) return fromBuild;
+  const fromExtra: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+  return typeof fromExtra === 'string' && fromExtra ? fromExtra : null;
+}
+
+/** The phone's push token, asking for the permission only when `ask` and the system still allows it. */
+async function fetchToken(ask: boolean): Promise<string | null> {
+  let permission = await Notifications.getPermissionsAsync();
+  if (!permission.granted && ask && permission.canAskAgain) {
+    permission = await Notifications.requestPermissionsAsync();
+  }
+  if (!permission.granted) return null;
+  const id = projectId();
+  if (!id) return null;
+  const answer = await Notifications.getExpoPushTokenAsync({ projectId: id });
+  return typeof answer.data === 'string' && answer.data ? answer.data : null;
+}
+
+/** Registers this phone with the server; gives the token, or null when it was not registered. Never fails. */
+export async function registerForPush(ask = true): Promise<string | null> {
+  await setupChannels();
+  try {
+    const token = await fetchToken(ask);
+    if (!token) return null;
+    const body: DeviceRegistration = { token, platform: 'android' };
+    await api('/devices', { method: 'POST', body });
+    rememberedToken = token;
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+/** Takes this phone off the server; the remembered token is forgotten whatever happens. Never fails. */
+export async function unregisterPush(): Promise<void> {
+  try {
+    const token = rememberedToken ?? (await fetchToken(false));
+    if (token) await api('/devices', { method: 'DELETE', body: { token } });
+  } catch {
+    // Sign-out goes on regardless.
+  } finally {
+    rememberedToken = null;
+  }
+}
+
+export async function pushPermission(): Promise<PushPermission> {
+  try {
+    const permission = await Notifications.getPermissionsAsync();
+    if (permission.granted) return 'granted';
+    return permission.canAskAgain ? 'undetermined' : 'denied';
+  } catch {
+    return 'unavailable';
+  }
+}
+
+/** Shows every notification that arrives in the foreground; call once at start. */
+export function installPresentation(): void {
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch {
+    // The platform's own presentation applies.
+  }
+}

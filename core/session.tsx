@@ -1,0 +1,179 @@
+import * as SecureStore from 'expo-secure-store';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiError, GENERIC_MESSAGE, api, setToken, setUnauthorizedHandler } from './api';
+import { unregisterPush } from './push';
+
+export type Role = 'customer' | 'employee' | 'admin' | (string & {});
+
+/** The user record as the server sends it, kept whole. */
+export type SessionUser = {
+  id?: number | string;
+  name?: string;
+  email?: string;
+  job_title?: string | null;
+  employee_code?: string | null;
+  country?: string | null;
+  [key: string]: unknown;
+};
+
+export type StoredSession = { token: string; role: Role; user: SessionUser };
+
+export type Session = {
+  ready: boolean;
+  role: Role | null;
+  user: SessionUser | null;
+  signIn: (email: string, password: string) => Promise<void>;
+  signOut: () => Promise<void>;
+};
+
+export const SESSION_KEY = 'velantis.session';
+
+/** Each of sign-out's server calls may take this long before the phone signs out anyway. */
+export const SIGN_OUT_CALL_LIMIT_MS = 10_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A stored value counts only when it has a non-empty token, a role text and a user record. */
+export function parseStoredSession(text: string | null | undefined): StoredSession | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { token, role, user } = value;
+  if (typeof token !== 'string' || token === '' || typeof role !== 'string' || !isRecord(user)) return null;
+  return { token, role, user: user as SessionUser };
+}
+
+/** The stored session, or null when there is none or it cannot be read. */
+export async function readStoredSession(): Promise<StoredSession | null> {
+  try {
+    return parseStoredSession(await SecureStore.getItemAsync(SESSION_KEY));
+  } catch {
+    return null;
+  }
+}
+
+function withinLimit(work: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, SIGN_OUT_CALL_LIMIT_MS);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+type State = { ready: boolean; current: StoredSession | null };
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<State>({ ready: false, current: null });
+  // The session that answers belong to; a refresh started from another one is dropped.
+  const currentRef = useRef<StoredSession | null>(null);
+  const signingOut = useRef<Promise<void> | null>(null);
+
+  const publish = useCallback((next: StoredSession | null) => {
+    currentRef.current = next;
+    setState({ ready: true, current: next });
+  }, []);
+
+  const clear = useCallback(() => {
+    setToken(null);
+    publish(null);
+    SecureStore.deleteItemAsync(SESSION_KEY).catch(() => undefined);
+  }, [publish]);
+
+  const refresh = useCallback(
+    async (from: StoredSession) => {
+      let answer: Record<string, unknown>;
+      try {
+        answer = await api('/auth/me');
+      } catch {
+        return;
+      }
+      if (currentRef.current !== from) return;
+      const { role, user } = answer;
+      if (typeof role !== 'string' || role === '' || !isRecord(user)) return;
+      const next: StoredSession = { token: from.token, role, user: user as SessionUser };
+      publish(next);
+      SecureStore.setItemAsync(SESSION_KEY, JSON.stringify(next)).catch(() => undefined);
+    },
+    [publish],
+  );
+
+  useEffect(() => {
+    setUnauthorizedHandler(clear);
+    let alive = true;
+    (async () => {
+      const stored = await readStoredSession();
+      if (!alive) return;
+      if (stored) {
+        setToken(stored.token);
+        publish(stored);
+        void refresh(stored);
+      } else {
+        publish(null);
+      }
+    })();
+    return () => {
+      alive = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [clear, publish, refresh]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const answer = await api('/auth/login', { method: 'POST', body: { email, password, device_name: 'mobile' } });
+      const { token, role, user } = answer;
+      if (typeof token !== 'string' || token === '' || typeof role !== 'string' || role === '' || !isRecord(user)) {
+        throw new ApiError('error', GENERIC_MESSAGE, 200);
+      }
+      const next: StoredSession = { token, role, user: user as SessionUser };
+      setToken(token);
+      publish(next);
+      await SecureStore.setItemAsync(SESSION_KEY, JSON.stringify(next));
+    },
+    [publish],
+  );
+
+  const signOut = useCallback(() => {
+    if (!signingOut.current) {
+      signingOut.current = (async () => {
+        try {
+          await withinLimit(unregisterPush());
+          await withinLimit(api('/auth/logout', { method: 'POST' }));
+        } finally {
+          clear();
+          signingOut.current = null;
+        }
+      })();
+    }
+    return signingOut.current;
+  }, [clear]);
+
+  const value = useMemo<Session>(
+    () => ({ ready: state.ready, role: state.current?.role ?? null, user: state.current?.user ?? null, signIn, signOut }),
+    [state, signIn, signOut],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession must be used inside SessionProvider');
+  return session;
+}

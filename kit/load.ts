@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { messageOf } from '../core/api';
+
+export type Load<T> = {
+  /** The result of the last run that succeeded; undefined until one has. */
+  data: T | undefined;
+  /** The message of the last run when it failed; cleared when a run starts. */
+  error: string | null;
+  /** True only until the first run ends. */
+  loading: boolean;
+  refreshing: boolean;
+  /** One function for the screen's life; settles when its run ends and never fails. */
+  reload: () => Promise<void>;
+  /** Marks the pull-to-refresh indicator and starts a run. */
+  refresh: () => void;
+};
+
+type State<T> = Pick<Load<T>, 'data' | 'error' | 'loading' | 'refreshing'>;
+
+/**
+ * Runs the screen's loader once when the screen first shows and again on reload or refresh,
+ * always the loader of the screen's latest draw (so it reads the current filters).
+ */
+export function useLoad<T>(loader: () => Promise<T>): Load<T> {
+  const latest = useRef(loader);
+  useEffect(() => {
+    latest.current = loader;
+  });
+  const alive = useRef(true);
+  const [state, setState] = useState<State<T>>({ data: undefined, error: null, loading: true, refreshing: false });
+
+  const reload = useCallback(async () => {
+    setState((s) => (s.error === null ? s : { ...s, error: null }));
+    try {
+      const data = await latest.current();
+      if (alive.current) setState((s) => ({ ...s, data, loading: false, refreshing: false }));
+    } catch (error) {
+      if (alive.current) setState((s) => ({ ...s, error: messageOf(error), loading: false, refreshing: false }));
+    }
+  }, []);
+
+  const refresh = useCallback(() => {
+    setState((s) => (s.refreshing ? s : { ...s, refreshing: true }));
+    void reload();
+  }, [reload]);
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+
+  return { ...state, reload, refresh };
+}

@@ -1,0 +1,5 @@
+import { Stub } from '../../kit/stub';
+
+export default function StaffAlerts() {
+  return <Stub to="/notifications" />;
+}

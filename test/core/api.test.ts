@@ -1,0 +1,168 @@
+import { api, ApiError, photoPart, setToken, setUnauthorizedHandler } from '../../core/api';
+import { API_URL, SITE_URL } from '../../core/config';
+import { answer, calls, deferred, TEST_API_URL } from '../fakes/server';
+
+afterEach(() => {
+  setToken(null);
+  setUnauthorizedHandler(null);
+});
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('addresses', () => {
+  test('the interface lives under the site address', () => {
+    expect(API_URL).toBe(`${SITE_URL}/api/v1`);
+    expect(API_URL).toBe(TEST_API_URL);
+  });
+});
+
+describe('what api sends', () => {
+  test('a GET without token, body or form sends only Accept', async () => {
+    answer('GET /things?page=2', { json: { things: [] } });
+    await api('/things?page=2');
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toBe(`${TEST_API_URL}/things?page=2`);
+    expect(calls[0]!.method).toBe('GET');
+    expect(calls[0]!.headers).toEqual({ Accept: 'application/json' });
+    expect(calls[0]!.body).toBeUndefined();
+  });
+
+  test('a JSON body goes out with its content type and the bearer token', async () => {
+    setToken('tok-1');
+    answer('POST /orders', { json: {} });
+    await api('/orders', { method: 'POST', body: { note: null, qty: 2 } });
+    expect(calls[0]!.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer tok-1',
+      'Content-Type': 'application/json',
+    });
+    expect(calls[0]!.body).toEqual({ note: null, qty: 2 });
+  });
+
+  test('an empty record is a body too', async () => {
+    answer('DELETE /devices', { status: 204 });
+    await api('/devices', { method: 'DELETE', body: {} });
+    expect(calls[0]!.headers['Content-Type']).toBe('application/json');
+    expect(calls[0]!.body).toEqual({});
+  });
+
+  test('a form is sent unchanged with no content type of ours', async () => {
+    const form = new FormData();
+    form.append('note', 'hi');
+    answer('POST /upload', { json: { ok: true } });
+    await api('/upload', { method: 'POST', form });
+    expect(calls[0]!.body).toBe(form);
+    expect(calls[0]!.headers['Content-Type']).toBeUndefined();
+  });
+
+  test('the token is read when the call starts', async () => {
+    const late = deferred();
+    answer('GET /slow', late.promise);
+    setToken('first');
+    const pending = api('/slow');
+    setToken('second');
+    late.resolve({ json: { a: 1 } });
+    await expect(pending).resolves.toEqual({ a: 1 });
+    expect(calls[0]!.headers.Authorization).toBe('Bearer first');
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    ['204 without a body', { status: 204 }],
+    ['200 with an empty body', { status: 200, text: '' }],
+    ['200 with a JSON array', { status: 200, text: '[1,2]' }],
+  ])('%s gives an empty record', async (_name, reply) => {
+    answer('GET /x', reply);
+    await expect(api('/x')).resolves.toEqual({});
+  });
+
+  test('a success whose body is not JSON is a failure, not an empty success', async () => {
+    answer('POST /x', { status: 200, text: '<html>proxy page</html>' });
+    const error = await failure(api('/x', { method: 'POST', body: {} }));
+    expect([error.code, error.message, error.status]).toEqual(['error', 'Something went wrong.', 200]);
+  });
+
+  test('no answer raises the network error', async () => {
+    answer('GET /x', 'network');
+    const error = await failure(api('/x'));
+    expect([error.code, error.message, error.status]).toEqual([
+      'network',
+      'Could not reach Velantis. Check your connection and try again.',
+      0,
+    ]);
+  });
+
+  test.each([
+    ['errors before message', { code: 'invalid', errors: { email: ['Email taken.', 'x'], name: ['Name?'] }, message: 'Invalid.' }, 'invalid', 'Email taken.'],
+    ['empty errors falls back to message', { errors: {}, message: 'Invalid data.' }, 'error', 'Invalid data.'],
+    ['neither', {}, 'error', 'Something went wrong.'],
+    ['the server code is kept', { code: 'no_badge', message: 'No badge yet.' }, 'no_badge', 'No badge yet.'],
+  ])('a failing answer: %s', async (_name, json, code, message) => {
+    answer('GET /x', { status: 422, json });
+    const error = await failure(api('/x'));
+    expect([error.code, error.message, error.status]).toEqual([code, message, 422]);
+  });
+
+  test('a failing answer with an HTML body', async () => {
+    answer('GET /x', { status: 502, text: '<html>Bad gateway</html>' });
+    const error = await failure(api('/x'));
+    expect([error.code, error.message, error.status]).toEqual(['error', 'Something went wrong.', 502]);
+  });
+});
+
+describe('401', () => {
+  test('runs the handler and raises the session message whatever the body says', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    setToken('current');
+    answer('GET /me', { status: 401, json: { message: 'Unauthenticated.' } });
+    const error = await failure(api('/me'));
+    expect([error.code, error.message, error.status]).toEqual(['unauthenticated', 'Your session has ended. Sign in again.', 401]);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in call without a token goes through the handler too', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    answer('POST /auth/login', { status: 401, json: {} });
+    await failure(api('/auth/login', { method: 'POST', body: {} }));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  test('a late 401 of an old token does not end the new session', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    const late = deferred();
+    answer('GET /old', late.promise);
+    setToken('old');
+    const pending = api('/old');
+    setToken('new');
+    late.resolve({ status: 401, json: {} });
+    const error = await failure(pending);
+    expect(error.status).toBe(401);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('photoPart', () => {
+  test.each([
+    ['file:///cache/Receipt.PNG', 'Receipt.PNG', 'image/png'],
+    ['file:///cache/a.png', 'a.png', 'image/png'],
+    ['file:///cache/b.heic', 'b.heic', 'image/jpeg'],
+    ['file:///cache/c.jpg', 'c.jpg', 'image/jpeg'],
+    ['file:///cache/', 'photo.jpg', 'image/jpeg'],
+  ])('%s', (uri, name, type) => {
+    const append = jest.fn();
+    photoPart({ append } as unknown as FormData, 'proof', uri);
+    expect(append).toHaveBeenCalledWith('proof', { uri, name, type });
+  });
+});
