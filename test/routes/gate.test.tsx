@@ -1,32 +1,21 @@
-import { Slot, router } from 'expo-router';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { api } from '../../core/api';
 import { SESSION_KEY } from '../../core/session';
 import { Button } from '../../kit/screen-kit';
+import { appRoutes, signedInAs } from '../fakes/app';
 import { fonts, secureStore } from '../fakes/native';
 import { answer } from '../fakes/server';
 
-// The real root layout, start route and public screens, with stand-ins for the screens of later work.
 function app() {
-  return {
-    _layout: require('../../routes/_layout'),
-    index: require('../../routes/index'),
-    login: require('../../routes/login'),
-    register: require('../../routes/register'),
-    forgot: require('../../routes/forgot'),
-    '(customer)/_layout': () => <Slot />,
-    '(customer)/index': () => <Text>Customer home</Text>,
-    '(staff)/_layout': () => <Slot />,
-    '(staff)/index': () => <Text>Staff home</Text>,
+  return appRoutes({
+    'broken/index': function Broken(): never {
+      throw new TypeError("Cannot read properties of undefined (reading 'items')");
+    },
     'orders/[id]': function Order() {
       return <Button label="Load order" onPress={() => void api('/orders/7').catch(() => undefined)} />;
     },
-  };
-}
-
-function signedInAs(role: string) {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role, user: { id: 1, name: 'Ada' } }));
+  });
 }
 
 beforeEach(() => {
@@ -107,4 +96,15 @@ describe('routing by session', () => {
     expect(testRouter.canGoBack()).toBe(false);
     expect(secureStore.items.has(SESSION_KEY)).toBe(false);
   });
+});
+
+test('a screen that throws shows a way back instead of a blank app', async () => {
+  // React reports the thrown error on the console; keep the test output clean.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  signedInAs('employee');
+  renderRouter(app(), { initialUrl: '/broken' });
+  expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Go to the start' }));
+  expect(await screen.findByText('Staff home')).toBeTruthy();
+  quiet.mockRestore();
 });

@@ -1,0 +1,101 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { sealSize } from '../../kit/brand';
+import { appRoutes } from '../fakes/app';
+import { answer, callsTo, deferred } from '../fakes/server';
+
+async function openLogin() {
+  const r = renderRouter(appRoutes(), { initialUrl: '/login' });
+  await screen.findByText('Welcome back');
+  return r;
+}
+
+function type(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('you@company.cm'), email);
+  // The password field is the one left empty.
+  fireEvent.changeText(screen.getAllByDisplayValue('')[0]!, password);
+}
+
+const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+test.each([
+  ['an e-mail of blanks', '   ', 'secret'],
+  ['no password', 'ada@example.cm', ''],
+])('%s shows the prompt and sends nothing', async (_name, email, password) => {
+  await openLogin();
+  type(email, password);
+  signIn();
+  expect(await screen.findByText('Enter your email and password.')).toBeTruthy();
+  expect(callsTo('POST /auth/login')).toHaveLength(0);
+});
+
+test('sends the e-mail trimmed with its case kept and the password as typed, then opens the role’s tab bar', async () => {
+  answer('POST /auth/login', { json: { token: 't', role: 'employee', user: { id: 1 } } });
+  const r = await openLogin();
+  type('  Ada@Example.CM ', ' pw ');
+  signIn();
+  expect(await screen.findByText('Staff home')).toBeTruthy();
+  expect(callsTo('POST /auth/login')[0]!.body).toEqual({ email: 'Ada@Example.CM', password: ' pw ', device_name: 'mobile' });
+  expect(r.getPathname()).toBe('/');
+});
+
+test('the password field’s return key submits', async () => {
+  answer('POST /auth/login', { json: { token: 't', role: 'customer', user: { id: 1 } } });
+  await openLogin();
+  type('ada@example.cm', 'pw');
+  fireEvent(screen.getByDisplayValue('pw'), 'submitEditing');
+  expect(await screen.findByText('Customer home')).toBeTruthy();
+});
+
+test.each([
+  ['no answer', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
+  ['a refusal with field errors', { status: 422, json: { errors: { email: ['These credentials do not match our records.'] }, message: 'Invalid.' } }, 'These credentials do not match our records.'],
+  ['a refusal with a message', { status: 403, json: { message: 'Your account is disabled.' } }, 'Your account is disabled.'],
+  ['a 401', { status: 401, json: { message: 'Unauthenticated.' } }, 'Your session has ended. Sign in again.'],
+  ['a page that is not JSON', { status: 500, text: '<html>oops</html>' }, 'Something went wrong.'],
+])('%s shows its message and keeps what was typed', async (_name, reply, message) => {
+  answer('POST /auth/login', reply);
+  await openLogin();
+  type('ada@example.cm', 'secret');
+  signIn();
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByDisplayValue('ada@example.cm')).toBeTruthy();
+  expect(screen.getByDisplayValue('secret')).toBeTruthy();
+});
+
+test('while signing in, further taps send nothing; the next submit clears the message', async () => {
+  const late = deferred();
+  answer('POST /auth/login', late.promise);
+  await openLogin();
+  type('ada@example.cm', 'secret');
+  signIn();
+  signIn();
+  fireEvent(screen.getByDisplayValue('secret'), 'submitEditing');
+  expect(callsTo('POST /auth/login')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+  late.resolve({ status: 422, json: { message: 'Wrong password.' } });
+  expect(await screen.findByText('Wrong password.')).toBeTruthy();
+  answer('POST /auth/login', deferred().promise);
+  signIn();
+  await waitFor(() => expect(screen.queryByText('Wrong password.')).toBeNull());
+});
+
+test.each([
+  ['Forgot password', '/forgot', 'Reset your password'],
+  ['Create account', '/register', 'Create your account'],
+])('the “%s” link opens %s on top of sign-in', async (label, path, heading) => {
+  const r = await openLogin();
+  fireEvent.press(screen.getByRole('link', { name: label }));
+  expect(await screen.findByText(heading)).toBeTruthy();
+  expect(r.getPathname()).toBe(path);
+  expect(router.canGoBack()).toBe(true);
+});
+
+test.each([
+  [250, 112],
+  [360, 144],
+  [420, 168],
+  [1024, 168],
+])('on a window %i wide the seal is %i square', (width, side) => {
+  expect(sealSize(width)).toBe(side);
+});
