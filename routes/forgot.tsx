@@ -1,45 +1,30 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { api, messageOf } from '../core/api';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { api } from '../core/api';
 import { useColors } from '../core/theme';
+import { formError, useAction } from '../kit/action';
+import { AuthHeading, TextLink } from '../kit/brand';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong } from '../kit/screen-kit';
 
 export default function Forgot() {
   const colors = useColors();
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  const sending = useRef(false);
+  const { busy, message, run } = useAction();
 
-  async function submit() {
-    if (sending.current) return;
-    const trimmed = email.trim();
-    if (!trimmed) {
-      setMessage('Enter your email.');
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
+  const submit = () =>
+    run(async () => {
+      const trimmed = email.trim();
+      if (!trimmed) throw formError('Enter your email.');
       await api('/auth/forgot-password', { method: 'POST', body: { email: trimmed } });
       setSent(true);
-    } catch (error) {
-      setMessage(messageOf(error));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  }
+    });
 
   return (
     <Screen>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
-        Reset your password
-      </Text>
+      <AuthHeading>Reset your password</AuthHeading>
       {sent ? (
         <Card>
           <Strong size={18}>Check your email</Strong>
@@ -65,20 +50,7 @@ export default function Forgot() {
           <Button label="Send reset link" onPress={() => void submit()} busy={busy} />
         </>
       )}
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Back to sign in"
-        onPress={() => router.replace('/login')}
-        style={styles.linkArea}
-      >
-        <Text style={[styles.link, { color: colors.brand }]}>Back to sign in</Text>
-      </Pressable>
+      <TextLink label="Back to sign in" onPress={() => router.replace('/login')} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { fontSize: 26, fontWeight: '600' },
-  link: { fontWeight: '600', textAlign: 'center' },
-  linkArea: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
-});

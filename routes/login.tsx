@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
-import { messageOf } from '../core/api';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 import { useSession } from '../core/session';
 import { useColors } from '../core/theme';
-import { Seal } from '../kit/brand';
+import { formError, useAction } from '../kit/action';
+import { AuthHeading, Seal, TextLink } from '../kit/brand';
 import { Button, ErrorNote, Field, Screen } from '../kit/screen-kit';
 
 export default function Login() {
@@ -13,39 +13,21 @@ export default function Login() {
   const { signIn } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // State updates land after the press; the ref stops a second submit in the same instant.
-  const sending = useRef(false);
+  const { busy, message, run } = useAction();
   const passwordField = useRef<TextInput>(null);
 
-  async function submit() {
-    if (sending.current) return;
-    const trimmed = email.trim();
-    if (!trimmed || !password) {
-      setMessage('Enter your email and password.');
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
+  const submit = () =>
+    run(async () => {
+      const trimmed = email.trim();
+      if (!trimmed || !password) throw formError('Enter your email and password.');
+      // On success the gate sends the user on to their tab bar.
       await signIn(trimmed, password);
-    } catch (error) {
-      setMessage(messageOf(error));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  }
+    });
 
-  const link = [styles.link, { color: colors.brand }];
   return (
     <Screen centered>
       <Seal />
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
-        Welcome back
-      </Text>
+      <AuthHeading centred>Welcome back</AuthHeading>
       <Text style={[styles.centred, { color: colors.muted }]}>Sign in to your Velantis account</Text>
       <Field
         label="Email"
@@ -70,21 +52,14 @@ export default function Login() {
       />
       <ErrorNote message={message} />
       <Button label="Sign in" onPress={() => void submit()} busy={busy} />
-      <Pressable accessibilityRole="link" accessibilityLabel="Forgot password" onPress={() => router.push('/forgot')} style={styles.linkArea}>
-        <Text style={link}>Forgot password?</Text>
-      </Pressable>
-      <Pressable accessibilityRole="link" accessibilityLabel="Create account" onPress={() => router.push('/register')} style={styles.linkArea}>
-        <Text style={link}>New customer? Create an account</Text>
-      </Pressable>
+      <TextLink label="Forgot password?" spoken="Forgot password" onPress={() => router.push('/forgot')} />
+      <TextLink label="New customer? Create an account" spoken="Create account" onPress={() => router.push('/register')} />
       <Text style={[styles.note, { color: colors.faint }]}>Staff sign in with the details an admin gave them.</Text>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 26, fontWeight: '600', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  link: { fontWeight: '600', textAlign: 'center' },
-  linkArea: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   note: { fontSize: 13, textAlign: 'center' },
 });

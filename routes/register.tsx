@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
-import { api, messageOf } from '../core/api';
+import { Text, type TextInput } from 'react-native';
+import { api } from '../core/api';
 import { COUNTRIES } from '../core/profile';
 import { useColors } from '../core/theme';
-import { Seal } from '../kit/brand';
+import { formError, useAction } from '../kit/action';
+import { AuthHeading, Seal, TextLink } from '../kit/brand';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong } from '../kit/screen-kit';
 
 const CURRENCIES = [
@@ -24,30 +25,20 @@ export default function Register() {
   const [country, setCountry] = useState('CM');
   // Kept while another country is chosen, so switching back shows the earlier choice.
   const [currency, setCurrency] = useState('XAF');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [done, setDone] = useState(false);
-  const sending = useRef(false);
+  const { busy, message, run } = useAction();
   const emailField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
   const companyField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const confirmationField = useRef<TextInput>(null);
 
-  async function submit() {
-    if (sending.current) return;
-    if (!name.trim() || !email.trim() || !phone.trim() || !password) {
-      setMessage('Fill in your name, email, phone and password.');
-      return;
-    }
-    if (password !== confirmation) {
-      setMessage('The two passwords do not match.');
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
+  const submit = () =>
+    run(async () => {
+      if (!name.trim() || !email.trim() || !phone.trim() || !password) {
+        throw formError('Fill in your name, email, phone and password.');
+      }
+      if (password !== confirmation) throw formError('The two passwords do not match.');
       await api('/auth/register', {
         method: 'POST',
         body: {
@@ -64,13 +55,7 @@ export default function Register() {
       setPassword('');
       setConfirmation('');
       setDone(true);
-    } catch (error) {
-      setMessage(messageOf(error));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  }
+    });
 
   const toLogin = () => router.replace('/login');
 
@@ -93,9 +78,7 @@ export default function Register() {
   return (
     <Screen>
       <Seal />
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
-        Create your account
-      </Text>
+      <AuthHeading>Create your account</AuthHeading>
       <Text style={{ color: colors.muted }}>Customer accounts give you quotes, invoices and payments in one place.</Text>
       <Field
         label="Full name"
@@ -163,20 +146,8 @@ export default function Register() {
       />
       <ErrorNote message={message} />
       <Button label="Create account" onPress={() => void submit()} busy={busy} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Already have an account? Sign in"
-        onPress={toLogin}
-        style={styles.linkArea}
-      >
-        <Text style={[styles.link, { color: colors.brand }]}>Already have an account? Sign in</Text>
-      </Pressable>
+      <TextLink label="Already have an account? Sign in" onPress={toLogin} />
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 26, fontWeight: '600' },
-  link: { fontWeight: '600', textAlign: 'center' },
-  linkArea: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
-});
