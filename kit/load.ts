@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../core/api';
 
@@ -53,4 +54,18 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   }, [reload]);
 
   return { ...state, reload, refresh };
+}
+
+/**
+ * Reloads each time the screen regains focus, but not on its first focus: the load hook's own first
+ * run has just loaded it, and one screen open should cost one request.
+ */
+export function useReloadOnFocus(reload: () => Promise<void>): void {
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void reload();
+      focusedBefore.current = true;
+    }, [reload]),
+  );
 }

@@ -492,5 +492,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
 });
 
-export { useLoad } from './load';
+export { useLoad, useReloadOnFocus } from './load';
 export type { Load } from './load';

@@ -1,6 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { ApiError } from '../../core/api';
-import { useLoad } from '../../kit/load';
+import { router } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { api, ApiError } from '../../core/api';
+import { useLoad, useReloadOnFocus } from '../../kit/load';
+import { answerSequence, callsTo } from '../fakes/server';
 
 function controlled<T>() {
   const runs: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
@@ -115,4 +119,25 @@ test('reload never rejects, and a run that ends after unmount changes nothing', 
   runs[0]!.reject(new Error('late'));
   runs[1]!.reject(new Error('late'));
   await expect(pending).resolves.toBeUndefined();
+});
+
+describe('reloading on focus', () => {
+  // A list screen that reloads when it comes back into view, as most list and detail screens do.
+  function List() {
+    const { data, reload } = useLoad(() => api<{ n: number }>('/things'));
+    useReloadOnFocus(reload);
+    return <Text>{data ? `Loaded ${data.n}` : 'Loading'}</Text>;
+  }
+
+  test('opening the screen costs one request; coming back to it reloads', async () => {
+    answerSequence('GET /things', [{ json: { n: 1 } }, { json: { n: 2 } }]);
+    renderRouter({ index: List, other: () => <Text>Other</Text> }, { initialUrl: '/' });
+    expect(await screen.findByText('Loaded 1')).toBeTruthy();
+    expect(callsTo('GET /things')).toHaveLength(1);
+    act(() => router.push('/other'));
+    await screen.findByText('Other');
+    act(() => router.back());
+    expect(await screen.findByText('Loaded 2')).toBeTruthy();
+    expect(callsTo('GET /things')).toHaveLength(2);
+  });
 });
