@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useColors } from '../core/theme';
 
 const SEAL = require('../assets/seal.png');
@@ -51,28 +51,5 @@ const styles = StyleSheet.create({
   seal: { width: 72, height: 72 },
   name: { fontSize: 22, fontWeight: '600' },
   tagline: { fontSize: 15 },
-  heading: { fontSize: 26, fontWeight: '600' },
-  centred: { textAlign: 'center' },
-  link: { fontWeight: '600', textAlign: 'center' },
-  linkArea: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
 });
 
-/** The large heading of the sign-in, registration and reset screens. */
-export function AuthHeading({ children, centred = false }: { children: string; centred?: boolean }) {
-  const colors = useColors();
-  return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }, centred && styles.centred]}>
-      {children}
-    </Text>
-  );
-}
-
-/** A link between the public screens: brand-coloured text in a touch area at least 44 high. */
-export function TextLink({ label, spoken, onPress }: { label: string; spoken?: string; onPress: () => void }) {
-  const colors = useColors();
-  return (
-    <Pressable accessibilityRole="link" accessibilityLabel={spoken ?? label} onPress={onPress} style={styles.linkArea}>
-      <Text style={[styles.link, { color: colors.brand }]}>{label}</Text>
-    </Pressable>
-  );
-}

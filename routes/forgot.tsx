@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { api } from '../core/api';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
-import { AuthHeading, TextLink } from '../kit/brand';
+import { AuthHeading, EMAIL_INPUT, TextLink } from '../kit/public-forms';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong } from '../kit/screen-kit';
 
 export default function Forgot() {
@@ -40,9 +40,7 @@ export default function Forgot() {
             label="Email"
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
+            {...EMAIL_INPUT}
             returnKeyType="go"
             onSubmitEditing={() => void submit()}
           />

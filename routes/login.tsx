@@ -4,7 +4,8 @@ import { StyleSheet, Text, type TextInput } from 'react-native';
 import { useSession } from '../core/session';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
-import { AuthHeading, Seal, TextLink } from '../kit/brand';
+import { Seal } from '../kit/brand';
+import { AuthHeading, EMAIL_INPUT, TextLink } from '../kit/public-forms';
 import { Button, ErrorNote, Field, Screen } from '../kit/screen-kit';
 
 export default function Login() {
@@ -33,9 +34,7 @@ export default function Login() {
         label="Email"
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoComplete="email"
-        keyboardType="email-address"
+        {...EMAIL_INPUT}
         placeholder="you@company.cm"
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}

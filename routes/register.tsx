@@ -5,7 +5,8 @@ import { api } from '../core/api';
 import { COUNTRIES } from '../core/profile';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
-import { AuthHeading, Seal, TextLink } from '../kit/brand';
+import { Seal } from '../kit/brand';
+import { AuthHeading, EMAIL_INPUT, TextLink } from '../kit/public-forms';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong } from '../kit/screen-kit';
 
 const CURRENCIES = [
@@ -93,9 +94,7 @@ export default function Register() {
         label="Email"
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoComplete="email"
-        keyboardType="email-address"
+        {...EMAIL_INPUT}
         returnKeyType="next"
         onSubmitEditing={() => phoneField.current?.focus()}
       />
