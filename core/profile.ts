@@ -1,4 +1,4 @@
-// The signed-in user's own record and the country list that registration and the account screens share.
+// The country list that registration and the account screens share.
 
 export type CountryOption = { value: string; label: string };
 
@@ -16,16 +16,3 @@ export const COUNTRIES: CountryOption[] = [
   { value: 'ZZ', label: 'Other' },
 ];
 
-export type Profile = {
-  name: string;
-  email: string;
-  phone?: string | null;
-  company?: string | null;
-  country?: string | null;
-  currency?: 'XAF' | 'USD' | null;
-  locale?: 'en' | 'fr' | string;
-  can_choose_currency?: boolean | null;
-  kind?: string;
-  role?: string;
-  employee_code?: string | null;
-};
