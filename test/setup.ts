@@ -18,6 +18,10 @@ jest.mock('expo-font', () => {
   };
 });
 jest.mock('expo-image-picker', () => require('./fakes/native').imagePickerModule);
+jest.mock('expo-file-system', () => require('./fakes/native').fileSystemModule);
+jest.mock('expo-sharing', () => require('./fakes/native').sharingModule);
+jest.mock('expo-print', () => require('./fakes/native').printModule);
+jest.mock('expo-document-picker', () => require('./fakes/native').documentPickerModule);
 
 beforeEach(() => {
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;

@@ -157,10 +157,101 @@ export const imagePickerModule = {
   launchImageLibraryAsync: jest.fn(async (_options?: unknown) => picker.result),
 };
 
+// --- file system (the cache), sharing, printing, document picker --------
+// Downloads go through the server fake (global fetch), so tests answer them like any other call.
+export const fileSystem = {
+  files: new Map<string, string>(),
+  /** Makes the next download fail while writing, after part of the file is on disk. */
+  failWrite: false,
+  reset() {
+    this.files.clear();
+    this.failWrite = false;
+  },
+};
+
+function joinUri(parts: unknown[]): string {
+  return parts
+    .map((p) => (typeof p === 'string' ? p : String((p as { uri?: string }).uri ?? '')))
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .join('/');
+}
+
+class FakeFile {
+  readonly uri: string;
+  constructor(...parts: unknown[]) {
+    this.uri = joinUri(parts);
+  }
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+  get exists(): boolean {
+    return fileSystem.files.has(this.uri);
+  }
+  delete(): void {
+    if (!fileSystem.files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+  }
+  text(): Promise<string> {
+    return Promise.resolve(fileSystem.files.get(this.uri) ?? '');
+  }
+  static downloadFileAsync = jest.fn(
+    async (url: string, destination: FakeFile, options?: { headers?: Record<string, string>; idempotent?: boolean }) => {
+      const response = await global.fetch(url, { headers: options?.headers ?? {} });
+      if (!response.ok) throw new Error(`response has status: ${response.status}`);
+      if (destination.exists && !options?.idempotent) throw new Error('Destination already exists');
+      const body = await response.text();
+      if (fileSystem.failWrite) {
+        fileSystem.files.set(destination.uri, body.slice(0, 1));
+        throw new Error('Could not write the file');
+      }
+      fileSystem.files.set(destination.uri, body);
+      return destination;
+    },
+  );
+}
+
+export const fileSystemModule = {
+  File: FakeFile,
+  Paths: { cache: { uri: 'file:///cache/' }, document: { uri: 'file:///documents/' } },
+};
+
+export const sharing = {
+  available: true,
+  reset() {
+    this.available = true;
+  },
+};
+
+export const sharingModule = {
+  isAvailableAsync: jest.fn(async () => sharing.available),
+  shareAsync: jest.fn(async (_url: string, _options?: { mimeType?: string; dialogTitle?: string; UTI?: string }) => undefined),
+};
+
+export const printModule = {
+  printAsync: jest.fn(async (_options: { uri?: string; html?: string }) => undefined),
+};
+
+export type PickedDocument = { uri: string; name: string; mimeType?: string; size?: number };
+export const documentPicker = {
+  result: { canceled: false, assets: [{ uri: 'file:///cache/picked.pdf', name: 'picked.pdf', mimeType: 'application/pdf', size: 1024 }] } as {
+    canceled: boolean;
+    assets: PickedDocument[] | null;
+  },
+  reset() {
+    this.result = { canceled: false, assets: [{ uri: 'file:///cache/picked.pdf', name: 'picked.pdf', mimeType: 'application/pdf', size: 1024 }] };
+  },
+};
+
+export const documentPickerModule = {
+  getDocumentAsync: jest.fn(async (_options?: { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean }) => documentPicker.result),
+};
+
 export function resetNativeFakes(): void {
   secureStore.reset();
   notifications.reset();
   picker.reset();
+  fileSystem.reset();
+  sharing.reset();
+  documentPicker.reset();
   updatesModule.isEnabled = false;
   constantsModule.easConfig = null;
   constantsModule.expoConfig.extra = { siteUrl: TEST_SITE_URL, firmDomain: 'velantis.test', eas: { projectId: 'test-project' } };
