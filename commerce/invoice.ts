@@ -1,0 +1,48 @@
+import { api } from '../core/api';
+import type { Currency, MinorAmount } from '../docs/money';
+
+/** The kind of entry GET "/invoices" lists: a bill to pay, or a receipt issued for a confirmed payment. */
+export type InvoiceType = 'invoice' | 'receipt';
+
+export type Invoice = {
+  id: number;
+  /** The invoice's number, which the customer quotes when paying. */
+  reference: string;
+  title?: string | null;
+  /** "paid", or another value while not fully paid. */
+  status: string;
+  amount: MinorAmount;
+  /** What is still owed; 0 once settled. */
+  outstanding: MinorAmount;
+  amount_formatted: string;
+  currency: Currency;
+  /** Shown exactly as sent. */
+  due_at?: string | null;
+  /** When a receipt was issued, shown exactly as sent. */
+  issued_at?: string | null;
+  customer?: string | null;
+};
+
+export type InvoiceQuery = { status?: 'unpaid' };
+
+/** The signed-in user's invoices (or receipts) in the server's order; a missing list is an empty one. */
+export async function fetchInvoices(type: InvoiceType, query: InvoiceQuery = {}): Promise<Invoice[]> {
+  const params = new URLSearchParams({ type });
+  if (query.status) params.set('status', query.status);
+  const reply = await api<{ invoices?: Invoice[] | null }>(`/invoices?${params.toString()}`);
+  return Array.isArray(reply.invoices) ? reply.invoices : [];
+}
+
+export function isPaid(invoice: Pick<Invoice, 'status'>): boolean {
+  return invoice.status === 'paid';
+}
+
+/** Whether the customer is offered to pay it: not marked paid and something still owed. */
+export function canPay(invoice: Pick<Invoice, 'status' | 'outstanding'>): boolean {
+  return !isPaid(invoice) && Number(invoice.outstanding) > 0;
+}
+
+/** Settled: marked paid, or a known outstanding of 0 or less. A missing outstanding decides nothing. */
+export function nothingToPay(invoice: Pick<Invoice, 'status' | 'outstanding'>): boolean {
+  return isPaid(invoice) || (typeof invoice.outstanding === 'number' && invoice.outstanding <= 0);
+}

@@ -1,0 +1,67 @@
+import * as Sharing from 'expo-sharing';
+import { ApiError, SESSION_ENDED_MESSAGE } from '../core/api';
+import { API_URL } from '../core/config';
+import { downloadToCache, safeFileName } from '../core/download';
+import type { Tone } from '../core/theme';
+import { storedToken } from '../docs/files';
+
+/** A status as screens draw it: the text and the pill's tone. */
+export type StatusLabel = { label: string; tone: Tone };
+
+export type OrderStatus = 'active' | 'on_hold' | 'completed' | 'cancelled' | (string & {});
+
+/** An order's file as the order detail lists it; `url` is its path on the interface. */
+export type OrderFile = {
+  id: number;
+  name: string;
+  url: string;
+  mime: string | null;
+  size?: number;
+  [key: string]: unknown;
+};
+
+const ORDER_STATUS: Record<string, StatusLabel> = {
+  completed: { label: 'Completed', tone: 'good' },
+  on_hold: { label: 'On hold', tone: 'warn' },
+  cancelled: { label: 'Cancelled', tone: 'danger' },
+};
+
+const IN_PROGRESS: StatusLabel = { label: 'In progress', tone: 'info' };
+
+export function orderStatus(status: string | null | undefined): StatusLabel {
+  return (status ? ORDER_STATUS[status] : undefined) ?? IN_PROGRESS;
+}
+
+/** The year-month-day part of a date or date-time text; "" for none. */
+export function shortDate(text: string | null | undefined): string {
+  return text ? text.slice(0, 10) : '';
+}
+
+const MB = 1_048_576;
+
+export function fileSize(bytes: number): string {
+  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+export const DOWNLOAD_MESSAGE = 'Could not download the file. Check your connection and try again.';
+export const NO_SHARE_MESSAGE = 'Opening files is not available on this device.';
+
+/**
+ * Downloads an order's file into the cache and opens the share sheet on it. The download goes around the
+ * request function on purpose: a refusal shows the download's own message and never signs the user out.
+ */
+export async function openOrderFile(file: OrderFile): Promise<void> {
+  const token = await storedToken();
+  if (!token) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
+  let uri: string;
+  try {
+    uri = await downloadToCache(API_URL + file.url, safeFileName(`${file.id}-${file.name}`), {
+      Authorization: `Bearer ${token}`,
+    });
+  } catch {
+    throw new ApiError('download', DOWNLOAD_MESSAGE, 0);
+  }
+  if (!(await Sharing.isAvailableAsync())) throw new ApiError('no_share', NO_SHARE_MESSAGE, 0);
+  await Sharing.shareAsync(uri, { ...(file.mime ? { mimeType: file.mime } : {}), dialogTitle: file.name });
+}

@@ -1,0 +1,100 @@
+import type { Document } from '../docs/files';
+
+/** Where the customer sends money: the reply of GET "/payment-accounts". */
+export type MobileMoneyAccount = {
+  /** A payment method value, such as "mtn_momo" or "orange_money". */
+  method: PaymentMethod;
+  /** The service's name, shown as the option's title. */
+  label: string;
+  /** The number to send money to. */
+  number: string;
+  /** The account holder's name, or empty. */
+  name?: string | null;
+};
+
+export type BankAccount = {
+  beneficiary: string;
+  bank_name?: string | null;
+  account: string;
+};
+
+export type PaymentAccounts = {
+  mobile_money: MobileMoneyAccount[];
+  bank: BankAccount | null;
+};
+
+export type PaymentState = 'pending' | 'confirmed' | 'rejected';
+export const PAYMENT_STATES: readonly PaymentState[] = ['pending', 'confirmed', 'rejected'];
+
+/** The four methods the app knows, or another mobile-money method that the payment accounts offer. */
+export type PaymentMethod = 'mtn_momo' | 'orange_money' | 'bank_transfer' | 'cash' | (string & {});
+
+/** The receipt of a payment as GET "/my/payments/{id}" gives it. */
+export type PaymentReceiptLink = { id: number; reference: string };
+
+export type Payment = {
+  id: number;
+  /** A PaymentState; the server may send a value outside the three. */
+  status: PaymentState | (string & {});
+  method: PaymentMethod;
+  amount_formatted: string;
+  /** The invoice paid, as text to show. */
+  invoice?: string | null;
+  invoice_id?: number | null;
+  /** The transaction ID that the customer gave. */
+  reference?: string | null;
+  submitted_at?: string | null;
+  decided_at?: string | null;
+  confirmed_at?: string | null;
+  confirmed_by?: string | null;
+  rejected_reason?: string | null;
+  /** In GET "/payments": the receipt's number as text; in GET "/my/payments/{id}": a link record. */
+  receipt?: string | PaymentReceiptLink | null;
+  customer?: string | null;
+  has_proof?: boolean;
+  needs_admin_check?: boolean;
+};
+
+/** The receipt's issued document ("withdrawn" once withdrawn); null while its PDF copy is being prepared. */
+export type ReceiptDocument = Pick<Document, 'id' | 'number' | 'status'>;
+
+/** The reply's `receipt` of GET "/my/receipts/{id}". */
+export type PaymentReceipt = {
+  customer_name: string;
+  amount_formatted: string;
+  reference: string;
+  invoice?: string | null;
+  order?: string | null;
+  method?: PaymentMethod | null;
+  transaction_id?: string | null;
+  confirmed_at?: string | null;
+  issued_at?: string | null;
+  confirmed_by?: string | null;
+  document: ReceiptDocument | null;
+};
+
+export type StatusLabel = { label: string; tone: 'good' | 'warn' | 'danger' };
+
+/** The customer's wording of a payment's state in the payments list. */
+export const LIST_STATUS: Readonly<Record<PaymentState, StatusLabel>> = {
+  pending: { label: 'Being checked', tone: 'warn' },
+  confirmed: { label: 'Confirmed', tone: 'good' },
+  rejected: { label: 'Not accepted', tone: 'danger' },
+};
+
+/** The customer's wording of a payment's state on its status screen. */
+export const SCREEN_STATUS: Readonly<Record<PaymentState, StatusLabel>> = {
+  pending: { label: 'Verifying', tone: 'warn' },
+  confirmed: { label: 'Paid', tone: 'good' },
+  rejected: { label: 'Not accepted', tone: 'danger' },
+};
+
+export function isPaymentState(value: unknown): value is PaymentState {
+  return value === 'pending' || value === 'confirmed' || value === 'rejected';
+}
+
+/** The receipt's number, whichever form the server sent it in. */
+export function receiptNumber(receipt: Payment['receipt']): string {
+  if (!receipt) return '';
+  return typeof receipt === 'string' ? receipt : receipt.reference || '';
+}

@@ -1,0 +1,77 @@
+import type { Currency, MinorAmount } from '../docs/money';
+import type { QuoteStatus } from './display';
+
+export type { QuoteStatus };
+
+/** One priced line, as the quotation document holds it and as the price body sends it. */
+export type QuoteLine = {
+  description: string;
+  quantity: number;
+  unit_price: MinorAmount;
+};
+
+export type QuotePrice = {
+  document_id: number;
+  currency: Currency;
+  amount: MinorAmount;
+  amount_formatted: string;
+  deposit_percent: number | null;
+  deposit_amount: MinorAmount | null;
+  /** Year-month-day: the last day on which the price holds. */
+  valid_until: string;
+  priced_at: string | null;
+};
+
+export type QuoteCustomer = {
+  id?: number;
+  name: string;
+};
+
+export type Quote = {
+  id: number;
+  reference: string;
+  status: QuoteStatus;
+  services: string;
+  message: string | null;
+  budget: string | null;
+  name: string;
+  company: string | null;
+  /** Null for a request that came from the website without a customer account. */
+  customer: QuoteCustomer | null;
+  currency: Currency;
+  created_at: string;
+  /** The customer's last answer: the negotiation message or the reason for declining. */
+  response_note: string | null;
+  can_answer: boolean;
+  order_id: number | null;
+  order_number: string | null;
+  priced: QuotePrice | null;
+};
+
+/** The body of POST /quotes/{id}/price. */
+export type PriceBody = {
+  items: QuoteLine[];
+  deposit_percent: number | null;
+  valid_until: string;
+  title: string | null;
+  notes: string | null;
+};
+
+/** The statuses in which staff may still price or revise a quotation. */
+export const PRICEABLE: readonly QuoteStatus[] = ['new', 'contacted', 'priced', 'negotiating', 'expired'];
+
+export function mayPrice(quote: Pick<Quote, 'status'>): boolean {
+  return PRICEABLE.includes(quote.status);
+}
+
+/** The currency a quotation is priced and shown in. */
+export function quoteCurrency(quote: Pick<Quote, 'priced' | 'currency'>): Currency {
+  return quote.priced?.currency || quote.currency || 'XAF';
+}
+
+/** The first `max` UTF-16 units of a text, one fewer where the cut would split a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}

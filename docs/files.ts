@@ -1,0 +1,204 @@
+import * as SecureStore from 'expo-secure-store';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+import { ApiError, SESSION_ENDED_MESSAGE, api } from '../core/api';
+import { API_URL } from '../core/config';
+import { downloadToCache, safeFileName } from '../core/download';
+import { SESSION_KEY } from '../core/session';
+import type { IconName, Tone } from '../core/theme';
+import type { Currency, MinorAmount } from './money';
+
+export type DocumentStatus = 'draft' | 'issued' | 'withdrawn';
+
+export type DocumentLine = {
+  description: string;
+  quantity: number;
+  /** Absent on delivery-note lines. */
+  unit_price?: MinorAmount;
+};
+
+export type DocumentData = {
+  items?: DocumentLine[];
+  notes?: string;
+  terms?: string;
+  deliver_to?: string;
+  statement?: string;
+  project?: string;
+  subject?: string;
+  body?: string;
+  received_by?: string;
+  place?: string;
+};
+
+export type DocumentEvent = {
+  type: string;
+  at: string;
+  by: string | null;
+  /** On a "sent" event, `channels` lists the channels used. */
+  meta: ({ channels?: SendChannel[] } & Record<string, unknown>) | null;
+};
+
+export type Document = {
+  id: number;
+  number: string | null;
+  status: DocumentStatus;
+  type: string;
+  type_label: string;
+  recipient: string | null;
+  customer_id: number | null;
+  currency: Currency;
+  amount: MinorAmount;
+  amount_formatted: string;
+  title: string | null;
+  issued_at: string | null;
+  issued_by: string | null;
+  valid_until: string | null;
+  verify_code: string | null;
+  verify_url: string | null;
+  withdrawn_reason: string | null;
+  events: DocumentEvent[];
+  data: DocumentData;
+};
+
+export type DocumentType = { type: string; label: string; has_money: boolean };
+
+export type DocumentDisplayStatus = { label: string; tone: Tone };
+
+export type PaperSize = 'a4' | 'a5' | 'letter' | 'thermal80';
+
+export const PAPERS: readonly { value: PaperSize; label: string }[] = [
+  { value: 'a4', label: 'A4' },
+  { value: 'a5', label: 'A5' },
+  { value: 'letter', label: 'Letter' },
+  { value: 'thermal80', label: '80 mm receipt' },
+];
+
+export type SendChannel = 'whatsapp' | 'email' | 'sms' | 'link';
+
+export type SendResult = {
+  sent: SendChannel[];
+  whatsapp_url: string | null;
+  sms_url: string | null;
+  verify_url: string | null;
+  download_url: string | null;
+};
+
+/** What the PDF functions read of a document. */
+type PdfSource = Pick<Document, 'id' | 'status' | 'number'>;
+
+export const DOWNLOAD_MESSAGE = 'Could not download the PDF. Check your connection and try again.';
+export const NO_SHARE_MESSAGE = 'Sharing is not available on this device.';
+
+export function statusOf(doc: Pick<Document, 'status' | 'valid_until'>): DocumentDisplayStatus {
+  if (doc.status === 'draft') return { label: 'Draft', tone: 'warn' };
+  if (doc.status === 'withdrawn') return { label: 'Withdrawn', tone: 'danger' };
+  // The UTC date on purpose, not the phone's local one.
+  const today = new Date().toISOString().slice(0, 10);
+  if (doc.valid_until && doc.valid_until < today) return { label: 'Expired', tone: 'warn' };
+  return { label: 'Valid', tone: 'good' };
+}
+
+export const TYPE_ICON: Readonly<Record<string, IconName>> = {
+  quotation: 'request-quote',
+  receipt: 'receipt-long',
+  invoice: 'description',
+  delivery_note: 'local-shipping',
+  certificate: 'workspace-premium',
+  completion_certificate: 'workspace-premium',
+  proforma: 'request-page',
+  proforma_invoice: 'request-page',
+  proof_of_delivery: 'task-alt',
+  purchase_order: 'shopping-cart',
+  agreement: 'gavel',
+  service_agreement: 'gavel',
+  letter: 'mail',
+  official_letter: 'mail',
+  badge: 'badge',
+};
+
+export function typeIcon(type: string): IconName {
+  return Object.prototype.hasOwnProperty.call(TYPE_ICON, type) ? (TYPE_ICON[type] as IconName) : 'description';
+}
+
+/**
+ * The bearer token of the stored session, for calls that go around the request function; null when
+ * nothing usable is stored. Never raises.
+ */
+export async function storedToken(): Promise<string | null> {
+  try {
+    const text = await SecureStore.getItemAsync(SESSION_KEY);
+    if (!text) return null;
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object') return null;
+    const token = (value as { token?: unknown }).token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The cache file name of a document's PDF on a paper size. */
+export function pdfFileName(doc: PdfSource, paper: PaperSize): string {
+  const stem = doc.status === 'draft' ? 'DRAFT' : doc.number || 'document';
+  return safeFileName(`${stem}-${doc.id}-${paper}.pdf`);
+}
+
+/** Downloads the PDF into the cache and gives its local address. */
+export async function downloadPdf(doc: PdfSource, paper: PaperSize): Promise<string> {
+  const token = await storedToken();
+  // Raised here rather than by a 401, so nothing signs the user out.
+  if (!token) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
+  const url = `${API_URL}/documents/${encodeURIComponent(String(doc.id))}/pdf?paper=${encodeURIComponent(paper)}`;
+  try {
+    return await downloadToCache(url, pdfFileName(doc, paper), {
+      Authorization: `Bearer ${token}`,
+      Accept: 'application/pdf',
+    });
+  } catch {
+    throw new ApiError('download', DOWNLOAD_MESSAGE, 0);
+  }
+}
+
+export async function sharePdf(doc: PdfSource, paper: PaperSize): Promise<void> {
+  const uri = await downloadPdf(doc, paper);
+  if (!(await Sharing.isAvailableAsync())) throw new ApiError('no_share', NO_SHARE_MESSAGE, 0);
+  await Sharing.shareAsync(uri, { mimeType: 'application/pdf', dialogTitle: doc.number || 'Document' });
+}
+
+export async function printPdf(doc: PdfSource, paper: PaperSize): Promise<void> {
+  const uri = await downloadPdf(doc, paper);
+  await Print.printAsync({ uri });
+}
+
+export async function sendDocument(
+  id: number | string,
+  channels: SendChannel[],
+  extra: Record<string, unknown> = {},
+): Promise<SendResult> {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(extra)) {
+    if (value !== undefined) body[key] = value;
+  }
+  body.channels = channels;
+  return api<SendResult>(`/documents/${encodeURIComponent(String(id))}/send`, { method: 'POST', body });
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A short local date-time label with the year: "Today 14:07" or "5 Mar 2025 14:07". */
+export function when(text?: string | null): string {
+  if (!text) return '';
+  // "2025-03-05 14:07:00" is not a date-time every engine reads; the "T" form is.
+  const at = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text);
+  if (Number.isNaN(at.getTime())) return text;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const now = new Date();
+  if (at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate()) {
+    return `Today ${time}`;
+  }
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()} ${time}`;
+}

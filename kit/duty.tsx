@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '../core/api';
+import { radius, space, useColors } from '../core/theme';
+import { Pill } from './screen-kit';
+
+export type QuietHours = {
+  enabled: boolean;
+  /** "HH:MM", local time. */
+  start: string;
+  /** "HH:MM", local time, not included; earlier than `start` when the window crosses midnight. */
+  end: string;
+};
+
+export type AlertPrefs = {
+  ring: boolean;
+  vibrate: boolean;
+  voice: boolean;
+  voice_speed: number;
+  repeat_seconds: number;
+  escalate_minutes: number;
+  quiet_hours: QuietHours;
+};
+
+export const DEFAULT_PREFS: AlertPrefs = Object.freeze({
+  ring: true,
+  vibrate: true,
+  voice: true,
+  voice_speed: 0.9,
+  repeat_seconds: 30,
+  escalate_minutes: 10,
+  quiet_hours: Object.freeze({ enabled: false, start: '22:00', end: '06:00' }),
+});
+
+type Loose = Record<string, unknown>;
+
+function recordOf(value: unknown): Loose {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
+}
+
+function flag(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+function number(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The server's record laid over the defaults field by field, so a partial answer never leaves a field missing. */
+export function mergePrefs(settings: unknown): AlertPrefs {
+  const s = recordOf(settings);
+  const q = recordOf(s.quiet_hours);
+  const d = DEFAULT_PREFS;
+  return {
+    ring: flag(s.ring, d.ring),
+    vibrate: flag(s.vibrate, d.vibrate),
+    voice: flag(s.voice, d.voice),
+    voice_speed: number(s.voice_speed, d.voice_speed),
+    repeat_seconds: number(s.repeat_seconds, d.repeat_seconds),
+    escalate_minutes: number(s.escalate_minutes, d.escalate_minutes),
+    quiet_hours: {
+      enabled: flag(q.enabled, d.quiet_hours.enabled),
+      start: text(q.start, d.quiet_hours.start),
+      end: text(q.end, d.quiet_hours.end),
+    },
+  };
+}
+
+/** The user's alert preferences; the defaults when they cannot be read. Never fails. */
+export async function loadPrefs(): Promise<AlertPrefs> {
+  try {
+    const answer = await api<{ settings?: unknown }>('/alert-settings');
+    return mergePrefs(answer.settings);
+  } catch {
+    return mergePrefs(undefined);
+  }
+}
+
+function leadingNumber(part: string | undefined): number {
+  const digits = /^\d+/.exec(part ?? '');
+  return digits ? Number(digits[0]) : 0;
+}
+
+function minuteOfDay(time: string): number {
+  const [hours, minutes] = time.split(':');
+  return leadingNumber(hours) * 60 + leadingNumber(minutes);
+}
+
+export function onDuty(prefs: AlertPrefs, moment: Date = new Date()): boolean {
+  const quiet = prefs.quiet_hours;
+  if (!quiet.enabled) return true;
+  const now = moment.getHours() * 60 + moment.getMinutes();
+  const start = minuteOfDay(quiet.start);
+  const end = minuteOfDay(quiet.end);
+  const isQuiet = start <= end ? start <= now && now < end : now >= start || now < end;
+  return !isQuiet;
+}
+
+export function shiftText(prefs: AlertPrefs): string {
+  const quiet = prefs.quiet_hours;
+  return quiet.enabled
+    ? `Off duty ${quiet.start}–${quiet.end} (quiet hours)`
+    : 'Always on duty, no quiet hours';
+}
+
+export function DutyPill({ prefs }: { prefs: AlertPrefs | null | undefined }) {
+  if (!prefs) return null;
+  return onDuty(prefs) ? <Pill label="On duty" tone="good" /> : <Pill label="Off duty" tone="warn" />;
+}
+
+export function greeting(name: string | null | undefined, moment: Date = new Date()): string {
+  const hour = moment.getHours();
+  const hello = hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening';
+  const first = (name ?? '').split(/\s+/)[0] ?? '';
+  return first ? `${hello}, ${first}` : hello;
+}
+
+/** "Just now", "5 min ago", "3 h ago", then the date; "" for no time or one that cannot be read. */
+export function ago(time: string | null | undefined): string {
+  if (!time) return '';
+  const then = new Date(time);
+  if (Number.isNaN(then.getTime())) return '';
+  const minutes = Math.max(0, Math.round((Date.now() - then.getTime()) / 60000));
+  if (minutes === 0) return 'Just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 1440) return `${Math.round(minutes / 60)} h ago`;
+  return then.toLocaleDateString();
+}
+
+export function Stats({ items }: { items: { label: string; value: string }[] }) {
+  const colors = useColors();
+  return (
+    <View style={styles.grid}>
+      {items.map((item) => (
+        <View
+          key={item.label}
+          testID="duty-tile"
+          accessible
+          accessibilityLabel={`${item.label}: ${item.value}`}
+          style={[styles.tile, { backgroundColor: colors.card, borderColor: colors.line }]}
+        >
+          <Text style={{ color: colors.muted, fontSize: 13 }}>{item.label}</Text>
+          <Text style={{ color: colors.text, fontSize: 20, fontWeight: '600' }}>{item.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Header({ title, right }: { title: string; right?: ReactNode }) {
+  const colors = useColors();
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tile: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xs,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  title: { flexShrink: 1, fontSize: 24, fontWeight: '700' },
+});

@@ -1,0 +1,136 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { api } from '../core/api';
+import { fcfa, wholeFrancs } from '../commerce/francs';
+import { fetchInvoices, type Invoice } from '../commerce/invoice';
+import { formError, useAction } from '../kit/action';
+import { Header } from '../kit/duty';
+import {
+  Button,
+  Card,
+  Choice,
+  Empty,
+  ErrorNote,
+  Field,
+  IconButton,
+  LoadingState,
+  Muted,
+  Screen,
+  useLoad,
+} from '../kit/screen-kit';
+
+type Mode = 'full' | 'part';
+
+const NO_NAME = 'No name';
+
+const nameOf = (invoice: Invoice) => invoice.customer || NO_NAME;
+
+export default function RecordCash() {
+  const router = useRouter();
+  const { data, error, loading } = useLoad(async () =>
+    (await fetchInvoices('invoice', { status: 'unpaid' })).filter((invoice) => invoice.currency === 'XAF'),
+  );
+  const invoices = useMemo(() => data ?? [], [data]);
+
+  const [customer, setCustomer] = useState('');
+  const [invoiceId, setInvoiceId] = useState('');
+  const [mode, setMode] = useState<Mode>('full');
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const { busy, message, run } = useAction();
+
+  const customers = useMemo(() => [...new Set(invoices.map(nameOf))], [invoices]);
+  const theirs = invoices.filter((invoice) => nameOf(invoice) === customer);
+  const chosen = invoices.find((invoice) => String(invoice.id) === invoiceId);
+
+  const close = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  const chooseCustomer = (name: string) => {
+    setCustomer(name);
+    setInvoiceId('');
+    setAmount('');
+  };
+  const chooseInvoice = (value: string) => {
+    setInvoiceId(value);
+    const invoice = invoices.find((i) => String(i.id) === value);
+    if (mode === 'full' && invoice) setAmount(String(invoice.outstanding));
+  };
+  const chooseMode = (value: string) => {
+    const next: Mode = value === 'part' ? 'part' : 'full';
+    setMode(next);
+    setAmount(next === 'full' && chosen ? String(chosen.outstanding) : '');
+  };
+
+  const submit = () =>
+    run(async () => {
+      if (!chosen) throw formError('Choose the invoice the cash is for.');
+      const received = wholeFrancs(amount);
+      if (received === null || received < 1) throw formError('Enter the amount you received.');
+      if (received > chosen.outstanding) {
+        throw formError(`That is more than the ${fcfa(chosen.outstanding)} still owed.`);
+      }
+      await api('/payments/cash', {
+        method: 'POST',
+        body: { invoice_id: chosen.id, amount: received, note: note === '' ? null : note },
+      });
+      close();
+    });
+
+  return (
+    <Screen>
+      <Header title="Record cash payment" right={<IconButton label="Close" onPress={close} />} />
+      <ErrorNote message={error} />
+      {loading ? <LoadingState label="Loading unpaid invoices" /> : null}
+      {data && invoices.length === 0 ? (
+        <Empty title="Nothing to collect" body="None of your customers has an unpaid invoice in FCFA." />
+      ) : null}
+      {invoices.length > 0 ? (
+        <>
+          <Choice
+            label="Customer"
+            value={customer}
+            options={customers.map((name) => ({ value: name, label: name }))}
+            onChange={chooseCustomer}
+          />
+          {customer ? (
+            <Choice
+              label="Invoice"
+              value={invoiceId}
+              options={theirs.map((invoice) => ({
+                value: String(invoice.id),
+                label: `${invoice.reference} · ${fcfa(invoice.outstanding)}`,
+              }))}
+              onChange={chooseInvoice}
+            />
+          ) : null}
+          <Choice
+            label="Payment"
+            value={mode}
+            options={[
+              { value: 'full', label: 'Full' },
+              { value: 'part', label: 'Part payment' },
+            ]}
+            onChange={chooseMode}
+          />
+          <Field
+            label="Amount received (F)"
+            accessibilityLabel="Amount received (F)"
+            keyboardType="number-pad"
+            value={amount}
+            onChangeText={setAmount}
+            editable={mode === 'part' || !chosen}
+          />
+          <Field label="Note (optional)" placeholder="Paid at the office" value={note} onChangeText={setNote} />
+          <Card>
+            <Muted>
+              A numbered receipt is created and sent to the customer. The payment is flagged for an admin to check
+              against the cash received.
+            </Muted>
+          </Card>
+          <ErrorNote message={message} />
+          <Button label="Save and issue receipt" busy={busy} onPress={() => void submit()} />
+        </>
+      ) : null}
+    </Screen>
+  );
+}

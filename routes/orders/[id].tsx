@@ -1,0 +1,354 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { api, ApiError, messageOf } from '../../core/api';
+import { useSession } from '../../core/session';
+import { space } from '../../core/theme';
+import { toMinor } from '../../docs/money';
+import { Bar, niceDate, Timeline } from '../../commerce/display';
+import { fileSize, openOrderFile, type OrderFile } from '../../commerce/labels';
+import { isOpen, orderState, payableInvoice, readOrder, type Milestone, type Order } from '../../commerce/order';
+import { InvoicesCard, isDone, MilestoneRow, milestoneSteps } from '../../commerce/order-panels';
+import { formError } from '../../kit/action';
+import {
+  Button,
+  Card,
+  ErrorNote,
+  ErrorState,
+  Field,
+  ListGroup,
+  ListRow,
+  LoadingState,
+  Muted,
+  Pill,
+  Screen,
+  SectionTitle,
+  Strong,
+  Title,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+
+type Panel = 'files' | 'milestone' | 'invoice' | 'reassign' | null;
+
+type StaffMember = { id: number; name: string; job_title?: string | null; role?: string | null; is_active?: boolean };
+
+/** Returned by an action that turned out to have nothing to do (a cancelled picker): no reload follows. */
+const NOTHING = Symbol('nothing');
+
+function joined(parts: (string | null | undefined | false)[]): string {
+  return parts.filter((part): part is string => !!part).join(' · ');
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export default function OrderScreen() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const routeId = firstParam(params.id);
+  const router = useRouter();
+  const { role } = useSession();
+  const staff = role === 'employee' || role === 'admin';
+  const admin = role === 'admin';
+
+  const load = useLoad(async () => {
+    const reply = await api<{ order?: unknown }>(`/orders/${encodeURIComponent(routeId)}`);
+    return readOrder(reply.order);
+  });
+  useReloadOnFocus(load.reload);
+
+  const [panel, setPanel] = useState<Panel>(null);
+  const [title, setTitle] = useState('');
+  const [due, setDue] = useState('');
+  const [amount, setAmount] = useState('');
+  const [team, setTeam] = useState<StaffMember[] | null>(null);
+  const teamLoading = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Several actions may run at once (the Part leaves other buttons usable), but never the same one twice.
+  const runningRef = useRef(new Set<string>());
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+
+  const { reload } = load;
+  const act = useCallback(
+    async (key: string, work: () => Promise<unknown>, resets = false) => {
+      if (runningRef.current.has(key)) return;
+      runningRef.current.add(key);
+      setRunning(new Set(runningRef.current));
+      setMessage(null);
+      try {
+        const result = await work();
+        if (result === NOTHING) return;
+        if (resets) {
+          setPanel(null);
+          setTitle('');
+          setDue('');
+          setAmount('');
+        }
+        await reload();
+      } catch (error) {
+        setMessage(messageOf(error));
+      } finally {
+        runningRef.current.delete(key);
+        setRunning(new Set(runningRef.current));
+      }
+    },
+    [reload],
+  );
+
+  if (load.data === undefined) {
+    return (
+      <Screen onRefresh={load.refresh}>
+        {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+
+  const order: Order = load.data;
+  const path = `/orders/${encodeURIComponent(String(order.id))}`;
+  const open = isOpen(order);
+  const manage = staff && open;
+  const state = orderState(order, staff);
+  const payable = staff ? undefined : payableInvoice(order.invoices);
+  const allDone = order.milestones.length > 0 && order.milestones.every(isDone);
+  const currency = order.currency === 'USD' ? 'USD' : 'FCFA';
+  const saving = running.has('milestone') || running.has('invoice');
+
+  const markDone = (m: Milestone) =>
+    act(`milestone:${m.id}`, () =>
+      api(`${path}/milestones/${encodeURIComponent(String(m.id))}`, { method: 'POST', body: { status: 'done' } }),
+    );
+
+  const saveMilestone = () =>
+    act(
+      'milestone',
+      () => api(`${path}/milestones`, { method: 'POST', body: { title: title.trim(), due_on: due.trim() || null } }),
+      true,
+    );
+
+  const saveInvoice = () =>
+    act(
+      'invoice',
+      async () => {
+        const minor = toMinor(amount, order.currency);
+        if (!title.trim() || minor === null || minor === 0) throw formError('Enter a title and an amount.');
+        await api(`${path}/invoices`, { method: 'POST', body: { title: title.trim(), amount: minor } });
+      },
+      true,
+    );
+
+  const attach = () =>
+    act('upload', async () => {
+      const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
+      const file = picked.canceled ? undefined : picked.assets?.[0];
+      if (!file) return NOTHING;
+      const form = new FormData();
+      // React Native's FormData takes a file part as {uri, name, type}.
+      form.append('file', {
+        uri: file.uri,
+        name: file.name,
+        type: file.mimeType || 'application/octet-stream',
+      } as unknown as Blob);
+      await api(`${path}/files`, { method: 'POST', form });
+    });
+
+  const openFile = (file: OrderFile) => act(`file:${file.id}`, () => openOrderFile(file));
+
+  const reassign = (member: StaffMember) =>
+    act(`assign:${member.id}`, () => api(`${path}/reassign`, { method: 'POST', body: { user_id: member.id } }), true);
+
+  const complete = () =>
+    act('complete', () => api(`${path}/complete`, { method: 'POST', body: { certificate: true } }), true);
+
+  const openReassign = async () => {
+    setPanel('reassign');
+    if (team || teamLoading.current) return;
+    teamLoading.current = true;
+    try {
+      const reply = await api<{ staff?: StaffMember[] | null }>('/admin/staff');
+      setTeam((Array.isArray(reply.staff) ? reply.staff : []).filter((m) => m.is_active === true));
+    } catch (error) {
+      setMessage(error instanceof ApiError ? error.message : 'Could not load the team.');
+    } finally {
+      teamLoading.current = false;
+    }
+  };
+
+  const summary = staff
+    ? joined([order.customer, order.lead, order.total_formatted, order.due_on ? `due ${niceDate(order.due_on)}` : null])
+    : joined([order.lead ? `Assigned to ${order.lead}` : null, order.total_formatted]);
+
+  return (
+    <Screen onRefresh={load.refresh}>
+      <View style={styles.line}>
+        <View style={styles.grow}>
+          <Title>{order.number}</Title>
+        </View>
+        <Pill label={state.label} tone={state.tone} />
+      </View>
+      <ErrorNote message={message} />
+
+      <Card>
+        <Strong>{order.title}</Strong>
+        {summary ? <Muted>{summary}</Muted> : null}
+        <Bar percent={order.progress} />
+        <Muted>{`Paid ${order.payment.paid_formatted} · ${order.payment.outstanding_formatted} outstanding`}</Muted>
+      </Card>
+
+      <SectionTitle>Milestones</SectionTitle>
+      {order.milestones.length === 0 ? (
+        <Muted>No milestones yet.</Muted>
+      ) : staff ? (
+        <Card>
+          {order.milestones.map((m) => (
+            <MilestoneRow
+              key={m.id}
+              milestone={m}
+              open={open}
+              saving={running.has(`milestone:${m.id}`)}
+              inert={running.size > 0}
+              onMarkDone={() => void markDone(m)}
+            />
+          ))}
+        </Card>
+      ) : (
+        <Card>
+          <Timeline steps={milestoneSteps(order)} />
+        </Card>
+      )}
+
+      <SectionTitle>Invoices</SectionTitle>
+      {order.invoices.length === 0 ? <Muted>No invoices yet.</Muted> : <InvoicesCard order={order} staff={staff} />}
+
+      {payable ? (
+        <Button
+          label={`Pay invoice ${payable.reference}`}
+          onPress={() => router.push({ pathname: '/pay/[id]', params: { id: String(payable.id) } })}
+        />
+      ) : null}
+
+      <View style={styles.buttons}>
+        <Button
+          flex
+          variant="secondary"
+          label={`Files (${order.files.length})`}
+          onPress={() => setPanel((p) => (p === 'files' ? null : 'files'))}
+        />
+        {manage ? <Button flex label="Raise invoice" onPress={() => setPanel('invoice')} /> : null}
+      </View>
+
+      {panel === 'files' ? (
+        <>
+          {order.files.length === 0 ? (
+            <Muted>No files yet.</Muted>
+          ) : (
+            <ListGroup>
+              {order.files.map((file) => (
+                <ListRow
+                  key={file.id}
+                  title={file.name}
+                  sub={running.has(`file:${file.id}`) ? 'Opening…' : fileSize(Number(file.size) || 0)}
+                  onPress={() => void openFile(file)}
+                />
+              ))}
+            </ListGroup>
+          )}
+          {manage ? (
+            <Button variant="secondary" label="Upload file" busy={running.has('upload')} onPress={() => void attach()} />
+          ) : null}
+        </>
+      ) : null}
+
+      {!staff ? (
+        <Button variant="secondary" label="Message my project lead" onPress={() => router.push('/messages')} />
+      ) : null}
+
+      {order.certificate_document_id ? (
+        <Button
+          variant="secondary"
+          label="View completion certificate"
+          onPress={() =>
+            router.push({ pathname: '/documents/[id]', params: { id: String(order.certificate_document_id) } })
+          }
+        />
+      ) : null}
+
+      {manage && (panel === 'milestone' || panel === 'invoice') ? (
+        <Card>
+          <Field
+            label={panel === 'milestone' ? 'Milestone' : 'Invoice title'}
+            accessibilityLabel={panel === 'milestone' ? 'Milestone' : 'Invoice title'}
+            value={title}
+            onChangeText={setTitle}
+          />
+          {panel === 'milestone' ? (
+            <Field
+              label="Due date (YYYY-MM-DD, optional)"
+              accessibilityLabel="Due date (YYYY-MM-DD, optional)"
+              value={due}
+              onChangeText={setDue}
+              autoCapitalize="none"
+            />
+          ) : (
+            <Field
+              label={`Amount (${currency}), ${order.payment.uninvoiced_formatted} left`}
+              accessibilityLabel={`Amount (${currency}), ${order.payment.uninvoiced_formatted} left`}
+              value={amount}
+              onChangeText={setAmount}
+              keyboardType="decimal-pad"
+            />
+          )}
+          <View style={styles.buttons}>
+            <Button flex variant="secondary" label="Cancel" onPress={() => setPanel(null)} />
+            <Button
+              flex
+              label="Save"
+              busy={saving}
+              onPress={() => void (panel === 'milestone' ? saveMilestone() : saveInvoice())}
+            />
+          </View>
+        </Card>
+      ) : null}
+
+      {admin && panel === 'reassign' ? (
+        <Card>
+          <Strong>Reassign to</Strong>
+          {team === null ? (
+            <LoadingState />
+          ) : (
+            <ListGroup>
+              {team.map((member) => (
+                <ListRow
+                  key={member.id}
+                  title={member.name}
+                  sub={running.has(`assign:${member.id}`) ? 'Saving…' : member.job_title || member.role || undefined}
+                  right={member.id === order.lead_id ? <Pill label="Current" tone="info" /> : undefined}
+                  onPress={() => void reassign(member)}
+                />
+              ))}
+            </ListGroup>
+          )}
+          <Button variant="secondary" label="Cancel" onPress={() => setPanel(null)} />
+        </Card>
+      ) : null}
+
+      {manage && panel === null ? (
+        <>
+          <SectionTitle>Manage</SectionTitle>
+          <Button variant="secondary" label="Add milestone" onPress={() => setPanel('milestone')} />
+          {admin ? <Button variant="secondary" label="Reassign" onPress={() => void openReassign()} /> : null}
+          <Button label="Complete order" disabled={!allDone} busy={running.has('complete')} onPress={() => void complete()} />
+          {!allDone ? <Muted>Mark every milestone done to complete the order and issue the certificate.</Muted> : null}
+          <Muted>Every change notifies the customer.</Muted>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  grow: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: space.sm },
+});

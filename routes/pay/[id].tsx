@@ -1,0 +1,320 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { api, photoPart } from '../../core/api';
+import { pickPhoto, type PhotoSource } from '../../core/photo';
+import { Icon, radius, space, useColors } from '../../core/theme';
+import { fetchInvoices, nothingToPay, type Invoice } from '../../commerce/invoice';
+import type { BankAccount, Payment, PaymentAccounts } from '../../commerce/payment';
+import { formatMoney } from '../../docs/money';
+import { formError, useAction } from '../../kit/action';
+import { ActionRow, Header, Kv } from '../../kit/record-detail';
+import {
+  Button,
+  Card,
+  ErrorNote,
+  ErrorState,
+  Field,
+  LoadingState,
+  Muted,
+  Pill,
+  Screen,
+  Strong,
+  useLoad,
+} from '../../kit/screen-kit';
+
+// The screen draws its own header; a stable object keeps the stack from being told again on every draw.
+
+type PayOption = { value: string; mark: string; title: string; sub: string };
+
+type PayData = { invoices: Invoice[]; accounts: PaymentAccounts };
+
+async function loadPayData(): Promise<PayData> {
+  const [invoices, reply] = await Promise.all([
+    fetchInvoices('invoice'),
+    api<Partial<PaymentAccounts>>('/payment-accounts'),
+  ]);
+  return {
+    invoices,
+    accounts: {
+      mobile_money: Array.isArray(reply.mobile_money) ? reply.mobile_money : [],
+      bank: reply.bank && typeof reply.bank === 'object' ? reply.bank : null,
+    },
+  };
+}
+
+function isUsd(invoice: Invoice): boolean {
+  return invoice.currency === 'USD';
+}
+
+const MOBILE_MARK: Readonly<Record<string, string>> = { mtn_momo: 'MTN', orange_money: 'OM' };
+
+function payOptions(invoice: Invoice, accounts: PaymentAccounts): PayOption[] {
+  if (isUsd(invoice)) {
+    return [{ value: 'bank_transfer', mark: 'BK', title: 'International bank transfer', sub: 'The only method outside Cameroon' }];
+  }
+  const options: PayOption[] = accounts.mobile_money.map((account) => ({
+    value: account.method,
+    mark: MOBILE_MARK[account.method] ?? 'MM',
+    title: account.label,
+    sub: account.name ? `Send to ${account.number} · ${account.name}` : `Send to ${account.number}`,
+  }));
+  if (accounts.bank) {
+    options.push({ value: 'bank_transfer', mark: 'BK', title: 'Bank transfer', sub: 'Account details and reference' });
+  }
+  options.push({ value: 'cash', mark: '$', title: 'Cash', sub: 'Pay at our office, get a receipt' });
+  return options;
+}
+
+function amountDue(invoice: Invoice): string {
+  const { outstanding, amount } = invoice;
+  return outstanding > 0 && outstanding !== amount ? formatMoney(outstanding, invoice.currency) : invoice.amount_formatted;
+}
+
+export default function PayInvoice() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const load = useLoad(loadPayData);
+
+  if (!load.data) {
+    return (
+      <Screen>
+        <Header title="Pay invoice" back />
+        {load.error ? <ErrorState message={load.error} onRetry={() => void load.reload()} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+  const invoice = load.data.invoices.find((entry) => String(entry.id) === id);
+  if (!invoice) {
+    return (
+      <Screen>
+        <Header title="Pay invoice" back />
+        <Muted>That invoice could not be found.</Muted>
+      </Screen>
+    );
+  }
+  return <PayForm invoice={invoice} accounts={load.data.accounts} />;
+}
+
+function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAccounts }) {
+  const router = useRouter();
+  const usd = isUsd(invoice);
+  const options = payOptions(invoice, accounts);
+  const [tapped, setTapped] = useState<string | null>(null);
+  const [reference, setReference] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const action = useAction();
+  // Set once the server has made the payment, so a press that lands before the screen is replaced sends nothing.
+  const made = useRef(false);
+
+  const selected = tapped ?? options[0]?.value ?? null;
+  const settled = nothingToPay(invoice);
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+
+  const choosePhoto = useCallback(async (source: PhotoSource) => {
+    try {
+      const uri = await pickPhoto(source);
+      if (uri) setPhoto(uri);
+    } catch {
+      // A picker that fails leaves the picture as it was, like a cancelled one.
+    }
+  }, []);
+
+  const submit = () => {
+    if (!selected || selected === 'cash' || settled || made.current) return;
+    void action.run(async () => {
+      const trimmed = reference.trim();
+      if (trimmed.length < 4) {
+        throw formError(usd ? 'Enter the bank transfer reference.' : 'Enter the transaction ID or bank reference.');
+      }
+      const form = new FormData();
+      form.append('invoice_id', String(invoice.id));
+      form.append('method', selected);
+      form.append('reference', trimmed);
+      if (photo) photoPart(form, 'proof', photo);
+      const reply = await api<{ payment?: Partial<Payment> | null }>('/payments', { method: 'POST', form });
+      made.current = true;
+      const paymentId = reply.payment?.id;
+      router.replace(
+        paymentId === undefined || paymentId === null
+          ? '/(customer)/payments'
+          : `/payments/status/${encodeURIComponent(String(paymentId))}`,
+      );
+    });
+  };
+
+  return (
+    <Screen>
+      <Header
+        title={`Pay ${invoice.reference}`}
+        back={usd}
+        right={usd ? <Pill label="USD" tone="info" /> : <CloseButton onPress={goBack} />}
+      />
+      {settled ? (
+        <Card>
+          <Strong>This invoice is already paid</Strong>
+          <Muted>{`Nothing is left to pay on ${invoice.reference}.`}</Muted>
+        </Card>
+      ) : (
+        <Card>
+          <Muted>Amount due</Muted>
+          <Strong size={20}>{amountDue(invoice)}</Strong>
+          {invoice.title ? <Muted>{invoice.title}</Muted> : null}
+        </Card>
+      )}
+
+      {settled ? null : (
+        <>
+          <View accessibilityRole="radiogroup" style={{ gap: space.sm }}>
+            {options.map((option, i) => (
+              <OptionRow key={`${option.value}-${i}`} option={option} selected={option.value === selected} onPress={() => setTapped(option.value)} />
+            ))}
+          </View>
+
+          {selected === 'bank_transfer' && accounts.bank ? <BankCard bank={accounts.bank} reference={invoice.reference} /> : null}
+
+          {usd ? (
+            <Card tone="warn">
+              <View style={styles.note}>
+                <Icon name="info-outline" />
+                <View style={styles.grow}>
+                  <Muted>Send the full amount. Transfer fees are paid by you. Arrives in 1 to 3 business days.</Muted>
+                </View>
+              </View>
+            </Card>
+          ) : (
+            <Card>
+              <Muted>
+                {`Use reference ${invoice.reference} when paying. Billed in FCFA because your account is in Cameroon; customers elsewhere are billed in USD.`}
+              </Muted>
+            </Card>
+          )}
+
+          {selected === 'cash' ? (
+            <Card>
+              <Strong>Pay cash at our office</Strong>
+              <Muted>{`Bring reference ${invoice.reference}. Staff record the payment and you get a receipt here.`}</Muted>
+            </Card>
+          ) : (
+            <>
+              <Field
+                label={usd ? 'Bank transfer reference' : 'Transaction ID'}
+                value={reference}
+                onChangeText={setReference}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                placeholder={usd ? 'e.g. FT2610281432' : 'e.g. MP261028.1432'}
+              />
+              {photo ? <Image source={{ uri: photo }} accessibilityLabel="Payment proof" style={styles.preview} resizeMode="contain" /> : null}
+              <ActionRow
+                icon="photo-camera"
+                label={photo ? 'Change photo' : usd ? 'Upload transfer receipt' : 'Upload payment screenshot'}
+                onPress={() => void choosePhoto('library')}
+              />
+              <Button label="Take a photo instead" variant="secondary" onPress={() => void choosePhoto('camera')} />
+              <ErrorNote message={action.message} />
+              <Button label="Submit proof of payment" busy={action.busy} onPress={submit} />
+              <Muted>A staff member confirms it. You get a receipt here once it is confirmed.</Muted>
+            </>
+          )}
+        </>
+      )}
+    </Screen>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={onPress}
+      style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.infoBg }]}
+    >
+      <Icon name="close" />
+    </Pressable>
+  );
+}
+
+function OptionRow({ option, selected, onPress }: { option: PayOption; selected: boolean; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`${option.title}. ${option.sub}`}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={[
+        styles.option,
+        { backgroundColor: colors.card },
+        selected ? { borderColor: colors.brand, borderWidth: 2 } : { borderColor: colors.line, borderWidth: 1 },
+      ]}
+    >
+      <View style={[styles.mark, { backgroundColor: colors.infoBg }]}>
+        <Text style={{ color: colors.info, fontSize: 13, fontWeight: '700' }}>{option.mark}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Strong>{option.title}</Strong>
+        <Muted>{option.sub}</Muted>
+      </View>
+      <Icon
+        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        color={selected ? colors.brand : colors.muted}
+      />
+    </Pressable>
+  );
+}
+
+function bankDetailsText(bank: BankAccount, reference: string): string {
+  return [
+    `Beneficiary: ${bank.beneficiary}`,
+    bank.bank_name ? `Bank: ${bank.bank_name}` : null,
+    `Account number: ${bank.account}`,
+    `Reference: ${reference}`,
+  ]
+    .filter((line): line is string => line !== null)
+    .join('\n');
+}
+
+function BankCard({ bank, reference }: { bank: BankAccount; reference: string }) {
+  const colors = useColors();
+  const share = async () => {
+    try {
+      await Share.share({ message: bankDetailsText(bank, reference) });
+    } catch {
+      // Closing or failing to open the share sheet changes nothing on this screen.
+    }
+  };
+  return (
+    <Card>
+      <Kv k="Beneficiary" v={bank.beneficiary} />
+      {bank.bank_name ? <Kv k="Bank" v={bank.bank_name} /> : null}
+      <Kv k="Account number" v={bank.account} />
+      <Kv k="Reference" v={reference} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share bank details"
+        onPress={() => void share()}
+        style={({ pressed }) => [styles.copy, pressed && { backgroundColor: colors.infoBg }]}
+      >
+        <Icon name="content-copy" color={colors.brand} />
+        <Text style={{ color: colors.brand, fontSize: 15, fontWeight: '600' }}>Copy details</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { width: 44, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderRadius: radius.md, padding: space.md },
+  mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, gap: space.xs / 2 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  preview: { height: 160, width: '100%', borderRadius: radius.md },
+  copy: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.sm, alignSelf: 'flex-start', borderRadius: radius.sm, paddingHorizontal: space.sm },
+});

@@ -1,0 +1,381 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ApiError, GENERIC_MESSAGE, api, messageOf } from '../../core/api';
+import { useSession } from '../../core/session';
+import { Icon, space, useColors } from '../../core/theme';
+import { customerStatus, KV, niceDate, STAGES, stageOf, Timeline, type TimelineStep } from '../../commerce/display';
+import { shortDate } from '../../commerce/labels';
+import { Prepare } from '../../commerce/prepare';
+import { mayPrice, quoteCurrency, type PriceBody, type Quote, type QuoteLine } from '../../commerce/quote';
+import { sharePdf, type Document } from '../../docs/files';
+import { formatMoney } from '../../docs/money';
+import {
+  Avatar,
+  Button,
+  Card,
+  Divider,
+  ErrorNote,
+  ErrorState,
+  Field,
+  LoadingState,
+  Muted,
+  Row,
+  Screen,
+  Strong,
+  Title,
+  Pill,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+
+type Mode = 'negotiate' | 'decline' | 'price';
+type ActionKey = 'accept' | 'answer' | 'pdf' | 'price';
+
+// Accepting and answering are both the customer's one reply: neither may start while the other runs.
+const BLOCKED_BY: Record<ActionKey, ActionKey[]> = {
+  accept: ['accept', 'answer'],
+  answer: ['accept', 'answer'],
+  pdf: ['pdf'],
+  price: ['price'],
+};
+
+const SHORT_ANSWER = 'Write a few words first.';
+
+type Loaded = { quote: Quote; document: Document | null; documentError: string | null };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+async function loadQuote(id: string): Promise<Loaded> {
+  const answer = await api<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);
+  if (!isRecord(answer.quote)) throw new ApiError('error', GENERIC_MESSAGE, 200);
+  const quote = answer.quote as Quote;
+  const documentId = quote.priced?.document_id;
+  let document: Document | null = null;
+  let documentError: string | null = null;
+  if (documentId !== null && documentId !== undefined) {
+    try {
+      const found = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(String(documentId))}`);
+      if (isRecord(found.document)) document = found.document as Document;
+      else documentError = GENERIC_MESSAGE;
+    } catch (error) {
+      documentError = messageOf(error);
+    }
+  }
+  return { quote, document, documentError };
+}
+
+function linesOf(document: Document | null): QuoteLine[] {
+  const items: unknown = document?.data?.items;
+  if (!Array.isArray(items)) return [];
+  return items.filter(isRecord).map((item) => ({
+    description: typeof item.description === 'string' ? item.description : '',
+    quantity: Number(item.quantity) || 0,
+    unit_price: Number(item.unit_price) || 0,
+  }));
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "Today 14:07", else "5 Mar 14:07"; nothing without a readable time. */
+function stepTime(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) return undefined;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  return at.toDateString() === new Date().toDateString() ? `Today ${time}` : `${niceDate(text)} ${time}`;
+}
+
+function timelineOf(quote: Quote): TimelineStep[] {
+  const steps: TimelineStep[] = [];
+  if (quote.order_number) steps.push({ title: `Converted to order ${quote.order_number}`, done: true });
+  else if (quote.status === 'accepted') steps.push({ title: 'Quote accepted', done: true });
+  if (quote.status === 'declined') steps.push({ title: 'Quote declined', done: true });
+  if (quote.status === 'negotiating') {
+    steps.push({ title: 'Customer asked to negotiate', sub: quote.response_note ?? undefined, done: true });
+  }
+  if (quote.priced) steps.push({ title: 'Quote sent', sub: stepTime(quote.priced.priced_at), done: true });
+  steps.push({ title: 'Request received', sub: stepTime(quote.created_at), done: true });
+  return steps;
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export default function QuoteDetail() {
+  const id = firstParam(useLocalSearchParams<{ id: string }>().id);
+  const router = useRouter();
+  const colors = useColors();
+  const { role } = useSession();
+  const staff = role === 'employee' || role === 'admin';
+
+  const { data, error, reload } = useLoad(useCallback(() => loadQuote(id), [id]));
+  useReloadOnFocus(reload);
+
+  const [mode, setMode] = useState<Mode | null>(null);
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(new Set<ActionKey>());
+  const [busy, setBusy] = useState<ReadonlySet<ActionKey>>(new Set());
+
+  const act = async (key: ActionKey, work: () => Promise<'left' | void>) => {
+    if (BLOCKED_BY[key].some((other) => running.current.has(other))) return;
+    running.current.add(key);
+    setBusy(new Set(running.current));
+    setMessage(null);
+    try {
+      if ((await work()) === 'left') return;
+      // Sharing the PDF must not throw away an answer or a price being typed.
+      if (key !== 'pdf') {
+        setMode(null);
+        setText('');
+      }
+      await reload();
+    } catch (failure) {
+      setMessage(messageOf(failure));
+    } finally {
+      running.current.delete(key);
+      setBusy(new Set(running.current));
+    }
+  };
+
+  if (data === undefined) {
+    return (
+      <Screen>
+        {error ? <ErrorState message={error} onRetry={() => void reload()} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+
+  const { quote, document, documentError } = data;
+  const path = `/quotes/${encodeURIComponent(String(quote.id))}`;
+  const priced = quote.priced ?? null;
+  const currency = quoteCurrency(quote);
+  const issuer = document?.issued_by || null;
+  const note = typeof document?.data?.notes === 'string' && document.data.notes !== '' ? document.data.notes : null;
+  const lines = linesOf(document);
+  const staffMayPrice = staff && mayPrice(quote);
+  const stage = STAGES.find((s) => s.value === stageOf(quote));
+  const pill = staff && stage ? stage : customerStatus(quote);
+  const answering = busy.has('accept') || busy.has('answer');
+
+  const accept = () =>
+    act('accept', async () => {
+      const answer = await api<{ order_id?: number | string | null }>(`${path}/accept`, { method: 'POST' });
+      const orderId = answer.order_id;
+      if (orderId === null || orderId === undefined || orderId === '') return;
+      router.replace(`/orders/${encodeURIComponent(String(orderId))}`);
+      return 'left';
+    });
+
+  const sendAnswer = () => {
+    if (mode !== 'negotiate' && mode !== 'decline') return;
+    const trimmed = text.trim();
+    if (Array.from(trimmed).length < 3) {
+      setMessage(SHORT_ANSWER);
+      return;
+    }
+    const body = mode === 'negotiate' ? { message: trimmed } : { reason: trimmed };
+    void act('answer', async () => {
+      await api(`${path}/${mode}`, { method: 'POST', body });
+    });
+  };
+
+  const sendPrice = (body: PriceBody) =>
+    void act('price', async () => {
+      await api(`${path}/price`, { method: 'POST', body });
+    });
+
+  const pricingForm = () => {
+    // A revision starts from the current document's lines; without them it would overwrite them with blanks.
+    if (priced && !document) {
+      return <ErrorState message={documentError ?? GENERIC_MESSAGE} onRetry={() => void reload()} />;
+    }
+    return (
+      <Prepare
+        quote={quote}
+        currency={currency}
+        firstLines={lines}
+        busy={busy.has('price')}
+        onCancel={priced ? () => setMode(null) : undefined}
+        onSend={sendPrice}
+        onError={setMessage}
+      />
+    );
+  };
+
+  const requestCard = staff ? (
+    <Card>
+      <View style={styles.person}>
+        <Avatar name={quote.customer?.name || quote.name || ''} />
+        <View style={styles.grow}>
+          <Strong>{quote.customer?.name || quote.name}</Strong>
+          <Muted>{quote.company || quote.services}</Muted>
+        </View>
+      </View>
+      <Strong>{quote.services}</Strong>
+      {quote.message ? <Muted>{quote.message}</Muted> : null}
+      {quote.budget ? <Muted>{`Budget: ${quote.budget}`}</Muted> : null}
+    </Card>
+  ) : (
+    <Card>
+      <Strong>{document?.title || quote.services}</Strong>
+      <Muted>
+        {[issuer ? `Prepared by ${issuer}` : '', priced?.valid_until ? `valid until ${niceDate(priced.valid_until)}` : '']
+          .filter((part) => part !== '')
+          .join(' · ') || `Requested ${shortDate(quote.created_at)}`}
+      </Muted>
+    </Card>
+  );
+
+  return (
+    <Screen onRefresh={() => void reload()} refreshing={false}>
+      <Row>
+        <View style={styles.grow}>
+          <Title>{quote.reference}</Title>
+        </View>
+        <Pill label={pill.label} tone={pill.tone} />
+      </Row>
+      <ErrorNote message={message} />
+      {requestCard}
+
+      {priced ? (
+        <Card>
+          {lines.map((line, i) => (
+            <KV
+              key={`${i}-${line.description}`}
+              k={line.quantity > 1 ? `${line.description} × ${line.quantity}` : line.description}
+              v={formatMoney(line.quantity * line.unit_price, priced.currency)}
+            />
+          ))}
+          {lines.length > 0 ? <Divider /> : null}
+          <KV k="Total" v={priced.amount_formatted} strong />
+          {priced.deposit_percent && priced.deposit_amount ? (
+            <KV
+              k={`Deposit to start (${priced.deposit_percent}%)`}
+              v={formatMoney(priced.deposit_amount, priced.currency)}
+            />
+          ) : null}
+          {staff && priced.valid_until ? <Muted>{`Valid until ${niceDate(priced.valid_until)}`}</Muted> : null}
+        </Card>
+      ) : !staff ? (
+        <Card>
+          <Muted>We are preparing your price. You will be notified when it is ready.</Muted>
+        </Card>
+      ) : null}
+
+      {note ? (
+        <Card>
+          <Strong>{issuer ? `Note from ${issuer.split(' ')[0]}` : 'Note'}</Strong>
+          <Muted>{note}</Muted>
+        </Card>
+      ) : null}
+
+      {quote.response_note && quote.status !== 'negotiating' ? (
+        <Card>
+          <Strong>{staff ? 'Customer said' : 'Your message'}</Strong>
+          <Muted>{quote.response_note}</Muted>
+        </Card>
+      ) : null}
+
+      <Card>
+        <Timeline steps={timelineOf(quote)} />
+      </Card>
+
+      {quote.order_id !== null && quote.order_id !== undefined ? (
+        <Button
+          label={`Open order ${quote.order_number ?? ''}`}
+          onPress={() => router.push(`/orders/${encodeURIComponent(String(quote.order_id))}`)}
+        />
+      ) : null}
+
+      {!staff && quote.can_answer ? (
+        mode === 'negotiate' || mode === 'decline' ? (
+          <Card>
+            <Field
+              label={mode === 'negotiate' ? 'What would you like to change?' : 'Why are you declining?'}
+              accessibilityLabel={mode === 'negotiate' ? 'What would you like to change?' : 'Why are you declining?'}
+              multiline
+              value={text}
+              onChangeText={setText}
+              style={styles.answer}
+            />
+            <View style={styles.side}>
+              <Button label="Cancel" variant="secondary" onPress={() => setMode(null)} flex />
+              <Button
+                label="Send"
+                variant={mode === 'negotiate' ? 'primary' : 'danger'}
+                onPress={sendAnswer}
+                busy={busy.has('answer')}
+                disabled={busy.has('accept')}
+                flex
+              />
+            </View>
+          </Card>
+        ) : (
+          <View style={styles.answers}>
+            <View style={styles.side}>
+              <Button
+                label="Accept quote"
+                onPress={() => void accept()}
+                busy={busy.has('accept')}
+                disabled={answering}
+                flex
+              />
+              <Button
+                label="Negotiate"
+                variant="secondary"
+                onPress={() => setMode('negotiate')}
+                disabled={answering}
+                flex
+              />
+            </View>
+            <Button label="Decline" variant="danger" onPress={() => setMode('decline')} disabled={answering} />
+          </View>
+        )
+      ) : null}
+
+      {priced && document && document.status !== 'draft' ? (
+        <Button
+          label="Download PDF"
+          variant="secondary"
+          onPress={() => void act('pdf', () => sharePdf(document, 'a4'))}
+          busy={busy.has('pdf')}
+        />
+      ) : null}
+
+      {staffMayPrice ? (
+        mode === 'price' || !priced ? (
+          pricingForm()
+        ) : (
+          <Button label="Revise quotation" variant="secondary" onPress={() => setMode('price')} />
+        )
+      ) : null}
+
+      {staff && !quote.customer ? (
+        <Muted>This request came from the website without a customer account, so it cannot be priced in the app.</Muted>
+      ) : null}
+
+      {staffMayPrice ? (
+        <View style={styles.hint}>
+          <Icon name="info-outline" size={14} color={colors.muted} />
+          <Muted>No approval step: admin sees every quote the moment it is sent.</Muted>
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  side: { flexDirection: 'row', gap: space.sm },
+  answers: { gap: space.sm },
+  answer: { minHeight: 96, textAlignVertical: 'top' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+});

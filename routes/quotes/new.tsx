@@ -1,0 +1,150 @@
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FilterPill, Pills } from '../../commerce/display';
+import type { Quote } from '../../commerce/quote';
+import { api } from '../../core/api';
+import { useSession } from '../../core/session';
+import { useColors } from '../../core/theme';
+import { toMinor } from '../../docs/money';
+import { formError, useAction } from '../../kit/action';
+import { Button, ErrorNote, Field, Screen, Title } from '../../kit/screen-kit';
+
+const BUILT_IN = ['Web app', 'Mobile app', 'Hosting', 'Support'];
+
+type RequestCurrency = 'XAF' | 'USD';
+
+const NOTHING_TO_SEND = 'Pick a service or describe your project first.';
+const BUDGET_UNCLEAR = 'Check the budget: use a point for decimals and commas only between thousands, as in 2,000,000.';
+
+/** At most `max` UTF-16 units, cut between characters so an emoji is never split in half. */
+function cut(text: string, max: number): string {
+  let out = '';
+  for (const char of Array.from(text)) {
+    if (out.length + char.length > max) break;
+    out += char;
+  }
+  return out;
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function initialService(param: string): string | null {
+  if (!param) return null;
+  return BUILT_IN.find((name) => name.toLowerCase() === param.toLowerCase()) ?? param;
+}
+
+// The budget travels as free text ("1,000,000 – 3,000,000"), but every figure in it must read as the
+// number that was written: "1,5" could mean 1.5 or 15, so it is refused rather than passed on.
+function budgetReadable(budget: string, currency: RequestCurrency): boolean {
+  // A figure may be grouped by spaces, commas or points; ", " separates figures ("1,000, 2,000").
+  const figures = budget.match(/\d+(?:[,.]\d+|[ \u00a0\u202f]\d+)*/g) ?? [];
+  return figures.every((figure) => toMinor(figure, currency) !== null);
+}
+
+export default function NewQuote() {
+  const colors = useColors();
+  const router = useRouter();
+  const { user } = useSession();
+  const params = useLocalSearchParams<{ service?: string | string[] }>();
+  const [initial] = useState(() => initialService(firstParam(params.service)));
+  const offered = initial && !BUILT_IN.includes(initial) ? [...BUILT_IN, initial] : BUILT_IN;
+
+  const country = typeof user?.country === 'string' && user.country ? user.country.toUpperCase() : 'CM';
+  const cameroon = country === 'CM';
+
+  const [chosen, setChosen] = useState<string[]>(initial ? [initial] : []);
+  const [description, setDescription] = useState('');
+  const [currency, setCurrency] = useState<RequestCurrency>(cameroon ? 'XAF' : 'USD');
+  const [budget, setBudget] = useState('');
+  const [neededBy, setNeededBy] = useState('');
+  const action = useAction();
+
+  const toggle = (name: string) =>
+    setChosen((list) => (list.includes(name) ? list.filter((n) => n !== name) : [...list, name]));
+
+  const send = () =>
+    action.run(async () => {
+      const about = description.trim();
+      const services = chosen.length > 0 ? chosen.join(', ') : cut(about, 120);
+      if (!services) throw formError(NOTHING_TO_SEND);
+      const amount = budget.trim();
+      if (!budgetReadable(amount, currency)) throw formError(BUDGET_UNCLEAR);
+      const needed = neededBy.trim();
+      const message = [
+        about,
+        `Currency: ${currency === 'XAF' ? 'FCFA' : 'USD'}`,
+        needed ? `Needed by: ${needed}` : '',
+      ]
+        .filter((line) => line !== '')
+        .join('\n');
+      const reply = await api<{ quote?: Partial<Quote> | null }>('/quotes', {
+        method: 'POST',
+        body: { services, budget: amount ? cut(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null, message },
+      });
+      const id = reply.quote?.id;
+      // The request is in either way; without an id, the list is where the customer will find it.
+      const next = id !== undefined && id !== null && String(id) !== '' ? `/quotes/${encodeURIComponent(String(id))}` : '/quotes';
+      router.replace(next as Href);
+    });
+
+  return (
+    <Screen>
+      <Title>New quotation</Title>
+      <ErrorNote message={action.message} />
+
+      <View style={styles.group}>
+        <Text style={[styles.caption, { color: colors.muted }]}>Service</Text>
+        <Pills>
+          {offered.map((name) => (
+            <FilterPill key={name} label={name} on={chosen.includes(name)} onPress={() => toggle(name)} />
+          ))}
+        </Pills>
+      </View>
+
+      <Field
+        label="Describe your project"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        placeholder="We need a booking system for our clinic…"
+        style={styles.multiline}
+      />
+
+      <View style={styles.group}>
+        <Text style={[styles.caption, { color: colors.muted }]}>Currency</Text>
+        <Pills>
+          {cameroon ? <FilterPill label="FCFA" on={currency === 'XAF'} onPress={() => setCurrency('XAF')} /> : null}
+          <FilterPill label="USD" on={currency === 'USD'} onPress={() => setCurrency('USD')} />
+        </Pills>
+        {cameroon ? null : (
+          <Text style={{ color: colors.muted, fontSize: 13 }}>Outside Cameroon, quotes are priced in USD.</Text>
+        )}
+      </View>
+
+      <Field
+        label="Budget"
+        value={budget}
+        onChangeText={setBudget}
+        maxLength={34}
+        placeholder={currency === 'XAF' ? '1,000,000 – 3,000,000 F' : '2,000 – 5,000 USD'}
+      />
+      <Field
+        label="Needed by"
+        value={neededBy}
+        onChangeText={setNeededBy}
+        placeholder="For example 30 Nov 2026"
+      />
+
+      <Button label="Send request" onPress={() => void send()} busy={action.busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 4 },
+  caption: { fontSize: 13, fontWeight: '500' },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+});

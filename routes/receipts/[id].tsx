@@ -1,0 +1,106 @@
+import { useLocalSearchParams } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
+import { Icon, radius, space, useColors } from '../../core/theme';
+import type { PaymentReceipt, ReceiptDocument } from '../../commerce/payment';
+import { sharePdf } from '../../docs/files';
+import { formError, useAction } from '../../kit/action';
+import { Header, Kv, METHOD_LABEL, StatusMark, timeOf } from '../../kit/record-detail';
+import { Button, Card, ErrorNote, ErrorState, LoadingState, Muted, Screen, useLoad } from '../../kit/screen-kit';
+
+// The screen draws its own header; a stable object keeps the stack from being told again on every draw.
+
+/** The greeting name: what comes before the first white space, so a name starting with one greets with nothing. */
+function firstName(name: string | null | undefined): string {
+  return (name ?? '').split(/\s/)[0] ?? '';
+}
+
+export default function Receipt() {
+  const colors = useColors();
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const load = useLoad(async () => {
+    const reply = await api<{ receipt?: PaymentReceipt | null }>(`/my/receipts/${encodeURIComponent(id)}`);
+    if (!reply.receipt || typeof reply.receipt !== 'object') throw new ApiError('error', GENERIC_MESSAGE, 200);
+    return reply.receipt;
+  });
+  const action = useAction();
+
+  const receipt = load.data;
+  if (!receipt) {
+    return (
+      <Screen>
+        <Header title="Receipt" back />
+        {load.error ? <ErrorState message={load.error} onRetry={() => void load.reload()} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+
+  const document = receipt.document ?? null;
+  const share = (doc: ReceiptDocument | null) => {
+    if (!doc) return;
+    void action.run(async () => {
+      try {
+        await sharePdf(doc, 'a4');
+      } catch (error) {
+        throw error instanceof ApiError ? error : formError('Could not open the receipt PDF.');
+      }
+    });
+  };
+  const method = receipt.method ? (METHOD_LABEL[receipt.method] ?? receipt.method) : '';
+
+  return (
+    <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
+      <Header
+        title="Receipt"
+        back
+        right={
+          document ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share receipt"
+              onPress={() => share(document)}
+              style={({ pressed }) => [styles.icon, pressed && { backgroundColor: colors.infoBg }]}
+            >
+              <Icon name="share" color={colors.brand} />
+            </Pressable>
+          ) : null
+        }
+      />
+      <View style={styles.block}>
+        <StatusMark icon="check" tone="good" />
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          Payment confirmed
+        </Text>
+        <Text style={[styles.centred, { color: colors.muted }]}>{`Thank you, ${firstName(receipt.customer_name)}`}</Text>
+        <Text style={[styles.amount, { color: colors.text }]}>{receipt.amount_formatted}</Text>
+      </View>
+      <Card>
+        <Kv k="Receipt" v={receipt.reference ?? ''} />
+        {receipt.invoice ? <Kv k="Invoice" v={receipt.invoice} /> : null}
+        {receipt.order ? <Kv k="Order" v={receipt.order} /> : null}
+        {method ? <Kv k="Method" v={method} /> : null}
+        {receipt.transaction_id ? <Kv k="Transaction ID" v={receipt.transaction_id} /> : null}
+        <Kv k="Date" v={timeOf(receipt.confirmed_at) || receipt.issued_at || ''} />
+        {receipt.confirmed_by ? <Kv k="Confirmed by" v={receipt.confirmed_by} /> : null}
+      </Card>
+      {document?.status === 'withdrawn' ? (
+        <Muted>This receipt document was withdrawn. Contact us for a new copy.</Muted>
+      ) : null}
+      <ErrorNote message={action.message} />
+      {document ? (
+        <Button label="Download receipt" busy={action.busy} onPress={() => share(document)} />
+      ) : (
+        <Muted>The PDF copy is still being prepared. Pull down later or ask us in Chat.</Muted>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 44, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  block: { alignItems: 'center', gap: space.sm },
+  heading: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  centred: { fontSize: 13, textAlign: 'center' },
+  amount: { fontSize: 26, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,458 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { appRoutes, signedInAs } from '../fakes/app';
+import { fileSystem, sharing, sharingModule } from '../fakes/native';
+import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
+
+function OrderStandIn() {
+  const { id } = useLocalSearchParams();
+  return <Text>{`Order screen ${String(id)}`}</Text>;
+}
+
+const routes = () =>
+  appRoutes({
+    'quotes/index': () => <Text>Quotes list</Text>,
+    'quotes/[id]': require('../../routes/quotes/[id]'),
+    'orders/[id]': OrderStandIn,
+  });
+
+const PRICED = {
+  document_id: 42,
+  currency: 'XAF',
+  amount: 350000,
+  amount_formatted: '350 000 FCFA',
+  deposit_percent: 40,
+  deposit_amount: 140000,
+  valid_until: '2999-03-05',
+  priced_at: '2025-03-02T13:07:00Z',
+};
+
+const quote = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  reference: 'Q-2025-005',
+  status: 'priced',
+  services: 'Website, Logo',
+  message: 'A shop site',
+  budget: '500 000 F',
+  name: 'Chioma Eze',
+  company: 'Eze Foods',
+  customer: { id: 3, name: 'Chioma Eze' },
+  currency: 'XAF',
+  created_at: '2025-03-01T09:05:00Z',
+  response_note: null,
+  can_answer: true,
+  order_id: null,
+  order_number: null,
+  priced: PRICED,
+  ...over,
+});
+
+const doc = (over: Record<string, unknown> = {}) => ({
+  id: 42,
+  number: 'QUO/25/007',
+  status: 'issued',
+  type: 'quotation',
+  title: 'Shop website',
+  issued_by: 'Ben Okafor',
+  data: {
+    items: [
+      { description: 'Logo', quantity: 3, unit_price: 50000 },
+      { description: 'Hosting', quantity: 1, unit_price: 200000 },
+    ],
+    notes: 'Hosting is for one year.',
+  },
+  ...over,
+});
+
+beforeEach(() => {
+  answer('GET /auth/me', { status: 500 });
+  answer('GET /documents/42', { json: { document: doc() } });
+});
+
+async function open(role: string, q: Record<string, unknown> = quote()) {
+  signedInAs(role);
+  answer('GET /quotes/5', { json: { quote: q } });
+  const r = renderRouter(routes(), { initialUrl: '/quotes' });
+  await screen.findByText('Quotes list');
+  act(() => router.push('/quotes/5'));
+  await screen.findByText('Q-2025-005');
+  return r;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const POST_ERROR = { status: 422, json: { message: 'This quote can no longer be answered.' } };
+
+describe('what the customer sees', () => {
+  test('a priced quotation: lines, total, deposit, issuer, note and the answer buttons', async () => {
+    await open('customer');
+    expect(await screen.findByText('Logo × 3')).toBeTruthy();
+    expect(screen.getByText('150 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Hosting')).toBeTruthy();
+    expect(screen.getByText('350 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Deposit to start (40%)')).toBeTruthy();
+    expect(screen.getByText('140 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Shop website')).toBeTruthy();
+    expect(screen.getByText('Prepared by Ben Okafor · valid until 5 Mar')).toBeTruthy();
+    expect(screen.getByText('Note from Ben')).toBeTruthy();
+    expect(screen.getByText('Priced')).toBeTruthy();
+    // Staff-only parts stay hidden.
+    expect(screen.queryByText(/^Valid until/)).toBeNull();
+    expect(screen.queryByText('A shop site')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Revise quotation' })).toBeNull();
+    expect(screen.getByText('Quote sent')).toBeTruthy();
+    expect(screen.getByText('2 Mar 14:07')).toBeTruthy();
+    expect(screen.getByText('1 Mar 10:05')).toBeTruthy();
+    for (const name of ['Accept quote', 'Negotiate', 'Decline', 'Download PDF']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  test('not priced yet: the preparing card, "Requested" and a step time of today', async () => {
+    const now = new Date();
+    const stamp = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    await open('customer', quote({ status: 'new', priced: null, created_at: now.toISOString() }));
+    expect(await screen.findByText('We are preparing your price. You will be notified when it is ready.')).toBeTruthy();
+    expect(screen.getByText(`Requested ${now.toISOString().slice(0, 10)}`)).toBeTruthy();
+    expect(screen.getByText(`Today ${stamp}`)).toBeTruthy();
+    expect(screen.getByText('Reviewing')).toBeTruthy();
+    expect(callsTo('GET /documents/42')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
+  });
+
+  test('a priced quotation that cannot be answered shows the price and the PDF but no answer buttons', async () => {
+    await open('customer', quote({ can_answer: false }));
+    await screen.findByText('Logo × 3');
+    expect(screen.getByRole('button', { name: 'Download PDF' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accept quote' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Decline' })).toBeNull();
+  });
+
+  test.each([
+    ['a 0% deposit', quote({ priced: { ...PRICED, deposit_percent: 0, deposit_amount: 0 } }), doc()],
+    ['a draft document', quote(), doc({ status: 'draft' })],
+  ])('%s', async (name, q, d) => {
+    answer('GET /documents/42', { json: { document: d } });
+    await open('customer', q);
+    await screen.findByText('Logo × 3');
+    if (name === 'a draft document') expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
+    else expect(screen.queryByText(/^Deposit to start/)).toBeNull();
+  });
+
+  test('a document that fails to load leaves the total and deposit, without lines, note or PDF', async () => {
+    answer('GET /documents/42', { status: 500 });
+    await open('customer');
+    expect(await screen.findByText('350 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Deposit to start (40%)')).toBeTruthy();
+    expect(screen.queryByText('Logo × 3')).toBeNull();
+    expect(screen.queryByText(/^Note/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
+    expect(screen.getByText('Website, Logo')).toBeTruthy();
+  });
+
+  test('a converted quotation: timeline step, pill "Order" and "Open order" to the order', async () => {
+    await open('customer', quote({ status: 'accepted', can_answer: false, order_id: 9, order_number: 'ORD-9' }));
+    expect(await screen.findByText('Converted to order ORD-9')).toBeTruthy();
+    expect(screen.getByText('Order')).toBeTruthy();
+    expect(screen.queryByText('Quote accepted')).toBeNull();
+    press('Open order ORD-9');
+    expect(await screen.findByText('Order screen 9')).toBeTruthy();
+  });
+
+  test('the quotation failing to load shows the error card; Retry loads it', async () => {
+    signedInAs('customer');
+    answerSequence('GET /quotes/5', [{ status: 500, json: { message: 'Server down.' } }, { json: { quote: quote() } }]);
+    renderRouter(routes(), { initialUrl: '/quotes/5' });
+    expect(await screen.findByText('Server down.')).toBeTruthy();
+    press('Retry');
+    expect(await screen.findByText('Q-2025-005')).toBeTruthy();
+  });
+});
+
+describe('the customer’s answer', () => {
+  test('"Accept quote" lands on the new order; Back skips the accepted quotation', async () => {
+    answer('POST /quotes/5/accept', { json: { order_id: 77 } });
+    await open('customer');
+    press('Accept quote');
+    expect(await screen.findByText('Order screen 77')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/accept')).toHaveLength(1);
+    act(() => router.back());
+    expect(await screen.findByText('Quotes list')).toBeTruthy();
+  });
+
+  test('negotiating sends the trimmed message and reloads; the note then shows only in the timeline', async () => {
+    answer('POST /quotes/5/negotiate', { json: {} });
+    await open('customer');
+    answer('GET /quotes/5', {
+      json: { quote: quote({ status: 'negotiating', can_answer: false, response_note: 'Lower the hosting' }) },
+    });
+    press('Negotiate');
+    fireEvent.changeText(screen.getByLabelText('What would you like to change?'), '  Lower the hosting ');
+    press('Send');
+    expect(await screen.findByText('Customer asked to negotiate')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/negotiate')[0]!.body).toEqual({ message: 'Lower the hosting' });
+    expect(screen.getAllByText('Lower the hosting')).toHaveLength(1);
+    expect(screen.queryByText('Your message')).toBeNull();
+    expect(screen.queryByLabelText('What would you like to change?')).toBeNull();
+  });
+
+  test('declining: too short is refused before sending; three letters go trimmed as the reason', async () => {
+    answer('POST /quotes/5/decline', { json: {} });
+    await open('customer');
+    press('Decline');
+    fireEvent.changeText(screen.getByLabelText('Why are you declining?'), '  a');
+    press('Send');
+    expect(await screen.findByText('Write a few words first.')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/decline')).toHaveLength(0);
+
+    answer('GET /quotes/5', { json: { quote: quote({ status: 'declined', can_answer: false, response_note: 'abc' }) } });
+    fireEvent.changeText(screen.getByLabelText('Why are you declining?'), ' abc ');
+    press('Send');
+    expect(await screen.findByText('Quote declined')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/decline')[0]!.body).toEqual({ reason: 'abc' });
+    expect(screen.getByText('Your message')).toBeTruthy();
+    expect(screen.getByText('abc')).toBeTruthy();
+  });
+
+  test('the text typed before "Cancel" shows again in either field', async () => {
+    await open('customer');
+    press('Negotiate');
+    fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Half typed');
+    press('Cancel');
+    press('Decline');
+    expect(screen.getByLabelText('Why are you declining?').props.value).toBe('Half typed');
+  });
+
+  test.each([
+    ['accept', 'POST /quotes/5/accept', null],
+    ['negotiate', 'POST /quotes/5/negotiate', 'What would you like to change?'],
+    ['decline', 'POST /quotes/5/decline', 'Why are you declining?'],
+  ])('a failed %s shows the server’s message and keeps the form', async (_name, key, field) => {
+    answer(key, POST_ERROR);
+    await open('customer');
+    if (field) {
+      press(field.startsWith('What') ? 'Negotiate' : 'Decline');
+      fireEvent.changeText(screen.getByLabelText(field), 'Too dear for us');
+      press('Send');
+    } else {
+      press('Accept quote');
+    }
+    expect(await screen.findByText('This quote can no longer be answered.')).toBeTruthy();
+    if (field) expect(screen.getByLabelText(field).props.value).toBe('Too dear for us');
+    else expect(screen.getByRole('button', { name: 'Accept quote' })).toBeTruthy();
+    expect(callsTo(key)).toHaveLength(1);
+  });
+
+  test('while accepting, a second press sends nothing and no negotiation can be opened', async () => {
+    const late = deferred();
+    answer('POST /quotes/5/accept', late.promise);
+    await open('customer');
+    press('Accept quote');
+    press('Accept quote');
+    press('Negotiate');
+    await waitFor(() => expect(callsTo('POST /quotes/5/accept')).toHaveLength(1));
+    expect(screen.queryByLabelText('What would you like to change?')).toBeNull();
+    late.resolve({ json: { order_id: 77 } });
+    expect(await screen.findByText('Order screen 77')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/accept')).toHaveLength(1);
+  });
+
+  test('while an answer is on its way, "Send" again sends nothing and "Accept quote" stays inert', async () => {
+    const late = deferred();
+    answer('POST /quotes/5/decline', late.promise);
+    await open('customer');
+    press('Decline');
+    fireEvent.changeText(screen.getByLabelText('Why are you declining?'), 'Not now');
+    press('Send');
+    press('Send');
+    await waitFor(() => expect(callsTo('POST /quotes/5/decline')).toHaveLength(1));
+    const reload = deferred();
+    answer('GET /quotes/5', reload.promise);
+    late.resolve({ json: {} });
+    // Until the reload says otherwise, the old quotation still offers its buttons: they must not send.
+    await screen.findByRole('button', { name: 'Accept quote' });
+    press('Accept quote');
+    expect(callsTo('POST /quotes/5/accept')).toHaveLength(0);
+    reload.resolve({ json: { quote: quote({ status: 'declined', can_answer: false, response_note: 'Not now' }) } });
+    expect(await screen.findByText('Quote declined')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/decline')).toHaveLength(1);
+  });
+});
+
+describe('the PDF', () => {
+  test.each([
+    ['no connection', 'network' as const],
+    ['a refusal', { status: 403, json: { message: 'Forbidden.' } }],
+    ['a server error', { status: 500, text: 'oops' }],
+  ])('%s shows the download message and leaves no file', async (_name, reply) => {
+    answer('GET /documents/42/pdf?paper=a4', reply);
+    await open('customer');
+    press('Download PDF');
+    expect(await screen.findByText('Could not download the PDF. Check your connection and try again.')).toBeTruthy();
+    expect(sharingModule.shareAsync).not.toHaveBeenCalled();
+    expect(fileSystem.files.size).toBe(0);
+  });
+
+  test('a download that works is shared, and keeps a half-typed answer', async () => {
+    answer('GET /documents/42/pdf?paper=a4', { text: '%PDF' });
+    await open('customer');
+    press('Negotiate');
+    fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Half typed');
+    press('Download PDF');
+    await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/QUO_25_007-42-a4.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'QUO/25/007',
+    });
+    expect(callsTo('GET /documents/42/pdf')[0]!.headers.Authorization).toBe('Bearer tok');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Download PDF' })).not.toBeDisabled());
+    expect(screen.getByLabelText('What would you like to change?').props.value).toBe('Half typed');
+  });
+
+  test('without a share sheet, its message', async () => {
+    sharing.available = false;
+    answer('GET /documents/42/pdf?paper=a4', { text: '%PDF' });
+    await open('customer');
+    press('Download PDF');
+    expect(await screen.findByText('Sharing is not available on this device.')).toBeTruthy();
+  });
+});
+
+describe('staff', () => {
+  const NEW = quote({ status: 'new', priced: null, can_answer: false });
+
+  const fill = (n: number, description: string, quantity: string, price: string) => {
+    fireEvent.changeText(screen.getByLabelText(`Item ${n}`), description);
+    fireEvent.changeText(screen.getByLabelText(`Qty ${n}`), quantity);
+    fireEvent.changeText(screen.getByLabelText(`Price ${n}`), price);
+  };
+
+  test('a new request: the request card, the form at once without Cancel, and the exact price body', async () => {
+    answer('POST /quotes/5/price', { json: {} });
+    await open('employee', NEW);
+    jest.setSystemTime(new Date('2025-03-04T23:30:00Z'));
+    expect(screen.getByText('Eze Foods')).toBeTruthy();
+    expect(screen.getByText('A shop site')).toBeTruthy();
+    expect(screen.getByText('Budget: 500 000 F')).toBeTruthy();
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(screen.getByText('No approval step: admin sees every quote the moment it is sent.')).toBeTruthy();
+    expect(screen.queryByText('We are preparing your price. You will be notified when it is ready.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept quote' })).toBeNull();
+    expect(screen.getByLabelText('Deposit to start (%)').props.value).toBe('40');
+    expect(screen.getByLabelText('Valid for (days)').props.value).toBe('7');
+
+    fill(1, ' Website ', '1', '250 000');
+    press('Add line');
+    fill(2, 'Logo', '2', '50,000');
+    fireEvent.changeText(screen.getByLabelText('Valid for (days)'), '1');
+    fireEvent.changeText(screen.getByLabelText('Note to customer'), '  Thanks ');
+    expect(screen.getByText('350 000 FCFA')).toBeTruthy();
+
+    answer('GET /quotes/5', { json: { quote: quote({ can_answer: false }) } });
+    press('Send quote');
+    expect(await screen.findByRole('button', { name: 'Revise quotation' })).toBeTruthy();
+    expect(callsTo('POST /quotes/5/price')[0]!.body).toEqual({
+      items: [
+        { description: 'Website', quantity: 1, unit_price: 250000 },
+        { description: 'Logo', quantity: 2, unit_price: 50000 },
+      ],
+      deposit_percent: 40,
+      // One day from 00:30 local time on 5 March ends on the 6th, the phone's local date.
+      valid_until: '2025-03-06',
+      title: 'Website, Logo',
+      notes: 'Thanks',
+    });
+    expect(screen.queryByLabelText('Item 1')).toBeNull();
+    expect(screen.getByText(/^Valid until/)).toBeTruthy();
+  });
+
+  test('revising starts from the document’s lines and deposit, Cancel closes, and the body goes out whole', async () => {
+    answer('POST /quotes/5/price', { json: {} });
+    await open('admin', quote({ can_answer: false, priced: { ...PRICED, deposit_percent: 30 } }));
+    await screen.findByText('Logo × 3');
+    expect(screen.getByText('Valid until 5 Mar')).toBeTruthy();
+    press('Revise quotation');
+    expect(screen.getByLabelText('Item 1').props.value).toBe('Logo');
+    expect(screen.getByLabelText('Qty 1').props.value).toBe('3');
+    expect(screen.getByLabelText('Price 1').props.value).toBe('50000');
+    expect(screen.getByLabelText('Item 2').props.value).toBe('Hosting');
+    expect(screen.getByLabelText('Deposit to start (%)').props.value).toBe('30');
+    expect(screen.getByLabelText('Note to customer').props.value).toBe('');
+    press('Cancel');
+    expect(screen.queryByLabelText('Item 1')).toBeNull();
+
+    press('Revise quotation');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove item 1' }));
+    fireEvent.changeText(screen.getByLabelText('Price 1'), '180000');
+    fireEvent.changeText(screen.getByLabelText('Deposit to start (%)'), '');
+    press('Send quote');
+    await waitFor(() => expect(callsTo('POST /quotes/5/price')).toHaveLength(1));
+    expect(callsTo('POST /quotes/5/price')[0]!.body).toMatchObject({
+      items: [{ description: 'Hosting', quantity: 1, unit_price: 180000 }],
+      deposit_percent: null,
+      notes: null,
+    });
+  });
+
+  test.each([
+    ['a check of the form', null, 'Every line needs a description, a quantity and a price.'],
+    ['the server', { status: 422, json: { message: 'The customer has no account.' } }, 'The customer has no account.'],
+  ])('a price refused by %s shows in the error note and keeps the form', async (_name, reply, message) => {
+    if (reply) answer('POST /quotes/5/price', reply);
+    await open('employee', NEW);
+    fill(1, 'Website', reply ? '1' : '1.5', '1000');
+    press('Send quote');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(callsTo('POST /quotes/5/price')).toHaveLength(reply ? 1 : 0);
+    expect(screen.getByLabelText('Item 1').props.value).toBe('Website');
+  });
+
+  test('a double press on "Send quote" sends one price', async () => {
+    const late = deferred();
+    answer('POST /quotes/5/price', late.promise);
+    await open('employee', NEW);
+    fill(1, 'Website', '1', '1000');
+    press('Send quote');
+    press('Send quote');
+    await waitFor(() => expect(callsTo('POST /quotes/5/price')).toHaveLength(1));
+    late.resolve({ status: 500, json: { message: 'Try later.' } });
+    expect(await screen.findByText('Try later.')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/price')).toHaveLength(1);
+  });
+
+  test('a priced quotation whose lines could not be loaded cannot be revised until they load', async () => {
+    answerSequence('GET /documents/42', [{ status: 500, json: { message: 'Document unavailable.' } }, { json: { document: doc() } }]);
+    await open('employee', quote({ can_answer: false }));
+    await screen.findByText('350 000 FCFA');
+    press('Revise quotation');
+    expect(await screen.findByText('Document unavailable.')).toBeTruthy();
+    expect(screen.queryByLabelText('Item 1')).toBeNull();
+    press('Retry');
+    await waitFor(() => expect(screen.getByLabelText('Item 1').props.value).toBe('Logo'));
+  });
+
+  test.each(['accepted', 'declined', 'closed'])('a %s quotation offers neither form nor revision', async (status) => {
+    await open('employee', quote({ status, can_answer: false }));
+    await screen.findByText('Logo × 3');
+    expect(screen.queryByRole('button', { name: 'Revise quotation' })).toBeNull();
+    expect(screen.queryByLabelText('Item 1')).toBeNull();
+    expect(screen.queryByText(/^No approval step/)).toBeNull();
+  });
+
+  test('a website request without a customer account shows the form and the website note', async () => {
+    await open('employee', quote({ status: 'contacted', priced: null, customer: null, company: null }));
+    expect(screen.getByText('This request came from the website without a customer account, so it cannot be priced in the app.')).toBeTruthy();
+    expect(screen.getByLabelText('Item 1')).toBeTruthy();
+    // Without a company, the services stand under the requester's name as well as below it.
+    expect(screen.getAllByText('Website, Logo')).toHaveLength(2);
+  });
+
+  test('a negotiating quotation shows the customer’s note in the timeline only', async () => {
+    await open('employee', quote({ status: 'negotiating', can_answer: false, response_note: 'Lower the hosting' }));
+    expect(await screen.findByText('Customer asked to negotiate')).toBeTruthy();
+    expect(screen.getAllByText('Lower the hosting')).toHaveLength(1);
+    expect(screen.queryByText('Customer said')).toBeNull();
+    expect(screen.getByText('Negotiating')).toBeTruthy();
+  });
+});

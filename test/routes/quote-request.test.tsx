@@ -1,0 +1,297 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { SESSION_KEY } from '../../core/session';
+import { appRoutes } from '../fakes/app';
+import { secureStore } from '../fakes/native';
+import { answer, callsTo, deferred } from '../fakes/server';
+
+const standIn = (name: string) =>
+  function StandIn() {
+    const params = useLocalSearchParams();
+    return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
+  };
+
+const app = () =>
+  appRoutes({
+    'quotes/new': require('../../routes/quotes/new'),
+    'services/index': require('../../routes/services/index'),
+    'quotes/[id]': standIn('QuoteDetail'),
+    'quotes/index': standIn('Quotes'),
+  });
+
+function signIn(country?: string) {
+  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1, name: 'Ada', country } }));
+}
+
+async function openForm(url = '/quotes/new') {
+  const r = renderRouter(app(), { initialUrl: url });
+  await screen.findByText('New quotation');
+  return r;
+}
+
+const pills = () => screen.getAllByRole('radio');
+const pill = (name: string) => screen.getByRole('radio', { name });
+const selected = (name: string) => pill(name).props.accessibilityState.selected;
+const type = (placeholder: string | RegExp, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const describe_ = (text: string) => type('We need a booking system for our clinic…', text);
+const budget = (text: string) => type(/^(1,000,000 – 3,000,000 F|2,000 – 5,000 USD)$/, text);
+const neededBy = (text: string) => type('For example 30 Nov 2026', text);
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
+const sentBody = () => callsTo('POST /quotes')[0]?.body;
+
+beforeEach(() => {
+  answer('GET /auth/me', { status: 500 });
+  answer('POST /quotes', { status: 201, json: { quote: { id: 5, reference: 'Q-5' } } });
+});
+
+describe('the services offered', () => {
+  test.each([
+    ['no service', '/quotes/new', ['Web app', 'Mobile app', 'Hosting', 'Support'], []],
+    ['a built-in in another case', '/quotes/new?service=mobile%20APP', ['Web app', 'Mobile app', 'Hosting', 'Support'], ['Mobile app']],
+    ['a service of its own', '/quotes/new?service=Cloud%20backup', ['Web app', 'Mobile app', 'Hosting', 'Support', 'Cloud backup'], ['Cloud backup']],
+  ])('opened with %s', async (_case, url, offered, chosen) => {
+    signIn('CM');
+    await openForm(url);
+    const services = pills().map((p) => p.props.accessibilityLabel).filter((l) => l !== 'FCFA' && l !== 'USD');
+    expect(services).toEqual(offered);
+    expect(services.filter((name) => selected(name))).toEqual(chosen);
+  });
+
+  test('pressing a chosen service takes it out again; the order of choosing is kept', async () => {
+    signIn('CM');
+    await openForm();
+    fireEvent.press(pill('Support'));
+    fireEvent.press(pill('Hosting'));
+    fireEvent.press(pill('Web app'));
+    fireEvent.press(pill('Hosting'));
+    expect(selected('Hosting')).toBe(false);
+    send();
+    await screen.findByText('QuoteDetail {"id":"5"}');
+    expect(sentBody()).toMatchObject({ services: 'Support, Web app' });
+  });
+});
+
+describe('the currency follows the user’s country', () => {
+  test.each([
+    ['Cameroon', 'CM'],
+    ['Cameroon in lower case', 'cm'],
+    ['no country', undefined],
+  ])('%s: FCFA chosen, USD offered, no note', async (_case, country) => {
+    signIn(country);
+    await openForm();
+    expect(selected('FCFA')).toBe(true);
+    expect(selected('USD')).toBe(false);
+    expect(screen.getByPlaceholderText('1,000,000 – 3,000,000 F')).toBeTruthy();
+    expect(screen.queryByText('Outside Cameroon, quotes are priced in USD.')).toBeNull();
+  });
+
+  test('another country gets USD alone, the note and the dollar budget', async () => {
+    signIn('NG');
+    await openForm();
+    expect(screen.queryByRole('radio', { name: 'FCFA' })).toBeNull();
+    expect(selected('USD')).toBe(true);
+    expect(screen.getByText('Outside Cameroon, quotes are priced in USD.')).toBeTruthy();
+    fireEvent.press(pill('Hosting'));
+    budget('2,000 – 5,000');
+    send();
+    await screen.findByText('QuoteDetail {"id":"5"}');
+    expect(sentBody()).toEqual({ services: 'Hosting', budget: '2,000 – 5,000 USD', message: 'Currency: USD' });
+  });
+});
+
+type Input = { service?: string; usd?: boolean; about?: string; amount?: string; by?: string };
+
+describe('the request sent', () => {
+  const long = 'x'.repeat(300);
+  test.each<[string, Input, unknown]>([
+    [
+      'a service, no other input: the currency line alone and no budget',
+      { service: 'Web app' },
+      { services: 'Web app', budget: null, message: 'Currency: FCFA' },
+    ],
+    [
+      'everything typed, with blanks around it',
+      { service: 'Mobile app', about: '  A booking app  ', amount: '  2000000  ', by: ' end of May ' },
+      { services: 'Mobile app', budget: '2000000 F', message: 'A booking app\nCurrency: FCFA\nNeeded by: end of May' },
+    ],
+    [
+      'no service: the description, cut to 120 characters, names it',
+      { about: long },
+      { services: 'x'.repeat(120), budget: null, message: `${long}\nCurrency: FCFA` },
+    ],
+    [
+      'a cut that would fall inside an emoji stops before it',
+      { about: `${'a'.repeat(119)}😀 more` },
+      { services: 'a'.repeat(119), budget: null, message: `${'a'.repeat(119)}😀 more\nCurrency: FCFA` },
+    ],
+    [
+      'USD chosen in Cameroon, with a range',
+      { service: 'Support', usd: true, amount: '1,000 - 2,500.50' },
+      { services: 'Support', budget: '1,000 - 2,500.50 USD', message: 'Currency: USD' },
+    ],
+  ])('%s', async (_case, input, body) => {
+    signIn('CM');
+    await openForm();
+    if (input.service) fireEvent.press(pill(input.service));
+    if (input.usd) fireEvent.press(pill('USD'));
+    if (input.about) describe_(input.about);
+    if (input.amount) budget(input.amount);
+    if (input.by) neededBy(input.by);
+    send();
+    await screen.findByText('QuoteDetail {"id":"5"}');
+    expect(callsTo('POST /quotes')).toHaveLength(1);
+    expect(sentBody()).toEqual(body);
+  });
+
+  test('a request from the catalogue goes in with its service, and Back from the new quotation skips the form', async () => {
+    signIn('CM');
+    answer('GET /services', {
+      json: { services: [{ id: 2, name: 'Data & cloud backup', description: 'Nightly copies', from: { formatted: '25 000 FCFA', per: 'month' } }] },
+    });
+    renderRouter(app(), { initialUrl: '/services' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Data & cloud backup. Get quote' }));
+    await screen.findByText('New quotation');
+    expect(selected('Data & cloud backup')).toBe(true);
+    send();
+    expect(await screen.findByText('QuoteDetail {"id":"5"}')).toBeTruthy();
+    expect(sentBody()).toEqual({ services: 'Data & cloud backup', budget: null, message: 'Currency: FCFA' });
+    act(() => router.back());
+    expect(await screen.findByRole('button', { name: 'Data & cloud backup. Get quote' })).toBeTruthy();
+    expect(screen.queryByText('New quotation')).toBeNull();
+  });
+
+  test('an id that is not a plain number stays one path segment', async () => {
+    signIn('CM');
+    answer('POST /quotes', { json: { quote: { id: '7/../../admin' } } });
+    const r = await openForm('/quotes/new?service=Hosting');
+    send();
+    expect(await screen.findByText('QuoteDetail {"id":"7/../../admin"}')).toBeTruthy();
+    expect(r.getSegments()).toEqual(['quotes', '[id]']);
+  });
+
+  test('an answer without the new quotation’s id ends on the quotations list', async () => {
+    signIn('CM');
+    answer('POST /quotes', { status: 201, json: {} });
+    await openForm('/quotes/new?service=Hosting');
+    send();
+    expect(await screen.findByText('Quotes {}')).toBeTruthy();
+  });
+});
+
+describe('refusals and failures', () => {
+  test('with nothing to name the request, nothing is sent', async () => {
+    signIn('CM');
+    await openForm();
+    describe_('   ');
+    budget('500 000');
+    send();
+    expect(await screen.findByRole('alert', { name: 'Pick a service or describe your project first.' })).toBeTruthy();
+    expect(callsTo('POST /quotes')).toHaveLength(0);
+  });
+
+  test.each(['19,99', '1,5 million', '3.000.000 – 5.000.000'])(
+    'a budget of %j, which could be read as another number, is refused as typed',
+    async (typed) => {
+      signIn('CM');
+      await openForm('/quotes/new?service=Hosting');
+      budget(typed);
+      send();
+      expect(await screen.findByRole('alert', { name: /^Check the budget/ })).toBeTruthy();
+      expect(callsTo('POST /quotes')).toHaveLength(0);
+      expect(screen.getByDisplayValue(typed)).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['the server’s refusal', { status: 422, json: { message: 'Tell us a little more.' } }, 'Tell us a little more.'],
+    ['no connection', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
+    ['an answer that is not JSON', { status: 500, text: '<html>' }, 'Something went wrong.'],
+  ])('%s shows in the error note with every input kept, and may be sent again', async (_case, reply, message) => {
+    signIn('CM');
+    answer('POST /quotes', reply);
+    await openForm('/quotes/new?service=Support');
+    fireEvent.press(pill('USD'));
+    describe_('Keep our site up');
+    budget('300');
+    neededBy('Friday');
+    send();
+    expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
+    expect(selected('Support')).toBe(true);
+    expect(selected('USD')).toBe(true);
+    for (const value of ['Keep our site up', '300', 'Friday']) expect(screen.getByDisplayValue(value)).toBeTruthy();
+
+    answer('POST /quotes', { json: { quote: { id: 8 } } });
+    send();
+    expect(await screen.findByText('QuoteDetail {"id":"8"}')).toBeTruthy();
+    expect(callsTo('POST /quotes')).toHaveLength(2);
+  });
+
+  test('a second press while sending sends nothing', async () => {
+    signIn('CM');
+    const later = deferred();
+    answer('POST /quotes', later.promise);
+    await openForm('/quotes/new?service=Hosting');
+    const button = screen.getByRole('button', { name: 'Send request' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(button.props.accessibilityState).toMatchObject({ busy: true }));
+    fireEvent.press(button);
+    expect(callsTo('POST /quotes')).toHaveLength(1);
+    await act(async () => later.resolve({ json: { quote: { id: 5 } } }));
+    expect(await screen.findByText('QuoteDetail {"id":"5"}')).toBeTruthy();
+    expect(callsTo('POST /quotes')).toHaveLength(1);
+  });
+});
+
+describe('the services catalogue', () => {
+  const service = (id: number, name: string, from: unknown = null, description?: string) => ({ id, name, from, description });
+
+  test('each service with its icon, description and starting price', async () => {
+    signIn('CM');
+    answer('GET /services', {
+      json: {
+        services: [
+          service(1, 'Android & iOS apps', { formatted: '1 500 000 FCFA', per: null }, 'Native apps'),
+          service(2, 'Web Hosting', { formatted: '25 000 FCFA', per: 'month' }),
+          service(3, 'Maintenance'),
+          service(4, 'Websites'),
+        ],
+      },
+    });
+    renderRouter(app(), { initialUrl: '/services' });
+    const apps = await screen.findByRole('button', { name: 'Android & iOS apps. Get quote' });
+    expect(within(apps).getByText('Native apps')).toBeTruthy();
+    expect(within(apps).getByText('From 1 500 000 FCFA')).toBeTruthy();
+    expect(within(apps).getByText('Get quote')).toBeTruthy();
+    const hosting = screen.getByRole('button', { name: 'Web Hosting. Get quote' });
+    expect(within(hosting).getByText('From 25 000 FCFA / month')).toBeTruthy();
+    const upkeep = screen.getByRole('button', { name: 'Maintenance. Get quote' });
+    expect(within(upkeep).getByText('Priced on request')).toBeTruthy();
+    const icons = ['Android & iOS apps', 'Web Hosting', 'Maintenance', 'Websites'].map(
+      (name) => within(screen.getByRole('button', { name: `${name}. Get quote` })).UNSAFE_getByProps({ size: 22 }).props.name,
+    );
+    expect(icons).toEqual(['smartphone', 'cloud', 'support-agent', 'devices']);
+    // Its own header with a back control, and no stack header above it.
+    expect(screen.getByRole('header', { name: 'Services' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    const stackHeader = screen.UNSAFE_root.find((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig');
+    expect(stackHeader.props).toMatchObject({ title: 'Services', hidden: true });
+  });
+
+  test('a failed first load offers Retry; an empty list says so; no reload on regained focus', async () => {
+    signIn('CM');
+    answer('GET /services', { status: 500, json: { message: 'Catalogue unavailable.' } });
+    renderRouter(app(), { initialUrl: '/services' });
+    expect(await screen.findByRole('alert', { name: 'Catalogue unavailable.' })).toBeTruthy();
+    answer('GET /services', { json: { services: [] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No services listed yet')).toBeTruthy();
+    expect(screen.getByText('Tell us what you need and we will send a quote.')).toBeTruthy();
+    act(() => router.push('/quotes'));
+    await screen.findByText('Quotes {}');
+    act(() => router.back());
+    await screen.findByText('No services listed yet');
+    expect(callsTo('GET /services')).toHaveLength(2);
+  });
+});
