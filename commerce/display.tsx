@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { space, useColors, type Tone } from '../core/theme';
+import { Chip } from '../kit/screen-kit';
 import type { StatusLabel } from './labels';
 
 export type QuoteStatus =
@@ -109,23 +110,7 @@ type FilterPillProps = { label: string; on: boolean; onPress: () => void };
 
 /** A chip without state of its own, so a screen can use a row of them for one choice or for several. */
 export function FilterPill({ label, on, onPress }: FilterPillProps) {
-  const colors = useColors();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: on, checked: on }}
-      onPress={onPress}
-      style={[
-        styles.filterPill,
-        on
-          ? { borderColor: colors.brand, backgroundColor: colors.infoBg }
-          : { borderColor: colors.border, backgroundColor: colors.card },
-      ]}
-    >
-      <Text style={on ? { color: colors.info, fontWeight: '600' } : { color: colors.text }}>{label}</Text>
-    </Pressable>
-  );
+  return <Chip label={label} selected={on} onPress={onPress} minHeight={36} />;
 }
 
 export function Pills({ children }: { children?: ReactNode }) {
@@ -206,14 +191,6 @@ export function Bar({ percent }: { percent: number }) {
 }
 
 const styles = StyleSheet.create({
-  filterPill: {
-    minHeight: 36,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: space.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   kv: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   kvKey: { flex: 1, fontSize: 14 },

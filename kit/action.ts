@@ -32,3 +32,33 @@ export function useAction() {
 
   return { busy, message, run };
 }
+
+/**
+ * Several actions of one screen that may run side by side, each at most once at a time. `run(key, work,
+ * blockers)` is ignored while any of `blockers` (the key itself by default) is running; `running` holds
+ * the keys under way for drawing, `message` the last failure.
+ */
+export function useActions<K extends string>() {
+  const [running, setRunning] = useState<ReadonlySet<K>>(() => new Set());
+  const [message, setMessage] = useState<string | null>(null);
+  // The ref stops a second press in the same instant; the state only draws.
+  const current = useRef(new Set<K>());
+
+  const run = useCallback(async (key: K, work: () => Promise<unknown>, blockers: readonly K[] = [key]) => {
+    const now = current.current;
+    if (now.has(key) || blockers.some((other) => now.has(other))) return;
+    now.add(key);
+    setRunning(new Set(now));
+    setMessage(null);
+    try {
+      await work();
+    } catch (error) {
+      setMessage(messageOf(error));
+    } finally {
+      now.delete(key);
+      setRunning(new Set(now));
+    }
+  }, []);
+
+  return { running, message, setMessage, run };
+}

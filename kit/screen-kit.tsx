@@ -275,30 +275,40 @@ export function Choice({ label, value, options, onChange }: ChoiceProps) {
     <View style={{ gap: space.xs }}>
       <Text style={[styles.caption, { color: colors.muted }]}>{label}</Text>
       <View style={styles.chips}>
-        {options.map((option) => {
-          const selected = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              onPress={() => onChange(option.value)}
-              style={[
-                styles.chip,
-                selected
-                  ? { borderColor: colors.brand, backgroundColor: colors.infoBg }
-                  : { borderColor: colors.border, backgroundColor: colors.card },
-              ]}
-            >
-              <Text style={selected ? { color: colors.info, fontWeight: '600' } : { color: colors.text }}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {options.map((option) => (
+          <Chip key={option.value} label={option.label} selected={option.value === value} onPress={() => onChange(option.value)} />
+        ))}
       </View>
     </View>
+  );
+}
+
+type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** "radio" for a choice among chips, "tab" for a row of tab chips. */
+  role?: 'radio' | 'tab';
+  minHeight?: number;
+};
+
+/** A rounded chip that shows whether it is chosen; it keeps no state of its own. */
+export function Chip({ label, selected, onPress, role = 'radio', minHeight }: ChipProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'radio' ? { selected, checked: selected } : { selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        minHeight !== undefined && { minHeight, paddingVertical: 0, justifyContent: 'center', alignItems: 'center' },
+        selected ? { borderColor: colors.brand, backgroundColor: colors.infoBg } : { borderColor: colors.border, backgroundColor: colors.card },
+      ]}
+    >
+      <Text style={selected ? { color: colors.info, fontWeight: '600' } : { color: colors.text }}>{label}</Text>
+    </Pressable>
   );
 }
 

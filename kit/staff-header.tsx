@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, radius, space, useColors, type IconName } from '../core/theme';
-import { Avatar } from './screen-kit';
+import { Avatar, Chip } from './screen-kit';
 
-const ROUND = 999;
 
 export type StatTile = { label: string; value: string };
 export type TabOption = { value: string; label: string };
@@ -174,31 +173,18 @@ export function BarRow({ label, percent, value, strong = false }: BarRowProps) {
 type TabsProps = { value: string; options: TabOption[]; onChange: (value: string) => void };
 
 export function Tabs({ value, options, onChange }: TabsProps) {
-  const colors = useColors();
   return (
     <View style={styles.tabs}>
-      {options.map((option) => {
-        const selected = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            accessibilityRole="tab"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(option.value)}
-            style={[
-              styles.tab,
-              selected
-                ? { borderColor: colors.brand, backgroundColor: colors.infoBg }
-                : { borderColor: colors.border, backgroundColor: colors.card },
-            ]}
-          >
-            <Text style={selected ? { color: colors.info, fontWeight: '600' } : { color: colors.text }}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {options.map((option) => (
+        <Chip
+          key={option.value}
+          role="tab"
+          minHeight={36}
+          label={option.label}
+          selected={option.value === value}
+          onPress={() => onChange(option.value)}
+        />
+      ))}
     </View>
   );
 }
@@ -270,11 +256,4 @@ const styles = StyleSheet.create({
   fill: { height: 8, borderRadius: 4 },
   barValue: { minWidth: 40, fontSize: 13, textAlign: 'right' },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  tab: {
-    minHeight: 36,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: ROUND,
-    paddingHorizontal: space.md,
-  },
 });

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, ApiError, messageOf } from '../../core/api';
+import { api, ApiError } from '../../core/api';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { toMinor } from '../../docs/money';
@@ -10,7 +10,7 @@ import { Bar, niceDate, Timeline } from '../../commerce/display';
 import { fileSize, openOrderFile, type OrderFile } from '../../commerce/labels';
 import { isOpen, orderState, payableInvoice, readOrder, type Milestone, type Order } from '../../commerce/order';
 import { InvoicesCard, isDone, MilestoneRow, milestoneSteps } from '../../commerce/order-panels';
-import { formError } from '../../kit/action';
+import { formError, useActions } from '../../kit/action';
 import {
   Button,
   Card,
@@ -65,19 +65,13 @@ export default function OrderScreen() {
   const [amount, setAmount] = useState('');
   const [team, setTeam] = useState<StaffMember[] | null>(null);
   const teamLoading = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // Several actions may run at once (the Part leaves other buttons usable), but never the same one twice.
-  const runningRef = useRef(new Set<string>());
-  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  // Several actions may run at once (other buttons stay usable), but never the same one twice.
+  const { running, message, setMessage, run } = useActions<string>();
 
   const { reload } = load;
   const act = useCallback(
-    async (key: string, work: () => Promise<unknown>, resets = false) => {
-      if (runningRef.current.has(key)) return;
-      runningRef.current.add(key);
-      setRunning(new Set(runningRef.current));
-      setMessage(null);
-      try {
+    (key: string, work: () => Promise<unknown>, resets = false) =>
+      run(key, async () => {
         const result = await work();
         if (result === NOTHING) return;
         if (resets) {
@@ -87,14 +81,8 @@ export default function OrderScreen() {
           setAmount('');
         }
         await reload();
-      } catch (error) {
-        setMessage(messageOf(error));
-      } finally {
-        runningRef.current.delete(key);
-        setRunning(new Set(runningRef.current));
-      }
-    },
-    [reload],
+      }),
+    [reload, run],
   );
 
   if (load.data === undefined) {

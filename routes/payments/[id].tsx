@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, messageOf } from '../../core/api';
+import { api } from '../../core/api';
+import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { METHOD, MethodMark, ProofImage } from '../../commerce/payment-methods';
@@ -51,35 +52,25 @@ function PaymentDetail({ id }: { id: string }) {
   });
 
   const [reason, setReason] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
   const [checks, setChecks] = useState({ amount: false, statement: false, sender: false });
-  const runningRef = useRef(new Set<ActionKey>());
-  const [running, setRunning] = useState<ReadonlySet<ActionKey>>(new Set());
+  const { running, message, run } = useActions<ActionKey>();
 
   const act = useCallback(
-    async (key: ActionKey, path: string, body?: Record<string, unknown>) => {
-      const now = runningRef.current;
-      // Confirming and rejecting decide the same payment: while either runs, neither may start.
-      const deciding = key !== 'cash' && (now.has('confirm') || now.has('reject'));
-      if (now.has(key) || deciding) return;
-      now.add(key);
-      setRunning(new Set(now));
-      setMessage(null);
-      try {
-        await api(path, { method: 'POST', body });
-        await reload();
-        if (key !== 'cash') {
-          if (router.canGoBack()) router.back();
-          else router.replace('/payments');
-        }
-      } catch (failure) {
-        setMessage(messageOf(failure));
-      } finally {
-        now.delete(key);
-        setRunning(new Set(now));
-      }
-    },
-    [reload, router],
+    (key: ActionKey, path: string, body?: Record<string, unknown>) =>
+      run(
+        key,
+        async () => {
+          await api(path, { method: 'POST', body });
+          await reload();
+          if (key !== 'cash') {
+            if (router.canGoBack()) router.back();
+            else router.replace('/payments');
+          }
+        },
+        // Confirming and rejecting decide the same payment: while either runs, neither may start.
+        key === 'cash' ? ['cash'] : ['confirm', 'reject'],
+      ),
+    [reload, router, run],
   );
 
   if (loading) {

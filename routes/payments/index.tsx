@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, messageOf } from '../../core/api';
+import { api } from '../../core/api';
+import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { MethodMark, ProofImage } from '../../commerce/payment-methods';
@@ -68,18 +69,12 @@ export default function PaymentsQueue() {
   const [formFor, setFormFor] = useState<string | null>(null);
   // Each payment keeps its own reason, so what was typed for one never shows up in another's form.
   const [reasons, setReasons] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  // Payments whose call is under way: the ref stops a second press in the same instant, the state draws spinners.
-  const runningRef = useRef(new Set<string>());
-  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  // Payments whose call is under way, by id: other rows stay usable.
+  const { running, message, run } = useActions<string>();
 
   const act = useCallback(
-    async (id: string, call: Call) => {
-      if (runningRef.current.has(id)) return;
-      runningRef.current.add(id);
-      setRunning(new Set(runningRef.current));
-      setMessage(null);
-      try {
+    (id: string, call: Call) =>
+      run(id, async () => {
         await api(call.path, { method: 'POST', body: call.body });
         setFormFor((open) => (open === id ? null : open));
         setReasons((all) => {
@@ -88,14 +83,8 @@ export default function PaymentsQueue() {
           return rest;
         });
         void reload();
-      } catch (failure) {
-        setMessage(messageOf(failure));
-      } finally {
-        runningRef.current.delete(id);
-        setRunning(new Set(runningRef.current));
-      }
-    },
-    [reload],
+      }),
+    [reload, run],
   );
 
   const path = (id: string, action: string) => `/payments/${encodeURIComponent(id)}/${action}`;

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiError, GENERIC_MESSAGE, api, messageOf } from '../../core/api';
 import { useSession } from '../../core/session';
@@ -10,6 +10,7 @@ import { Prepare } from '../../commerce/prepare';
 import { mayPrice, quoteCurrency, type PriceBody, type Quote, type QuoteLine } from '../../commerce/quote';
 import { sharePdf, type Document } from '../../docs/files';
 import { formatMoney } from '../../docs/money';
+import { useActions } from '../../kit/action';
 import {
   Avatar,
   Button,
@@ -119,30 +120,22 @@ export default function QuoteDetail() {
 
   const [mode, setMode] = useState<Mode | null>(null);
   const [text, setText] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(new Set<ActionKey>());
-  const [busy, setBusy] = useState<ReadonlySet<ActionKey>>(new Set());
+  const { running: busy, message, setMessage, run } = useActions<ActionKey>();
 
-  const act = async (key: ActionKey, work: () => Promise<'left' | void>) => {
-    if (BLOCKED_BY[key].some((other) => running.current.has(other))) return;
-    running.current.add(key);
-    setBusy(new Set(running.current));
-    setMessage(null);
-    try {
-      if ((await work()) === 'left') return;
-      // Sharing the PDF must not throw away an answer or a price being typed.
-      if (key !== 'pdf') {
-        setMode(null);
-        setText('');
-      }
-      await reload();
-    } catch (failure) {
-      setMessage(messageOf(failure));
-    } finally {
-      running.current.delete(key);
-      setBusy(new Set(running.current));
-    }
-  };
+  const act = (key: ActionKey, work: () => Promise<'left' | void>) =>
+    run(
+      key,
+      async () => {
+        if ((await work()) === 'left') return;
+        // Sharing the PDF must not throw away an answer or a price being typed.
+        if (key !== 'pdf') {
+          setMode(null);
+          setText('');
+        }
+        await reload();
+      },
+      BLOCKED_BY[key],
+    );
 
   if (data === undefined) {
     return (

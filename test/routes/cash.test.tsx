@@ -131,8 +131,8 @@ describe('the form', () => {
     await chooseAcmeFirst();
     choose('No name');
     expect(amountField().props.value).toBe('');
-    expect(screen.getByRole('radio', { name: 'Full' })).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByRole('radio', { name: /^INV-2 · / })).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByRole('radio', { name: 'Full' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(screen.getByRole('radio', { name: /^INV-2 · / })).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
     expect(amountField().props.editable).toBe(true);
   });
 });
