@@ -37,8 +37,13 @@ const STAGE_OF: Record<string, QuoteStage> = {
   closed: 'lost',
 };
 
+// Own keys only, so a status such as "constructor" is not read off the table's prototype.
+function own<T>(table: Record<string, T>, key: string | null | undefined): T | undefined {
+  return key && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 export function stageOf(quote: { status?: QuoteStatus | null }): QuoteStage {
-  return (quote.status ? STAGE_OF[quote.status] : undefined) ?? 'new';
+  return own(STAGE_OF, quote.status) ?? 'new';
 }
 
 const CUSTOMER_STATUS: Record<string, StatusLabel> = {
@@ -62,7 +67,7 @@ function present(value: unknown): boolean {
 /** What the customer sees of a quotation: once it became an order, that wins over its status. */
 export function customerStatus(quote: CustomerQuote): StatusLabel {
   if (present(quote.order_number) || present(quote.order_id)) return { label: 'Order', tone: 'info' };
-  return (quote.status ? CUSTOMER_STATUS[quote.status] : undefined) ?? { label: 'Reviewing', tone: 'warn' };
+  return own(CUSTOMER_STATUS, quote.status) ?? { label: 'Reviewing', tone: 'warn' };
 }
 
 const DAY_MS = 86_400_000;

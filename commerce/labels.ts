@@ -29,7 +29,8 @@ const ORDER_STATUS: Record<string, StatusLabel> = {
 const IN_PROGRESS: StatusLabel = { label: 'In progress', tone: 'info' };
 
 export function orderStatus(status: string | null | undefined): StatusLabel {
-  return (status ? ORDER_STATUS[status] : undefined) ?? IN_PROGRESS;
+  // Own keys only, so a status such as "constructor" is not read off the object's prototype.
+  return status && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status) ? (ORDER_STATUS[status] as StatusLabel) : IN_PROGRESS;
 }
 
 /** The year-month-day part of a date or date-time text; "" for none. */

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { api, photoPart } from '../../core/api';
 import { pickPhoto, type PhotoSource } from '../../core/photo';
+import { presentId } from '../../core/routing';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { fetchInvoices, nothingToPay, type Invoice } from '../../commerce/invoice';
 import type { BankAccount, Payment, PaymentAccounts } from '../../commerce/payment';
@@ -22,8 +23,6 @@ import {
   Strong,
   useLoad,
 } from '../../kit/screen-kit';
-
-// The screen draws its own header; a stable object keeps the stack from being told again on every draw.
 
 type PayOption = { value: string; mark: string; title: string; sub: string };
 
@@ -140,9 +139,7 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
       made.current = true;
       const paymentId = reply.payment?.id;
       router.replace(
-        paymentId === undefined || paymentId === null
-          ? '/(customer)/payments'
-          : `/payments/status/${encodeURIComponent(String(paymentId))}`,
+        presentId(paymentId) ? `/payments/status/${encodeURIComponent(String(paymentId))}` : '/(customer)/payments',
       );
     });
   };
@@ -209,7 +206,7 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
                 autoCorrect={false}
                 placeholder={usd ? 'e.g. FT2610281432' : 'e.g. MP261028.1432'}
               />
-              {photo ? <Image source={{ uri: photo }} accessibilityLabel="Payment proof" style={styles.preview} resizeMode="contain" /> : null}
+              {photo ? <Image source={{ uri: photo }} accessible accessibilityLabel="Payment proof" style={styles.preview} resizeMode="contain" /> : null}
               <ActionRow
                 icon="photo-camera"
                 label={photo ? 'Change photo' : usd ? 'Upload transfer receipt' : 'Upload payment screenshot'}

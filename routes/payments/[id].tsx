@@ -73,13 +73,6 @@ function PaymentDetail({ id }: { id: string }) {
     [reload, router, run],
   );
 
-  if (loading) {
-    return (
-      <Screen>
-        <LoadingState />
-      </Screen>
-    );
-  }
   if (error) {
     return (
       <Screen>
@@ -87,7 +80,15 @@ function PaymentDetail({ id }: { id: string }) {
       </Screen>
     );
   }
-  if (!data) {
+  // Nothing loaded yet, also while Retry runs after a failed first load: that is not "not found".
+  if (loading || data === undefined) {
+    return (
+      <Screen>
+        <LoadingState />
+      </Screen>
+    );
+  }
+  if (data === null) {
     return (
       <Screen>
         <Empty

@@ -2,11 +2,10 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FilterPill, Pills } from '../../commerce/display';
-import type { Quote } from '../../commerce/quote';
+import { cutText, type Quote } from '../../commerce/quote';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
-import { toMinor } from '../../docs/money';
 import { formError, useAction } from '../../kit/action';
 import { Button, ErrorNote, Field, Screen, Title } from '../../kit/screen-kit';
 
@@ -15,17 +14,6 @@ const BUILT_IN = ['Web app', 'Mobile app', 'Hosting', 'Support'];
 type RequestCurrency = 'XAF' | 'USD';
 
 const NOTHING_TO_SEND = 'Pick a service or describe your project first.';
-const BUDGET_UNCLEAR = 'Check the budget: use a point for decimals and commas only between thousands, as in 2,000,000.';
-
-/** At most `max` UTF-16 units, cut between characters so an emoji is never split in half. */
-function cut(text: string, max: number): string {
-  let out = '';
-  for (const char of Array.from(text)) {
-    if (out.length + char.length > max) break;
-    out += char;
-  }
-  return out;
-}
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -34,14 +22,6 @@ function firstParam(value: string | string[] | undefined): string {
 function initialService(param: string): string | null {
   if (!param) return null;
   return BUILT_IN.find((name) => name.toLowerCase() === param.toLowerCase()) ?? param;
-}
-
-// The budget travels as free text ("1,000,000 – 3,000,000"), but every figure in it must read as the
-// number that was written: "1,5" could mean 1.5 or 15, so it is refused rather than passed on.
-function budgetReadable(budget: string, currency: RequestCurrency): boolean {
-  // A figure may be grouped by spaces, commas or points; ", " separates figures ("1,000, 2,000").
-  const figures = budget.match(/\d+(?:[,.]\d+|[ \u00a0\u202f]\d+)*/g) ?? [];
-  return figures.every((figure) => toMinor(figure, currency) !== null);
 }
 
 export default function NewQuote() {
@@ -68,10 +48,9 @@ export default function NewQuote() {
   const send = () =>
     action.run(async () => {
       const about = description.trim();
-      const services = chosen.length > 0 ? chosen.join(', ') : cut(about, 120);
+      const services = chosen.length > 0 ? chosen.join(', ') : cutText(about, 120);
       if (!services) throw formError(NOTHING_TO_SEND);
       const amount = budget.trim();
-      if (!budgetReadable(amount, currency)) throw formError(BUDGET_UNCLEAR);
       const needed = neededBy.trim();
       const message = [
         about,
@@ -82,7 +61,7 @@ export default function NewQuote() {
         .join('\n');
       const reply = await api<{ quote?: Partial<Quote> | null }>('/quotes', {
         method: 'POST',
-        body: { services, budget: amount ? cut(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null, message },
+        body: { services, budget: amount ? cutText(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null, message },
       });
       const id = reply.quote?.id;
       // The request is in either way; without an id, the list is where the customer will find it.

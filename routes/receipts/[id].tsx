@@ -8,8 +8,6 @@ import { formError, useAction } from '../../kit/action';
 import { Header, Kv, METHOD_LABEL, StatusMark, timeOf } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, ErrorState, LoadingState, Muted, Screen, useLoad } from '../../kit/screen-kit';
 
-// The screen draws its own header; a stable object keeps the stack from being told again on every draw.
-
 /** The greeting name: what comes before the first white space, so a name starting with one greets with nothing. */
 function firstName(name: string | null | undefined): string {
   return (name ?? '').split(/\s/)[0] ?? '';

@@ -71,6 +71,7 @@ test.each([
   ['expired', 'lost'],
   ['closed', 'lost'],
   ['on_ice', 'new'],
+  ['constructor', 'new'],
   [undefined, 'new'],
 ])('stageOf a %j quotation is %j', (status, stage) => {
   expect(stageOf({ status })).toBe(stage);
@@ -94,6 +95,7 @@ test.each([
   [{ status: 'expired' }, 'Expired', 'danger'],
   [{ status: 'new' }, 'Reviewing', 'warn'],
   [{ status: 'closed' }, 'Reviewing', 'warn'],
+  [{ status: 'toString' }, 'Reviewing', 'warn'],
   [{ status: 'accepted', order_id: 12 }, 'Order', 'info'],
   [{ status: 'declined', order_number: 'ORD-1' }, 'Order', 'info'],
   [{ status: 'accepted', order_id: null, order_number: '' }, 'Accepted', 'good'],

@@ -20,6 +20,7 @@ test.each([
   ['cancelled', 'Cancelled', 'danger'],
   ['active', 'In progress', 'info'],
   ['archived', 'In progress', 'info'],
+  ['constructor', 'In progress', 'info'],
   [undefined, 'In progress', 'info'],
 ])('orderStatus(%j) is %s', (status, label, tone) => {
   expect(orderStatus(status)).toEqual({ label, tone });

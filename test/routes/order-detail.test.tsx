@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { appRoutes, signedInAs } from '../fakes/app';
@@ -448,6 +448,20 @@ describe('customer', () => {
     expect(await screen.findByText(/^Messages/)).toBeTruthy();
     expect(r.getPathname()).toBe('/messages');
   });
+});
+
+test('coming back to the order reloads it once and keeps the open panel', async () => {
+  signedInAs('customer');
+  answerSequence('GET /orders/7', [{ json: { order: ORDER } }, { json: { order: withOrder({ title: 'Kitchen and hall' }) } }]);
+  renderRouter(routes(), { initialUrl: '/orders/7' });
+  await screen.findByText('ORD-7');
+  press('Files (1)');
+  press('Message my project lead');
+  await screen.findByText(/^Messages/);
+  act(() => router.back());
+  expect(await screen.findByText('Kitchen and hall')).toBeTruthy();
+  expect(loads()).toBe(2);
+  expect(screen.getByRole('button', { name: /^plan \(v2\)\.pdf/ })).toBeTruthy();
 });
 
 test('a failed first load shows its message; Retry loads the order', async () => {

@@ -82,13 +82,17 @@ describe('loading and display', () => {
     expect(screen.getByText('It may be older than the latest 100 payments, or not one of your customers\'.')).toBeOnTheScreen();
   });
 
-  test('a failed load shows the error state; Retry loads again', async () => {
+  test('a failed load shows the error state; Retry loads again, showing the loading state, not "not found", meanwhile', async () => {
     signedInAs('employee');
     answer('GET /payments', { status: 500, json: { message: 'Server is down.' } });
     renderRouter(routes(), { initialUrl: '/payments/1' });
     expect(await screen.findByText('Server is down.')).toBeOnTheScreen();
-    answerAll([payment(1)]);
+    const retry = deferred();
+    answer('GET /payments', retry.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Payment not found')).toBeNull();
+    await act(async () => retry.resolve({ json: { payments: [payment(1)] } }));
     expect(await screen.findByRole('button', { name: 'Confirm payment' })).toBeOnTheScreen();
     expect(detailLoads()).toBe(2);
   });

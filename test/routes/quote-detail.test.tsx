@@ -180,6 +180,18 @@ describe('the customer’s answer', () => {
     expect(await screen.findByText('Quotes list')).toBeTruthy();
   });
 
+  test('an accept answer without an order stays on the quotation and loads it again', async () => {
+    answer('POST /quotes/5/accept', { json: {} });
+    await open('customer');
+    answer('GET /quotes/5', { json: { quote: quote({ status: 'accepted', can_answer: false }) } });
+    press('Accept quote');
+    expect(await screen.findByText('Quote accepted')).toBeTruthy();
+    expect(callsTo('POST /quotes/5/accept')).toHaveLength(1);
+    expect(callsTo('GET /quotes/5')).toHaveLength(2);
+    expect(screen.queryByText(/^Order screen/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept quote' })).toBeNull();
+  });
+
   test('negotiating sends the trimmed message and reloads; the note then shows only in the timeline', async () => {
     answer('POST /quotes/5/negotiate', { json: {} });
     await open('customer');

@@ -190,18 +190,15 @@ describe('refusals and failures', () => {
     expect(callsTo('POST /quotes')).toHaveLength(0);
   });
 
-  test.each(['19,99', '1,5 million', '3.000.000 – 5.000.000'])(
-    'a budget of %j, which could be read as another number, is refused as typed',
-    async (typed) => {
-      signIn('CM');
-      await openForm('/quotes/new?service=Hosting');
-      budget(typed);
-      send();
-      expect(await screen.findByRole('alert', { name: /^Check the budget/ })).toBeTruthy();
-      expect(callsTo('POST /quotes')).toHaveLength(0);
-      expect(screen.getByDisplayValue(typed)).toBeTruthy();
-    },
-  );
+  // The budget is a free text that the firm reads: it is sent as typed, never read as a number.
+  test.each(['19,99', '1,5 million', '3.000.000 – 5.000.000'])('a budget of %j is sent as typed', async (typed) => {
+    signIn('CM');
+    await openForm('/quotes/new?service=Hosting');
+    budget(typed);
+    send();
+    await waitFor(() => expect(callsTo('POST /quotes')).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ budget: `${typed} F` });
+  });
 
   test.each([
     ['the server’s refusal', { status: 422, json: { message: 'Tell us a little more.' } }, 'Tell us a little more.'],

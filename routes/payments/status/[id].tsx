@@ -6,8 +6,6 @@ import { isPaymentState, SCREEN_STATUS, type Payment, type PaymentState } from '
 import { ActionRow, Header, Kv, METHOD_LABEL, StatusMark, Timeline, timeOf, type TimelineStep } from '../../../kit/record-detail';
 import { Button, Card, ErrorState, LoadingState, Pill, Screen, useLoad, useReloadOnFocus } from '../../../kit/screen-kit';
 
-// The screen draws its own header; a stable object keeps the stack from being told again on every draw.
-
 const BLOCK: Readonly<Record<PaymentState, { icon: IconName; tone: 'good' | 'warn' | 'danger'; title: string }>> = {
   pending: { icon: 'hourglass-empty', tone: 'warn', title: 'Proof received' },
   confirmed: { icon: 'check', tone: 'good', title: 'Payment confirmed' },
