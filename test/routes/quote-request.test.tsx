@@ -1,16 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { SESSION_KEY } from '../../core/session';
-import { appRoutes } from '../fakes/app';
+import { appRoutes, standIn } from '../fakes/app';
 import { secureStore } from '../fakes/native';
 import { answer, callsTo, deferred } from '../fakes/server';
-
-const standIn = (name: string) =>
-  function StandIn() {
-    const params = useLocalSearchParams();
-    return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
-  };
 
 const app = () =>
   appRoutes({

@@ -1,16 +1,10 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { AppState, Text } from 'react-native';
-import { appRoutes, signedInAs } from '../fakes/app';
+import { AppState } from 'react-native';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer } from '../fakes/server';
 
 // The real tab bars, with stand-ins for the screens that paths which several files claim must tell apart.
-const standIn = (name: string) =>
-  function StandIn() {
-    const params = useLocalSearchParams();
-    return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
-  };
-
 function app() {
   return appRoutes({
     '(customer)/_layout': require('../../routes/(customer)/_layout'),
