@@ -119,6 +119,8 @@ export default function QuoteDetail() {
   useReloadOnFocus(reload);
 
   const [mode, setMode] = useState<Mode | null>(null);
+  // The lines a revision started from, kept while the pricing form is open.
+  const [revisionLines, setRevisionLines] = useState<QuoteLine[] | null>(null);
   const [text, setText] = useState('');
   const { running: busy, message, setMessage, run } = useActions<ActionKey>();
 
@@ -186,14 +188,16 @@ export default function QuoteDetail() {
 
   const pricingForm = () => {
     // A revision starts from the current document's lines; without them it would overwrite them with blanks.
-    if (priced && !document) {
+    // Once the form is open it stays open, even when a later reload cannot fetch the document again.
+    const start = revisionLines ?? (document ? lines : null);
+    if (priced && !start) {
       return <ErrorState message={documentError ?? GENERIC_MESSAGE} onRetry={() => void reload()} />;
     }
     return (
       <Prepare
         quote={quote}
         currency={currency}
-        firstLines={lines}
+        firstLines={start ?? lines}
         busy={busy.has('price')}
         onCancel={priced ? () => setMode(null) : undefined}
         onSend={sendPrice}
@@ -346,7 +350,14 @@ export default function QuoteDetail() {
         mode === 'price' || !priced ? (
           pricingForm()
         ) : (
-          <Button label="Revise quotation" variant="secondary" onPress={() => setMode('price')} />
+          <Button
+            label="Revise quotation"
+            variant="secondary"
+            onPress={() => {
+              setRevisionLines(document ? lines : null);
+              setMode('price');
+            }}
+          />
         )
       ) : null}
 

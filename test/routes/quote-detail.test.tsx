@@ -407,6 +407,20 @@ describe('staff', () => {
     });
   });
 
+  test('a revision being typed survives a reload that cannot fetch the document again', async () => {
+    await open('admin', quote({ can_answer: false }));
+    await screen.findByText('Logo × 3');
+    press('Revise quotation');
+    fireEvent.changeText(screen.getByLabelText('Price 1'), '65000');
+    answer('GET /documents/42', { status: 500, json: { message: 'Try later.' } });
+    act(() => router.push('/quotes'));
+    await screen.findByText('Quotes list');
+    act(() => router.back());
+    await waitFor(() => expect(callsTo('GET /documents/42')).toHaveLength(2));
+    expect(screen.getByLabelText('Price 1').props.value).toBe('65000');
+    expect(screen.queryByText('Try later.')).toBeNull();
+  });
+
   test.each([
     ['a check of the form', null, 'Every line needs a description, a quantity and a price.'],
     ['the server', { status: 422, json: { message: 'The customer has no account.' } }, 'The customer has no account.'],
