@@ -47,14 +47,14 @@ async function open(role: string, url: string, unread: FakeReply | FakeReply[] =
   if (Array.isArray(unread)) answerSequence(UNREAD, unread);
   else answer(UNREAD, unread);
   const rendered = renderRouter(routeTable(), { initialUrl: url });
-  await screen.findAllByRole('button');
+  await screen.findAllByRole('tab');
   await act(async () => {});
   return rendered;
 }
 
-// The stand-in screens have no buttons, so every button is a tab button.
+// The tab bar's buttons, announced as tabs on Android.
 function tabButtons() {
-  return screen.getAllByRole('button');
+  return screen.getAllByRole('tab');
 }
 
 // What each button shows: its title under the icon, and the badge when there is one.
