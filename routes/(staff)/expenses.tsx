@@ -1,0 +1,168 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  categoryIcon,
+  categoryLabel,
+  dayLabel,
+  expenseStatus,
+  paidByLabel,
+  type CurrencySums,
+  type Expense,
+  type ExpenseSummary,
+} from '../../commerce/expenses';
+import { api } from '../../core/api';
+import { useSession } from '../../core/session';
+import { Icon, radius, space, useColors } from '../../core/theme';
+import { IconAction, Stats } from '../../docs/list-kit';
+import {
+  Choice,
+  Empty,
+  ErrorNote,
+  LoadingState,
+  Pill,
+  Screen,
+  Title,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+
+type Filter = 'all' | 'pending' | 'approved' | 'reimbursed';
+
+const FILTERS: { value: Filter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'pending', label: 'Pending' },
+  { value: 'approved', label: 'Approved' },
+  { value: 'reimbursed', label: 'Reimbursed' },
+];
+
+const NOTHING = '0 FCFA';
+
+type Loaded = { expenses: Expense[]; summary: Partial<ExpenseSummary> };
+
+async function loadExpenses(): Promise<Loaded> {
+  const [list, summary] = await Promise.all([
+    api<{ expenses?: unknown }>('/expenses'),
+    api<Partial<ExpenseSummary>>('/expenses/summary'),
+  ]);
+  return { expenses: Array.isArray(list.expenses) ? (list.expenses as Expense[]) : [], summary };
+}
+
+function francs(sums: CurrencySums | null | undefined): string {
+  const formatted = sums && typeof sums === 'object' ? sums.XAF?.formatted : undefined;
+  return typeof formatted === 'string' && formatted !== '' ? formatted : NOTHING;
+}
+
+export default function MyExpenses() {
+  const router = useRouter();
+  const { role } = useSession();
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadExpenses);
+  useReloadOnFocus(reload);
+  const [filter, setFilter] = useState<Filter>('all');
+
+  const record = () => router.push('/expense-new');
+  const shown = data ? data.expenses.filter((expense) => filter === 'all' || expense.status === filter) : [];
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <View style={styles.titleRow}>
+        <View style={styles.grow}>
+          <Title>Expenses</Title>
+        </View>
+        <AddIcon onPress={record} />
+      </View>
+      <ErrorNote message={error} />
+      <Stats
+        items={[
+          ['This month', francs(data?.summary.totals)],
+          ['To be reimbursed', francs(data?.summary.to_be_reimbursed)],
+        ]}
+      />
+      <Choice label="Show" value={filter} options={FILTERS} onChange={(value) => setFilter(value as Filter)} />
+      {role === 'admin' ? (
+        <View style={styles.actions}>
+          <IconAction icon="fact-check" label="Approvals" onPress={() => router.push('/approvals')} />
+          <IconAction icon="pie-chart" label="Overview" onPress={() => router.push('/expenses/overview')} />
+        </View>
+      ) : null}
+      {loading && !data ? <LoadingState /> : null}
+      {data && shown.length === 0 ? (
+        <Empty title="No expenses here" body="Record each cost as it happens, with a photo of the receipt." />
+      ) : null}
+      {shown.map((expense) => (
+        <ExpenseRow key={expense.id} expense={expense} />
+      ))}
+      <View style={styles.actions}>
+        <IconAction icon="add" label="Record expense" primary onPress={record} />
+      </View>
+    </Screen>
+  );
+}
+
+function AddIcon({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Record expense"
+      hitSlop={12}
+      onPress={onPress}
+      style={({ pressed }) => [styles.addIcon, pressed && { backgroundColor: colors.infoBg }]}
+    >
+      <Icon name="add" size={26} color={colors.brand} />
+    </Pressable>
+  );
+}
+
+function ExpenseRow({ expense }: { expense: Expense }) {
+  const colors = useColors();
+  const router = useRouter();
+  const label = categoryLabel(expense.category);
+  const status = expenseStatus(expense.status);
+  const first = expense.note ? `${label} · ${expense.note}` : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[label, expense.amount_formatted, status.label].join(', ')}
+      onPress={() => router.push(`/expenses/${encodeURIComponent(String(expense.id))}`)}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
+      ]}
+    >
+      <View style={[styles.mark, { backgroundColor: colors.infoBg }]}>
+        <Icon name={categoryIcon(expense.category)} size={20} color={colors.info} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={[styles.first, { color: colors.text }]}>{first}</Text>
+        <Text style={[styles.small, { color: colors.muted }]}>
+          {`${dayLabel(expense.spent_on)} · ${paidByLabel(expense.paid_by)}`}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.amount, { color: colors.text }]}>{expense.amount_formatted}</Text>
+        <Pill label={status.label} tone={status.tone} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1, gap: space.xs / 2 },
+  addIcon: { width: 44, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', gap: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+  },
+  mark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  first: { fontSize: 15, fontWeight: '500' },
+  small: { fontSize: 13 },
+  end: { alignItems: 'flex-end', gap: space.xs },
+  amount: { fontSize: 15, fontWeight: '600' },
+});

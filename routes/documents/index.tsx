@@ -1,0 +1,204 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '../../core/api';
+import { useSession } from '../../core/session';
+import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
+import { typeIcon, type Document, type DocumentType } from '../../docs/files';
+import { DocRow, IconAction } from '../../docs/list-kit';
+import {
+  Choice,
+  Empty,
+  ErrorState,
+  Field,
+  LoadingState,
+  Screen,
+  SectionTitle,
+  Title,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+
+type StatusFilter = 'all' | 'draft' | 'issued' | 'withdrawn';
+
+const STATUS_OPTIONS: { value: StatusFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'draft', label: 'Drafts' },
+  { value: 'issued', label: 'Issued' },
+  { value: 'withdrawn', label: 'Withdrawn' },
+];
+
+/** Whether the trimmed, case-free search text is empty or found in one of the given fields. */
+function matchesSearch(search: string, fields: readonly (string | null | undefined)[]): boolean {
+  const q = search.trim().toLowerCase();
+  if (q === '') return true;
+  return fields.some((field) => typeof field === 'string' && field.toLowerCase().includes(q));
+}
+
+async function loadDocuments(): Promise<Document[]> {
+  const answer = await api<{ documents?: Document[] | null }>('/documents');
+  return Array.isArray(answer.documents) ? answer.documents : [];
+}
+
+export default function Documents() {
+  const router = useRouter();
+  const colors = useColors();
+  const { role } = useSession();
+  const staff = role === 'employee' || role === 'admin';
+  const admin = role === 'admin';
+
+  const [search, setSearch] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [status, setStatus] = useState<StatusFilter>('all');
+
+  const types = useLoad(async (): Promise<DocumentType[]> => {
+    if (!staff) return [];
+    const answer = await api<{ types?: DocumentType[] | null }>('/document-types');
+    return Array.isArray(answer.types) ? answer.types : [];
+  });
+  const docs = useLoad(loadDocuments);
+  useReloadOnFocus(docs.reload);
+
+  const refresh = () => {
+    if (staff) void types.reload();
+    docs.refresh();
+  };
+  const retry = () => {
+    if (types.error) void types.reload();
+    void docs.reload();
+  };
+
+  const shown = (docs.data ?? []).filter(
+    (d) =>
+      (status === 'all' || d.status === status) &&
+      matchesSearch(search, [d.number, d.recipient, d.verify_code, d.title, d.type_label]),
+  );
+  const error = docs.error ?? types.error;
+
+  const tiles: Tile[] = (types.data ?? []).map((t) => ({
+    key: `type:${t.type}`,
+    icon: typeIcon(t.type),
+    label: t.label,
+    spoken: `Create ${t.label}`,
+    open: () => (t.type ? router.push({ pathname: '/documents/new', params: { type: t.type } }) : router.push('/documents/new')),
+  }));
+  if (admin) {
+    tiles.push({ key: 'badge', icon: 'badge', label: 'Employee badge', spoken: 'Employee badge', open: () => router.push('/badges') });
+  }
+
+  return (
+    <Screen onRefresh={refresh} refreshing={docs.refreshing}>
+      <View style={styles.header}>
+        <Title>{staff ? 'Documents' : 'My documents'}</Title>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search documents"
+          accessibilityState={{ expanded: searching }}
+          hitSlop={12}
+          onPress={() => setSearching((s) => !s)}
+          style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.infoBg }]}
+        >
+          <Icon name="search" color={colors.text} />
+        </Pressable>
+      </View>
+      {error ? <ErrorState message={error} onRetry={retry} /> : null}
+      {searching ? (
+        <Field
+          label="Search"
+          placeholder="Number, customer or code"
+          autoCapitalize="none"
+          autoFocus
+          value={search}
+          onChangeText={setSearch}
+        />
+      ) : null}
+      {staff ? (
+        <>
+          <View style={styles.actions}>
+            <IconAction icon="add" label="Create document" primary onPress={() => router.push('/documents/new')} />
+          </View>
+          <SectionTitle>Types you can issue</SectionTitle>
+          <TileGrid tiles={tiles} />
+        </>
+      ) : null}
+      <SectionTitle>{staff ? 'Recently issued' : 'Issued to you'}</SectionTitle>
+      {staff ? (
+        <Choice label="Status" value={status} options={STATUS_OPTIONS} onChange={(v) => setStatus(v as StatusFilter)} />
+      ) : null}
+      {admin ? (
+        <View style={styles.actions}>
+          <IconAction icon="folder-open" label="Document register" onPress={() => router.push('/documents/register')} />
+        </View>
+      ) : null}
+      {docs.loading && docs.data === undefined ? <LoadingState /> : null}
+      {!docs.loading && shown.length === 0 ? (
+        <Empty
+          title="No documents yet"
+          body={staff ? 'Pick a type above to create the first one.' : 'Documents issued to you will appear here.'}
+        />
+      ) : null}
+      {shown.map((d) => (
+        <DocRow key={d.id} d={d} />
+      ))}
+    </Screen>
+  );
+}
+
+type Tile = { key: string; icon: IconName; label: string; spoken: string; open: () => void };
+
+function TileGrid({ tiles }: { tiles: Tile[] }) {
+  const rows: Tile[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row.map((t) => t.key).join('|')} style={styles.gridRow}>
+          {row.map((tile) => (
+            <TypeTile key={tile.key} tile={tile} />
+          ))}
+          {/* Keeps a lone last tile at half the width. */}
+          {row.length === 1 ? <View style={styles.grow} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function TypeTile({ tile }: { tile: Tile }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.spoken}
+      onPress={tile.open}
+      style={({ pressed }) => [
+        styles.tile,
+        { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
+      ]}
+    >
+      <Icon name={tile.icon} size={20} color={colors.brand} />
+      <Text style={[styles.tileLabel, { color: colors.text }]}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  iconButton: { minWidth: 44, minHeight: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', gap: space.sm },
+  grid: { gap: space.sm },
+  gridRow: { flexDirection: 'row', gap: space.sm },
+  grow: { flex: 1 },
+  tile: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  tileLabel: { flexShrink: 1, fontSize: 14, fontWeight: '500' },
+});

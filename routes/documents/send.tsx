@@ -1,0 +1,254 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ApiError, api } from '../../core/api';
+import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
+import { sendDocument, type Document, type SendChannel } from '../../docs/files';
+import { IconAction, KV } from '../../docs/list-kit';
+import { formError, useActions } from '../../kit/action';
+import {
+  Avatar,
+  Button,
+  Card,
+  ErrorNote,
+  ErrorState,
+  Field,
+  LoadingState,
+  Muted,
+  Screen,
+  SectionTitle,
+  Strong,
+  Title,
+  useLoad,
+} from '../../kit/screen-kit';
+
+type ActionKey = 'send' | 'link';
+type Customer = { name?: string | null; email?: string | null; phone?: string | null };
+type Loaded = { document: Document; customer: Customer | null };
+
+const NOT_FOUND = 'Document not found.';
+const NO_CHANNEL = 'Pick at least one way to send it.';
+const NO_LINK = 'No link came back to share. Try again.';
+
+const CHANNELS: readonly { value: SendChannel; label: string; icon: IconName }[] = [
+  { value: 'whatsapp', label: 'WhatsApp', icon: 'chat' },
+  { value: 'email', label: 'Email', icon: 'mail' },
+  { value: 'sms', label: 'SMS', icon: 'sms' },
+];
+
+// Only the chat service's own links and the text-message composer are opened; anything else the
+// answer might carry is left alone.
+const WHATSAPP_LINK = /^(https:\/\/(wa\.me|api\.whatsapp\.com)([/?#]|$)|whatsapp:\/\/)/i;
+const SMS_LINK = /^(sms|smsto):/i;
+
+function linkToOpen(whatsapp: unknown, sms: unknown): string | null {
+  if (typeof whatsapp === 'string' && WHATSAPP_LINK.test(whatsapp)) return whatsapp;
+  if (typeof sms === 'string' && SMS_LINK.test(sms)) return sms;
+  return null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+async function loadSending(id: string): Promise<Loaded> {
+  // Without an id the call would name the whole list instead of one document.
+  if (id === '') throw new ApiError('not_found', NOT_FOUND, 404);
+  const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
+  if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
+  const document = answer.document as Document;
+  let customer: Customer | null = null;
+  if (document.customer_id !== null && document.customer_id !== undefined) {
+    try {
+      const found = await api<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(String(document.customer_id))}`);
+      if (isRecord(found.customer)) customer = found.customer as Customer;
+    } catch {
+      // Sending works without the customer's record; the screen then shows the document's recipient.
+    }
+  }
+  return { document, customer };
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function ChannelChip({ label, icon, ticked, onPress }: { label: string; icon: IconName; ticked: boolean; onPress: () => void }) {
+  const colors = useColors();
+  const ink = ticked ? colors.info : colors.text;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: ticked }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        ticked
+          ? { borderWidth: 2, borderColor: colors.brand, backgroundColor: colors.infoBg }
+          : { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+      ]}
+    >
+      <Icon name={icon} size={18} color={ink} />
+      <Text style={{ color: ink, fontSize: 15, fontWeight: ticked ? '700' : '400' }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function SendDocument() {
+  const id = firstParam(useLocalSearchParams<{ id: string }>().id);
+  const router = useRouter();
+  const colors = useColors();
+  const { data, error, reload } = useLoad(useCallback(() => loadSending(id), [id]));
+
+  const [channels, setChannels] = useState<SendChannel[]>(['whatsapp', 'email']);
+  const [email, setEmail] = useState('');
+  const [text, setText] = useState('');
+  const [result, setResult] = useState<string | null>(null);
+  const { running, message, run } = useActions<ActionKey>();
+
+  if (data === undefined) {
+    return (
+      <Screen>
+        {error ? <ErrorState message={error || NOT_FOUND} onRetry={() => void reload()} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+
+  const { document: doc, customer } = data;
+  const name = customer?.name || doc.recipient || 'Customer';
+  const firstName = name.split(' ')[0] || name;
+  const contact = [customer?.email, customer?.phone].filter((part) => !!part).join(' · ');
+  const emailTicked = channels.includes('email');
+  const fileLine = [doc.type_label, doc.amount > 0 ? doc.amount_formatted : ''].filter((part) => !!part).join(' · ');
+
+  const toggle = (channel: SendChannel) =>
+    setChannels((now) => (now.includes(channel) ? now.filter((c) => c !== channel) : [...now, channel]));
+
+  const sendNow = () =>
+    void run('send', async () => {
+      setResult(null);
+      if (channels.length === 0) throw formError(NO_CHANNEL);
+      const extra: Record<string, string | undefined> = {
+        email: emailTicked && email.trim() !== '' ? email.trim() : undefined,
+        message: text.trim() !== '' ? text.trim() : undefined,
+      };
+      const answer = await sendDocument(doc.id, channels, extra);
+      const link = linkToOpen(answer.whatsapp_url, answer.sms_url);
+      if (link) await Linking.openURL(link);
+      const sent: unknown = answer.sent;
+      setResult(Array.isArray(sent) && sent.includes('email') ? 'Sent. The email is on its way.' : 'Sent.');
+    });
+
+  const copyLink = () =>
+    void run('link', async () => {
+      setResult(null);
+      const answer = await sendDocument(doc.id, ['link']);
+      const link = answer.verify_url || answer.download_url;
+      if (!link) throw formError(NO_LINK);
+      await Share.share({ message: link });
+    });
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  return (
+    <Screen>
+      <Title>{doc.number ? `Send ${doc.number}` : 'Send document'}</Title>
+      <ErrorNote message={message} />
+
+      <Card>
+        <View style={styles.line}>
+          <Icon name="picture-as-pdf" color={colors.danger} />
+          <View style={styles.grow}>
+            <Strong>{`${doc.number || 'DRAFT'}.pdf`}</Strong>
+            <Muted>{fileLine}</Muted>
+          </View>
+        </View>
+      </Card>
+
+      <SectionTitle>To</SectionTitle>
+      <Card>
+        <View style={styles.line}>
+          <Avatar name={name} />
+          <View style={styles.grow}>
+            <Strong>{name}</Strong>
+            <Muted>{contact || 'No contact details on file'}</Muted>
+          </View>
+        </View>
+      </Card>
+
+      <SectionTitle>Send by</SectionTitle>
+      <View style={styles.chips}>
+        {CHANNELS.map((c) => (
+          <ChannelChip
+            key={c.value}
+            label={c.label}
+            icon={c.icon}
+            ticked={channels.includes(c.value)}
+            onPress={() => toggle(c.value)}
+          />
+        ))}
+      </View>
+      <Muted>The customer also gets it inside the app.</Muted>
+
+      {emailTicked ? (
+        <Field
+          label="Email (blank uses the customer's)"
+          accessibilityLabel="Email (blank uses the customer's)"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={customer?.email || 'name@example.com'}
+          value={email}
+          onChangeText={setEmail}
+        />
+      ) : null}
+
+      {doc.verify_url ? (
+        <Card>
+          <View style={styles.line}>
+            <Icon name="link" color={colors.text} />
+            <View style={styles.grow}>
+              <Strong>Verification link</Strong>
+              <Muted>{doc.verify_url}</Muted>
+            </View>
+          </View>
+          <KV k="Link works until" v={doc.valid_until || 'Never expires'} />
+        </Card>
+      ) : null}
+
+      <Field
+        label="Message"
+        accessibilityLabel="Message"
+        multiline
+        placeholder={`Hello ${firstName}, your ${doc.type_label.toLowerCase()} is attached…`}
+        value={text}
+        onChangeText={setText}
+        style={styles.message}
+      />
+
+      {result ? <Muted>{result}</Muted> : null}
+      <Button label="Send now" busy={running.has('send')} onPress={sendNow} />
+      <View style={styles.row}>
+        <IconAction icon="content-copy" label="Copy link only" busy={running.has('link')} onPress={copyLink} />
+      </View>
+      {result ? <Button label="Back to document" variant="secondary" onPress={back} /> : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, gap: space.xs / 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.md,
+  },
+  message: { minHeight: 96, textAlignVertical: 'top' },
+  row: { flexDirection: 'row' },
+});

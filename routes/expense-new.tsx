@@ -1,0 +1,179 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { CATEGORIES, PAID_BY, localToday, type Expense } from '../commerce/expenses';
+import { wholeFrancs } from '../commerce/francs';
+import { ApiError, api, photoPart } from '../core/api';
+import { pickPhoto, type PhotoSource } from '../core/photo';
+import { radius, space } from '../core/theme';
+import { formError, useAction } from '../kit/action';
+import {
+  Button,
+  Choice,
+  ErrorNote,
+  ErrorState,
+  Field,
+  LoadingState,
+  Screen,
+  Title,
+  useLoad,
+} from '../kit/screen-kit';
+
+const LOAD_MESSAGE = 'Could not load the expense.';
+const SUB = 'An admin reviews it, and money you paid yourself is paid back';
+
+type Start = { category: string; amount: string; paidBy: string; date: string; note: string };
+
+function paramOf(value: string | string[] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first ?? '';
+}
+
+export default function NewExpense() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = paramOf(params.id);
+  // A fresh form for each expense, so nothing typed for one is ever saved over another.
+  return id === '' ? <ExpenseForm key="new" start={blank()} /> : <EditExpense key={id} id={id} />;
+}
+
+function blank(): Start {
+  return { category: 'fuel', amount: '', paidBy: 'self', date: localToday(), note: '' };
+}
+
+function EditExpense({ id }: { id: string }) {
+  const { data, error, reload } = useLoad<Expense>(async () => {
+    let reply: { expense?: Expense | null };
+    try {
+      reply = await api<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
+    } catch (failure) {
+      throw failure instanceof ApiError ? failure : new ApiError('load', LOAD_MESSAGE, 0);
+    }
+    if (!reply.expense || typeof reply.expense !== 'object') throw new ApiError('load', LOAD_MESSAGE, 0);
+    return reply.expense;
+  });
+
+  // Saving before the stored expense is known would overwrite it with the form's defaults.
+  if (!data) {
+    return (
+      <Screen>
+        <Title sub={SUB}>Edit expense</Title>
+        {error ? <ErrorState message={error} onRetry={() => void reload()} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+  return (
+    <ExpenseForm
+      id={id}
+      start={{
+        category: data.category,
+        amount: typeof data.amount === 'number' ? String(data.amount) : '',
+        paidBy: data.paid_by,
+        date: data.spent_on ?? '',
+        note: data.note ?? '',
+      }}
+    />
+  );
+}
+
+function ExpenseForm({ id, start }: { id?: string; start: Start }) {
+  const router = useRouter();
+  const editing = id !== undefined;
+  const [category, setCategory] = useState(start.category);
+  const [amount, setAmount] = useState(start.amount);
+  const [paidBy, setPaidBy] = useState(start.paidBy);
+  const [date, setDate] = useState(start.date);
+  const [note, setNote] = useState(start.note);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const picking = useRef(false);
+  const { busy, message, run } = useAction();
+
+  const pick = async (source: PhotoSource) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const uri = await pickPhoto(source);
+      if (uri) setPhoto(uri);
+    } catch {
+      // A picker that fails keeps the photo there was, like a cancelled one.
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const submit = () =>
+    run(async () => {
+      const francs = wholeFrancs(amount);
+      if (francs === null || francs < 1) throw formError('Enter the amount you spent.');
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) {
+        throw formError('Enter the date as year-month-day, for example 2026-10-28.');
+      }
+      const form = new FormData();
+      form.append('category', category);
+      form.append('amount', String(francs));
+      form.append('paid_by', paidBy);
+      form.append('spent_on', date);
+      const trimmed = note.trim();
+      if (trimmed !== '') form.append('note', trimmed);
+      if (photo) photoPart(form, 'receipt', photo);
+      await api(editing ? `/expenses/${encodeURIComponent(id)}` : '/expenses', { method: 'POST', form });
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
+    });
+
+  return (
+    <Screen>
+      <Title sub={SUB}>{editing ? 'Edit expense' : 'New expense'}</Title>
+      <Field
+        label="Amount (FCFA)"
+        accessibilityLabel="Amount (FCFA)"
+        keyboardType="number-pad"
+        placeholder="25000"
+        value={amount}
+        onChangeText={setAmount}
+      />
+      <Choice label="Category" value={category} options={[...CATEGORIES]} onChange={setCategory} />
+      <Choice label="Paid by" value={paidBy} options={[...PAID_BY]} onChange={setPaidBy} />
+      <Field
+        label="Date"
+        accessibilityLabel="Date"
+        placeholder="2026-10-28"
+        autoCapitalize="none"
+        value={date}
+        onChangeText={setDate}
+      />
+      <Field
+        label="Note (optional)"
+        accessibilityLabel="Note (optional)"
+        placeholder="Fuel for the site visit"
+        value={note}
+        onChangeText={setNote}
+      />
+      {photo ? (
+        <Image
+          source={{ uri: photo }}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Receipt photo"
+          style={styles.preview}
+        />
+      ) : null}
+      <View style={styles.pair}>
+        <Button
+          label={photo ? 'Retake receipt' : 'Receipt photo'}
+          variant="secondary"
+          flex
+          onPress={() => void pick('camera')}
+        />
+        <Button label="Choose photo" variant="secondary" flex onPress={() => void pick('library')} />
+      </View>
+      <ErrorNote message={message} />
+      <Button label={editing ? 'Save changes' : 'Submit expense'} busy={busy} onPress={() => void submit()} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { width: '100%', height: 180, borderRadius: radius.md },
+  pair: { flexDirection: 'row', gap: space.sm },
+});

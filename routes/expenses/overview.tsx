@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, messageOf } from '../../core/api';
+import { space, useColors } from '../../core/theme';
+import { categoryLabel } from '../../commerce/expenses';
+import { KV, Stats } from '../../docs/list-kit';
+import { Card, Choice, Empty, ErrorNote, LoadingState, Muted, Screen, SectionTitle, Title } from '../../kit/screen-kit';
+
+type Money = { amount?: number | null; formatted?: string | null };
+type MoneyMap = Record<string, Money | null | undefined>;
+
+type MonthlySpending = {
+  totals?: MoneyMap | null;
+  pending_count?: number | null;
+  by_category?: Record<string, MoneyMap | null> | null;
+  by_employee?: Record<string, MoneyMap | null> | null;
+  by_customer?: Record<string, MoneyMap | null> | null;
+};
+
+type Line = { key: string; money: MoneyMap; xaf: number };
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const COSTLIEST_SHOWN = 8;
+
+/** This month and the two before it, from the phone's local date. */
+function monthChoices(now: Date = new Date()) {
+  return [0, 1, 2].map((back) => {
+    const day = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    const value = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}`;
+    return { value, label: MONTH_NAMES[day.getMonth()] ?? value };
+  });
+}
+
+const xafOf = (money: MoneyMap | null | undefined): number => {
+  const amount = Number(money?.XAF?.amount ?? 0);
+  return Number.isFinite(amount) ? amount : 0;
+};
+
+/** Largest XAF amount first; entries without XAF count as 0, and ties keep the server's order. */
+function ordered(map: Record<string, MoneyMap | null> | null | undefined): Line[] {
+  if (!map || typeof map !== 'object') return [];
+  return Object.entries(map)
+    .map(([key, money]) => ({ key, money: money ?? {}, xaf: xafOf(money) }))
+    .sort((a, b) => b.xaf - a.xaf);
+}
+
+// Multiplied before dividing, so a share of exactly one half is not nudged below it by the division.
+const shareOf = (amount: number, total: number) => (total > 0 ? Math.round((amount * 100) / total) : 0);
+
+const moneyText = (money: MoneyMap) =>
+  Object.values(money)
+    .map((m) => m?.formatted)
+    .filter((text): text is string => !!text)
+    .join(' + ');
+
+type Shown = { month: string; spending: MonthlySpending };
+
+export default function ExpenseOverview() {
+  const choices = monthChoices();
+  const [month, setMonth] = useState(() => choices[0]!.value);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  // Only the answer for the latest choice is kept: one for a month chosen earlier may arrive after it.
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const ticket = ++latest.current;
+    api<MonthlySpending>(`/admin/expenses/overview?month=${encodeURIComponent(month)}`)
+      .then((spending) => {
+        if (ticket === latest.current) setShown({ month, spending });
+      })
+      .catch((error: unknown) => {
+        if (ticket === latest.current) setMessage(messageOf(error));
+      })
+      .finally(() => {
+        if (ticket === latest.current) setLoading(false);
+      });
+    return () => {
+      // A choice made later, or leaving the screen, makes this answer stale.
+      if (latest.current === ticket) latest.current += 1;
+    };
+  }, [month]);
+
+  const choose = (value: string) => {
+    if (value === month) return;
+    setLoading(true);
+    setMessage(null);
+    setMonth(value);
+  };
+
+  // The last answer stays while the next month loads, but never stands for a month whose load failed.
+  const spending = shown && (loading || shown.month === month) ? shown.spending : null;
+  const totalXaf = xafOf(spending?.totals);
+  const categories = ordered(spending?.by_category);
+  const employees = ordered(spending?.by_employee);
+  const customers = ordered(spending?.by_customer).slice(0, COSTLIEST_SHOWN);
+  const pendingCount = Number(spending?.pending_count ?? 0);
+
+  return (
+    <Screen>
+      <Title sub="Pending, approved and reimbursed expenses">Spending</Title>
+      <Choice label="Month" value={month} options={choices} onChange={choose} />
+      <ErrorNote message={message} />
+      {loading && !shown ? <LoadingState /> : null}
+      {spending ? (
+        <>
+          <Stats
+            items={[
+              ['Spent', spending.totals?.XAF?.formatted || '0 FCFA'],
+              ['Pending review', String(Number.isFinite(pendingCount) ? pendingCount : 0)],
+            ]}
+          />
+          {totalXaf === 0 ? <Empty title="Nothing spent" body="No expenses were recorded this month." /> : null}
+          {categories.length > 0 ? (
+            <Card>
+              <Muted>By category</Muted>
+              {categories.map((line) => (
+                <ShareLine
+                  key={line.key}
+                  label={categoryLabel(line.key)}
+                  share={shareOf(line.xaf, totalXaf)}
+                />
+              ))}
+            </Card>
+          ) : null}
+          {employees.length > 0 ? (
+            <>
+              <SectionTitle>By employee</SectionTitle>
+              <Card>
+                {employees.map((line) => (
+                  <KV key={line.key} k={line.key} v={moneyText(line.money)} />
+                ))}
+              </Card>
+            </>
+          ) : null}
+          {customers.length > 0 ? (
+            <>
+              <SectionTitle>Costliest jobs</SectionTitle>
+              <Card>
+                {customers.map((line) => (
+                  <KV key={line.key} k={line.key} v={moneyText(line.money)} />
+                ))}
+              </Card>
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+function ShareLine({ label, share }: { label: string; share: number }) {
+  const colors = useColors();
+  const fill = Math.min(100, Math.max(0, share));
+  return (
+    <View accessible accessibilityLabel={`${label}: ${share}%`} style={styles.share}>
+      <View style={styles.shareText}>
+        <Text style={{ color: colors.text, fontSize: 14 }}>{label}</Text>
+        <Text style={{ color: colors.muted, fontSize: 13 }}>{`${share}%`}</Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: colors.line }]}>
+        <View testID="share-fill" style={[styles.fill, { width: `${fill}%`, backgroundColor: colors.brand }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  share: { gap: space.xs },
+  shareText: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 8 },
+});

@@ -1,0 +1,523 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { sharing, sharingModule } from '../fakes/native';
+import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
+
+const app = () =>
+  appRoutes({
+    'documents/new': require('../../routes/documents/new'),
+    'documents/[id]': standIn('Detail'),
+  });
+
+const TYPES = [
+  { type: 'quotation', label: 'Quotation', has_money: true },
+  { type: 'invoice', label: 'Invoice', has_money: true },
+  { type: 'receipt', label: 'Receipt', has_money: true },
+  { type: 'delivery_note', label: 'Delivery note', has_money: false },
+  { type: 'certificate', label: 'Certificate', has_money: false },
+  { type: 'letter', label: 'Letter', has_money: false },
+  { type: 'proof_of_delivery', label: 'Proof of delivery', has_money: false },
+];
+
+const EZE = { id: 3, name: 'Chioma Eze', company: 'Eze Foods', email: 'chioma@eze.test', country: 'CM', currency: 'XAF' };
+const ACME = { id: 4, name: 'Jo Smith', company: 'Acme', email: null, country: 'us', currency: 'USD' };
+
+const saved = (over: Record<string, unknown> = {}) => ({
+  id: 42,
+  number: null,
+  status: 'draft',
+  type: 'quotation',
+  type_label: 'Quotation',
+  currency: 'XAF',
+  ...over,
+});
+
+beforeEach(() => {
+  signedInAs('employee');
+  answer('GET /auth/me', { status: 500 });
+  answer('GET /document-types', { json: { types: TYPES } });
+  answer('GET /customers', { json: { customers: [EZE, ACME] } });
+  answer('POST /documents', { status: 201, json: { document: saved() } });
+  answer('POST /documents/42', { json: { document: saved() } });
+  answer('GET /documents/42/pdf?paper=a4', { text: '%PDF' });
+});
+
+async function open(url = '/documents/new') {
+  const r = renderRouter(app(), { initialUrl: url });
+  await screen.findByRole('button', { name: 'Issue document' });
+  return r;
+}
+
+async function openLoaded(url = '/documents/new') {
+  const r = await open(url);
+  await screen.findByRole('radio', { name: 'Quotation' });
+  return r;
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const fill = (label: string, text: string, index = 0) => {
+  const fields = screen.getAllByLabelText(label);
+  const field = fields[index];
+  if (!field) throw new Error(`No field ${label} #${index}`);
+  fireEvent.changeText(field, text);
+};
+const pick = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const postedBody = (key = 'POST /documents') => callsTo(key).at(-1)?.body as Record<string, unknown>;
+const noteShows = (message: string) => screen.findByRole('alert', { name: message });
+
+const choose = async (name: string) => fireEvent.press(await screen.findByRole('button', { name: `Choose ${name}` }));
+const chooseEze = () => choose('Chioma Eze');
+
+describe('each type: its fields and the body sent', () => {
+  test('a quotation for a customer: lines, notes, terms, deliver-to, title and valid-until', async () => {
+    const r = await openLoaded();
+    // The sub line and the chosen type chip.
+    expect(screen.getAllByText('Quotation')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'Quotation' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Given when issued (auto)')).toBeTruthy();
+    expect(screen.getByText('Ada')).toBeTruthy();
+    await chooseEze();
+    expect(screen.getByText('Eze Foods - chioma@eze.test')).toBeTruthy();
+    fill('Title (optional)', '  Clinic booking  ');
+    fill('Valid until (optional, default 7 days)', ' 2026-11-30 ');
+    fill('Line 1 description', ' Logo ');
+    fill('Quantity', '3');
+    fill('Unit price (FCFA)', '50 000');
+    press('Add a line');
+    fill('Line 2 description', 'Hosting');
+    fill('Unit price (FCFA)', '0', 1);
+    fill('Notes (optional)', ' Paid yearly ');
+    fill('Terms (optional)', '   ');
+    fill('Deliver to (optional)', 'Douala');
+    expect(screen.getByText('150 000 FCFA')).toBeTruthy();
+    press('Save draft');
+    expect(await screen.findByText(/^Detail/)).toBeTruthy();
+    expect(r.getPathname()).toBe('/documents/42');
+    expect(postedBody()).toEqual({
+      type: 'quotation',
+      currency: 'XAF',
+      title: 'Clinic booking',
+      customer_id: 3,
+      valid_until: '2026-11-30',
+      data: {
+        items: [
+          { description: 'Logo', quantity: 3, unit_price: 50000 },
+          { description: 'Hosting', quantity: 1, unit_price: 0 },
+        ],
+        notes: 'Paid yearly',
+        deliver_to: 'Douala',
+      },
+    });
+  });
+
+  test.each([
+    {
+      type: 'delivery_note',
+      shown: ['Line 1 description', 'Quantity', 'Notes (optional)', 'Deliver to (optional)'],
+      hidden: ['Unit price (FCFA)', 'Terms (optional)', 'Statement', 'Valid until (optional, default 7 days)'],
+      fillIn: () => {
+        fill('Line 1 description', 'Boxes');
+        fill('Quantity', '4');
+        fill('Deliver to (optional)', 'Yaoundé');
+      },
+      data: { items: [{ description: 'Boxes', quantity: 4 }], deliver_to: 'Yaoundé' },
+    },
+    {
+      type: 'certificate',
+      shown: ['Statement', 'Project (optional)'],
+      hidden: ['Line 1 description', 'Subject'],
+      fillIn: () => fill('Statement', ' The work is done. '),
+      data: { statement: 'The work is done.' },
+    },
+    {
+      type: 'letter',
+      shown: ['Subject', 'Text'],
+      hidden: ['Line 1 description', 'Statement'],
+      fillIn: () => {
+        fill('Subject', 'Notice');
+        fill('Text', 'Dear client');
+      },
+      data: { subject: 'Notice', body: 'Dear client' },
+    },
+    {
+      type: 'proof_of_delivery',
+      shown: ['Received by', 'Place (optional)'],
+      hidden: ['Line 1 description', 'Subject'],
+      fillIn: () => {
+        fill('Received by', 'Ben');
+        fill('Place (optional)', 'Depot');
+      },
+      data: { received_by: 'Ben', place: 'Depot' },
+    },
+  ])('$type', async ({ type, shown, hidden, fillIn, data }) => {
+    await openLoaded(`/documents/new?type=${type}`);
+    for (const label of shown) expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
+    for (const label of hidden) expect(screen.queryByLabelText(label)).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'FCFA' })).toBeNull();
+    press('Someone else (type a name)');
+    fill('Recipient name', ' Depot Ltd ');
+    fillIn();
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(postedBody()).toEqual({ type, currency: 'XAF', recipient_name: 'Depot Ltd', data });
+  });
+
+  test('a receipt carries its note; switching the type changes the fields shown', async () => {
+    await openLoaded('/documents/new?type=receipt');
+    expect(screen.getByText('Receipts are normally issued automatically when a payment is confirmed.')).toBeTruthy();
+    pick('Certificate');
+    expect(screen.queryByText('Receipts are normally issued automatically when a payment is confirmed.')).toBeNull();
+    expect(screen.getByLabelText('Statement')).toBeTruthy();
+    expect(screen.queryByLabelText('Line 1 description')).toBeNull();
+  });
+
+  test('a type the server does not offer: no label, no chosen type, no lines', async () => {
+    await openLoaded('/documents/new?type=badge');
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.selected)).toHaveLength(0);
+    expect(screen.queryByLabelText('Line 1 description')).toBeNull();
+  });
+});
+
+describe('the checks, in their fixed order', () => {
+  type Case = [string, string, () => void];
+  const recipient = () => {
+    press('Someone else (type a name)');
+    fill('Recipient name', 'Walk-in');
+  };
+  const line = (description: string, quantity: string, price: string) => () => {
+    recipient();
+    fill('Line 1 description', description);
+    fill('Quantity', quantity);
+    fill('Unit price (FCFA)', price);
+  };
+  const cases: Case[] = [
+    ['no recipient comes before blank lines', 'Choose a customer or enter who this is for.', () => undefined],
+    ['a blank name does not count', 'Choose a customer or enter who this is for.', () => {
+      press('Someone else (type a name)');
+      fill('Recipient name', '   ');
+    }],
+    ['a line with only a quantity is skipped', 'Add at least one line.', line('', '5', '')],
+    ['a price without a description', 'Each line needs a description and a quantity of at least 1.', line('', '1', '500')],
+    ['a quantity of 0', 'Each line needs a description and a quantity of at least 1.', line('Logo', '0', '500')],
+    ['a quantity of 2.5 is not read as 2', 'Each line needs a description and a quantity of at least 1.', line('Logo', '2.5', '500')],
+    ['no price', 'Enter a valid price on every line.', line('Logo', '1', '')],
+    ['"1,5" francs is not read as 15', 'Enter a valid price on every line.', line('Logo', '1', '1,5')],
+    ['"10.5" francs is not rounded to 11', 'Enter a valid price on every line.', line('Logo', '1', '10.5')],
+    ['a valid-until written day/month/year', 'Enter the valid-until date as year-month-day, for example 2026-11-30.', () => {
+      line('Logo', '1', '500')();
+      fill('Valid until (optional, default 7 days)', '30/11/2026');
+    }],
+  ];
+
+  test.each(cases)('%s', async (_case, message, setUp) => {
+    await openLoaded();
+    setUp();
+    press('Save draft');
+    expect(await noteShows(message)).toBeTruthy();
+    expect(callsTo('POST /documents')).toHaveLength(0);
+  });
+
+  test.each([
+    ['certificate', 'Write the certificate statement.'],
+    ['letter', 'Enter a subject and the text.'],
+    ['proof_of_delivery', 'Enter who received it.'],
+  ])('%s with its field blank', async (type, message) => {
+    await openLoaded(`/documents/new?type=${type}`);
+    recipient();
+    press('Issue document');
+    expect(await noteShows(message)).toBeTruthy();
+    expect(callsTo('POST /documents')).toHaveLength(0);
+  });
+
+  test.each([
+    ['month 13, in the right form', '2026-13-45', '2026-13-45'],
+    ['a date with spaces around it', '  2026-11-30 ', '2026-11-30'],
+  ])('the valid-until form passes: %s', async (_case, typed, sent) => {
+    await openLoaded();
+    line('Logo', '1', '1,500')();
+    fill('Valid until (optional, default 7 days)', typed);
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(postedBody()).toMatchObject({ valid_until: sent, data: { items: [{ description: 'Logo', quantity: 1, unit_price: 1500 }] } });
+  });
+});
+
+describe('recipient and currency', () => {
+  test('a customer outside Cameroon leaves USD alone; prices are read in cents', async () => {
+    await openLoaded();
+    await choose('Jo Smith');
+    expect(screen.getByText('Acme')).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'FCFA' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'USD' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('This customer is billed in US dollars.')).toBeTruthy();
+    fill('Line 1 description', 'Hosting');
+    fill('Quantity', '2');
+    fill('Unit price (USD)', '12.50');
+    expect(screen.getByText('$25.00')).toBeTruthy();
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(postedBody()).toMatchObject({ currency: 'USD', customer_id: 4, data: { items: [{ unit_price: 1250 }] } });
+  });
+
+  test('the total counts a line without a description and follows the currency', async () => {
+    await openLoaded();
+    fill('Quantity', '2');
+    fill('Unit price (FCFA)', '1000');
+    expect(screen.getByText('2 000 FCFA')).toBeTruthy();
+    pick('USD');
+    expect(screen.getByLabelText('Unit price (USD)')).toBeTruthy();
+    expect(screen.getByText('$2,000.00')).toBeTruthy();
+  });
+
+  test('switching back to the search resets the currency to FCFA and keeps the typed name', async () => {
+    await openLoaded();
+    press('Someone else (type a name)');
+    fill('Recipient name', 'Supplier SA');
+    pick('USD');
+    press('Pick a customer instead');
+    expect(screen.getByRole('radio', { name: 'FCFA' }).props.accessibilityState.selected).toBe(true);
+    fill('Line 1 description', 'Paper');
+    fill('Unit price (FCFA)', '100');
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(postedBody()).toMatchObject({ currency: 'XAF', recipient_name: 'Supplier SA' });
+    expect(postedBody()).not.toHaveProperty('customer_id');
+  });
+
+  test('"Change" clears the chosen customer and the currency goes back to FCFA', async () => {
+    await openLoaded();
+    await choose('Jo Smith');
+    press('Change');
+    expect(screen.getByLabelText('Search your customers')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'FCFA' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('opened for a customer, the builder starts with that customer', async () => {
+    answer('GET /staff/customers/4', { json: { customer: ACME } });
+    await openLoaded('/documents/new?customer_id=4');
+    expect(await screen.findByText('Jo Smith')).toBeTruthy();
+    expect(screen.getByText('This customer is billed in US dollars.')).toBeTruthy();
+  });
+
+  test('a failed start-customer load leaves the search', async () => {
+    answer('GET /staff/customers/4', { status: 404, json: { message: 'Not found.' } });
+    await openLoaded('/documents/new?customer_id=4');
+    await waitFor(() => expect(callsTo('GET /staff/customers/4')).toHaveLength(1));
+    expect(screen.getByLabelText('Search your customers')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the customer search', () => {
+  test('searches at open, then 250 ms after the last change, trimmed and encoded', async () => {
+    await openLoaded();
+    expect(callsTo('GET /customers').map((c) => c.path)).toEqual(['/customers?q=']);
+    fill('Search your customers', 'ez');
+    fill('Search your customers', ' eze & co ');
+    await act(async () => jest.advanceTimersByTime(249));
+    expect(callsTo('GET /customers')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(callsTo('GET /customers').map((c) => c.path)).toEqual(['/customers?q=', '/customers?q=eze%20%26%20co']);
+  });
+
+  test('"No customers match." before the first answer and after a failure; at most 8 rows', async () => {
+    const first = deferred();
+    const many = Array.from({ length: 10 }, (_, i) => ({ ...EZE, id: 100 + i, name: `Client ${i}` }));
+    answerSequence('GET /customers', [first.promise, 'network']);
+    await openLoaded();
+    expect(screen.getByText('No customers match.')).toBeTruthy();
+    await act(async () => first.resolve({ json: { customers: many } }));
+    expect(await screen.findByRole('button', { name: 'Choose Client 7' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Choose Client 8' })).toBeNull();
+    expect(screen.getAllByText('Eze Foods - CM - XAF')).toHaveLength(8);
+    fill('Search your customers', 'x');
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(await screen.findByText('No customers match.')).toBeTruthy();
+  });
+
+  test('an older search answering late does not replace newer results', async () => {
+    const slow = deferred();
+    answer('GET /customers?q=a', slow.promise);
+    answer('GET /customers?q=ac', { json: { customers: [ACME] } });
+    await openLoaded();
+    fill('Search your customers', 'a');
+    await act(async () => jest.advanceTimersByTime(250));
+    fill('Search your customers', 'ac');
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(await screen.findByRole('button', { name: 'Choose Jo Smith' })).toBeTruthy();
+    await act(async () => slow.resolve({ json: { customers: [EZE] } }));
+    expect(screen.queryByRole('button', { name: 'Choose Chioma Eze' })).toBeNull();
+  });
+});
+
+describe('editing a draft', () => {
+  const draft = {
+    ...saved({ id: 9, currency: 'USD', customer_id: 4, recipient: 'Jo Smith', title: 'Hosting plan', valid_until: '2026-01-31' }),
+    data: { items: [{ description: 'Hosting', quantity: 2, unit_price: 1250 }], notes: 'Yearly', deliver_to: 'Online' },
+  };
+
+  test('nothing can be saved before the draft has loaded; then the form holds it and saves go to it', async () => {
+    const reply = deferred();
+    answer('GET /documents/9', reply.promise);
+    answer('POST /documents/9', { json: { document: saved({ id: 9 }) } });
+    renderRouter(app(), { initialUrl: '/documents/new?id=9&type=quotation' });
+    expect(await screen.findByText('Editing a draft')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Issue document' })).toBeNull();
+    await act(async () => reply.resolve({ json: { document: draft } }));
+    expect(await screen.findByDisplayValue('Hosting')).toBeTruthy();
+    expect(screen.getByDisplayValue('12.50')).toBeTruthy();
+    expect(screen.getByDisplayValue('Hosting plan')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-01-31')).toBeTruthy();
+    expect(screen.getByText('Jo Smith')).toBeTruthy();
+    expect(screen.getByText('$25.00')).toBeTruthy();
+    // No type choice while editing.
+    expect(screen.queryByRole('radio', { name: 'Invoice' })).toBeNull();
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(callsTo('POST /documents')).toHaveLength(0);
+    expect(postedBody('POST /documents/9')).toEqual({
+      type: 'quotation',
+      currency: 'USD',
+      title: 'Hosting plan',
+      customer_id: 4,
+      valid_until: '2026-01-31',
+      data: { items: [{ description: 'Hosting', quantity: 2, unit_price: 1250 }], notes: 'Yearly', deliver_to: 'Online' },
+    });
+  });
+
+  test('a draft for a free recipient turns the name field on', async () => {
+    answer('GET /documents/9', {
+      json: { document: { ...draft, customer_id: null, recipient: 'Depot Ltd', currency: 'XAF', data: {} } },
+    });
+    await open('/documents/new?id=9');
+    expect(screen.getByDisplayValue('Depot Ltd')).toBeTruthy();
+    expect(screen.getByLabelText('Line 1 description').props.value).toBe('');
+    expect(screen.getByLabelText('Quantity').props.value).toBe('1');
+  });
+
+  test.each([
+    ['a refusal', { status: 404, json: { message: 'Document not found.' } }, 'Document not found.'],
+    ['an answer without the draft', { json: {} }, 'Could not load the draft.'],
+  ] as const)('a failed load (%s) offers Retry instead of a blank form', async (_case, failure, message) => {
+    answerSequence('GET /documents/9', [failure, { json: { document: draft } }]);
+    renderRouter(app(), { initialUrl: '/documents/new?id=9' });
+    expect(await noteShows(message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    press('Retry');
+    expect(await screen.findByDisplayValue('Hosting')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save draft' })).toBeTruthy();
+  });
+
+  test('while editing, failed types also hold the form back until Retry', async () => {
+    answer('GET /documents/9', { json: { document: draft } });
+    answerSequence('GET /document-types', [{ status: 500, json: { message: 'Types are down.' } }, { json: { types: TYPES } }]);
+    renderRouter(app(), { initialUrl: '/documents/new?id=9' });
+    expect(await noteShows('Types are down.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    press('Retry');
+    expect(await screen.findByDisplayValue('Hosting')).toBeTruthy();
+  });
+
+  test('an id from the link stays one path segment', async () => {
+    answer('GET /documents/..%2Fadmin', { status: 404, json: { message: 'Document not found.' } });
+    renderRouter(app(), { initialUrl: '/documents/new?id=..%2Fadmin' });
+    expect(await noteShows('Document not found.')).toBeTruthy();
+    expect(callsTo('GET /documents/..%2Fadmin')).toHaveLength(1);
+  });
+});
+
+describe('issuing and previewing', () => {
+  async function readyQuotation() {
+    const r = await openLoaded();
+    await chooseEze();
+    fill('Line 1 description', 'Logo');
+    fill('Unit price (FCFA)', '5000');
+    return r;
+  }
+
+  test('"Issue document" saves, issues and opens the issued document', async () => {
+    answer('POST /documents/42/issue', { json: { document: saved({ id: 42, status: 'issued', number: 'QUO/1' }) } });
+    const r = await readyQuotation();
+    press('Issue document');
+    await screen.findByText(/^Detail/);
+    expect(r.getPathname()).toBe('/documents/42');
+    expect(callsTo('POST /documents')).toHaveLength(1);
+    expect(callsTo('POST /documents/42/issue')).toHaveLength(1);
+  });
+
+  test('a failed issue keeps the form and its error; the next try changes the saved draft', async () => {
+    answerSequence('POST /documents/42/issue', [
+      { status: 422, json: { message: 'Only admins may issue invoices.' } },
+      { json: { document: saved({ status: 'issued' }) } },
+    ]);
+    await readyQuotation();
+    press('Issue document');
+    expect(await noteShows('Only admins may issue invoices.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Logo')).toBeTruthy();
+    press('Issue document');
+    await screen.findByText(/^Detail/);
+    expect(callsTo('POST /documents')).toHaveLength(1);
+    expect(callsTo('POST /documents/42')).toHaveLength(1);
+    expect(callsTo('POST /documents/42/issue')).toHaveLength(2);
+  });
+
+  test('two previews of a new document: the first creates and re-opens it as a draft, the second changes it', async () => {
+    answer('GET /documents/42', {
+      json: { document: { ...saved(), customer_id: 3, recipient: 'Chioma Eze', data: { items: [{ description: 'Logo', quantity: 1, unit_price: 5000 }] } } },
+    });
+    const r = await readyQuotation();
+    press('Preview PDF');
+    await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/DRAFT-42-a4.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'Document',
+    });
+    expect(await screen.findByText('Editing a draft')).toBeTruthy();
+    expect(r.getPathname()).toBe('/documents/new');
+    expect(r.getSearchParams()).toEqual({ id: '42', type: 'quotation' });
+    expect(await screen.findByDisplayValue('Logo')).toBeTruthy();
+    press('Preview PDF');
+    await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(2));
+    expect(callsTo('POST /documents')).toHaveLength(1);
+    expect(callsTo('POST /documents/42')).toHaveLength(1);
+    expect(r.getSearchParams()).toEqual({ id: '42', type: 'quotation' });
+  });
+
+  test.each([
+    ['a refused save', () => answer('POST /documents', { status: 422, json: { message: 'The customer is archived.' } }), 'The customer is archived.'],
+    ['no connection', () => answer('POST /documents', 'network'), 'Could not reach Velantis. Check your connection and try again.'],
+    ['a failed download', () => answer('GET /documents/42/pdf?paper=a4', { status: 500, text: 'no' }), 'Could not download the PDF. Check your connection and try again.'],
+    ['no share sheet', () => (sharing.available = false), 'Sharing is not available on this device.'],
+  ])('%s shows in the error note and the form stays', async (_case, setUp, message) => {
+    setUp();
+    await readyQuotation();
+    press('Preview PDF');
+    expect(await noteShows(message)).toBeTruthy();
+    expect(screen.getByDisplayValue('Logo')).toBeTruthy();
+    expect(screen.queryByText('Editing a draft')).toBeNull();
+  });
+});
+
+test('double presses: while one action runs, no other save starts', async () => {
+  const reply = deferred();
+  answer('POST /documents', reply.promise);
+  await openLoaded();
+  press('Someone else (type a name)');
+  fill('Recipient name', 'Walk-in');
+  fill('Line 1 description', 'Logo');
+  fill('Unit price (FCFA)', '100');
+  press('Save draft');
+  press('Save draft');
+  press('Issue document');
+  press('Preview PDF');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save draft' }).props.accessibilityState.busy).toBe(true));
+  press('Issue document');
+  expect(screen.getByRole('button', { name: 'Issue document' }).props.accessibilityState.disabled).toBe(true);
+  expect(callsTo('POST /documents')).toHaveLength(1);
+  await act(async () => reply.resolve({ status: 201, json: { document: saved() } }));
+  await screen.findByText(/^Detail/);
+  expect(callsTo('POST /documents')).toHaveLength(1);
+  expect(callsTo('POST /documents/42/issue')).toHaveLength(0);
+});

@@ -1,0 +1,316 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { imagePickerModule, picker } from '../fakes/native';
+import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+
+const CREATE = 'POST /expenses';
+const AMOUNT_MESSAGE = 'Enter the amount you spent.';
+const DATE_MESSAGE = 'Enter the date as year-month-day, for example 2026-10-28.';
+
+const STORED = {
+  id: 5,
+  category: 'meals',
+  amount: 12500,
+  amount_formatted: '12 500 FCFA',
+  currency: 'XAF',
+  paid_by: 'company_momo',
+  spent_on: '2025-02-27',
+  note: 'Team lunch',
+  status: 'pending',
+  employee: 'Ada',
+  customer: null,
+  has_receipt: true,
+  rejected_reason: null,
+  editable: true,
+};
+
+// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
+let append: jest.SpyInstance;
+beforeEach(() => {
+  append = jest.spyOn(FormData.prototype, 'append');
+  // 23:30 UTC on 4 March is already 00:30 on 5 March in Douala.
+  jest.useFakeTimers({ now: new Date('2025-03-04T23:30:00Z') });
+  answer('GET /auth/me', { status: 500 });
+});
+afterEach(() => {
+  append.mockRestore();
+  jest.useRealTimers();
+});
+
+function partsOf(call: FakeCall | undefined): [string, unknown][] {
+  expect(call?.body).toBeInstanceOf(FormData);
+  return append.mock.contexts.flatMap((form, i) => (form === call!.body ? [append.mock.calls[i] as [string, unknown]] : []));
+}
+
+/** Opens the form over a stand-in of the list, as the app does. */
+async function openForm(query = '') {
+  signedInAs('employee');
+  const r = renderRouter(appRoutes({ '(staff)/expenses': standIn('MyExpenses'), 'expense-new': require('../../routes/expense-new') }), {
+    initialUrl: '/expenses',
+  });
+  await screen.findByText('MyExpenses {}');
+  act(() => router.push(`/expense-new${query}` as never));
+  return r;
+}
+
+const amount = () => screen.getByLabelText('Amount (FCFA)');
+const date = () => screen.getByLabelText('Date');
+const note = () => screen.getByLabelText('Note (optional)');
+const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.selected;
+
+describe('a new expense', () => {
+  test('starts with Fuel, Me and the phone’s own date, and sends the parts in order, then goes back', async () => {
+    answer(CREATE, { json: {} });
+    const r = await openForm();
+    expect(await screen.findByRole('header', { name: 'New expense' })).toBeOnTheScreen();
+    expect(screen.getByText('An admin reviews it, and money you paid yourself is paid back')).toBeOnTheScreen();
+    expect(selected('Fuel')).toBe(true);
+    expect(selected('Me')).toBe(true);
+    expect(date().props.value).toBe('2025-03-05');
+    expect(screen.queryByRole('image', { name: 'Receipt photo' })).toBeNull();
+
+    fireEvent.changeText(amount(), '25 000');
+    choose('Meals');
+    choose('Company cash');
+    fireEvent.changeText(note(), '  Lunch with the client  ');
+    picker.result = { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/IMG_7.PNG' }] };
+    press('Receipt photo');
+    expect(await screen.findByRole('image', { name: 'Receipt photo' })).toBeOnTheScreen();
+    expect(imagePickerModule.launchCameraAsync).toHaveBeenCalledTimes(1);
+    press('Submit expense');
+
+    expect(await screen.findByText('MyExpenses {}')).toBeOnTheScreen();
+    expect(r.getPathname()).toBe('/expenses');
+    const calls = callsTo(CREATE);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.path).toBe('/expenses');
+    expect(partsOf(calls[0])).toEqual([
+      ['category', 'meals'],
+      ['amount', '25000'],
+      ['paid_by', 'company_cash'],
+      ['spent_on', '2025-03-05'],
+      ['note', 'Lunch with the client'],
+      ['receipt', { uri: 'file:///cache/ImagePicker/IMG_7.PNG', name: 'IMG_7.PNG', type: 'image/png' }],
+    ]);
+  });
+
+  test.each<[string, string | null]>([
+    ['25000', '25000'],
+    ['25 000', '25000'],
+    ['25,000', '25000'],
+    ['1', '1'],
+    ['0', null],
+    ['', null],
+    ['   ', null],
+    ['25.000', null],
+    ['25.5', null],
+    ['25F', null],
+    ['-300', null],
+  ])('the amount %p is sent as %p', async (typed, sent) => {
+    answer(CREATE, { json: {} });
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), typed);
+    press('Submit expense');
+    if (sent === null) {
+      expect(await screen.findByText(AMOUNT_MESSAGE)).toBeOnTheScreen();
+      expect(callsTo(CREATE)).toHaveLength(0);
+      expect(amount().props.value).toBe(typed);
+    } else {
+      await screen.findByText('MyExpenses {}');
+      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['amount', sent]);
+    }
+  });
+
+  test.each<[string, boolean]>([
+    ['2026-10-28', true],
+    // The calendar is the server's to check.
+    ['2026-13-45', true],
+    ['2026-1-5', false],
+    ['2026-10-28 ', false],
+    ['28/10/2026', false],
+    ['', false],
+  ])('the date %p passes: %p', async (typed, passes) => {
+    answer(CREATE, { json: {} });
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '500');
+    fireEvent.changeText(date(), typed);
+    press('Submit expense');
+    if (passes) {
+      await screen.findByText('MyExpenses {}');
+      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['spent_on', typed]);
+    } else {
+      expect(await screen.findByText(DATE_MESSAGE)).toBeOnTheScreen();
+      expect(callsTo(CREATE)).toHaveLength(0);
+    }
+  });
+
+  test('the amount is checked before the date', async () => {
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Date'), 'soon');
+    press('Submit expense');
+    expect(await screen.findByText(AMOUNT_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(DATE_MESSAGE)).toBeNull();
+  });
+
+  test('a blank note and no photo send neither part', async () => {
+    answer(CREATE, { json: {} });
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '800');
+    fireEvent.changeText(note(), '   ');
+    press('Submit expense');
+    await screen.findByText('MyExpenses {}');
+    expect(partsOf(callsTo(CREATE)[0]).map(([name]) => name)).toEqual(['category', 'amount', 'paid_by', 'spent_on']);
+  });
+});
+
+describe('the receipt photo', () => {
+  test('a refused or cancelled pick keeps the photo there was; a library photo replaces it', async () => {
+    answer(CREATE, { json: {} });
+    await openForm();
+    await screen.findByLabelText('Amount (FCFA)');
+    press('Choose photo');
+    await screen.findByRole('button', { name: 'Retake receipt' });
+    expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/picked.jpg' });
+
+    picker.cameraPermission = { granted: false, canAskAgain: false };
+    press('Retake receipt');
+    await waitFor(() => expect(imagePickerModule.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1));
+    picker.result = { canceled: true, assets: null };
+    press('Choose photo');
+    await waitFor(() => expect(imagePickerModule.launchImageLibraryAsync).toHaveBeenCalledTimes(2));
+    expect(imagePickerModule.launchCameraAsync).not.toHaveBeenCalled();
+    expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/picked.jpg' });
+
+    picker.result = { canceled: false, assets: [{ uri: 'file:///cache/second.jpeg' }] };
+    press('Choose photo');
+    await waitFor(() => expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/second.jpeg' }));
+    fireEvent.changeText(amount(), '900');
+    press('Submit expense');
+    await screen.findByText('MyExpenses {}');
+    expect(partsOf(callsTo(CREATE)[0]).at(-1)).toEqual(['receipt', { uri: 'file:///cache/second.jpeg', name: 'second.jpeg', type: 'image/jpeg' }]);
+  });
+});
+
+describe('saving', () => {
+  test.each([
+    ['a refusal shows the server’s message', { status: 422, json: { message: 'The amount is too high.' } }, 'The amount is too high.'],
+    ['a lost connection shows the network message', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
+  ])('%s and keeps every input, the photo included', async (_name, reply, shown) => {
+    answer(CREATE, reply);
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '4 500');
+    choose('Printing');
+    fireEvent.changeText(note(), 'Flyers');
+    press('Receipt photo');
+    await screen.findByRole('button', { name: 'Retake receipt' });
+    press('Submit expense');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(amount().props.value).toBe('4 500');
+    expect(note().props.value).toBe('Flyers');
+    expect(selected('Printing')).toBe(true);
+    expect(screen.getByRole('image', { name: 'Receipt photo' })).toBeOnTheScreen();
+    expect(screen.queryByText('MyExpenses {}')).toBeNull();
+
+    // A second try sends the same form again, and clears the old message.
+    answer(CREATE, { json: {} });
+    press('Submit expense');
+    await screen.findByText('MyExpenses {}');
+    expect(partsOf(callsTo(CREATE)[1]).map(([name]) => name)).toEqual(['category', 'amount', 'paid_by', 'spent_on', 'note', 'receipt']);
+  });
+
+  test('a second press while saving sends nothing more', async () => {
+    const reply = deferred();
+    answer(CREATE, reply.promise);
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '700');
+    press('Submit expense');
+    await waitFor(() => expect(callsTo(CREATE)).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Submit expense' }).props.accessibilityState).toMatchObject({ busy: true });
+    press('Submit expense');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit expense' }));
+    await act(async () => reply.resolve({ json: {} }));
+    await screen.findByText('MyExpenses {}');
+    expect(callsTo(CREATE)).toHaveLength(1);
+  });
+});
+
+describe('editing', () => {
+  const DETAIL = 'GET /expenses/5/detail';
+  const SAVE = 'POST /expenses/5';
+
+  test('nothing can be saved before the expense has loaded; then the form holds its values', async () => {
+    const load = deferred();
+    answer(DETAIL, load.promise);
+    answer(SAVE, { json: {} });
+    await openForm('?id=5');
+    expect(await screen.findByRole('header', { name: 'Edit expense' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+    expect(screen.queryByLabelText('Amount (FCFA)')).toBeNull();
+
+    await act(async () => load.resolve({ json: { expense: STORED } }));
+    expect(await screen.findByRole('button', { name: 'Save changes' })).toBeOnTheScreen();
+    expect(amount().props.value).toBe('12500');
+    expect(date().props.value).toBe('2025-02-27');
+    expect(note().props.value).toBe('Team lunch');
+    expect(selected('Meals')).toBe(true);
+    expect(selected('Company MoMo')).toBe(true);
+    // The stored receipt is not loaded into the form.
+    expect(screen.queryByRole('image', { name: 'Receipt photo' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Receipt photo' })).toBeOnTheScreen();
+    expect(callsTo(DETAIL)).toHaveLength(1);
+
+    fireEvent.changeText(note(), '');
+    press('Save changes');
+    await screen.findByText('MyExpenses {}');
+    expect(callsTo(CREATE)).toHaveLength(0);
+    expect(partsOf(callsTo(SAVE)[0])).toEqual([
+      ['category', 'meals'],
+      ['amount', '12500'],
+      ['paid_by', 'company_momo'],
+      ['spent_on', '2025-02-27'],
+    ]);
+  });
+
+  test('a photo chosen while editing is sent as the receipt', async () => {
+    answer(DETAIL, { json: { expense: { ...STORED, note: null } } });
+    answer(SAVE, { json: {} });
+    await openForm('?id=5');
+    await screen.findByRole('button', { name: 'Save changes' });
+    expect(note().props.value).toBe('');
+    press('Choose photo');
+    await screen.findByRole('image', { name: 'Receipt photo' });
+    press('Save changes');
+    await screen.findByText('MyExpenses {}');
+    expect(partsOf(callsTo(SAVE)[0]).map(([name]) => name)).toEqual(['category', 'amount', 'paid_by', 'spent_on', 'receipt']);
+  });
+
+  test.each([
+    ['the server’s message', { status: 404, json: { message: 'No such expense.' } }, 'No such expense.'],
+    ['"Could not load the expense." for an answer without one', { json: {} }, 'Could not load the expense.'],
+  ])('a failed load shows %s with Retry, and no form until Retry loads it', async (_name, reply, shown) => {
+    answer(DETAIL, reply);
+    await openForm('?id=5');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+    expect(screen.queryByLabelText('Amount (FCFA)')).toBeNull();
+
+    answer(DETAIL, { json: { expense: STORED } });
+    press('Retry');
+    expect(await screen.findByRole('button', { name: 'Save changes' })).toBeOnTheScreen();
+    expect(amount().props.value).toBe('12500');
+  });
+
+  test('the id goes into the paths encoded', async () => {
+    answer('GET /expenses/5%2F..%2F7/detail', { json: { expense: STORED } });
+    answer('POST /expenses/5%2F..%2F7', { json: {} });
+    await openForm(`?id=${encodeURIComponent('5/../7')}`);
+    await screen.findByRole('button', { name: 'Save changes' });
+    press('Save changes');
+    await screen.findByText('MyExpenses {}');
+    expect(callsTo('POST /expenses/5%2F..%2F7')).toHaveLength(1);
+  });
+});
