@@ -170,6 +170,19 @@ export async function printPdf(doc: PdfSource, paper: PaperSize): Promise<void> 
   await Print.printAsync({ uri });
 }
 
+/** GET "/documents" with an optional query ("?type=quotation"); a missing list is an empty one. */
+export async function listDocuments(query = ''): Promise<Document[]> {
+  const answer = await api<{ documents?: Document[] | null }>(`/documents${query}`);
+  return Array.isArray(answer.documents) ? answer.documents : [];
+}
+
+/** Whether the trimmed, case-free search text is empty or found in one of the given fields. */
+export function matchesSearch(search: string, fields: readonly (string | null | undefined)[]): boolean {
+  const q = search.trim().toLowerCase();
+  if (q === '') return true;
+  return fields.some((field) => typeof field === 'string' && field.toLowerCase().includes(q));
+}
+
 export async function sendDocument(
   id: number | string,
   channels: SendChannel[],

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../core/api';
 import { Icon, radius, space, useColors, type IconName } from '../core/theme';
 import { Empty, ErrorNote, LoadingState, Pill, Screen, Title, useLoad } from '../kit/screen-kit';
-import { statusOf, typeIcon, type Document } from './files';
+import { listDocuments, statusOf, typeIcon, type Document } from './files';
 
 export type DocRowSource = Pick<
   Document,
@@ -140,10 +139,7 @@ type TypeDocsProps = { type: string; title: string; sub: string; empty: string }
 
 export function TypeDocs({ type, title, sub, empty }: TypeDocsProps) {
   const router = useRouter();
-  const load = useLoad(async () => {
-    const answer = await api<{ documents: Document[] }>(`/documents?type=${encodeURIComponent(type)}`);
-    return answer.documents ?? [];
-  });
+  const load = useLoad(() => listDocuments(`?type=${encodeURIComponent(type)}`));
   const docs = load.data;
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
-import { typeIcon, type Document, type DocumentType } from '../../docs/files';
+import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../docs/files';
 import { DocRow, IconAction } from '../../docs/list-kit';
 import {
   Choice,
   Empty,
-  ErrorState,
+  ErrorNote,
   Field,
   LoadingState,
   Screen,
@@ -28,18 +28,6 @@ const STATUS_OPTIONS: { value: StatusFilter; label: string }[] = [
   { value: 'withdrawn', label: 'Withdrawn' },
 ];
 
-/** Whether the trimmed, case-free search text is empty or found in one of the given fields. */
-function matchesSearch(search: string, fields: readonly (string | null | undefined)[]): boolean {
-  const q = search.trim().toLowerCase();
-  if (q === '') return true;
-  return fields.some((field) => typeof field === 'string' && field.toLowerCase().includes(q));
-}
-
-async function loadDocuments(): Promise<Document[]> {
-  const answer = await api<{ documents?: Document[] | null }>('/documents');
-  return Array.isArray(answer.documents) ? answer.documents : [];
-}
-
 export default function Documents() {
   const router = useRouter();
   const colors = useColors();
@@ -56,16 +44,12 @@ export default function Documents() {
     const answer = await api<{ types?: DocumentType[] | null }>('/document-types');
     return Array.isArray(answer.types) ? answer.types : [];
   });
-  const docs = useLoad(loadDocuments);
+  const docs = useLoad(listDocuments);
   useReloadOnFocus(docs.reload);
 
   const refresh = () => {
     if (staff) void types.reload();
     docs.refresh();
-  };
-  const retry = () => {
-    if (types.error) void types.reload();
-    void docs.reload();
   };
 
   const shown = (docs.data ?? []).filter(
@@ -101,7 +85,7 @@ export default function Documents() {
           <Icon name="search" color={colors.text} />
         </Pressable>
       </View>
-      {error ? <ErrorState message={error} onRetry={retry} /> : null}
+      <ErrorNote message={error} />
       {searching ? (
         <Field
           label="Search"

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api } from '../../core/api';
 import { space } from '../../core/theme';
-import { statusOf, type Document } from '../../docs/files';
+import { listDocuments, matchesSearch, statusOf } from '../../docs/files';
 import { DocRow } from '../../docs/list-kit';
 import {
   Choice,
   Empty,
-  ErrorState,
+  ErrorNote,
   Field,
   LoadingState,
   Screen,
@@ -39,22 +38,11 @@ const TYPE_OPTIONS = [
   { value: 'proof_of_delivery', label: 'Proof of delivery' },
 ];
 
-function matchesSearch(search: string, fields: readonly (string | null | undefined)[]): boolean {
-  const q = search.trim().toLowerCase();
-  if (q === '') return true;
-  return fields.some((field) => typeof field === 'string' && field.toLowerCase().includes(q));
-}
-
-async function loadDocuments(): Promise<Document[]> {
-  const answer = await api<{ documents?: Document[] | null }>('/documents');
-  return Array.isArray(answer.documents) ? answer.documents : [];
-}
-
 export default function DocumentRegister() {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
   const [type, setType] = useState('all');
-  const load = useLoad(loadDocuments);
+  const load = useLoad(listDocuments);
   useReloadOnFocus(load.reload);
 
   const shown = (load.data ?? []).filter(
@@ -67,7 +55,7 @@ export default function DocumentRegister() {
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
       <Title sub="Withdrawing a document makes its QR show Not valid">Issued documents</Title>
-      {load.error ? <ErrorState message={load.error} onRetry={() => void load.reload()} /> : null}
+      <ErrorNote message={load.error} />
       <Field
         label="Search"
         placeholder="Search number, customer or code"

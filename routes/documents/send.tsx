@@ -28,6 +28,7 @@ type Loaded = { document: Document; customer: Customer | null };
 
 const NOT_FOUND = 'Document not found.';
 const NO_CHANNEL = 'Pick at least one way to send it.';
+const LINK_NOT_OPENED = 'Sent, but this phone could not open the link.';
 const NO_LINK = 'No link came back to share. Try again.';
 
 const CHANNELS: readonly { value: SendChannel; label: string; icon: IconName }[] = [
@@ -135,9 +136,18 @@ export default function SendDocument() {
       };
       const answer = await sendDocument(doc.id, channels, extra);
       const link = linkToOpen(answer.whatsapp_url, answer.sms_url);
-      if (link) await Linking.openURL(link);
+      let opened = true;
+      if (link) {
+        try {
+          await Linking.openURL(link);
+        } catch {
+          opened = false;
+        }
+      }
       const sent: unknown = answer.sent;
       setResult(Array.isArray(sent) && sent.includes('email') ? 'Sent. The email is on its way.' : 'Sent.');
+      // The server has sent it: say so, or a second press would send it again.
+      if (!opened) throw formError(LINK_NOT_OPENED);
     });
 
   const copyLink = () =>

@@ -189,26 +189,26 @@ describe('the documents list', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('a failed first load shows its message, not the types’ one, above the empty card; Retry loads both', async () => {
+  test('a failed first load shows its message, not the types’ one, above the empty card; pulling down loads both', async () => {
     answerSequence('GET /documents', [{ status: 500, json: { message: 'Server down.' } }, { json: { documents: DOCS } }]);
     answerSequence('GET /document-types', ['network', { json: { types: TYPES } }]);
     await open('employee');
     expect(await screen.findByText('Server down.')).toBeTruthy();
     expect(screen.queryByText(/Could not reach/)).toBeNull();
     expect(screen.getByText('No documents yet')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('INV-001 · Acme')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Create Invoice' })).toBeTruthy();
     expect(screen.queryByText('Server down.')).toBeNull();
   });
 
-  test('a failed types load alone shows its message over the documents; Retry brings the tiles back', async () => {
+  test('a failed types load alone shows its message over the documents; pulling down brings the tiles back', async () => {
     answerSequence('GET /document-types', ['network', { json: { types: TYPES } }]);
     await open('employee');
     expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Create Invoice' })).toBeNull();
     expect(screen.getByText('INV-001 · Acme')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByRole('button', { name: 'Create Invoice' })).toBeTruthy();
     expect(screen.queryByText(/Could not reach/)).toBeNull();
   });
@@ -288,13 +288,13 @@ describe('the issued-documents register', () => {
     expect(rows()).toEqual(shown);
   });
 
-  test('a failed first load shows its message and "Nothing here"; Retry loads the documents', async () => {
+  test('a failed first load shows its message and "Nothing here"; pulling down loads the documents', async () => {
     answerSequence('GET /documents', ['network', { json: { documents: DOCS } }]);
     signedInAs('admin');
     renderRouter(routes(), { initialUrl: '/documents/register' });
     expect(await screen.findByText(/Could not reach Velantis/)).toBeTruthy();
     expect(screen.getByText('Nothing here')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('INV-001 · Acme')).toBeTruthy();
     expect(screen.queryByText('Nothing here')).toBeNull();
   });

@@ -249,13 +249,13 @@ describe('"Send now"', () => {
     expect(screen.queryByRole('button', { name: 'Back to document' })).toBeNull();
   });
 
-  test('a link the phone cannot open is a failure of the action', async () => {
+  test('a link the phone cannot open still notes that the server sent it, so nobody sends it twice', async () => {
     openURL.mockRejectedValue(new Error('No app for this link'));
     answer('POST /documents/42/send', { json: { ...SENT, whatsapp_url: 'https://wa.me/1' } });
     await open();
     press('Send now');
-    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
-    expect(screen.queryByText('Sent. The email is on its way.')).toBeNull();
+    expect(await screen.findByText('Sent, but this phone could not open the link.')).toBeTruthy();
+    expect(screen.getByText('Sent. The email is on its way.')).toBeTruthy();
   });
 
   test('pressed twice while sending, it sends once', async () => {
