@@ -22,6 +22,8 @@ jest.mock('expo-file-system', () => require('./fakes/native').fileSystemModule);
 jest.mock('expo-sharing', () => require('./fakes/native').sharingModule);
 jest.mock('expo-print', () => require('./fakes/native').printModule);
 jest.mock('expo-document-picker', () => require('./fakes/native').documentPickerModule);
+jest.mock('expo-camera', () => require('./fakes/native').cameraModule);
+jest.mock('expo-keep-awake', () => require('./fakes/native').keepAwakeModule);
 
 beforeEach(() => {
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;

@@ -245,6 +245,59 @@ export const documentPickerModule = {
   getDocumentAsync: jest.fn(async (_options?: { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean }) => documentPicker.result),
 };
 
+// --- camera (QR scanning) and keep-awake --------------------------------
+type ScanEvent = { data: string; type: string };
+type CameraProps = { onBarcodeScanned?: ((event: ScanEvent) => void) | undefined; [key: string]: unknown };
+
+export const camera = {
+  permission: { granted: true, canAskAgain: true, status: 'granted' } as FakePermission & { status: string },
+  /** What asking for the permission turns it into. */
+  askResult: { granted: true, canAskAgain: true, status: 'granted' } as FakePermission & { status: string },
+  /** The props of the camera view drawn last, while it is shown. */
+  shown: null as CameraProps | null,
+  /** Hands a scanned code to the camera view on screen, as the phone would. */
+  scan(data: string, type = 'qr') {
+    const handler = this.shown?.onBarcodeScanned;
+    if (!handler) throw new Error('No camera view is scanning');
+    handler({ data, type });
+  },
+  reset() {
+    this.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    this.askResult = { granted: true, canAskAgain: true, status: 'granted' };
+    this.shown = null;
+  },
+};
+
+export const cameraModule = {
+  CameraView: function CameraView(props: CameraProps) {
+    const React = require('react');
+    const { View } = require('react-native');
+    React.useEffect(() => {
+      camera.shown = props;
+      return () => {
+        if (camera.shown === props) camera.shown = null;
+      };
+    });
+    return React.createElement(View, { testID: 'camera-view' });
+  },
+  useCameraPermissions: () => {
+    const React = require('react');
+    const [permission, setPermission] = React.useState(camera.permission);
+    const request = React.useCallback(async () => {
+      camera.permission = camera.askResult;
+      setPermission(camera.askResult);
+      return camera.askResult;
+    }, []);
+    return [permission, request, request];
+  },
+};
+
+export const keepAwakeModule = {
+  useKeepAwake: jest.fn((_tag?: string) => undefined),
+  activateKeepAwakeAsync: jest.fn(async (_tag?: string) => undefined),
+  deactivateKeepAwake: jest.fn(async (_tag?: string) => undefined),
+};
+
 export function resetNativeFakes(): void {
   secureStore.reset();
   notifications.reset();
@@ -252,6 +305,7 @@ export function resetNativeFakes(): void {
   fileSystem.reset();
   sharing.reset();
   documentPicker.reset();
+  camera.reset();
   updatesModule.isEnabled = false;
   constantsModule.easConfig = null;
   constantsModule.expoConfig.extra = { siteUrl: TEST_SITE_URL, firmDomain: 'velantis.test', eas: { projectId: 'test-project' } };
