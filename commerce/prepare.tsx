@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../core/theme';
-import { formatMoney, fromMinor, toMinor, type Currency, type MinorAmount } from '../docs/money';
+import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../docs/money';
 import { Button, Card, Divider, Field, IconButton, Muted, SectionTitle } from '../kit/screen-kit';
 import { KV } from './display';
 import { cutText, type PriceBody, type Quote, type QuoteLine } from './quote';
@@ -31,22 +31,6 @@ function readNumber(text: string): number | null {
 function readWhole(text: string): number | null {
   const value = readNumber(text);
   return value !== null && Number.isSafeInteger(value) ? value : null;
-}
-
-/**
- * A typed unit price in minor units, or null. Digits past the currency's smallest unit would be rounded
- * away by the reading, so a price that carries them is refused rather than changed.
- */
-export function readPrice(text: string, currency: Currency): MinorAmount | null {
-  const value = toMinor(text, currency);
-  if (value === null) return null;
-  const compact = text.replace(/\s+/g, '');
-  const point = compact.indexOf('.');
-  if (point >= 0) {
-    const dropped = compact.slice(point + 1 + (currency === 'USD' ? 2 : 0));
-    if (/[1-9]/.test(dropped)) return null;
-  }
-  return value;
 }
 
 /** Days the price holds: 0 or not a number counts as 7, a negative number as 1; fractions are shares of a day. */

@@ -53,6 +53,18 @@ export function toMinor(text: string, currency?: Currency | null): MinorAmount |
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/**
+ * Reads a price typed into a form: as `toMinor`, but a text with more decimals than the currency has (none for
+ * francs, two for dollars) is refused rather than rounded, zeros included, since "50.000" francs may well be meant
+ * as fifty thousand.
+ */
+export function readPrice(text: string, currency?: Currency | null): MinorAmount | null {
+  const compact = text.replace(/\s+/g, '');
+  const point = compact.indexOf('.');
+  if (point >= 0 && compact.length - point - 1 > (isDollars(currency) ? 2 : 0)) return null;
+  return toMinor(text, currency);
+}
+
 /** The plain text for an input field; toMinor reads it back to the same amount. */
 export function fromMinor(amount: MinorAmount, currency?: Currency | null): string {
   const whole = Math.round(amount);

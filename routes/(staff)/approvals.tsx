@@ -167,7 +167,7 @@ export default function Approvals() {
                   </View>
                   <Strong>{expense.amount_formatted}</Strong>
                 </View>
-                <Muted>{joined(categoryLabel(expense.category), expense.spent_on)}</Muted>
+                <Muted>{`${categoryLabel(expense.category)} · ${expense.spent_on}`}</Muted>
                 <Button
                   label="Mark as reimbursed"
                   variant="secondary"
@@ -231,8 +231,8 @@ function PendingExpenseCard(props: CardProps) {
       >
         <Avatar name={name} size={36} />
         <View style={styles.grow}>
-          <Strong>{joined(name, expense.note || categoryLabel(expense.category))}</Strong>
-          <Muted>{joined(dayLabel(expense.spent_on), payer)}</Muted>
+          <Strong>{`${name} · ${expense.note || categoryLabel(expense.category)}`}</Strong>
+          <Muted>{`${dayLabel(expense.spent_on)} · ${payer}`}</Muted>
         </View>
         <Strong>{expense.amount_formatted}</Strong>
       </Pressable>

@@ -114,7 +114,7 @@ export default function DocumentDetail() {
   const draft = doc.status === 'draft';
   const issued = doc.status === 'issued';
   const issuedLine = doc.issued_at
-    ? [doc.issued_at.slice(0, 10), doc.issued_by].filter((part) => !!part).join(' · ')
+    ? [Array.from(doc.issued_at).slice(0, 10).join(''), doc.issued_by].filter((part) => !!part).join(' · ')
     : null;
 
   const openPdf = () => void run('open', () => sharePdf(doc, 'a4'));

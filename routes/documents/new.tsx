@@ -6,7 +6,7 @@ import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import { sharePdf, type Document, type DocumentData, type DocumentLine, type DocumentType } from '../../docs/files';
 import { KV } from '../../docs/list-kit';
-import { formatMoney, fromMinor, toMinor, type Currency, type MinorAmount } from '../../docs/money';
+import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../../docs/money';
 import { formError, useActions } from '../../kit/action';
 import {
   Button,
@@ -88,19 +88,6 @@ function readQuantity(text: string): number | null {
   if (!match) return null;
   const value = Number(match[1]);
   return Number.isSafeInteger(value) ? value : null;
-}
-
-/**
- * A typed unit price in minor units, or null. Digits below the currency's smallest unit would be rounded
- * away, so a price that carries any is refused rather than changed.
- */
-function readPrice(text: string, currency: Currency): MinorAmount | null {
-  const value = toMinor(text, currency);
-  if (value === null) return null;
-  const compact = text.replace(/\s+/g, '');
-  const point = compact.indexOf('.');
-  if (point >= 0 && /[1-9]/.test(compact.slice(point + 1 + (currency === 'USD' ? 2 : 0)))) return null;
-  return value;
 }
 
 function lineTotal(lines: readonly Pick<Line, 'quantity' | 'price'>[], currency: Currency): MinorAmount {

@@ -169,7 +169,7 @@ function Receipt({ source, enlarged, onToggle }: ReceiptProps) {
   const next = enlarged ? 'shrink' : 'enlarge';
   return (
     <View style={styles.receipt}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Receipt photo, tap to ${next}`} onPress={onToggle}>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Receipt photo, tap to enlarge" onPress={onToggle}>
         <Image
           testID="receipt-picture"
           source={source}

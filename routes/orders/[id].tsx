@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api, ApiError } from '../../core/api';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
-import { toMinor } from '../../docs/money';
+import { readPrice } from '../../docs/money';
 import { Bar, niceDate, Timeline } from '../../commerce/display';
 import { fileSize, openOrderFile, type OrderFile } from '../../commerce/labels';
 import { isOpen, orderState, payableInvoice, readOrder, type Milestone, type Order } from '../../commerce/order';
@@ -119,7 +119,7 @@ export default function OrderScreen() {
     act(
       'invoice',
       async () => {
-        const minor = toMinor(amount, order.currency);
+        const minor = readPrice(amount, order.currency);
         if (!title.trim() || minor === null || minor === 0) throw formError('Enter a title and an amount.');
         await api(`${path}/invoices`, { method: 'POST', body: { title: title.trim(), amount: minor } });
       },

@@ -38,9 +38,10 @@ describe('checks before sending', () => {
     expect(body(over)).toBe(LINE_MESSAGE);
   });
 
-  test('dollars with a third decimal are refused; trailing zeros are not', () => {
+  test('dollars with a third decimal are refused, zeros included; two decimals stand', () => {
     expect(body({ lines: [line('Logo', '1', '12.345')] }, 'USD')).toBe(LINE_MESSAGE);
-    expect(body({ lines: [line('Logo', '1', '12.500')] }, 'USD')).toMatchObject({ items: [{ unit_price: 1250 }] });
+    expect(body({ lines: [line('Logo', '1', '12.500')] }, 'USD')).toBe(LINE_MESSAGE);
+    expect(body({ lines: [line('Logo', '1', '12.50')] }, 'USD')).toMatchObject({ items: [{ unit_price: 1250 }] });
   });
 
   test.each([['101'], ['12.5'], ['forty'], ['-1']])('deposit %s is refused', (deposit) => {

@@ -1,4 +1,4 @@
-import { formatMoney, fromMinor, toMinor } from '../../docs/money';
+import { formatMoney, fromMinor, readPrice, toMinor } from '../../docs/money';
 
 describe('formatMoney', () => {
   test.each([
@@ -88,6 +88,24 @@ describe('toMinor', () => {
     ['99999999999999999999', 'XAF'],
   ])('%p (%p) is not an amount', (text, currency) => {
     expect(toMinor(text, currency)).toBeNull();
+  });
+});
+
+describe('readPrice', () => {
+  // A price typed into a form is never rounded: more decimals than the currency has are refused.
+  test.each<[string, string, number | null]>([
+    ['50000', 'XAF', 50000],
+    ['50,000', 'XAF', 50000],
+    ['50.000', 'XAF', null],
+    ['12.5', 'XAF', null],
+    ['10.0', 'XAF', null],
+    ['12.50', 'USD', 1250],
+    ['12.5', 'USD', 1250],
+    ['12.345', 'USD', null],
+    ['12.500', 'USD', null],
+    ['19,99', 'USD', null],
+  ])('%j in %s is %j', (text, currency, minor) => {
+    expect(readPrice(text, currency)).toBe(minor);
   });
 });
 

@@ -87,10 +87,11 @@ describe('the pending list', () => {
     expect(loads()).toBe(1);
     expect(callsTo('GET /expenses?status=approved')).toHaveLength(1);
     expect(screen.getByText('2 pending')).toBeOnTheScreen();
-    // Name and note, else the category; the payer phrase is the employee's for self-paid expenses.
+    // Name and note, else the category, the dot kept without a name; the payer phrase is the employee's
+    // for self-paid expenses.
     expect(screen.getByText('Worker 1 · Site visit')).toBeOnTheScreen();
     expect(screen.getByText('3 Mar · paid by employee')).toBeOnTheScreen();
-    expect(screen.getByText('Meals')).toBeOnTheScreen();
+    expect(screen.getByText(' · Meals', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(screen.getByText('3 Mar · company cash')).toBeOnTheScreen();
     expect(cardOf('Worker 1').getByText('Receipt attached')).toBeOnTheScreen();
     expect(cardOf('Worker 1').getByRole('button', { name: 'Reject' })).toBeOnTheScreen();

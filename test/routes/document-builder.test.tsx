@@ -162,6 +162,25 @@ describe('each type: its fields and the body sent', () => {
     expect(postedBody()).toEqual({ type, currency: 'XAF', recipient_name: 'Depot Ltd', data });
   });
 
+  test('removing a line moves the later ones up and renumbers them', async () => {
+    await openLoaded();
+    press('Someone else (type a name)');
+    fill('Recipient name', 'Walk-in');
+    press('Add a line');
+    press('Add a line');
+    ['Logo', 'Hosting', 'Support'].forEach((text, i) => fill(`Line ${i + 1} description`, text));
+    ['100', '200', '300'].forEach((price, i) => fill('Unit price (FCFA)', price, i));
+    press('Remove line 2');
+    expect(screen.getByLabelText('Line 2 description').props.value).toBe('Support');
+    expect(screen.queryByLabelText('Line 3 description')).toBeNull();
+    press('Remove line 2');
+    expect(screen.queryByRole('button', { name: /^Remove line/ })).toBeNull();
+    press('Add a line');
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(postedBody()).toMatchObject({ data: { items: [{ description: 'Logo', quantity: 1, unit_price: 100 }] } });
+  });
+
   test('a receipt carries its note; switching the type changes the fields shown', async () => {
     await openLoaded('/documents/new?type=receipt');
     expect(screen.getByText('Receipts are normally issued automatically when a payment is confirmed.')).toBeTruthy();
@@ -203,6 +222,11 @@ describe('the checks, in their fixed order', () => {
     ['no price', 'Enter a valid price on every line.', line('Logo', '1', '')],
     ['"1,5" francs is not read as 15', 'Enter a valid price on every line.', line('Logo', '1', '1,5')],
     ['"10.5" francs is not rounded to 11', 'Enter a valid price on every line.', line('Logo', '1', '10.5')],
+    ['"50.000" francs is not read as 50', 'Enter a valid price on every line.', line('Logo', '1', '50.000')],
+    ['"12.505" dollars is not rounded to 1251 cents', 'Enter a valid price on every line.', () => {
+      line('Logo', '1', '12.505')();
+      pick('USD');
+    }],
     ['a valid-until written day/month/year', 'Enter the valid-until date as year-month-day, for example 2026-11-30.', () => {
       line('Logo', '1', '500')();
       fill('Valid until (optional, default 7 days)', '30/11/2026');
@@ -282,6 +306,14 @@ describe('recipient and currency', () => {
     await screen.findByText(/^Detail/);
     expect(postedBody()).toMatchObject({ currency: 'XAF', recipient_name: 'Supplier SA' });
     expect(postedBody()).not.toHaveProperty('customer_id');
+  });
+
+  test('a customer record without a currency is billed by its country', async () => {
+    answer('GET /customers', { json: { customers: [{ id: 5, name: 'Kofi Mensah', company: null, email: null, country: 'GH', currency: null }] } });
+    await openLoaded();
+    await choose('Kofi Mensah');
+    expect(screen.getByRole('radio', { name: 'USD' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('This customer is billed in US dollars.')).toBeTruthy();
   });
 
   test('"Change" clears the chosen customer and the currency goes back to FCFA', async () => {

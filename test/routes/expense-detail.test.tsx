@@ -136,7 +136,7 @@ describe('the receipt picture', () => {
     expect(StyleSheet.flatten(screen.getByTestId('receipt-picture').props.style).height).toBe(460);
     expect(screen.getByTestId('receipt-picture').props.resizeMode).toBe('contain');
     expect(screen.getByText('Receipt photo · tap to shrink')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Receipt photo, tap to shrink' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Receipt photo, tap to enlarge' }));
     expect(StyleSheet.flatten(screen.getByTestId('receipt-picture').props.style).height).toBe(180);
     // The picture goes around the request function: nothing of it is in the server's calls.
     expect(callsTo('GET /expenses/5/receipt')).toHaveLength(0);

@@ -210,6 +210,7 @@ describe('staff', () => {
   test.each([
     ['a decimal comma', 'Deposit', '19,99'],
     ['a decimal comma on a short amount', 'Deposit', '1,5'],
+    ['francs with decimals, which would be rounded or read as thousandths', 'Deposit', '50.000'],
     ['zero', 'Deposit', '0'],
     ['no amount', 'Deposit', ''],
     ['letters', 'Deposit', '12a'],
