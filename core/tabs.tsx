@@ -78,6 +78,8 @@ export function TabBar({ entries }: { entries: readonly TabEntry[] }) {
 
   return (
     <Tabs
+      // Hidden routes are opened from other tabs (the More menu, the account screen): Back returns there.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarLabelPosition: 'below-icon',

@@ -1,0 +1,317 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
+import { api, messageOf } from '../../core/api';
+import {
+  COUNTRIES,
+  fetchProfile,
+  fetchSessions,
+  isCustomerProfile,
+  saveProfile,
+  type DeviceSession,
+  type PasswordChange,
+  type Profile,
+  type ProfileCurrency,
+  type ProfileUpdate,
+} from '../../core/profile';
+import { useSession } from '../../core/session';
+import { space } from '../../core/theme';
+import { formError, useAction, useActions } from '../../kit/action';
+import {
+  Button,
+  Card,
+  Choice,
+  ErrorNote,
+  ErrorState,
+  Field,
+  LoadingState,
+  Muted,
+  Pill,
+  Row,
+  Screen,
+  SectionTitle,
+  Strong,
+  Title,
+} from '../../kit/screen-kit';
+
+const CURRENCIES = [
+  { value: 'XAF', label: 'FCFA' },
+  { value: 'USD', label: 'US dollars' },
+];
+
+const LANGUAGES = [
+  { value: 'en', label: 'English' },
+  { value: 'fr', label: 'Francais' },
+];
+
+const PASSWORD_CHANGED = 'Password changed. Your other devices were signed out.';
+
+function lastUsedText(value: string | null | undefined): string {
+  if (!value) return 'never used';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return 'unknown';
+  return date.toLocaleString();
+}
+
+export default function AccountEdit() {
+  const { signOut } = useSession();
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [company, setCompany] = useState('');
+  const [country, setCountry] = useState('CM');
+  const [currency, setCurrency] = useState('XAF');
+  const [locale, setLocale] = useState('en');
+  const save = useAction();
+  const [saved, setSaved] = useState<string | null>(null);
+
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const password = useAction();
+  const [passwordNote, setPasswordNote] = useState<string | null>(null);
+
+  const [devices, setDevices] = useState<DeviceSession[]>([]);
+  const deviceActions = useActions<string>();
+
+  const alive = useRef(true);
+
+  const fill = useCallback((next: Profile) => {
+    setProfile(next);
+    setName(next.name ?? '');
+    setPhone(next.phone ?? '');
+    setCompany(next.company ?? '');
+    setCountry(next.country || 'CM');
+    setCurrency(next.currency || 'XAF');
+    setLocale(next.locale);
+  }, []);
+
+  // Each attempt loads the profile and the devices together; Retry starts another.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let current = true;
+    Promise.all([fetchProfile(), fetchSessions()]).then(
+      ([loaded, sessions]) => {
+        if (!current) return;
+        fill(loaded);
+        setDevices(sessions);
+      },
+      (error: unknown) => {
+        if (current) setLoadError(messageOf(error));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt, fill]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (loadError) {
+    return (
+      <Screen>
+        <ErrorState
+          message={loadError}
+          onRetry={() => {
+            setLoadError(null);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </Screen>
+    );
+  }
+  if (!profile) {
+    return (
+      <Screen>
+        <LoadingState />
+      </Screen>
+    );
+  }
+
+  const customer = isCustomerProfile(profile);
+
+  const saveDetails = () =>
+    save.run(async () => {
+      setSaved(null);
+      const body: ProfileUpdate = customer
+        ? {
+            name,
+            phone,
+            company: company.trim() || null,
+            country,
+            currency: country === 'CM' ? (currency as ProfileCurrency) : 'USD',
+            locale: locale as Profile['locale'],
+          }
+        : { name, phone, locale: locale as Profile['locale'] };
+      const next = await saveProfile(body);
+      if (!alive.current) return;
+      fill(next);
+      setSaved('Saved.');
+    });
+
+  const changePassword = () =>
+    password.run(async () => {
+      setPasswordNote(null);
+      if (newPassword !== confirmation) throw formError('The two new passwords do not match.');
+      const body: PasswordChange = {
+        current_password: currentPassword,
+        password: newPassword,
+        password_confirmation: confirmation,
+      };
+      await api('/profile/password', { method: 'POST', body });
+      if (!alive.current) return;
+      setCurrentPassword('');
+      setNewPassword('');
+      setConfirmation('');
+      setPasswordNote(PASSWORD_CHANGED);
+      const sessions = await fetchSessions();
+      if (alive.current) setDevices(sessions);
+    });
+
+  const revoke = (device: DeviceSession) =>
+    deviceActions.run(`one:${device.id}`, async () => {
+      await api(`/profile/sessions/${encodeURIComponent(String(device.id))}`, { method: 'DELETE' });
+      if (alive.current) setDevices((list) => list.filter((d) => d.id !== device.id));
+    });
+
+  const revokeOthers = () =>
+    Alert.alert('Sign out other devices?', 'Every device except this one will need to sign in again.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign out others',
+        style: 'destructive',
+        onPress: () =>
+          void deviceActions.run('others', async () => {
+            await api('/profile/sessions', { method: 'DELETE' });
+            if (alive.current) setDevices((list) => list.filter((d) => d.current));
+          }),
+      },
+    ]);
+
+  return (
+    <Screen>
+      <Title sub={profile.email}>Edit account</Title>
+
+      <SectionTitle>Your details</SectionTitle>
+      <Card>
+        <Field label="Full name"
+          accessibilityLabel="Full name" value={name} onChangeText={setName} autoComplete="name" />
+        <Field label="Phone"
+          accessibilityLabel="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
+        {customer ? (
+          <>
+            <Field label="Company (optional)"
+          accessibilityLabel="Company (optional)" value={company} onChangeText={setCompany} />
+            <Choice label="Country" value={country} options={COUNTRIES} onChange={setCountry} />
+            {country === 'CM' ? (
+              <Choice label="Currency" value={currency} options={CURRENCIES} onChange={setCurrency} />
+            ) : (
+              <Muted>Outside Cameroon your prices are in US dollars. Invoices already issued keep their original currency.</Muted>
+            )}
+          </>
+        ) : (
+          <>
+            <Row>
+              <Muted>Role</Muted>
+              <Strong>{profile.role === 'admin' ? 'Admin' : 'Employee'}</Strong>
+            </Row>
+            {profile.employee_code ? (
+              <Row>
+                <Muted>Employee ID</Muted>
+                <Strong>{profile.employee_code}</Strong>
+              </Row>
+            ) : null}
+            <Muted>Your role, email and employee ID are managed by an admin.</Muted>
+          </>
+        )}
+        <Choice label="Language" value={locale} options={LANGUAGES} onChange={setLocale} />
+        <ErrorNote message={save.message} />
+        {saved ? <Pill label={saved} tone="good" /> : null}
+        <Button label="Save changes" onPress={() => void saveDetails()} busy={save.busy} />
+      </Card>
+
+      <SectionTitle>Change password</SectionTitle>
+      <Card>
+        <Field
+          label="Current password"
+          accessibilityLabel="Current password"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          autoComplete="current-password"
+        />
+        <Field
+          label="New password (8 characters or more)"
+          accessibilityLabel="New password (8 characters or more)"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          autoComplete="new-password"
+        />
+        <Field
+          label="Confirm new password"
+          accessibilityLabel="Confirm new password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoComplete="new-password"
+        />
+        <ErrorNote message={password.message} />
+        {passwordNote ? <Muted>{passwordNote}</Muted> : null}
+        <Button
+          label="Change password"
+          variant="secondary"
+          onPress={() => void changePassword()}
+          busy={password.busy}
+          disabled={!currentPassword || !newPassword}
+        />
+      </Card>
+
+      <SectionTitle>Signed-in devices</SectionTitle>
+      <Card>
+        {devices.map((device) => (
+          <View key={String(device.id)} style={styles.device}>
+            <View style={styles.grow}>
+              <Strong>{device.device}</Strong>
+            </View>
+            {device.current ? (
+              <Pill label="This device" tone="good" />
+            ) : (
+              <Button
+                label="Sign out"
+                variant="secondary"
+                onPress={() => void revoke(device)}
+                busy={deviceActions.running.has(`one:${device.id}`)}
+              />
+            )}
+          </View>
+        ))}
+        {devices.map((device) => (
+          <Muted key={`used:${device.id}`}>{`${device.device}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
+        ))}
+        <ErrorNote message={deviceActions.message} />
+        {devices.some((device) => !device.current) ? (
+          <Button
+            label="Sign out all other devices"
+            variant="secondary"
+            onPress={revokeOthers}
+            busy={deviceActions.running.has('others')}
+          />
+        ) : null}
+      </Card>
+
+      <Button label="Sign out" variant="danger" onPress={() => void signOut()} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  device: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+});

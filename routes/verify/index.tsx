@@ -1,0 +1,334 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { NETWORK_MESSAGE, api } from '../../core/api';
+import { API_URL, FIRM_DOMAIN, SITE_URL } from '../../core/config';
+import { useSession } from '../../core/session';
+import { radius, space, useColors } from '../../core/theme';
+import { parseVerifyInput, type VerifyInput } from '../../docs/badges';
+import { Kv } from '../../kit/record-detail';
+import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
+
+type VerifyResult = { found: boolean; [field: string]: unknown };
+type VerifyVerdict = { kind: 'document' | 'badge'; data: VerifyResult };
+
+const UNREADABLE = 'That does not look like an Velantis verification code or link.';
+
+const REASONS: Readonly<Record<string, string>> = {
+  withdrawn: 'This document was withdrawn by Velantis and should not be relied on.',
+  altered: 'This document does not match what Velantis issued. It may have been altered.',
+  expired: 'This has expired.',
+  revoked: 'This badge was revoked and no longer identifies a member of staff.',
+  inactive: 'This person is no longer active at Velantis.',
+  not_found: 'No record was found for this code. Do not rely on it.',
+  busy: 'Too many checks in a short time. Wait a minute and scan again.',
+};
+
+const DOCUMENT_ROWS: readonly (readonly [string, string])[] = [
+  ['Type', 'type_label'],
+  ['Number', 'number'],
+  ['Issued to', 'issued_to'],
+  ['Amount', 'amount'],
+  ['Issued on', 'issued_on'],
+  ['Valid until', 'valid_until'],
+  ['Issued by', 'issued_by'],
+  ['Reason given', 'withdrawn_reason'],
+];
+
+const BADGE_ROWS: readonly (readonly [string, string])[] = [
+  ['Name', 'name'],
+  ['Title', 'job_title'],
+  ['Department', 'department'],
+  ['Role', 'role'],
+  ['Badge number', 'number'],
+  ['Issued on', 'issued_on'],
+  ['Valid to', 'valid_to'],
+  ['Reason given', 'revoked_reason'],
+];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A field of the answer as text to show; anything that is not a text or a number shows as nothing. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value.trim() === '' ? '' : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function reasonOf(status: unknown): string | null {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(REASONS, status) ? (REASONS[status] ?? null) : null;
+}
+
+// The public checks go around `api` on purpose: no token, and a 401 here must not sign anyone out.
+async function publicCheck(path: string): Promise<VerifyResult> {
+  const response = await fetch(API_URL + path, {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+    credentials: 'omit',
+  });
+  let body: unknown = null;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    body = null;
+  }
+  if (isRecord(body) && typeof body.found === 'boolean') return body as VerifyResult;
+  return { found: false, valid: false, status: response.status === 429 ? 'busy' : 'not_found' };
+}
+
+async function check(input: VerifyInput): Promise<VerifyVerdict> {
+  if (input.kind === 'badge') {
+    const query = input.token ? `?t=${encodeURIComponent(input.token)}` : '';
+    return { kind: 'badge', data: await publicCheck(`/verify-badge/${encodeURIComponent(input.id)}${query}`) };
+  }
+  const document = await publicCheck(`/verify/${encodeURIComponent(input.code)}`);
+  if (document.found) return { kind: 'document', data: document };
+  // A badge's id can be typed like a document code.
+  const badge = await publicCheck(`/verify-badge/${encodeURIComponent(input.code)}`);
+  if (badge.found) return { kind: 'badge', data: badge };
+  return { kind: 'document', data: document };
+}
+
+function withoutWww(host: string): string {
+  return host.startsWith('www.') ? host.slice(4) : host;
+}
+
+/** The host of an http(s) link, found the way a browser finds it; null for anything unusual. */
+function webHostAndPath(text: string): { host: string; path: string } | null {
+  const scheme = /^https?:\/\//i.exec(text);
+  if (!scheme || /[\s\u0000-\u001f\u007f]/.test(text)) return null;
+  const rest = text.slice(scheme[0].length);
+  const end = rest.search(/[/\\?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const afterAuthority = end < 0 ? '' : rest.slice(end);
+  const m = /^([^:]*)(?::\d*)?$/.exec(authority.slice(authority.lastIndexOf('@') + 1));
+  const host = m?.[1]?.toLowerCase() ?? '';
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(host)) return null;
+  const path = afterAuthority.split(/[?#]/)[0]?.replace(/\\/g, '/') ?? '';
+  return { host, path };
+}
+
+/** A health letter's link on one of the firm's own hosts. */
+function isFirmLetterLink(text: string): boolean {
+  const link = webHostAndPath(text);
+  const site = webHostAndPath(`${SITE_URL}/`);
+  if (!link || !/\/verify\/l\/[A-Za-z0-9-]+/.test(link.path)) return false;
+  const host = withoutWww(link.host);
+  const firm = withoutWww(FIRM_DOMAIN.trim().toLowerCase());
+  return (site !== null && host === withoutWww(site.host)) || (firm !== '' && host === firm);
+}
+
+function letterIdOf(answer: unknown): string | null {
+  if (!isRecord(answer) || answer.registered !== true || !isRecord(answer.letter)) return null;
+  const id = answer.letter.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function headlineOf({ kind, data }: VerifyVerdict): string {
+  if (data.valid === true) return kind === 'document' ? 'Genuine document' : 'Valid staff badge';
+  if (data.status === 'not_found') return 'Not found';
+  if (data.status === 'busy') return 'Too many checks';
+  return 'Not valid';
+}
+
+function Result({ verdict }: { verdict: VerifyVerdict }) {
+  const colors = useColors();
+  const { kind, data } = verdict;
+  const valid = data.valid === true;
+  const reason = reasonOf(data.status);
+  const rows = (kind === 'document' ? DOCUMENT_ROWS : BADGE_ROWS)
+    .map(([label, field]) => [label, textOf(data[field])] as const)
+    .filter(([, value]) => value !== '');
+  return (
+    <>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={[styles.banner, { backgroundColor: valid ? colors.goodBg : colors.dangerBg }]}
+      >
+        <Text style={[styles.headline, { color: valid ? colors.good : colors.danger }]}>{headlineOf(verdict)}</Text>
+        {reason ? <Text style={{ color: colors.text }}>{reason}</Text> : null}
+        {kind === 'badge' && data.found ? <Text style={{ color: colors.text }}>{`Status: ${textOf(data.status)}`}</Text> : null}
+        {kind === 'badge' && data.live_checked === true ? <Text style={{ color: colors.text }}>Live code confirmed</Text> : null}
+        {kind === 'badge' && valid && data.live_checked === false ? (
+          <Text style={{ color: colors.warn }}>The live code did not match. Ask the person to show their badge again.</Text>
+        ) : null}
+      </View>
+      {data.found && rows.length > 0 ? (
+        <Card>
+          {rows.map(([label, value]) => (
+            <Kv key={label} k={label} v={value} />
+          ))}
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+function LetterOffer({ text, onRegister, onAgain }: { text: string; onRegister: () => void; onAgain: () => void }) {
+  return (
+    <Card>
+      <Strong>Not a registered letter</Strong>
+      <Muted>If this is one of our health letters, register it now. Scanning it later opens the letter.</Muted>
+      <Text selectable>{text}</Text>
+      <Button label="Register this letter" onPress={onRegister} />
+      <Button label="Scan another" variant="secondary" onPress={onAgain} />
+    </Card>
+  );
+}
+
+export default function Verify() {
+  const router = useRouter();
+  const { role } = useSession();
+  const staff = role === 'admin' || role === 'employee';
+  const [permission, requestPermission] = useCameraPermissions();
+  const [torch, setTorch] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [verdict, setVerdict] = useState<VerifyVerdict | null>(null);
+  const [offer, setOffer] = useState<string | null>(null);
+  // The camera reports one code many times a second; this lets only the first report through.
+  const inFlight = useRef(false);
+  // Focus clears the mark above even while a check still runs; this keeps a second check from starting then.
+  const running = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      inFlight.current = false;
+    }, []),
+  );
+
+  const handle = async (text: string) => {
+    const trimmed = text.trim();
+    if (inFlight.current || running.current || trimmed === '') return;
+    inFlight.current = true;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    setOffer(null);
+    try {
+      if (staff) {
+        let letter: string | null = null;
+        try {
+          letter = letterIdOf(await api('/outreach/scan', { method: 'POST', body: { payload: trimmed } }));
+        } catch {
+          // Not a letter after all, as far as we can tell: verify it as a document or badge.
+        }
+        if (letter !== null) {
+          router.push(`/outreach/${encodeURIComponent(letter)}`);
+          return;
+        }
+      } else if (isFirmLetterLink(trimmed)) {
+        inFlight.current = false;
+        Linking.openURL(trimmed).catch(() => undefined);
+        return;
+      }
+
+      const input = parseVerifyInput(trimmed);
+      if (!input) {
+        if (staff) {
+          setOffer(trimmed);
+        } else {
+          setError(UNREADABLE);
+          inFlight.current = false;
+        }
+        return;
+      }
+      try {
+        const found = await check(input);
+        setVerdict(found);
+        if (staff && !found.data.found) setOffer(trimmed);
+      } catch {
+        setError(NETWORK_MESSAGE);
+        inFlight.current = false;
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const again = () => {
+    inFlight.current = false;
+    setVerdict(null);
+    setError(null);
+    setTyped('');
+    setOffer(null);
+  };
+
+  const register = () => {
+    if (offer !== null) router.push(`/outreach/new?qr=${encodeURIComponent(offer)}`);
+  };
+
+  if (verdict || offer !== null) {
+    return (
+      <Screen>
+        <Title>Verify</Title>
+        {offer !== null ? <LetterOffer text={offer} onRegister={register} onAgain={again} /> : null}
+        {verdict ? (
+          <>
+            <Result verdict={verdict} />
+            <Button label="Scan another" onPress={again} />
+          </>
+        ) : null}
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      <Title sub="Check a document or a staff ID badge by scanning its QR code or typing its code.">Verify</Title>
+      <ErrorNote message={error} />
+      {!permission ? (
+        <Muted>Checking camera permission...</Muted>
+      ) : permission.granted ? (
+        <>
+          <CameraView
+            accessibilityLabel="Camera view for scanning a QR code"
+            style={styles.camera}
+            facing="back"
+            enableTorch={torch}
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={busy ? undefined : ({ data }) => void handle(data)}
+          />
+          <Button label={torch ? 'Turn torch off' : 'Turn torch on'} variant="secondary" onPress={() => setTorch((on) => !on)} />
+        </>
+      ) : (
+        <Card>
+          <Strong>Camera access</Strong>
+          <Muted>
+            {'Velantis uses the camera only to read QR codes on documents and staff ID cards. Nothing is recorded or saved.' +
+              (permission.canAskAgain ? '' : ' Camera access is turned off, so enable it for Velantis in your phone settings.')}
+          </Muted>
+          {permission.canAskAgain ? (
+            <Button label="Allow camera" variant="secondary" onPress={() => void requestPermission()} />
+          ) : null}
+        </Card>
+      )}
+      <Field
+        label="Or type the code"
+        accessibilityLabel="Or type the code"
+        value={typed}
+        onChangeText={setTyped}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder="For example 7F3K-92QX"
+        returnKeyType="go"
+        onSubmitEditing={() => void handle(typed)}
+      />
+      <Button label="Check code" variant="secondary" busy={busy} onPress={() => void handle(typed)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { height: 300, borderRadius: radius.lg, overflow: 'hidden' },
+  banner: { borderRadius: radius.md, padding: space.lg, gap: space.xs },
+  headline: { fontSize: 20, fontWeight: '600' },
+});

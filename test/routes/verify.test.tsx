@@ -1,0 +1,373 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+import { SESSION_KEY } from '../../core/session';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { camera, secureStore } from '../fakes/native';
+import { answer, calls, callsTo, deferred, type FakeCall } from '../fakes/server';
+
+const UNREADABLE = 'That does not look like an Velantis verification code or link.';
+const NETWORK = 'Could not reach Velantis. Check your connection and try again.';
+const NOT_FOUND_REASON = 'No record was found for this code. Do not rely on it.';
+const BUSY_REASON = 'Too many checks in a short time. Wait a minute and scan again.';
+const LIVE_WARNING = 'The live code did not match. Ask the person to show their badge again.';
+
+const routes = () =>
+  appRoutes({
+    'verify/index': require('../../routes/verify/index'),
+    'outreach/[id]': standIn('Letter'),
+    'outreach/new': standIn('RegisterLetter'),
+  });
+
+const DOCUMENT = {
+  found: true,
+  valid: true,
+  status: 'valid',
+  type_label: 'Invoice',
+  number: 'INV/25/001',
+  issued_to: 'Chioma Eze',
+  amount: '350 000 FCFA',
+  issued_on: '2025-03-05',
+  valid_until: '',
+  issued_by: 'Ben Okafor',
+  withdrawn_reason: null,
+};
+
+const BADGE = {
+  found: true,
+  valid: true,
+  status: 'active',
+  name: 'Ama Kofi Mensah',
+  job_title: 'Field engineer',
+  department: 'Health systems',
+  role: 'employee',
+  number: 'VL-0042',
+  issued_on: '2025-01-02',
+  valid_to: '2026-01-01',
+};
+
+const NOTHING = { found: false, valid: false, status: 'not_found' };
+
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  answer('GET /auth/me', { status: 500 });
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+async function open(role: string) {
+  signedInAs(role);
+  const r = renderRouter(routes(), { initialUrl: '/verify' });
+  await screen.findByText('Check a document or a staff ID badge by scanning its QR code or typing its code.');
+  return r;
+}
+
+// Sign-in and push registration are the app's own business.
+const screenCalls = () => calls.filter((c) => c.path !== '/auth/me' && c.path !== '/devices');
+const verifyCalls = () => calls.filter((c) => /^\/verify(-badge)?\//.test(c.path));
+const scan = (text: string) => act(() => camera.scan(text));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function expectPublic(call: FakeCall | undefined) {
+  expect(call?.headers).toEqual({ Accept: 'application/json' });
+}
+
+describe('scans that a customer makes', () => {
+  test.each([
+    ['a document link', 'https://velantis.test/verify/d/AB-12/', 'GET /verify/AB-12', { json: DOCUMENT }, 'Genuine document'],
+    [
+      'a badge link with its live token, on the www host',
+      'https://WWW.velantis.test/verify/b/42?t=X%2FY9',
+      'GET /verify-badge/42?t=X%2FY9',
+      { json: { ...BADGE, live_checked: true } },
+      'Valid staff badge',
+    ],
+    ['a badge link with an empty token', 'https://velantis.test/verify/b/42?t=', 'GET /verify-badge/42', { json: BADGE }, 'Valid staff badge'],
+  ])('%s: one public call without the token, and its verdict', async (_name, text, key, reply, headline) => {
+    await open('customer');
+    answer(key, reply);
+    scan(text);
+    expect(await screen.findByText(headline)).toBeTruthy();
+    const made = verifyCalls();
+    expect(made.map((c) => `${c.method} ${c.path}`)).toEqual([key]);
+    expectPublic(made[0]);
+    expect(callsTo('POST /outreach/scan')).toHaveLength(0);
+  });
+
+  test('the document verdict lists only the rows with a value, in order', async () => {
+    await open('customer');
+    answer('GET /verify/AB12CD', { json: DOCUMENT });
+    scan('AB12CD');
+    await screen.findByText('Genuine document');
+    for (const text of ['Type', 'Invoice', 'Number', 'INV/25/001', 'Issued to', 'Chioma Eze', 'Amount', '350 000 FCFA', 'Issued by']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('Valid until')).toBeNull();
+    expect(screen.queryByText('Reason given')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  test('a badge verdict with its status, its live check and its details', async () => {
+    await open('customer');
+    answer('GET /verify-badge/42', { json: { ...BADGE, live_checked: true } });
+    scan('https://velantis.test/verify/b/42');
+    await screen.findByText('Valid staff badge');
+    for (const text of ['Status: active', 'Live code confirmed', 'Name', 'Ama Kofi Mensah', 'Badge number', 'VL-0042', 'Valid to']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(LIVE_WARNING)).toBeNull();
+  });
+
+  test.each([
+    ['a link on another host', 'https://evil.test/verify/d/AB12CD'],
+    ['a link that only names the host as a user', 'https://velantis.test@evil.test/verify/d/AB12CD'],
+    ['a text shaped like a scheme', 'mailto:someone@velantis.test'],
+    ['a code too short', 'AB-12C'],
+    ['a shop’s QR link', 'https://shop.example/pay?id=3'],
+  ])('%s: nothing is asked and the screen says it is not a code', async (_name, text) => {
+    await open('customer');
+    scan(text);
+    expect(await screen.findByText(UNREADABLE)).toBeTruthy();
+    expect(screenCalls()).toHaveLength(0);
+    expect(openURL).not.toHaveBeenCalled();
+    // The camera takes the next code.
+    answer('GET /verify/AB12CD', { json: DOCUMENT });
+    scan('AB12CD');
+    expect(await screen.findByText('Genuine document')).toBeTruthy();
+  });
+
+  test('a letter link on the firm’s host opens in the browser; on another host it is refused', async () => {
+    await open('customer');
+    scan('  https://velantis.test/verify/l/LTR-7  ');
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://velantis.test/verify/l/LTR-7'));
+    expect(verifyCalls()).toHaveLength(0);
+
+    scan('https://velantis.test.evil.test/verify/l/LTR-7');
+    expect(await screen.findByText(UNREADABLE)).toBeTruthy();
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  test('a typed code is sent without its hyphen, by the button or the keyboard', async () => {
+    await open('customer');
+    answer('GET /verify/7F3K92QX', { json: DOCUMENT });
+    const field = screen.getByLabelText('Or type the code');
+    expect(field.props).toMatchObject({ autoCapitalize: 'characters', autoCorrect: false, returnKeyType: 'go' });
+    fireEvent.changeText(field, ' 7F3K-92QX ');
+    press('Check code');
+    await screen.findByText('Genuine document');
+    press('Scan another');
+    expect(screen.getByLabelText('Or type the code').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Or type the code'), '7F3K-92QX');
+    fireEvent(screen.getByLabelText('Or type the code'), 'submitEditing');
+    await screen.findByText('Genuine document');
+    expect(callsTo('GET /verify/7F3K92QX')).toHaveLength(2);
+  });
+});
+
+describe('the answers', () => {
+  test('a code that is a badge id: the document call finds nothing, the badge call does', async () => {
+    await open('customer');
+    answer('GET /verify/VL0042', { json: NOTHING });
+    answer('GET /verify-badge/VL0042', { json: BADGE });
+    scan('VL-0042');
+    expect(await screen.findByText('Valid staff badge')).toBeTruthy();
+    const made = verifyCalls();
+    expect(made.map((c) => c.path)).toEqual(['/verify/VL0042', '/verify-badge/VL0042']);
+    made.forEach(expectPublic);
+  });
+
+  test.each([
+    ['both not found', { json: NOTHING }, 'Not found', NOT_FOUND_REASON],
+    ['a 429 without a result', { status: 429, text: 'Too Many Attempts.' }, 'Too many checks', BUSY_REASON],
+    ['a body that is not a result', { status: 500, json: { message: 'Server Error' } }, 'Not found', NOT_FOUND_REASON],
+  ])('%s: the document verdict with its reason and no details', async (_name, first, headline, reason) => {
+    await open('customer');
+    answer('GET /verify/AB12CD', first);
+    answer('GET /verify-badge/AB12CD', { json: NOTHING });
+    scan('AB12CD');
+    expect(await screen.findByText(headline)).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(callsTo('GET /verify-badge/AB12CD')).toHaveLength(1);
+    expect(screen.queryByText('Type')).toBeNull();
+  });
+
+  test.each([
+    [
+      'withdrawn',
+      { ...DOCUMENT, valid: false, status: 'withdrawn', withdrawn_reason: 'Issued in error' },
+      'This document was withdrawn by Velantis and should not be relied on.',
+    ],
+    ['expired', { ...DOCUMENT, valid: false, status: 'expired', valid_until: '2024-12-31' }, 'This has expired.'],
+  ])('a %s document is "Not valid", with its reason and its details', async (_name, result, reason) => {
+    await open('customer');
+    answer('GET /verify/AB12CD', { json: result });
+    scan('AB12CD');
+    expect(await screen.findByText('Not valid')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByText('INV/25/001')).toBeTruthy();
+    expect(screen.queryByText('Genuine document')).toBeNull();
+    if (result.withdrawn_reason) expect(screen.getByText('Issued in error')).toBeTruthy();
+  });
+
+  test.each([
+    ['a valid badge', true, true],
+    ['a revoked badge', false, false],
+  ])('%s whose live code did not match: warning line %p', async (_name, valid, warned) => {
+    await open('customer');
+    answer('GET /verify-badge/42', { json: { ...BADGE, valid, status: valid ? 'active' : 'revoked', live_checked: false } });
+    scan('https://velantis.test/verify/b/42?t=OLD');
+    await screen.findByText(valid ? 'Valid staff badge' : 'Not valid');
+    expect(!!screen.queryByText(LIVE_WARNING)).toBe(warned);
+    expect(screen.queryByText('Live code confirmed')).toBeNull();
+  });
+
+  test('a 401 of a public call neither signs out nor carries the token', async () => {
+    const r = await open('employee');
+    answer('POST /outreach/scan', { json: { registered: false } });
+    answer('GET /verify/AB12CD', { status: 401, json: { message: 'Unauthenticated.' } });
+    answer('GET /verify-badge/AB12CD', { status: 401, json: { message: 'Unauthenticated.' } });
+    scan('AB12CD');
+    expect(await screen.findByText('Not found')).toBeTruthy();
+    // The letter service is the firm's own call and does carry it.
+    expect(callsTo('POST /outreach/scan')[0]?.headers.Authorization).toBe('Bearer tok');
+    verifyCalls().forEach(expectPublic);
+    expect(secureStore.items.has(SESSION_KEY)).toBe(true);
+    expect(r.getPathname()).toBe('/verify');
+  });
+
+  test('no connection: the error note, and the camera takes codes again', async () => {
+    await open('customer');
+    answer('GET /verify/AB12CD', 'network');
+    scan('AB12CD');
+    expect(await screen.findByText(NETWORK)).toBeTruthy();
+    answer('GET /verify/AB12CD', { json: DOCUMENT });
+    scan('AB12CD');
+    expect(await screen.findByText('Genuine document')).toBeTruthy();
+  });
+
+  test('the camera’s repeated reports of one code make one check; "Scan another" scans again', async () => {
+    await open('customer');
+    const pending = deferred();
+    answer('GET /verify/AB12CD', pending.promise);
+    act(() => {
+      camera.scan('AB12CD');
+      camera.scan('AB12CD');
+    });
+    // While the check runs the camera takes no codes at all.
+    await waitFor(() => expect(camera.shown?.onBarcodeScanned).toBeUndefined());
+    expect(screen.getByRole('button', { name: 'Check code' }).props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => pending.resolve({ json: DOCUMENT }));
+    await screen.findByText('Genuine document');
+    expect(verifyCalls()).toHaveLength(1);
+    press('Scan another');
+    answer('GET /verify/AB12CD', { json: NOTHING });
+    answer('GET /verify-badge/AB12CD', { json: NOTHING });
+    scan('AB12CD');
+    expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+});
+
+describe('staff and the letter service', () => {
+  test('a document link goes to the letter service first; nothing found offers to register it', async () => {
+    await open('admin');
+    answer('POST /outreach/scan', { json: { registered: false } });
+    answer('GET /verify/AB-12', { json: NOTHING });
+    answer('GET /verify-badge/AB-12', { json: NOTHING });
+    scan(' https://velantis.test/verify/d/AB-12 ');
+    expect(await screen.findByText('Not a registered letter')).toBeTruthy();
+    expect(screen.getByText('Not found')).toBeTruthy();
+    expect(screenCalls().map((c) => `${c.method} ${c.path}`)).toEqual([
+      'POST /outreach/scan',
+      'GET /verify/AB-12',
+      'GET /verify-badge/AB-12',
+    ]);
+    expect(callsTo('POST /outreach/scan')[0]?.body).toEqual({ payload: 'https://velantis.test/verify/d/AB-12' });
+    press('Register this letter');
+    expect(await screen.findByText('RegisterLetter {"qr":"https://velantis.test/verify/d/AB-12"}')).toBeTruthy();
+  });
+
+  test('a registered letter opens its screen; back on this screen the camera takes codes again', async () => {
+    await open('employee');
+    answer('POST /outreach/scan', { json: { registered: true, letter: { id: 7 } } });
+    scan('LETTER-QR-7');
+    expect(await screen.findByText('Letter {"id":"7"}')).toBeTruthy();
+    expect(verifyCalls()).toHaveLength(0);
+    act(() => router.back());
+    await screen.findByText('Check code');
+    scan('LETTER-QR-7');
+    expect(await screen.findByText('Letter {"id":"7"}')).toBeTruthy();
+    expect(callsTo('POST /outreach/scan')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a shop’s QR link', 'https://shop.example/pay?id=3'],
+    ['a letter link, which staff do not open in the browser', 'https://velantis.test/verify/l/LTR-7'],
+  ])('%s: the letter offer with the text, and no check', async (_name, text) => {
+    await open('employee');
+    answer('POST /outreach/scan', { json: { registered: false } });
+    scan(text);
+    expect(await screen.findByText('Not a registered letter')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(verifyCalls()).toHaveLength(0);
+    expect(openURL).not.toHaveBeenCalled();
+    press('Scan another');
+    expect(await screen.findByText('Check code')).toBeTruthy();
+  });
+
+  test('a failing letter service is passed over', async () => {
+    await open('employee');
+    answer('POST /outreach/scan', { status: 500, json: { message: 'Down.' } });
+    answer('GET /verify/AB12CD', { json: DOCUMENT });
+    scan('AB12CD');
+    expect(await screen.findByText('Genuine document')).toBeTruthy();
+    expect(screen.queryByText('Down.')).toBeNull();
+    expect(screen.queryByText('Not a registered letter')).toBeNull();
+  });
+});
+
+describe('the camera', () => {
+  test('a granted camera reads QR codes from the back camera, with a torch switch', async () => {
+    await open('customer');
+    expect(camera.shown).toMatchObject({
+      accessibilityLabel: 'Camera view for scanning a QR code',
+      facing: 'back',
+      enableTorch: false,
+      barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    });
+    press('Turn torch on');
+    await waitFor(() => expect(camera.shown?.enableTorch).toBe(true));
+    expect(screen.getByRole('button', { name: 'Turn torch off' })).toBeTruthy();
+  });
+
+  test('refused, but the phone may ask: "Allow camera" asks and the camera shows', async () => {
+    camera.permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+    await open('customer');
+    expect(screen.getByText('Camera access')).toBeTruthy();
+    expect(screen.queryByText(/enable it for Velantis in your phone settings/)).toBeNull();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    press('Allow camera');
+    expect(await screen.findByTestId('camera-view')).toBeTruthy();
+  });
+
+  test('refused for good: the way to the settings, no button, and typing still works', async () => {
+    camera.permission = { granted: false, canAskAgain: false, status: 'denied' };
+    await open('customer');
+    expect(
+      screen.getByText(
+        'Velantis uses the camera only to read QR codes on documents and staff ID cards. Nothing is recorded or saved. Camera access is turned off, so enable it for Velantis in your phone settings.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Allow camera' })).toBeNull();
+    answer('GET /verify/AB12CD', { json: DOCUMENT });
+    fireEvent.changeText(screen.getByLabelText('Or type the code'), 'AB12CD');
+    press('Check code');
+    expect(await screen.findByText('Genuine document')).toBeTruthy();
+  });
+
+  test('while the permission is not yet known', async () => {
+    camera.permission = null as unknown as typeof camera.permission;
+    await open('customer');
+    expect(screen.getByText('Checking camera permission...')).toBeTruthy();
+  });
+});
