@@ -92,6 +92,12 @@ function isFirmHost(host: string): boolean {
   return (site !== undefined && bare === withoutWww(site)) || (firm !== '' && bare === withoutWww(firm));
 }
 
+/** The path of an http(s) link on one of the firm's own hosts; null for any other text. */
+export function firmLinkPath(text: string): string | null {
+  const address = readWebAddress(text);
+  return address && isFirmHost(address.host) ? address.path : null;
+}
+
 /** The first value of a query parameter, decoded as a form would send it; undefined when absent. */
 function queryParam(query: string, name: string): string | undefined {
   for (const pair of query.split('&')) {

@@ -3,10 +3,10 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { NETWORK_MESSAGE, api } from '../../core/api';
-import { API_URL, FIRM_DOMAIN, SITE_URL } from '../../core/config';
+import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
-import { parseVerifyInput, type VerifyInput } from '../../docs/badges';
+import { firmLinkPath, parseVerifyInput, type VerifyInput } from '../../docs/badges';
 import { Kv } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 
@@ -92,33 +92,10 @@ async function check(input: VerifyInput): Promise<VerifyVerdict> {
   return { kind: 'document', data: document };
 }
 
-function withoutWww(host: string): string {
-  return host.startsWith('www.') ? host.slice(4) : host;
-}
-
-/** The host of an http(s) link, found the way a browser finds it; null for anything unusual. */
-function webHostAndPath(text: string): { host: string; path: string } | null {
-  const scheme = /^https?:\/\//i.exec(text);
-  if (!scheme || /[\s\u0000-\u001f\u007f]/.test(text)) return null;
-  const rest = text.slice(scheme[0].length);
-  const end = rest.search(/[/\\?#]/);
-  const authority = end < 0 ? rest : rest.slice(0, end);
-  const afterAuthority = end < 0 ? '' : rest.slice(end);
-  const m = /^([^:]*)(?::\d*)?$/.exec(authority.slice(authority.lastIndexOf('@') + 1));
-  const host = m?.[1]?.toLowerCase() ?? '';
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(host)) return null;
-  const path = afterAuthority.split(/[?#]/)[0]?.replace(/\\/g, '/') ?? '';
-  return { host, path };
-}
-
 /** A health letter's link on one of the firm's own hosts. */
 function isFirmLetterLink(text: string): boolean {
-  const link = webHostAndPath(text);
-  const site = webHostAndPath(`${SITE_URL}/`);
-  if (!link || !/\/verify\/l\/[A-Za-z0-9-]+/.test(link.path)) return false;
-  const host = withoutWww(link.host);
-  const firm = withoutWww(FIRM_DOMAIN.trim().toLowerCase());
-  return (site !== null && host === withoutWww(site.host)) || (firm !== '' && host === firm);
+  const path = firmLinkPath(text);
+  return path !== null && /\/verify\/l\/[A-Za-z0-9-]+/.test(path);
 }
 
 function letterIdOf(answer: unknown): string | null {
