@@ -15,6 +15,11 @@ export class ApiError extends Error {
 
 export type ApiRecord = Record<string, any>;
 
+/** A JSON object, as opposed to null, a list or a plain value. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE' | (string & {});
   body?: Record<string, unknown>;
@@ -71,7 +76,7 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
   if (text.trim() !== '') {
     try {
       const value: unknown = JSON.parse(text);
-      record = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ApiRecord) : {};
+      record = isRecord(value) ? (value as ApiRecord) : {};
     } catch {
       parsed = false;
     }

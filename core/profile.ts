@@ -1,6 +1,6 @@
 // The signed-in user's own record, and the country list that registration and the account screens share.
 
-import { ApiError, GENERIC_MESSAGE, api } from './api';
+import { api, ApiError, GENERIC_MESSAGE, isRecord } from './api';
 
 export type CountryOption = { value: string; label: string };
 
@@ -73,9 +73,6 @@ export function isCustomerProfile(profile: Pick<Profile, 'kind'>): boolean {
   return profile.kind === 'customer';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function profileOf(answer: Record<string, unknown>): Profile {
   const { profile } = answer;

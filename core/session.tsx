@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiError, GENERIC_MESSAGE, api, setToken, setUnauthorizedHandler } from './api';
+import { api, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
 import { unregisterPush } from './push';
 
 export type Role = 'customer' | 'employee' | 'admin' | (string & {});
@@ -31,9 +31,6 @@ export const SESSION_KEY = 'velantis.session';
 /** Each of sign-out's server calls may take this long before the phone signs out anyway. */
 export const SIGN_OUT_CALL_LIMIT_MS = 10_000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A stored value counts only when it has a non-empty token, a role text and a user record. */
 export function parseStoredSession(text: string | null | undefined): StoredSession | null {

@@ -1,4 +1,4 @@
-import { ApiError, GENERIC_MESSAGE, type ApiRecord } from '../core/api';
+import { ApiError, GENERIC_MESSAGE, isRecord, type ApiRecord } from '../core/api';
 import type { Tone } from '../core/theme';
 
 export type StaffBadgeStatus = 'active' | 'revoked' | 'expired';
@@ -46,9 +46,6 @@ export const BADGE_STATUS: Record<StaffBadgeStatus, { label: string; tone: Tone 
 /** The longest a code is counted down from, whatever the server says it has left. */
 export const LIVE_CODE_SECONDS = 30;
 
-function isRecord(value: unknown): value is ApiRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ApiError, api } from '../../core/api';
+import { api, ApiError, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { sharePdf, statusOf, typeIcon, when, type Document, type DocumentEvent } from '../../docs/files';
@@ -68,9 +68,6 @@ function fingerprint(code: string): string {
   return groups.join(' ');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function loadDocument(id: string): Promise<Document> {
   const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, GENERIC_MESSAGE, api } from '../../core/api';
+import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import { sharePdf, type Document, type DocumentData, type DocumentLine, type DocumentType } from '../../docs/files';
@@ -109,9 +109,6 @@ function param(value: string | string[] | undefined): string | null {
   return text === undefined || text === '' ? null : text;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function documentOf(answer: { document?: unknown }): Document {
   const doc = answer.document;

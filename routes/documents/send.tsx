@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import { ApiError, api } from '../../core/api';
+import { api, ApiError, isRecord } from '../../core/api';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { sendDocument, type Document, type SendChannel } from '../../docs/files';
 import { IconAction, KV } from '../../docs/list-kit';
@@ -48,9 +48,6 @@ function linkToOpen(whatsapp: unknown, sms: unknown): string | null {
   return null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function loadSending(id: string): Promise<Loaded> {
   // Without an id the call would name the whole list instead of one document.

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ApiError, api } from '../../core/api';
+import { api, ApiError, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { PAPERS, printPdf, sharePdf, listDocuments, type Document, type PaperSize } from '../../docs/files';
@@ -33,9 +33,6 @@ const RECENT_COUNT = 10;
 
 const PAPER_OPTIONS = PAPERS.map((p) => ({ value: p.value, label: p.value === 'thermal80' ? 'Receipt 80mm' : p.label }));
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';

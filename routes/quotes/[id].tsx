@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ApiError, GENERIC_MESSAGE, api, messageOf } from '../../core/api';
+import { api, ApiError, GENERIC_MESSAGE, isRecord, messageOf } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { customerStatus, KV, niceDate, STAGES, stageOf, Timeline, type TimelineStep } from '../../commerce/display';
@@ -45,9 +45,6 @@ const SHORT_ANSWER = 'Write a few words first.';
 
 type Loaded = { quote: Quote; document: Document | null; documentError: string | null };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function loadQuote(id: string): Promise<Loaded> {
   const answer = await api<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);

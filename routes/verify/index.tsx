@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { NETWORK_MESSAGE, api } from '../../core/api';
+import { api, isRecord, NETWORK_MESSAGE } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
@@ -47,9 +47,6 @@ const BADGE_ROWS: readonly (readonly [string, string])[] = [
   ['Reason given', 'revoked_reason'],
 ];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A field of the answer as text to show; anything that is not a text or a number shows as nothing. */
 function textOf(value: unknown): string {
