@@ -24,6 +24,10 @@ jest.mock('expo-print', () => require('./fakes/native').printModule);
 jest.mock('expo-document-picker', () => require('./fakes/native').documentPickerModule);
 jest.mock('expo-camera', () => require('./fakes/native').cameraModule);
 jest.mock('expo-keep-awake', () => require('./fakes/native').keepAwakeModule);
+jest.mock('expo-audio', () => require('./fakes/native').audioModule);
+jest.mock('expo-speech', () => require('./fakes/native').speechModule);
+jest.mock('expo-location', () => require('./fakes/native').locationModule);
+jest.mock('expo-intent-launcher', () => require('./fakes/native').intentLauncherModule);
 
 beforeEach(() => {
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;

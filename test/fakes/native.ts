@@ -298,6 +298,179 @@ export const keepAwakeModule = {
   deactivateKeepAwake: jest.fn(async (_tag?: string) => undefined),
 };
 
+// --- audio (voice notes), speech, location, intent launcher -------------
+type StatusListener<T> = (value: T) => void;
+
+export type FakeAudioStatus = { playing: boolean; currentTime: number; duration: number; didJustFinish: boolean; isLoaded: boolean };
+
+export class FakePlayer {
+  source: unknown;
+  status: FakeAudioStatus = { playing: false, currentTime: 0, duration: 0, didJustFinish: false, isLoaded: true };
+  private listeners = new Set<StatusListener<FakeAudioStatus>>();
+  play = jest.fn(() => this.emit({ playing: true, didJustFinish: false }));
+  pause = jest.fn(() => this.emit({ playing: false }));
+  seekTo = jest.fn(async (seconds: number) => this.emit({ currentTime: seconds }));
+  replace = jest.fn((source: unknown) => {
+    this.source = source;
+  });
+  remove = jest.fn(() => undefined);
+  release = jest.fn(() => undefined);
+  constructor(source: unknown) {
+    this.source = source;
+  }
+  get playing(): boolean {
+    return this.status.playing;
+  }
+  get currentTime(): number {
+    return this.status.currentTime;
+  }
+  get duration(): number {
+    return this.status.duration;
+  }
+  /** Changes the player's status as the platform would, and tells whoever listens. */
+  emit(change: Partial<FakeAudioStatus>) {
+    this.status = { ...this.status, ...change };
+    for (const listener of this.listeners) listener(this.status);
+  }
+  addListener(_event: string, listener: StatusListener<FakeAudioStatus>) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+}
+
+export class FakeRecorder {
+  isRecording = false;
+  uri: string | null = null;
+  startedAt = 0;
+  prepareToRecordAsync = jest.fn(async (_options?: unknown) => undefined);
+  record = jest.fn(() => {
+    this.isRecording = true;
+    this.uri = null;
+    this.startedAt = Date.now();
+  });
+  stop = jest.fn(async () => {
+    this.isRecording = false;
+    this.uri = audio.recordingUri;
+  });
+  getStatus = jest.fn(() => ({ isRecording: this.isRecording, durationMillis: this.isRecording ? Date.now() - this.startedAt : 0 }));
+}
+
+export const audio = {
+  permission: { granted: true, canAskAgain: true, status: 'granted' } as FakePermission & { status: string },
+  recordingUri: 'file:///cache/recording.m4a' as string | null,
+  players: [] as FakePlayer[],
+  recorders: [] as FakeRecorder[],
+  reset() {
+    this.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    this.recordingUri = 'file:///cache/recording.m4a';
+    this.players = [];
+    this.recorders = [];
+  },
+};
+
+function newPlayer(source: unknown): FakePlayer {
+  const player = new FakePlayer(source);
+  audio.players.push(player);
+  return player;
+}
+
+export const audioModule = {
+  RecordingPresets: { HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 }, LOW_QUALITY: { extension: '.m4a' } },
+  setAudioModeAsync: jest.fn(async (_mode: Record<string, unknown>) => undefined),
+  setIsAudioActiveAsync: jest.fn(async (_active: boolean) => undefined),
+  requestRecordingPermissionsAsync: jest.fn(async () => audio.permission),
+  getRecordingPermissionsAsync: jest.fn(async () => audio.permission),
+  createAudioPlayer: jest.fn((source?: unknown) => newPlayer(source)),
+  useAudioPlayer: (source?: unknown) => {
+    const React = require('react');
+    const [player] = React.useState(() => newPlayer(source));
+    return player;
+  },
+  useAudioPlayerStatus: (player: FakePlayer) => {
+    const React = require('react');
+    const [status, setStatus] = React.useState(player.status);
+    React.useEffect(() => player.addListener('playbackStatusUpdate', setStatus).remove, [player]);
+    return status;
+  },
+  useAudioRecorder: (_options?: unknown) => {
+    const React = require('react');
+    const [recorder] = React.useState(() => {
+      const made = new FakeRecorder();
+      audio.recorders.push(made);
+      return made;
+    });
+    return recorder;
+  },
+  useAudioRecorderState: (recorder: FakeRecorder) => recorder.getStatus(),
+};
+
+export type SpokenText = { text: string; options: { voice?: string; language?: string; rate?: number; pitch?: number; onDone?: () => void; onError?: (e: Error) => void; onStopped?: () => void; onStart?: () => void } };
+
+export const speech = {
+  voices: [] as { identifier: string; name: string; language: string; quality: string }[],
+  spoken: [] as SpokenText[],
+  /** Ends the latest reading as the phone would, calling its onDone. */
+  finish() {
+    this.spoken[this.spoken.length - 1]?.options.onDone?.();
+  },
+  fail(error = new Error('No speech engine')) {
+    this.spoken[this.spoken.length - 1]?.options.onError?.(error);
+  },
+  reset() {
+    this.voices = [];
+    this.spoken = [];
+  },
+};
+
+export const speechModule = {
+  speak: jest.fn((text: string, options: SpokenText['options'] = {}) => {
+    speech.spoken.push({ text, options });
+  }),
+  stop: jest.fn(async () => undefined),
+  isSpeakingAsync: jest.fn(async () => false),
+  getAvailableVoicesAsync: jest.fn(async () => speech.voices),
+  maxSpeechInputLength: 4000,
+};
+
+export type FakeFix = { coords: { latitude: number; longitude: number; accuracy: number | null; altitude?: number | null }; timestamp: number };
+
+export const location = {
+  permission: { granted: true, canAskAgain: true, status: 'granted' } as FakePermission & { status: string },
+  /** What getCurrentPositionAsync gives, or an error it throws. */
+  fix: { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 } as FakeFix | Error,
+  /** What reverseGeocodeAsync gives, or an error it throws. */
+  address: [{ name: 'Rue 1.234', street: 'Boulevard de la Liberté', district: 'Akwa', city: 'Douala', region: 'Littoral', country: 'Cameroon' }] as Record<string, string | null>[] | Error,
+  reset() {
+    this.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    this.fix = { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 };
+    this.address = [{ name: 'Rue 1.234', street: 'Boulevard de la Liberté', district: 'Akwa', city: 'Douala', region: 'Littoral', country: 'Cameroon' }];
+  },
+};
+
+export const locationModule = {
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  LocationAccuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  requestForegroundPermissionsAsync: jest.fn(async () => location.permission),
+  getForegroundPermissionsAsync: jest.fn(async () => location.permission),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getCurrentPositionAsync: jest.fn(async (_options?: unknown) => {
+    if (location.fix instanceof Error) throw location.fix;
+    return location.fix;
+  }),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  reverseGeocodeAsync: jest.fn(async (_at: { latitude: number; longitude: number }) => {
+    if (location.address instanceof Error) throw location.address;
+    return location.address;
+  }),
+  watchPositionAsync: jest.fn(async (_options: unknown, _callback: (fix: FakeFix) => void) => ({ remove: jest.fn() })),
+};
+
+export const intentLauncherModule = {
+  // The platform's action names follow this pattern, as in "android.settings.APPLICATION_DETAILS_SETTINGS".
+  ActivityAction: new Proxy({} as Record<string, string>, { get: (_target, key) => `android.settings.${String(key)}` }),
+  startActivityAsync: jest.fn(async (_action: string, _params?: Record<string, unknown>) => ({ resultCode: 0 })),
+};
+
 export function resetNativeFakes(): void {
   secureStore.reset();
   notifications.reset();
@@ -306,6 +479,9 @@ export function resetNativeFakes(): void {
   sharing.reset();
   documentPicker.reset();
   camera.reset();
+  audio.reset();
+  speech.reset();
+  location.reset();
   updatesModule.isEnabled = false;
   constantsModule.easConfig = null;
   constantsModule.expoConfig.extra = { siteUrl: TEST_SITE_URL, firmDomain: 'velantis.test', eas: { projectId: 'test-project' } };
