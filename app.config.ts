@@ -4,8 +4,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 //   SITE_URL        the firm's site; the REST interface is SITE_URL + "/api/v1"
 //   FIRM_DOMAIN     a second host name whose verification links count as the firm's own
 //   EAS_PROJECT_ID  the push project id
+//   WHATSAPP_HOST   the host of the chat service's click-to-chat links
+//   MAPS_HOST       the host of the maps service's search links
 const DEFAULT_SITE_URL = 'https://velantis.cm';
 const DEFAULT_PROJECT_ID = '5b0c7c1e-4f5a-4d0e-9a57-6a3f0c2d9e41';
+const DEFAULT_WHATSAPP_HOST = 'wa.me';
+const DEFAULT_MAPS_HOST = 'www.google.com';
+
+/** A bare host name setting ("wa.me"), lower case; anything else fails the build. */
+export function checkHost(name: string, raw: string): string {
+  const value = raw.trim().toLowerCase();
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(value)) throw new Error(`${name} must be a host name such as wa.me: ${raw}`);
+  return value;
+}
 
 export function checkSiteUrl(raw: string): string {
   const value = raw.trim().replace(/\/$/, '');
@@ -26,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const siteUrl = checkSiteUrl(process.env.SITE_URL || DEFAULT_SITE_URL);
   const firmDomain = (process.env.FIRM_DOMAIN || new URL(siteUrl).hostname).trim().toLowerCase();
   const projectId = process.env.EAS_PROJECT_ID || DEFAULT_PROJECT_ID;
+  const whatsappHost = checkHost('WHATSAPP_HOST', process.env.WHATSAPP_HOST || DEFAULT_WHATSAPP_HOST);
+  const mapsHost = checkHost('MAPS_HOST', process.env.MAPS_HOST || DEFAULT_MAPS_HOST);
   return {
     ...config,
     name: 'Velantis',
@@ -38,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'cm.velantis.app',
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0046AD' },
-      permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
+      permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     },
     runtimeVersion: { policy: 'appVersion' },
     updates: { url: `https://u.expo.dev/${projectId}` },
@@ -47,11 +60,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       ['expo-notifications', { color: '#0046AD' }],
+      ['expo-camera', { cameraPermission: 'Velantis uses the camera to scan verification codes.' }],
+      ['expo-audio', { microphonePermission: 'Velantis uses the microphone to record voice notes.' }],
+      ['expo-location', { locationWhenInUsePermission: 'Velantis records where deliveries and visits take place.' }],
       ['expo-image-picker', { photosPermission: 'Velantis uses your photos to attach proofs and receipts.', cameraPermission: 'Velantis uses the camera to take pictures of proofs and receipts.' }],
     ],
     extra: {
       siteUrl,
       firmDomain,
+      whatsappHost,
+      mapsHost,
       eas: { projectId },
     },
   };

@@ -1,4 +1,4 @@
-import config, { checkSiteUrl } from '../app.config';
+import config, { checkHost, checkSiteUrl } from '../app.config';
 
 describe('the site address setting', () => {
   test.each([
@@ -19,6 +19,19 @@ describe('the site address setting', () => {
   );
 });
 
+describe('the link host settings', () => {
+  test.each([
+    ['wa.me', 'wa.me'],
+    [' WWW.Google.com ', 'www.google.com'],
+  ])('%j is read as %j', (raw, host) => {
+    expect(checkHost('MAPS_HOST', raw)).toBe(host);
+  });
+
+  test.each(['https://wa.me', 'wa.me/123', 'localhost', 'evil.example@wa.me', ''])('%j is refused', (raw) => {
+    expect(() => checkHost('WHATSAPP_HOST', raw)).toThrow(/WHATSAPP_HOST/);
+  });
+});
+
 describe('the app configuration', () => {
   const saved = { ...process.env };
   afterEach(() => {
@@ -31,7 +44,12 @@ describe('the app configuration', () => {
     const app = config({ config: {} } as never);
     expect(app.name).toBe('Velantis');
     expect(app.android?.package).toBe('cm.velantis.app');
-    expect(app.extra).toMatchObject({ siteUrl: 'https://staging.velantis.cm', firmDomain: 'staging.velantis.cm' });
+    expect(app.extra).toMatchObject({
+      siteUrl: 'https://staging.velantis.cm',
+      firmDomain: 'staging.velantis.cm',
+      whatsappHost: 'wa.me',
+      mapsHost: 'www.google.com',
+    });
     expect(app.extra?.eas?.projectId).toEqual(expect.any(String));
   });
 
