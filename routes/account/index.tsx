@@ -82,7 +82,8 @@ export default function AccountEdit() {
     setName(next.name ?? '');
     setPhone(next.phone ?? '');
     setCompany(next.company ?? '');
-    setCountry(next.country || 'CM');
+    // The country list's codes are upper case; a stored "cm" is Cameroon all the same.
+    setCountry((next.country || 'CM').toUpperCase());
     setCurrency(next.currency || 'XAF');
     setLocale(next.locale);
   }, []);
@@ -278,7 +279,7 @@ export default function AccountEdit() {
         {devices.map((device) => (
           <View key={String(device.id)} style={styles.device}>
             <View style={styles.grow}>
-              <Strong>{device.device}</Strong>
+              <Strong>{device.device ?? ''}</Strong>
             </View>
             {device.current ? (
               <Pill label="This device" tone="good" />
@@ -293,7 +294,7 @@ export default function AccountEdit() {
           </View>
         ))}
         {devices.map((device) => (
-          <Muted key={`used:${device.id}`}>{`${device.device}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
+          <Muted key={`used:${device.id}`}>{`${device.device ?? ''}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
         ))}
         <ErrorNote message={deviceActions.message} />
         {devices.some((device) => !device.current) ? (

@@ -144,6 +144,14 @@ describe('saving the details', () => {
     expect(saveBody()).toMatchObject({ country: 'CM', currency: 'USD', company: 'Velo SARL' });
   });
 
+  test('a country stored in lower case is Cameroon: saving keeps the franc, never switches to dollars', async () => {
+    answer('POST /profile', { json: { profile: customer() } });
+    await open({ profile: customer({ country: 'cm', currency: 'XAF' }) });
+    press('Save changes');
+    await screen.findByText('Saved.');
+    expect(saveBody()).toMatchObject({ country: 'CM', currency: 'XAF' });
+  });
+
   test.each([
     ['an admin with an employee code', { role: 'admin', employee_code: 'VEL-007' }, 'Admin', 'VEL-007'],
     ['an employee without one', { role: 'employee' }, 'Employee', null],
