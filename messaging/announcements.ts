@@ -1,0 +1,122 @@
+export type AnnouncementCategory = 'company' | 'offers' | 'maintenance' | 'holiday' | (string & {});
+
+export type AnnouncementAudience = 'staff' | 'customers' | 'everyone' | 'people' | (string & {});
+
+/** An announcement as the list and the detail send it. */
+export type Announcement = {
+  id: number | string;
+  title: string;
+  body: string;
+  author?: string | null;
+  published_at?: string | null;
+  category: AnnouncementCategory;
+  audience: AnnouncementAudience;
+  urgent: boolean;
+  pinned: boolean;
+  require_ack: boolean;
+  read: boolean;
+  acknowledged: boolean;
+};
+
+type Entry<V> = { readonly value: V; readonly label: string };
+
+export const CATEGORIES: readonly Entry<AnnouncementCategory>[] = [
+  { value: 'company', label: 'Company' },
+  { value: 'offers', label: 'Offers' },
+  { value: 'maintenance', label: 'Maintenance' },
+  { value: 'holiday', label: 'Holiday' },
+];
+
+export const AUDIENCES: readonly Entry<AnnouncementAudience>[] = [
+  { value: 'staff', label: 'Staff' },
+  { value: 'customers', label: 'Customers' },
+  { value: 'everyone', label: 'Everyone' },
+  { value: 'people', label: 'Specific people' },
+];
+
+/** The label of a category, or the value itself when it is not one of ours. */
+export function categoryLabel(value: string): string {
+  return CATEGORIES.find((c) => c.value === value)?.label ?? String(value ?? '');
+}
+
+/** A time text as the phone's locale writes a medium date and a short time; "" when it is no time. */
+export function formatWhen(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return '';
+  // The medium date and short time spelled out by parts: the phone's engine does not take the style names everywhere.
+  return date.toLocaleString(undefined, { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+}
+
+/** Who an announcement is for, as the list's cards say it after "For ". */
+export function audienceText(value: string): string {
+  switch (value) {
+    case 'staff':
+      return 'Staff';
+    case 'customers':
+      return 'Customers';
+    case 'everyone':
+      return 'Everyone';
+    default:
+      return 'selected people';
+  }
+}
+
+export const PREVIEW_LENGTH = 120;
+
+/** The first 120 UTF-16 units and "...", never splitting a surrogate pair; a shorter text whole. */
+export function preview(body: string, length = PREVIEW_LENGTH): string {
+  if (body.length <= length) return body;
+  let end = length;
+  const last = body.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${body.slice(0, end)}...`;
+}
+
+/** Pinned first; each group keeps the server's order. */
+export function pinnedFirst<T extends { pinned?: unknown }>(items: readonly T[]): T[] {
+  return [...items.filter((a) => !!a.pinned), ...items.filter((a) => !a.pinned)];
+}
+
+/** One person of a reach list; a customer and a member of staff may share an id. */
+export type ReachPerson = { type: string; id: number | string; name: string };
+
+export type Reach = {
+  audience: number;
+  read: number;
+  acknowledged: number;
+  require_ack: boolean;
+  not_read: ReachPerson[];
+  not_acknowledged: ReachPerson[];
+};
+
+/** The answer of GET "/admin/announcements/<id>/reach". */
+export type ReachSummary = { announcement: { title?: string }; reach: Reach };
+
+/** The share of a whole as a whole percentage (halves up), 0 for no whole, at most 100. */
+export function reachPercent(part: number, whole: number): number {
+  if (!(whole > 0)) return 0;
+  const percent = Math.round((part / whole) * 100);
+  return Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 0;
+}
+
+/** A person ticked for an announcement to "Specific people". */
+export type StaffMember = { id: number | string; name: string };
+
+export const FORMAT_MESSAGE =
+  'Enter the date as year-month-day (2026-11-02) and the time as 24-hour hours:minutes (09:00).';
+export const FUTURE_MESSAGE = 'Pick a date and time in the future, or turn scheduling off to publish now.';
+
+/**
+ * The moment that a typed date and time name on the phone's clock, as UTC ISO text; or the message
+ * that refuses them. A day past the month's end rolls over as the local-time reading does, and the
+ * moment returned is the one that was checked against `now`.
+ */
+export function scheduledMoment(date: string, time: string, now: Date = new Date()): { at: string } | { error: string } {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const t = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!d || !t) return { error: FORMAT_MESSAGE };
+  const moment = new Date(`${date}T${time}:00`);
+  if (Number.isNaN(moment.getTime()) || moment.getTime() <= now.getTime()) return { error: FUTURE_MESSAGE };
+  return { at: moment.toISOString() };
+}

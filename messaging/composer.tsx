@@ -1,0 +1,363 @@
+// The foot of a conversation thread: text, notes, mentions, quick replies, photos, documents and voice notes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { api, messageOf, photoPart } from '../core/api';
+import { pickPhoto, type PhotoSource } from '../core/photo';
+import { radius, space, useColors } from '../core/theme';
+import { listDocuments } from '../docs/files';
+import { QUICK_REPLIES, type Conversation, type Message } from './records';
+import { conversationPath } from './thread-state';
+import { RecordingBar, useVoiceRecorder } from './voice';
+
+export const MAX_TEXT = 4000;
+export const NOTE_LABEL = 'Internal note, only staff can see this';
+export const NO_DOCUMENTS = 'No documents to attach.';
+
+/** A document that can be attached: the fields of GET "/documents" the panel reads. */
+export type AttachableDocument = {
+  id: number;
+  type_label: string;
+  number: string | null;
+  title: string | null;
+  status: string;
+};
+
+/** Keeps a text within the cap, never ending it on half of a surrogate pair. */
+export function capText(text: string, max = MAX_TEXT): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** Appends "@name " to the composer text, with a blank in front only where one is missing. */
+export function withMention(text: string, name: string): string {
+  const gap = text === '' || text.endsWith(' ') ? '' : ' ';
+  return `${text}${gap}@${name} `;
+}
+
+type ChipProps = { label: string; onPress: () => void };
+
+export function Chip({ label, onPress }: ChipProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        { borderColor: colors.border, backgroundColor: pressed ? colors.infoBg : colors.card },
+      ]}
+    >
+      <Text style={{ color: colors.text, fontSize: 14 }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type ActionProps = { label: string; onPress: () => void; primary?: boolean; disabled?: boolean };
+
+export function Action({ label, onPress, primary = false, disabled = false }: ActionProps) {
+  const colors = useColors();
+  const look = disabled
+    ? { backgroundColor: colors.line, borderColor: colors.line }
+    : primary
+      ? { backgroundColor: colors.brand, borderColor: colors.brand }
+      : { backgroundColor: colors.card, borderColor: colors.border };
+  const ink = disabled ? colors.muted : primary ? colors.onBrand : colors.brand;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      style={({ pressed }) => [styles.action, look, pressed && !disabled && { opacity: 0.8 }]}
+    >
+      <Text style={[styles.actionText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type ComposerProps = {
+  /** The conversation id, as in the route. */
+  id: string;
+  /** None until the thread's first load has succeeded. */
+  conversation: Conversation | null;
+  staff: boolean;
+  /** Hands a message that the server returned after a send to the thread's merge. */
+  onSent: (message: Message) => void;
+  /** The thread's error note; null clears it. */
+  setError: (message: string | null) => void;
+};
+
+type Payload = Record<string, unknown> | FormData;
+
+export function Composer({ id, conversation, staff, onSent, setError }: ComposerProps) {
+  const colors = useColors();
+  const [text, setText] = useState('');
+  const [noteOn, setNoteOn] = useState(false);
+  const [mentionIds, setMentionIds] = useState<number[]>([]);
+  const [sending, setSending] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [documents, setDocuments] = useState<AttachableDocument[] | null>(null);
+  const [inputHeight, setInputHeight] = useState(44);
+
+  // Sends under way, by kind: the ref decides (two presses in one instant), the state only draws.
+  const running = useRef(new Set<string>());
+  const picking = useRef(false);
+  const loadingDocs = useRef(false);
+  const voiceCount = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const noteOffered = staff && conversation?.type === 'customer';
+  const internal = noteOffered && noteOn;
+
+  const post = useCallback(
+    async (payload: Payload, key: string): Promise<boolean> => {
+      if (running.current.has(key)) return false;
+      running.current.add(key);
+      setSending(true);
+      setError(null);
+      try {
+        const path = `${conversationPath(id)}/messages`;
+        const reply =
+          payload instanceof FormData
+            ? await api(path, { method: 'POST', form: payload })
+            : await api(path, { method: 'POST', body: payload });
+        if (alive.current && reply.message && typeof reply.message === 'object') onSent(reply.message as Message);
+        return true;
+      } catch (error) {
+        if (alive.current) setError(messageOf(error));
+        return false;
+      } finally {
+        running.current.delete(key);
+        if (alive.current) setSending(running.current.size > 0);
+      }
+    },
+    [id, onSent, setError],
+  );
+
+  const voice = useVoiceRecorder({
+    post: (form) => post(form, `voice-${++voiceCount.current}`),
+    setError,
+    internal,
+  });
+
+  const sendText = async (given?: string) => {
+    const value = (given ?? text).trim();
+    if (value === '' || running.current.size > 0) return;
+    const payload: Record<string, unknown> = { kind: 'text', body: value };
+    if (internal) payload.internal = true;
+    if (mentionIds.length > 0) payload.mentions = mentionIds;
+    const ok = await post(payload, 'text');
+    if (ok && given === undefined && alive.current) {
+      // What was typed while the message was on its way stays.
+      setText((current) => (current.trim() === value ? '' : current));
+      setMentionIds([]);
+    }
+  };
+
+  const sendPhoto = async (source: PhotoSource) => {
+    if (picking.current || running.current.has('photo')) return;
+    picking.current = true;
+    try {
+      const uri = await pickPhoto(source).catch(() => null);
+      if (!uri || !alive.current) return;
+      const form = new FormData();
+      form.append('kind', 'image');
+      if (internal) form.append('internal', '1');
+      photoPart(form, 'file', uri);
+      await post(form, 'photo');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const openDocs = async () => {
+    setPanelOpen(true);
+    if (documents !== null || loadingDocs.current) return;
+    loadingDocs.current = true;
+    const customerId = conversation?.customer_id;
+    const query =
+      staff && customerId !== null && customerId !== undefined
+        ? `?customer_id=${encodeURIComponent(String(customerId))}`
+        : '';
+    try {
+      const list = await listDocuments(query);
+      if (alive.current) setDocuments(list.filter((doc) => doc.status !== 'draft'));
+    } catch (error) {
+      if (alive.current) {
+        setError(messageOf(error));
+        setPanelOpen(false);
+      }
+    } finally {
+      loadingDocs.current = false;
+    }
+  };
+
+  const sendDocument = (doc: AttachableDocument) => {
+    setPanelOpen(false);
+    const payload: Record<string, unknown> = { kind: 'document', document_id: doc.id };
+    if (internal) payload.internal = true;
+    void post(payload, 'document');
+  };
+
+  const mention = (member: { id: number; name: string }) => {
+    setText((current) => capText(withMention(current, member.name)));
+    setMentionIds((ids) => (ids.includes(member.id) ? ids : [...ids, member.id]));
+  };
+
+  const members = conversation?.type === 'group' ? conversation.members : [];
+  const showChips = members.length > 0 || staff;
+  const placeholder = internal ? NOTE_LABEL : 'Write a message';
+
+  return (
+    <View style={styles.region}>
+      {panelOpen ? (
+        <View style={[styles.panel, { borderColor: colors.line, backgroundColor: colors.card }]}>
+          {documents === null ? (
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} style={{ padding: space.md }} />
+          ) : documents.length === 0 ? (
+            <Text style={{ color: colors.muted, padding: space.md }}>{NO_DOCUMENTS}</Text>
+          ) : (
+            <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+              {documents.map((doc) => (
+                <Pressable
+                  key={doc.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${doc.type_label} ${doc.number ?? ''}`}
+                  onPress={() => sendDocument(doc)}
+                  style={({ pressed }) => [styles.docRow, pressed && { backgroundColor: colors.infoBg }]}
+                >
+                  <Text style={{ color: colors.text, fontWeight: '600' }}>
+                    {doc.type_label} {doc.number ?? ''}
+                  </Text>
+                  {doc.title ? <Text style={{ color: colors.muted, fontSize: 13 }}>{doc.title}</Text> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      ) : null}
+
+      {showChips ? (
+        <ScrollView horizontal keyboardShouldPersistTaps="handled" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {members.map((member) => (
+            <Chip key={`m${member.id}`} label={`@${member.name}`} onPress={() => mention(member)} />
+          ))}
+          {staff
+            ? QUICK_REPLIES.map((reply) => <Chip key={reply} label={reply} onPress={() => void sendText(reply)} />)
+            : null}
+        </ScrollView>
+      ) : null}
+
+      {voice.recording ? (
+        <RecordingBar
+          seconds={voice.seconds}
+          onCancel={() => void voice.stopRecording(false)}
+          onSend={() => void voice.stopRecording(true)}
+        />
+      ) : (
+        <View style={{ gap: space.sm }}>
+          {noteOffered ? (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={NOTE_LABEL}
+              accessibilityState={{ checked: noteOn }}
+              onPress={() => setNoteOn((on) => !on)}
+              style={styles.note}
+            >
+              <View
+                style={[
+                  styles.box,
+                  { borderColor: colors.warn, backgroundColor: noteOn ? colors.warn : 'transparent' },
+                ]}
+              />
+              <Text style={{ color: noteOn ? colors.warn : colors.muted, fontSize: 14 }}>
+                {noteOn ? NOTE_LABEL : 'Reply to customer'}
+              </Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.actions}>
+            <Action label="Photo" onPress={() => void sendPhoto('library')} />
+            <Action label="Voice" onPress={() => void voice.startRecording()} />
+            <Action label="Document" onPress={() => void openDocs()} />
+          </View>
+          <View style={styles.inputRow}>
+            <TextInput
+              value={text}
+              onChangeText={(next) => setText(capText(next))}
+              multiline
+              maxLength={MAX_TEXT}
+              placeholder={placeholder}
+              accessibilityLabel={placeholder}
+              placeholderTextColor={colors.faint}
+              onContentSizeChange={(e) => setInputHeight(Math.min(120, Math.max(44, e.nativeEvent.contentSize.height)))}
+              style={[
+                styles.input,
+                { height: inputHeight, color: colors.text },
+                internal
+                  ? { borderColor: colors.warn, backgroundColor: colors.warnBg }
+                  : { borderColor: colors.border, backgroundColor: colors.card },
+              ]}
+            />
+            <Action
+              label={internal ? 'Note' : 'Send'}
+              primary
+              disabled={sending || text.trim() === ''}
+              onPress={() => void sendText()}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  region: { gap: space.sm, paddingTop: space.sm },
+  panel: { maxHeight: 220, borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.md, overflow: 'hidden' },
+  docRow: { minHeight: 44, paddingHorizontal: space.md, paddingVertical: space.sm, justifyContent: 'center' },
+  chips: { gap: space.sm, alignItems: 'center' },
+  chip: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  action: {
+    minHeight: 44,
+    minWidth: 64,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: 15, fontWeight: '600' },
+  note: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  box: { width: 16, height: 16, borderRadius: 3, borderWidth: 2 },
+  actions: { flexDirection: 'row', gap: space.sm },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,299 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { api, messageOf } from '../../core/api';
+import { useSession } from '../../core/session';
+import { Icon, radius, space, useColors } from '../../core/theme';
+import {
+  Avatar,
+  Button,
+  Card,
+  Chip,
+  Empty,
+  ErrorNote,
+  Muted,
+  Screen,
+  Strong,
+  Title,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+import { timeLabel, type Conversation, type ConversationType } from '../../messaging/records';
+import { Thread } from '../../messaging/thread';
+
+type Tab = 'all' | 'customers' | 'team';
+
+const TABS: readonly { value: Tab; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'customers', label: 'Customers' },
+  { value: 'team', label: 'Team' },
+];
+
+const TYPE_LABEL: Record<ConversationType, string> = { customer: 'Customer', group: 'Group', direct: 'Team' };
+
+function typeLabel(type: string): string {
+  return TYPE_LABEL[type as ConversationType] ?? 'Team';
+}
+
+/** The inbox query: `tab` first, then the trimmed search as `q` when there is one, form-encoded. */
+function inboxPath(tab: string, search: string): string {
+  const form = (value: string) => encodeURIComponent(value).replace(/%20/g, '+');
+  const q = search.trim();
+  return `/messaging/conversations?tab=${form(tab)}${q ? `&q=${form(q)}` : ''}`;
+}
+
+/** The preview line of an inbox row. */
+function previewOf(conversation: Pick<Conversation, 'type' | 'last_message'>): string {
+  const last = conversation.last_message;
+  if (!last) return 'No messages yet';
+  const sender = last.sender ?? '';
+  const prefix = last.internal ? 'Note: ' : conversation.type === 'group' && sender !== '' ? `${sender}: ` : '';
+  return `${prefix}${last.preview ?? ''}`;
+}
+
+/** The customer's one conversation with the firm, and the inbox for staff. */
+export default function MessagesTab() {
+  const { role } = useSession();
+  return role === 'customer' ? <CustomerChat /> : <Inbox />;
+}
+
+/** The id of the customer's one conversation with the firm, which the server makes when there is none. */
+async function openChat(): Promise<string> {
+  const reply = await api<{ conversation?: { id?: number | string } }>('/messaging/conversations/open', {
+    method: 'POST',
+    body: {},
+  });
+  const found = reply.conversation?.id;
+  if (found === undefined || found === null || String(found) === '') throw new Error('no conversation');
+  return String(found);
+}
+
+export function CustomerChat() {
+  const colors = useColors();
+  const [id, setId] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const opening = useRef(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const open = useCallback(() => {
+    if (opening.current) return;
+    opening.current = true;
+    openChat()
+      .then(
+        (found) => {
+          if (alive.current) setId(found);
+        },
+        (failure: unknown) => {
+          if (alive.current) setError(messageOf(failure));
+        },
+      )
+      .finally(() => {
+        opening.current = false;
+      });
+  }, []);
+
+  useEffect(() => {
+    open();
+  }, [open]);
+
+  if (id !== null) return <Thread id={id} embedded />;
+  if (error !== null) {
+    return (
+      <Screen>
+        <Card>
+          <Strong>Chat is not available right now</Strong>
+          <ErrorNote message={error} />
+          <Button
+            label="Try again"
+            onPress={() => {
+              setError(null);
+              open();
+            }}
+          />
+        </Card>
+      </Screen>
+    );
+  }
+  return (
+    <Screen centered>
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Opening your chat" style={styles.center}>
+        <ActivityIndicator color={colors.brand} />
+      </View>
+    </Screen>
+  );
+}
+
+export function Inbox() {
+  const colors = useColors();
+  const router = useRouter();
+  const [tab, setTab] = useState<Tab>('all');
+  const [search, setSearch] = useState('');
+  const [list, setList] = useState<Conversation[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const query = useRef({ tab, search });
+  useEffect(() => {
+    query.current = { tab, search };
+  }, [tab, search]);
+  // Only the latest request may fill the list: an earlier search answering late must not replace it.
+  const latest = useRef(0);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const reply = await api<{ conversations?: Conversation[] | null }>(inboxPath(query.current.tab, query.current.search));
+      if (!alive.current || ticket !== latest.current) return;
+      setList(Array.isArray(reply.conversations) ? reply.conversations : []);
+      setError(null);
+    } catch (failure) {
+      if (!alive.current || ticket !== latest.current) return;
+      setError(messageOf(failure));
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [tab, search, load]);
+
+  // Coming back from a thread loads again, so unread counts and previews are fresh.
+  useReloadOnFocus(load);
+
+  return (
+    <Screen onRefresh={() => void load()}>
+      <View style={styles.heading}>
+        <Title>Messages</Title>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New message"
+          onPress={() => router.push('/messages/new')}
+          style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.infoBg }]}
+        >
+          <Icon name="edit" color={colors.brand} />
+        </Pressable>
+      </View>
+      <View style={[styles.search, { borderColor: colors.border, backgroundColor: colors.card }]}>
+        <Icon name="search" color={colors.muted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search messages"
+          accessibilityLabel="Search messages"
+          placeholderTextColor={colors.faint}
+          returnKeyType="search"
+          autoCapitalize="none"
+          style={[styles.searchInput, { color: colors.text }]}
+        />
+      </View>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TABS.map((t) => (
+          <Chip key={t.value} role="tab" minHeight={44} label={t.label} selected={tab === t.value} onPress={() => setTab(t.value)} />
+        ))}
+      </View>
+      <ErrorNote message={error} />
+      {list === null && error === null ? <ActivityIndicator color={colors.brand} /> : null}
+      {list !== null && list.length === 0 ? (
+        <Empty title="No conversations yet" body="Messages from customers and your team appear here." />
+      ) : null}
+      {(list ?? []).map((conversation) => (
+        <InboxRow
+          key={String(conversation.id)}
+          conversation={conversation}
+          onPress={() => router.push({ pathname: '/messages/[id]', params: { id: String(conversation.id) } })}
+        />
+      ))}
+      <Card>
+        <View style={styles.closing}>
+          <Icon name="volume-up" color={colors.muted} />
+          <Muted>Voice alerts on for new customer messages</Muted>
+        </View>
+      </Card>
+    </Screen>
+  );
+}
+
+function InboxRow({ conversation, onPress }: { conversation: Conversation; onPress: () => void }) {
+  const colors = useColors();
+  const unread = typeof conversation.unread === 'number' ? conversation.unread : 0;
+  const label = typeLabel(conversation.type);
+  const title = conversation.title ?? '';
+  const spoken = `${title}, ${label}${unread !== 0 ? `, ${unread} unread` : ''}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line },
+      ]}
+    >
+      <Avatar name={title} />
+      <View style={styles.rowText}>
+        <View style={styles.rowTitle}>
+          <Text numberOfLines={1} style={[styles.title, { color: colors.text, fontWeight: unread !== 0 ? '700' : '500' }]}>
+            {title}
+          </Text>
+          <Text style={[styles.type, { color: colors.muted }]}>{label}</Text>
+        </View>
+        <Text numberOfLines={1} style={[styles.preview, { color: unread !== 0 ? colors.text : colors.muted }]}>
+          {previewOf(conversation)}
+        </Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.type, { color: colors.muted }]}>{timeLabel(conversation.last_message_at)}</Text>
+        {unread !== 0 ? (
+          <View style={[styles.badge, { backgroundColor: colors.brand }]}>
+            <Text style={[styles.badgeText, { color: colors.onBrand }]}>{unread > 99 ? '99+' : String(unread)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  iconButton: { width: 44, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  search: {
+    minHeight: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+  },
+  searchInput: { flex: 1, minHeight: 46, fontSize: 15 },
+  tabs: { flexDirection: 'row', gap: space.sm },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
+  title: { flexShrink: 1, fontSize: 15 },
+  type: { fontSize: 12 },
+  preview: { fontSize: 13 },
+  rowEnd: { alignItems: 'flex-end', gap: space.xs },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  closing: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+});

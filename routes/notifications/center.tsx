@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, isRecord } from '../../core/api';
+import { Icon, TONE_KEYS, radius, space, useColors, type IconName, type Tone } from '../../core/theme';
+import {
+  Card,
+  Empty,
+  ErrorState,
+  LoadingState,
+  Muted,
+  Screen,
+  SectionTitle,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+import { Header, Tabs, seconds, when } from '../../kit/staff-header';
+
+export type SentNotification = {
+  id: number;
+  title: string;
+  type: string;
+  created_at: string;
+  urgent: boolean;
+  spoken: boolean;
+  recipient: string | null;
+  read_at: string | null;
+  acknowledged_at: string | null;
+  response_seconds: number | null;
+  escalated: boolean;
+};
+
+export type SentList = { notifications: SentNotification[]; avg_response_seconds_30d: number | null };
+
+type Tab = 'all' | 'urgent';
+
+const TABS: { value: Tab; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'urgent', label: 'Urgent alerts' },
+];
+
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+const timeOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+function readNotification(raw: Record<string, unknown>, index: number): SentNotification {
+  return {
+    id: typeof raw.id === 'number' ? raw.id : -1 - index,
+    title: textOr(raw.title, ''),
+    type: textOr(raw.type, ''),
+    created_at: textOr(raw.created_at, ''),
+    urgent: raw.urgent === true,
+    spoken: raw.spoken === true,
+    recipient: typeof raw.recipient === 'string' ? raw.recipient : null,
+    read_at: timeOrNull(raw.read_at),
+    acknowledged_at: timeOrNull(raw.acknowledged_at),
+    response_seconds: numberOrNull(raw.response_seconds),
+    escalated: raw.escalated === true,
+  };
+}
+
+async function loadSent(): Promise<SentList> {
+  const answer = await api<Record<string, unknown>>('/admin/notifications');
+  const list = Array.isArray(answer.notifications) ? answer.notifications : [];
+  return {
+    notifications: list.filter(isRecord).map(readNotification),
+    avg_response_seconds_30d: numberOrNull(answer.avg_response_seconds_30d),
+  };
+}
+
+export function toneOf(n: SentNotification): Tone {
+  if (n.acknowledged_at) return 'good';
+  return n.urgent ? 'danger' : 'info';
+}
+
+export function iconOf(n: SentNotification): IconName {
+  if (n.spoken) return 'volume-up';
+  const type = n.type;
+  if (type.includes('payment') || type.includes('proof')) return 'payments';
+  if (type.includes('cash')) return 'flag';
+  if (type.includes('quote') || type.includes('quotation')) return 'description';
+  if (type.includes('message')) return 'chat-bubble';
+  return 'notifications';
+}
+
+export function stateOf(n: SentNotification): string {
+  if (n.acknowledged_at) return `responded in ${seconds(n.response_seconds)}`;
+  if (n.read_at) return 'opened, not acknowledged';
+  if (n.urgent) return n.escalated ? 'no answer · admin alerted' : 'no answer yet';
+  return 'not opened';
+}
+
+function dayLabel(time: string): string {
+  const date = new Date(time);
+  if (!time || Number.isNaN(date.getTime())) return '';
+  const today = new Date();
+  if (
+    date.getFullYear() === today.getFullYear() &&
+    date.getMonth() === today.getMonth() &&
+    date.getDate() === today.getDate()
+  ) {
+    return 'Today';
+  }
+  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(date);
+}
+
+/** Rows grouped by their day label, each group where its label first occurs, rows in the server's order. */
+export function byDay(rows: SentNotification[]): { label: string; rows: SentNotification[] }[] {
+  const groups = new Map<string, SentNotification[]>();
+  for (const row of rows) {
+    const label = dayLabel(row.created_at);
+    const group = groups.get(label);
+    if (group) group.push(row);
+    else groups.set(label, [row]);
+  }
+  return [...groups].map(([label, members]) => ({ label, rows: members }));
+}
+
+function SentRow({ item }: { item: SentNotification }) {
+  const colors = useColors();
+  const keys = TONE_KEYS[toneOf(item)];
+  return (
+    <Card>
+      <View style={styles.row}>
+        <View testID="sent-mark" style={[styles.mark, { backgroundColor: colors[keys.bg] }]}>
+          <Icon name={iconOf(item)} size={20} color={colors[keys.fg]} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{item.title}</Text>
+          <Muted>{`${item.spoken ? 'Spoken to' : 'Sent to'} ${item.recipient ?? 'staff'} · ${stateOf(item)}`}</Muted>
+          <Muted>{when(item.created_at)}</Muted>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export default function NotificationCenter() {
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadSent);
+  useReloadOnFocus(reload);
+  const [tab, setTab] = useState<Tab>('all');
+
+  const rows = data ? (tab === 'urgent' ? data.notifications.filter((n) => n.urgent) : data.notifications) : [];
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <Header title="Notifications" />
+      <Tabs value={tab} options={TABS} onChange={(value) => setTab(value === 'urgent' ? 'urgent' : 'all')} />
+      {loading && !data ? <LoadingState /> : null}
+      {error ? <ErrorState message={error} onRetry={() => void reload()} /> : null}
+      {data && rows.length === 0 ? (
+        <Empty title="No alerts sent yet" body="Alerts sent to staff appear here with who opened them and how fast." />
+      ) : null}
+      {byDay(rows).map((group) => (
+        <View key={group.label} style={styles.group}>
+          {group.label ? <SectionTitle>{group.label}</SectionTitle> : null}
+          {group.rows.map((item, i) => (
+            <SentRow key={`${item.id}:${i}`} item={item} />
+          ))}
+        </View>
+      ))}
+      {data ? <Muted>{`Avg time to respond (30 days, urgent alerts): ${seconds(data.avg_response_seconds_30d)}`}</Muted> : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  mark: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, gap: space.xs / 2 },
+});

@@ -1,0 +1,560 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AppState, TextInput } from 'react-native';
+import type { Conversation, Message } from '../../messaging/records';
+import { Thread } from '../../messaging/thread';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { audio, picker } from '../fakes/native';
+import { answer, answerSequence, callsTo, deferred, type FakeCall } from '../fakes/server';
+
+const BASE = '/messaging/conversations/12';
+
+const msg = (id: number, over: Partial<Message> = {}): Message => ({
+  id,
+  mine: false,
+  internal: false,
+  sender: { name: 'Chioma' },
+  kind: 'text',
+  body: `Message ${id}`,
+  attachment_url: null,
+  duration_seconds: null,
+  document: null,
+  location: null,
+  at: '2025-03-05T13:07:00Z',
+  ...over,
+});
+
+const customerChat = (over: Partial<Conversation> = {}): Conversation => ({
+  id: 12,
+  title: 'Chioma Eze',
+  type: 'customer',
+  members: [],
+  pinned_message: null,
+  can_manage: false,
+  customer_id: 7,
+  unread: 0,
+  last_message: null,
+  last_message_at: null,
+  ...over,
+});
+
+const teamGroup = (over: Partial<Conversation> = {}) =>
+  customerChat({
+    title: 'Field team',
+    type: 'group',
+    member_count: 3,
+    members: [
+      { id: 4, name: 'Ben Okafor' },
+      { id: 5, name: 'Ama Mensah' },
+    ],
+    can_manage: true,
+    customer_id: null,
+    ...over,
+  });
+
+type Page = { messages: Message[]; has_more?: boolean };
+
+function open({
+  role = 'employee',
+  conversation = customerChat(),
+  page = { messages: [msg(1), msg(2)] } as Page,
+  id = '12',
+}: { role?: string; conversation?: Conversation | 'fail'; page?: Page; id?: string } = {}) {
+  signedInAs(role);
+  const base = `/messaging/conversations/${encodeURIComponent(id)}`;
+  answer(`GET ${base}`, conversation === 'fail' ? { status: 500, json: { message: 'Server is down.' } } : { json: { conversation } });
+  answer(`GET ${base}/messages`, { json: { has_more: false, ...page } });
+  answer(`GET ${base}/messages?since=0`, { json: { messages: [] } });
+  answer(`POST ${base}/read`, { json: {} });
+  return renderRouter(
+    appRoutes({
+      'messages/[id]': require('../../routes/messages/[id]'),
+      'documents/[id]': standIn('DocumentDetail'),
+    }),
+    { initialUrl: `/messages/${encodeURIComponent(id)}` },
+  );
+}
+
+const tick = () => act(() => jest.advanceTimersByTime(4000));
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const input = () => screen.UNSAFE_getByType(TextInput);
+const type = (text: string) => fireEvent.changeText(input(), text);
+const since = (n: number) => callsTo(`GET ${BASE}/messages?since=${n}`);
+const reads = () => callsTo(`POST ${BASE}/read`);
+const sends = () => callsTo(`POST ${BASE}/messages`);
+/** Lets the answers already settled reach the screen. */
+const flush = () => act(async () => undefined);
+/** The title that the screen gave the stack's header bar. */
+const headerTitle = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')[0]?.props.title as string | undefined;
+
+// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
+let append: jest.SpyInstance;
+function partsOf(call: FakeCall): [string, unknown][] {
+  return append.mock.contexts.flatMap((form, i) => (form === call.body ? [append.mock.calls[i] as [string, unknown]] : []));
+}
+
+/** The server answers a send with the message it stored, under the next id. */
+function acceptSends(firstId = 50) {
+  let next = firstId;
+  answer(`POST ${BASE}/messages`, () => ({ json: { message: msg(next++, { mine: true, body: 'Sent' }) } }));
+}
+
+beforeEach(() => {
+  AppState.currentState = 'active';
+  append = jest.spyOn(FormData.prototype, 'append');
+});
+afterEach(() => append.mockRestore());
+
+
+describe('first load', () => {
+  test('shows the title, the kind of conversation and the messages, then marks the conversation read once', async () => {
+    open();
+    expect(await screen.findByText('Message 2')).toBeTruthy();
+    expect(screen.getByText('Message 1')).toBeTruthy();
+    expect(headerTitle()).toBe('Chioma Eze');
+    expect(screen.getByText('Customer')).toBeTruthy();
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    expect(reads()[0]!.body).toEqual({});
+    expect(screen.queryByRole('button', { name: 'Load earlier messages' })).toBeNull();
+  });
+
+  test('the header reads "Messages" until the conversation is there', async () => {
+    const later = deferred();
+    open();
+    answer(`GET ${BASE}`, later.promise);
+    await waitFor(() => expect(callsTo(`GET ${BASE}/messages`)).toHaveLength(1));
+    expect(headerTitle()).toBe('Messages');
+    await act(async () => later.resolve({ json: { conversation: customerChat() } }));
+    await waitFor(() => expect(headerTitle()).toBe('Chioma Eze'));
+  });
+
+  test.each([
+    [teamGroup(), 'Team group · 3 members', '3 members'],
+    [teamGroup({ member_count: undefined }), 'Team group · 0 members', '0 members'],
+    [customerChat({ type: 'direct', title: 'Ben Okafor' }), 'Team · one to one', null],
+  ])('sub line and header icon of %#', async (conversation, sub, icon) => {
+    open({ conversation });
+    expect(await screen.findByText(sub)).toBeTruthy();
+    if (icon) expect(button(icon)).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: /members$/ })).toBeNull();
+  });
+
+  test('an id from the route reaches the server encoded', async () => {
+    open({ id: 'a/b?c' });
+    await waitFor(() => expect(callsTo('GET /messaging/conversations/a%2Fb%3Fc')).toHaveLength(1));
+    expect(callsTo('GET /messaging/conversations/a%2Fb%3Fc/messages')).toHaveLength(1);
+  });
+
+  test('a failed load shows its message and no conversation; the poll still brings messages from 0 and marks them read', async () => {
+    open({ conversation: 'fail' });
+    expect(await screen.findByText('Server is down.')).toBeTruthy();
+    expect(headerTitle()).toBe('Messages');
+    expect(screen.queryByText('Customer')).toBeNull();
+    expect(screen.queryByText('Message 1')).toBeNull();
+    expect(screen.queryByLabelText('Internal note, only staff can see this')).toBeNull();
+    expect(reads()).toHaveLength(0);
+    answer(`GET ${BASE}/messages?since=0`, { json: { messages: [msg(9)] } });
+    tick();
+    expect(await screen.findByText('Message 9')).toBeTruthy();
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    expect(screen.getByText('Server is down.')).toBeTruthy();
+  });
+});
+
+test('embedded, the thread draws its own title line, "Chat" until the conversation is there, and no sub line', async () => {
+  const later = deferred();
+  signedInAs('customer');
+  answer(`GET ${BASE}`, later.promise);
+  answer(`GET ${BASE}/messages`, { json: { messages: [msg(1)], has_more: false } });
+  renderRouter(appRoutes({ 'chat-here': () => <Thread id="12" embedded /> }), { initialUrl: '/chat-here' });
+  expect(await screen.findByRole('header', { name: 'Chat' })).toBeTruthy();
+  await act(async () => later.resolve({ json: { conversation: customerChat({ title: 'Velantis' }) } }));
+  expect(await screen.findByRole('header', { name: 'Velantis' })).toBeTruthy();
+  expect(screen.queryByText('Customer')).toBeNull();
+});
+
+describe('earlier pages', () => {
+  test('load before the first message, merge in order, drop duplicates and go away with the last page', async () => {
+    open({ page: { messages: [msg(10), msg(11)], has_more: true } });
+    await screen.findByText('Message 10');
+    answer(`GET ${BASE}/messages?before=10`, { json: { messages: [msg(8), msg(9), msg(10, { body: 'Changed' })], has_more: false } });
+    fireEvent.press(button('Load earlier messages'));
+    expect(await screen.findByText('Message 8')).toBeTruthy();
+    expect(screen.queryByText('Changed')).toBeNull();
+    expect(screen.getAllByText(/^Message \d+$/).map((t) => t.props.children)).toEqual([
+      'Message 8',
+      'Message 9',
+      'Message 10',
+      'Message 11',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Load earlier messages' })).toBeNull();
+    expect(reads()).toHaveLength(1);
+  });
+
+  test('a failed page shows its message and keeps the list and the button', async () => {
+    open({ page: { messages: [msg(10)], has_more: true } });
+    await screen.findByText('Message 10');
+    answer(`GET ${BASE}/messages?before=10`, 'network');
+    fireEvent.press(button('Load earlier messages'));
+    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+    expect(button('Load earlier messages')).toBeTruthy();
+    expect(screen.getByText('Message 10')).toBeTruthy();
+  });
+});
+
+describe('the poll', () => {
+  test('asks 4 seconds after the load for what is above the newest id, merges it and marks others\' messages read', async () => {
+    open();
+    await screen.findByText('Message 2');
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(since(2)).toHaveLength(0);
+    answer(`GET ${BASE}/messages?since=2`, { json: { messages: [msg(3)] } });
+    act(() => jest.advanceTimersByTime(1));
+    expect(since(2)).toHaveLength(1);
+    expect(await screen.findByText('Message 3')).toBeTruthy();
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    answer(`GET ${BASE}/messages?since=3`, { json: { messages: [msg(4, { mine: true, body: 'From my other phone' })] } });
+    tick();
+    expect(await screen.findByText('From my other phone')).toBeTruthy();
+    expect(reads()).toHaveLength(2);
+  });
+
+  test('an empty first page polls from 0', async () => {
+    open({ page: { messages: [] } });
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    tick();
+    expect(since(0)).toHaveLength(1);
+  });
+
+  test('sends nothing while the app is in the background, and asks once from the same id when it is back', async () => {
+    open();
+    await screen.findByText('Message 2');
+    AppState.currentState = 'background';
+    tick();
+    tick();
+    expect(since(2)).toHaveLength(0);
+    AppState.currentState = 'active';
+    answer(`GET ${BASE}/messages?since=2`, { json: { messages: [msg(3), msg(4)] } });
+    tick();
+    expect(since(2)).toHaveLength(1);
+    expect(await screen.findByText('Message 4')).toBeTruthy();
+  });
+
+  test('a slow answer is never overlapped by the next tick; failures are silent and the next tick asks again', async () => {
+    open();
+    await screen.findByText('Message 2');
+    const slow = deferred();
+    answerSequence(`GET ${BASE}/messages?since=2`, [slow.promise, 'network', { json: { messages: [msg(3)] } }]);
+    tick();
+    tick();
+    tick();
+    expect(since(2)).toHaveLength(1);
+    await act(async () => slow.resolve({ status: 500 }));
+    tick();
+    await flush();
+    expect(since(2)).toHaveLength(2);
+    tick();
+    expect(await screen.findByText('Message 3')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+    expect(screen.queryByText(/Could not reach/)).toBeNull();
+  });
+
+  test('a poll answer that arrives after the thread closed is dropped', async () => {
+    const r = open();
+    await screen.findByText('Message 2');
+    const slow = deferred();
+    answer(`GET ${BASE}/messages?since=2`, slow.promise);
+    tick();
+    r.unmount();
+    await act(async () => slow.resolve({ json: { messages: [msg(3)] } }));
+    expect(reads()).toHaveLength(1);
+  });
+});
+
+describe('the pinned message', () => {
+  test('a pinned photo without a body shows its kind; Unpin sends null and takes the banner away; Pin pins another', async () => {
+    const photo = msg(2, { kind: 'image', body: null, attachment_url: '/files/p.jpg' });
+    open({ conversation: teamGroup({ pinned_message: { id: 2, body: null, kind: 'image' } }), page: { messages: [msg(1), photo] } });
+    expect(await screen.findByText('Pinned: image')).toBeTruthy();
+    answer(`POST ${BASE}/pin`, { json: {} });
+    fireEvent.press(button('Unpin'));
+    await waitFor(() => expect(screen.queryByText('Pinned: image')).toBeNull());
+    expect(callsTo(`POST ${BASE}/pin`)[0]!.body).toEqual({ message_id: null });
+    expect(screen.getAllByRole('button', { name: 'Pin' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Pin' })[0]!);
+    expect(await screen.findByText('Pinned: Message 1')).toBeTruthy();
+    expect(callsTo(`POST ${BASE}/pin`)[1]!.body).toEqual({ message_id: 1 });
+    expect(button('Unpin')).toBeTruthy();
+  });
+
+  test('a group member who may not manage it gets no Pin links', async () => {
+    open({ conversation: teamGroup({ can_manage: false }) });
+    await screen.findByText('Message 1');
+    expect(screen.queryByRole('button', { name: 'Pin' })).toBeNull();
+  });
+
+  test('a refused pin shows its message; a second press while it runs sends nothing', async () => {
+    open({ conversation: teamGroup() });
+    await screen.findByText('Message 1');
+    const refusal = deferred();
+    answer(`POST ${BASE}/pin`, refusal.promise);
+    const pins = screen.getAllByRole('button', { name: 'Pin' });
+    fireEvent.press(pins[0]!);
+    fireEvent.press(pins[1]!);
+    await act(async () => refusal.resolve({ status: 403, json: { message: 'Only managers can pin.' } }));
+    expect(await screen.findByText('Only managers can pin.')).toBeTruthy();
+    expect(callsTo(`POST ${BASE}/pin`)).toHaveLength(1);
+    expect(screen.queryByText(/^Pinned:/)).toBeNull();
+  });
+});
+
+describe('sending text', () => {
+  test('sends the trimmed text, shows the returned message once even when a poll brings it too, and empties the composer', async () => {
+    open();
+    await screen.findByText('Message 2');
+    expect(button('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    type('   \n ');
+    expect(button('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    type('  Hello there \n');
+    acceptSends(3);
+    fireEvent.press(button('Send'));
+    expect(await screen.findByText('Sent')).toBeTruthy();
+    expect(sends()[0]!.body).toEqual({ kind: 'text', body: 'Hello there' });
+    expect(input().props.value).toBe('');
+    answer(`GET ${BASE}/messages?since=3`, { json: { messages: [msg(3, { mine: true, body: 'Poll copy' })] } });
+    tick();
+    await flush();
+    expect(screen.getAllByText('Sent')).toHaveLength(1);
+    expect(screen.queryByText('Poll copy')).toBeNull();
+    expect(reads()).toHaveLength(1);
+  });
+
+  test('a failed send shows its message and keeps the text and mentions for another try', async () => {
+    open({ conversation: teamGroup() });
+    await screen.findByText('Message 1');
+    fireEvent.press(button('@Ben Okafor'));
+    type('@Ben Okafor are you there?');
+    answer(`POST ${BASE}/messages`, { status: 422, json: { errors: { body: ['The message is too long.'] } } });
+    fireEvent.press(button('Send'));
+    expect(await screen.findByText('The message is too long.')).toBeTruthy();
+    expect(input().props.value).toBe('@Ben Okafor are you there?');
+    acceptSends();
+    fireEvent.press(button('Send'));
+    expect(await screen.findByText('Sent')).toBeTruthy();
+    expect(screen.queryByText('The message is too long.')).toBeNull();
+    expect(sends()[1]!.body).toEqual({ kind: 'text', body: '@Ben Okafor are you there?', mentions: [4] });
+  });
+
+  test('a second press, or a quick reply, while a text is on its way sends nothing', async () => {
+    open();
+    await screen.findByText('Message 2');
+    const reply = deferred();
+    answer(`POST ${BASE}/messages`, reply.promise);
+    type('Once');
+    fireEvent.press(button('Send'));
+    fireEvent.press(button('Send'));
+    fireEvent.press(button('On it'));
+    expect(sends()).toHaveLength(1);
+    expect(button('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    type('Once more');
+    await act(async () => reply.resolve({ json: { message: msg(3, { mine: true, body: 'Once' }) } }));
+    expect(sends()).toHaveLength(1);
+    expect(await screen.findByText('Once')).toBeTruthy();
+    // What was typed while the first text was on its way is not thrown away.
+    expect(input().props.value).toBe('Once more');
+  });
+});
+
+describe('notes, mentions and quick replies', () => {
+  test('staff in a customer conversation can send an internal note, and the switch stays on', async () => {
+    open();
+    await screen.findByText('Message 2');
+    expect(screen.getByText('Reply to customer')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Internal note, only staff can see this' }));
+    expect(button('Note')).toBeTruthy();
+    type('Customer prefers mornings');
+    acceptSends();
+    fireEvent.press(button('Note'));
+    await screen.findByText('Sent');
+    expect(sends()[0]!.body).toEqual({ kind: 'text', body: 'Customer prefers mornings', internal: true });
+    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(button('Thank you'));
+    await waitFor(() => expect(sends()).toHaveLength(2));
+    expect(sends()[1]!.body).toEqual({ kind: 'text', body: 'Thank you', internal: true });
+  });
+
+  test.each([
+    ['a customer', 'customer', customerChat(), false, false],
+    ['staff in a group', 'employee', teamGroup(), false, true],
+    ['staff in a direct conversation', 'admin', customerChat({ type: 'direct' }), false, true],
+  ])('%s sees no note switch; quick replies are for staff only', async (_who, role, conversation, note, quick) => {
+    open({ role, conversation });
+    await screen.findByText('Message 1');
+    expect(screen.queryByRole('switch') !== null).toBe(note);
+    expect(screen.queryByRole('button', { name: 'Thank you' }) !== null).toBe(quick);
+  });
+
+  test('mention chips add the name to the text and the id to the list once', async () => {
+    open({ conversation: teamGroup() });
+    await screen.findByText('Message 1');
+    fireEvent.press(button('@Ben Okafor'));
+    expect(input().props.value).toBe('@Ben Okafor ');
+    fireEvent.press(button('@Ben Okafor'));
+    type('@Ben Okafor @Ben Okafor see');
+    fireEvent.press(button('@Ama Mensah'));
+    expect(input().props.value).toBe('@Ben Okafor @Ben Okafor see @Ama Mensah ');
+    acceptSends();
+    fireEvent.press(button('Send'));
+    await screen.findByText('Sent');
+    expect(sends()[0]!.body).toEqual({ kind: 'text', body: '@Ben Okafor @Ben Okafor see @Ama Mensah', mentions: [4, 5] });
+    expect(input().props.value).toBe('');
+  });
+
+  test('quick replies go in the given order, at once, and leave the composer as it was', async () => {
+    open();
+    await screen.findByText('Message 2');
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const first = labels.indexOf('Thank you');
+    expect(labels.slice(first, first + 5)).toEqual(['Thank you', 'On it', 'I will call you shortly', 'Please send the details', 'Your document is ready']);
+    type('Draft');
+    acceptSends();
+    fireEvent.press(button('I will call you shortly'));
+    await screen.findByText('Sent');
+    expect(sends()[0]!.body).toEqual({ kind: 'text', body: 'I will call you shortly' });
+    expect(input().props.value).toBe('Draft');
+  });
+});
+
+describe('photos, documents and voice notes', () => {
+  test('a photo goes as a form with its file part; a note adds internal "1"; a cancelled pick sends nothing', async () => {
+    open();
+    await screen.findByText('Message 2');
+    acceptSends();
+    picker.result = { canceled: false, assets: [{ uri: 'file:///cache/IMG_7.PNG' }] };
+    fireEvent.press(button('Photo'));
+    await screen.findByText('Sent');
+    expect(partsOf(sends()[0]!)).toEqual([
+      ['kind', 'image'],
+      ['file', { uri: 'file:///cache/IMG_7.PNG', name: 'IMG_7.PNG', type: 'image/png' }],
+    ]);
+    fireEvent.press(screen.getByRole('switch'));
+    fireEvent.press(button('Photo'));
+    await waitFor(() => expect(sends()).toHaveLength(2));
+    expect(partsOf(sends()[1]!).map(([k, v]) => [k, typeof v === 'string' ? v : 'file'])).toEqual([
+      ['kind', 'image'],
+      ['internal', '1'],
+      ['file', 'file'],
+    ]);
+    picker.result = { canceled: true, assets: null };
+    fireEvent.press(button('Photo'));
+    await flush();
+    expect(sends()).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a photo can go while a text is on its way; a second Photo press while the first is sending does nothing', async () => {
+    open();
+    await screen.findByText('Message 2');
+    const text = deferred();
+    const photo = deferred();
+    answerSequence(`POST ${BASE}/messages`, [text.promise, photo.promise]);
+    type('Caption');
+    fireEvent.press(button('Send'));
+    fireEvent.press(button('Photo'));
+    await waitFor(() => expect(sends()).toHaveLength(2));
+    fireEvent.press(button('Photo'));
+    await flush();
+    expect(sends()).toHaveLength(2);
+    await act(async () => photo.resolve({ json: { message: msg(9, { mine: true, body: 'Photo sent' }) } }));
+    expect(await screen.findByText('Photo sent')).toBeTruthy();
+    // The text is still on its way, so Send stays off.
+    expect(button('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => text.resolve({ json: { message: msg(8, { mine: true, body: 'Caption' }) } }));
+    expect(await screen.findByText('Caption')).toBeTruthy();
+    expect(screen.getAllByText(/^(Caption|Photo sent)$/).map((t) => t.props.children)).toEqual(['Caption', 'Photo sent']);
+  });
+
+  test('staff attach a document of the customer; drafts are not offered; the list loads once', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answer('GET /documents', {
+      json: {
+        documents: [
+          { id: 41, type_label: 'Quotation', number: null, title: null, status: 'draft' },
+          { id: 42, type_label: 'Invoice', number: 'INV/25/001', title: 'Shop website', status: 'issued' },
+        ],
+      },
+    });
+    fireEvent.press(button('Document'));
+    const row = await screen.findByRole('button', { name: 'Invoice INV/25/001' });
+    expect(callsTo('GET /documents')[0]!.path).toBe('/documents?customer_id=7');
+    expect(screen.getByText('Shop website')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Quotation/ })).toBeNull();
+    fireEvent.press(screen.getByRole('switch'));
+    acceptSends();
+    fireEvent.press(row);
+    expect(screen.queryByRole('button', { name: 'Invoice INV/25/001' })).toBeNull();
+    await screen.findByText('Sent');
+    expect(sends()[0]!.body).toEqual({ kind: 'document', document_id: 42, internal: true });
+    fireEvent.press(button('Document'));
+    expect(screen.getByRole('button', { name: 'Invoice INV/25/001' })).toBeTruthy();
+    expect(callsTo('GET /documents')).toHaveLength(1);
+  });
+
+  test('a customer\'s list has no query; an empty list says so; a failed list closes the panel and loads again next time', async () => {
+    open({ role: 'customer' });
+    await screen.findByText('Message 2');
+    answer('GET /documents', { status: 500, json: { message: 'Documents are unavailable.' } });
+    fireEvent.press(button('Document'));
+    expect(await screen.findByText('Documents are unavailable.')).toBeTruthy();
+    expect(callsTo('GET /documents')[0]!.path).toBe('/documents');
+    answer('GET /documents', { json: { documents: [] } });
+    fireEvent.press(button('Document'));
+    expect(await screen.findByText('No documents to attach.')).toBeTruthy();
+    expect(callsTo('GET /documents')).toHaveLength(2);
+  });
+
+  test('a voice note goes as a form after Send on the recording bar, as a note when the switch is on', async () => {
+    open();
+    await screen.findByText('Message 2');
+    fireEvent.press(screen.getByRole('switch'));
+    fireEvent.press(button('Voice'));
+    expect(await screen.findByText('Recording 0:00 / 2:00')).toBeTruthy();
+    expect(screen.queryByLabelText('Internal note, only staff can see this')).toBeNull();
+    expect(button('Thank you')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    acceptSends();
+    fireEvent.press(button('Send'));
+    await screen.findByText('Sent');
+    expect(partsOf(sends()[0]!)).toEqual([
+      ['kind', 'voice'],
+      ['duration_seconds', '3'],
+      ['internal', '1'],
+      ['file', { uri: audio.recordingUri, name: 'voice.m4a', type: 'audio/mp4' }],
+    ]);
+    expect(input()).toBeTruthy();
+  });
+
+  test('a refused microphone shows its message; a failed voice send shows the server\'s', async () => {
+    open();
+    await screen.findByText('Message 2');
+    audio.permission = { granted: false, canAskAgain: false, status: 'denied' };
+    fireEvent.press(button('Voice'));
+    expect(await screen.findByText('Microphone access is off. Allow it in Settings to record voice notes.')).toBeTruthy();
+    audio.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    fireEvent.press(button('Voice'));
+    await screen.findByText('Recording 0:00 / 2:00');
+    expect(screen.queryByText(/Microphone access/)).toBeNull();
+    answer(`POST ${BASE}/messages`, 'network');
+    fireEvent.press(button('Send'));
+    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+  });
+
+  test('a document in a bubble opens its own screen', async () => {
+    const doc = msg(2, { kind: 'document', body: null, document: { id: 42, type_label: 'Invoice', number: 'INV-9', title: null, status: 'issued' } });
+    open({ page: { messages: [msg(1), doc] } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Invoice INV-9' }));
+    expect(await screen.findByText('DocumentDetail {"id":"42"}')).toBeTruthy();
+  });
+});
