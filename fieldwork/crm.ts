@@ -1,0 +1,247 @@
+// The sales CRM's vocabulary, records and small helpers. Its shared screen pieces (ProspectCard,
+// VoiceRecorder) are in crm-pieces.tsx.
+import * as Location from 'expo-location';
+import type { Href } from 'expo-router';
+import { Linking } from 'react-native';
+import { MAPS_HOST, WHATSAPP_HOST } from '../core/config';
+import type { Tone } from '../core/theme';
+
+/** The server may add values later; they are shown raw rather than dropped. */
+type Open<T extends string> = T | (string & {});
+
+export type Id = number | string;
+
+export type Option<V extends string = string> = { readonly value: V; readonly label: string };
+
+export type ProspectStage = 'lead' | 'contacted' | 'meeting' | 'quote' | 'won' | 'lost';
+export type ProspectSource = 'walk_in' | 'referral' | 'event' | 'phone' | 'social' | 'other';
+export type InteractionType = 'call' | 'visit' | 'meeting' | 'message';
+export type InteractionOutcome = 'interested' | 'needs_time' | 'asked_for_quote' | 'not_now' | 'other';
+
+/** In pipeline order. */
+export const STAGES: readonly Option<ProspectStage>[] = Object.freeze([
+  { value: 'lead', label: 'Lead' },
+  { value: 'contacted', label: 'Contacted' },
+  { value: 'meeting', label: 'Meeting' },
+  { value: 'quote', label: 'Quote' },
+  { value: 'won', label: 'Won' },
+  { value: 'lost', label: 'Lost' },
+] as const);
+
+export const SOURCES: readonly Option<ProspectSource>[] = Object.freeze([
+  { value: 'walk_in', label: 'Walk-in' },
+  { value: 'referral', label: 'Referral' },
+  { value: 'event', label: 'Event' },
+  { value: 'phone', label: 'Phone' },
+  { value: 'social', label: 'Social' },
+  { value: 'other', label: 'Other' },
+] as const);
+
+/** Each is both the value sent and the label shown. */
+export const INTERESTS: readonly string[] = Object.freeze([
+  'Website',
+  'Mobile app',
+  'Software',
+  'Hosting',
+  'Branding',
+  'Support',
+  'Training',
+]);
+
+export const TYPES: readonly Option<InteractionType>[] = Object.freeze([
+  { value: 'call', label: 'Call' },
+  { value: 'visit', label: 'Visit' },
+  { value: 'meeting', label: 'Meeting' },
+  { value: 'message', label: 'Message' },
+] as const);
+
+export const OUTCOMES: readonly Option<InteractionOutcome>[] = Object.freeze([
+  { value: 'interested', label: 'Interested' },
+  { value: 'needs_time', label: 'Needs time' },
+  { value: 'asked_for_quote', label: 'Asked for quote' },
+  { value: 'not_now', label: 'Not now' },
+  { value: 'other', label: 'Other' },
+] as const);
+
+export type Position = { latitude: number; longitude: number };
+
+export type Prospect = {
+  id: Id;
+  name: string;
+  business?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  city?: string | null;
+  address?: string | null;
+  country?: string | null;
+  source: Open<ProspectSource>;
+  interests: string[];
+  stage: Open<ProspectStage>;
+  lost_reason: string | null;
+  next_follow_up_at: string | null;
+  /** Decided by the server. */
+  overdue: boolean;
+  owner: { name: string } | null;
+  latitude: number | null;
+  longitude: number | null;
+  customer_id: Id | null;
+  last_contact_at?: string | null;
+};
+
+export type Interaction = {
+  id: Id;
+  type: Open<InteractionType>;
+  outcome: Open<InteractionOutcome>;
+  created_at: string;
+  by: string | null;
+  note: string | null;
+  stage_after: Open<ProspectStage> | null;
+  has_photo: boolean;
+  has_voice: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  next_follow_up_at: string | null;
+};
+
+/** The answer of GET /crm/prospects. */
+export type ProspectList = { prospects: Prospect[]; counts: Record<string, number> };
+
+/** Open while neither won nor lost. */
+export function isOpen(stage: string | null | undefined): boolean {
+  return stage !== 'won' && stage !== 'lost';
+}
+
+export function stageLabel(stage: string | null | undefined): string {
+  return label(STAGES, stage);
+}
+
+/** The label of a value in its option list; a value the list does not hold is shown itself. */
+export function label(list: readonly Option[], value: string | null | undefined): string {
+  if (value == null) return '';
+  return list.find((o) => o.value === value)?.label ?? value;
+}
+
+export function stageTone(stage: string | null | undefined): Tone {
+  if (stage === 'won') return 'good';
+  if (stage === 'lost') return 'danger';
+  return 'info';
+}
+
+/** The route of a prospect; the id stays one path segment whatever it holds. */
+export function prospectRoute(id: Id): string {
+  return `/crm/${encodeURIComponent(String(id))}`;
+}
+
+/** The server path of a prospect, with an optional sub-path ("/convert"). */
+export function prospectPath(id: Id, rest = ''): string {
+  return `/crm/prospects/${encodeURIComponent(String(id))}${rest}`;
+}
+
+export function formatWhen(value: string | null | undefined): string {
+  if (!value) return 'Not set';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return value;
+  const day = date.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
+  const time = date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return `${day}, ${time}`;
+}
+
+const WHEN = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
+
+/**
+ * A typed follow-up time ("2026-11-05", "2026-11-05 14:30", "2026-11-05T14:30") read as local time, as a
+ * UTC ISO time; null when the text does not have that form. Fields beyond their range carry over.
+ */
+export function parseWhen(text: string): string | null {
+  const m = WHEN.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi] = m;
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years below 100 as written (the constructor would read 0050 as 1950).
+  date.setFullYear(Number(y), Number(mo) - 1, Number(d));
+  date.setHours(h === undefined ? 9 : Number(h), mi === undefined ? 0 : Number(mi), 0, 0);
+  const time = date.getTime();
+  return Number.isNaN(time) ? null : date.toISOString();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The follow-up text, as typed, for 09:00 on the local date n days from today. */
+export function inDays(n: number, now: Date = new Date()): string {
+  // Noon keeps a daylight-saving shift from moving the date.
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} 09:00`;
+}
+
+/**
+ * A number in its shortest plain decimal form, the one that reads back to the same value: never in
+ * exponent form (1e-7 is "0.0000001").
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, tail = '', exp] = m;
+  const digits = lead + tail;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+type Pusher = { push: (href: Href) => void };
+
+/** Opens a route on top of the current screen. */
+export function go(router: Pusher, path: string): void {
+  router.push(path as Href);
+}
+
+function open(url: string): void {
+  // No app for the address: nothing to say.
+  Linking.openURL(url).catch(() => undefined);
+}
+
+/** Opens the dialler on the number, its white space taken out. */
+export function callPhone(phone: string): void {
+  const number = phone.replace(/\s+/g, '');
+  if (!number) return;
+  // Only the number's own marks stay: nothing in it can end the tel: address or start a query.
+  open(`tel:${number.replace(/[?#%]/g, (c) => encodeURIComponent(c))}`);
+}
+
+/** Opens a chat on the number's digits alone (no country code is added). */
+export function whatsApp(phone: string): void {
+  const digits = phone.replace(/[^0-9]/g, '');
+  if (!digits) return;
+  open(`https://${WHATSAPP_HOST}/${digits}`);
+}
+
+/** Opens a map search for the position. */
+export function openInMaps(latitude: number, longitude: number): void {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+  open(`https://${MAPS_HOST}/maps/search/?api=1&query=${decimalText(latitude)},${decimalText(longitude)}`);
+}
+
+/** Whether both parts of a saved position are numbers. */
+export function hasPosition(item: { latitude?: number | null; longitude?: number | null }): item is Position {
+  return typeof item.latitude === 'number' && Number.isFinite(item.latitude) && typeof item.longitude === 'number' && Number.isFinite(item.longitude);
+}
+
+/** The phone's position at balanced accuracy, or null on refusal or any failure. Never throws. */
+export async function currentPosition(): Promise<Position | null> {
+  try {
+    const permission = await Location.requestForegroundPermissionsAsync();
+    if (!permission.granted) return null;
+    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    const position = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return hasPosition(position) ? position : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Adds a voice note, given by its local file address, to a multipart form. */
+export function voicePart(form: FormData, uri: string): void {
+  // React Native's FormData takes a file part as {uri, name, type}.
+  form.append('voice', { uri, name: 'voice.m4a', type: 'audio/mp4' } as unknown as Blob);
+}

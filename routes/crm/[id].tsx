@@ -1,0 +1,225 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { Alert, StyleSheet, Text, View } from 'react-native';
+import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
+import { space, useColors } from '../../core/theme';
+import {
+  callPhone,
+  formatWhen,
+  go,
+  hasPosition,
+  isOpen,
+  label,
+  openInMaps,
+  OUTCOMES,
+  prospectPath,
+  SOURCES,
+  stageLabel,
+  TYPES,
+  whatsApp,
+  type Interaction,
+  type Prospect,
+} from '../../fieldwork/crm';
+import { useAction } from '../../kit/action';
+import {
+  Button,
+  Card,
+  ErrorNote,
+  LoadingState,
+  Muted,
+  Pill,
+  Screen,
+  SectionTitle,
+  Strong,
+  Title,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+
+type Loaded = { prospect: Prospect; interactions: Interaction[] };
+
+const TRACK = ['lead', 'contacted', 'meeting', 'quote', 'won'] as const;
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const joined = (parts: unknown[], separator: string) => parts.filter(filled).join(separator);
+
+async function loadProspect(id: string): Promise<Loaded> {
+  const answer = await api(prospectPath(id));
+  if (!isRecord(answer.prospect)) throw new ApiError('error', GENERIC_MESSAGE, 200);
+  const prospect = answer.prospect as unknown as Prospect;
+  const interactions = Array.isArray(answer.interactions) ? (answer.interactions.filter(isRecord) as unknown as Interaction[]) : [];
+  return { prospect, interactions };
+}
+
+export default function ProspectDetail() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const loader = useCallback(() => loadProspect(id), [id]);
+  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  useReloadOnFocus(reload);
+
+  if (data === undefined) {
+    return (
+      <Screen>
+        <ErrorNote message={error} />
+        {error ? null : <LoadingState label="Loading…" />}
+      </Screen>
+    );
+  }
+
+  // Once a prospect is shown, a failed reload leaves it as it is and says nothing.
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <Shown id={id} data={data} reload={reload} />
+    </Screen>
+  );
+}
+
+type ShownProps = { id: string; data: Loaded; reload: () => Promise<void> };
+
+function Shown({ id, data, reload }: ShownProps) {
+  const router = useRouter();
+  const colors = useColors();
+  const conversion = useAction();
+  const asking = useRef(false);
+  const { prospect: p, interactions } = data;
+  const open = isOpen(p.stage);
+  const phone = filled(p.phone) ? p.phone : null;
+  const interests = Array.isArray(p.interests) ? p.interests.filter(filled) : [];
+  const owner = filled(p.owner?.name) ? p.owner.name : null;
+  const customer = p.customer_id !== null && p.customer_id !== undefined;
+
+  const confirmConversion = () => {
+    // One dialog at a time, so two quick presses cannot send two conversions.
+    if (asking.current || conversion.busy) return;
+    asking.current = true;
+    const done = () => {
+      asking.current = false;
+    };
+    Alert.alert(
+      'Convert to customer?',
+      `${p.name} becomes a customer assigned to ${owner ?? 'the owner'}. They choose their own password later.`,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: done },
+        {
+          text: 'Convert',
+          onPress: () => {
+            done();
+            void conversion.run(async () => {
+              await api(prospectPath(id, '/convert'), { method: 'POST' });
+              await reload();
+            });
+          },
+        },
+      ],
+      { cancelable: true, onDismiss: done },
+    );
+  };
+
+  return (
+    <>
+      <Title sub={joined([p.business, p.city], ' - ')}>{p.name}</Title>
+      <Card>
+        <StageTrack stage={p.stage} />
+        {p.stage === 'lost' ? (
+          <View style={styles.line}>
+            <Pill label="Lost" tone="danger" />
+            <Muted>{p.lost_reason ?? ''}</Muted>
+          </View>
+        ) : null}
+        {open ? (
+          p.overdue === true ? (
+            <Text style={[styles.bold, { color: colors.danger }]}>{`Follow-up overdue: ${formatWhen(p.next_follow_up_at)}`}</Text>
+          ) : (
+            <Muted>{`Next follow-up: ${formatWhen(p.next_follow_up_at)}`}</Muted>
+          )
+        ) : null}
+        {owner ? <Text style={{ color: colors.text }}>{`Owner: ${owner}`}</Text> : null}
+      </Card>
+      {phone ? (
+        <View style={styles.buttons}>
+          <Button label="Call" variant="secondary" flex onPress={() => callPhone(phone)} />
+          <Button label="WhatsApp" variant="secondary" flex onPress={() => whatsApp(phone)} />
+        </View>
+      ) : null}
+      <Card>
+        <Strong>Details</Strong>
+        {phone ? <Plain>{`Phone: ${phone}`}</Plain> : null}
+        {filled(p.email) ? <Plain>{`Email: ${p.email}`}</Plain> : null}
+        <Plain>{`Met by: ${label(SOURCES, p.source)}`}</Plain>
+        {interests.length > 0 ? <Plain>{`Interested in: ${interests.join(', ')}`}</Plain> : null}
+      </Card>
+      <Card>
+        <Strong>Location</Strong>
+        <Plain>{joined([p.address, p.city, p.country], ', ') || 'No address recorded'}</Plain>
+        {hasPosition(p) ? (
+          <Button label="Open in maps" variant="secondary" onPress={() => openInMaps(p.latitude, p.longitude)} />
+        ) : (
+          <Muted>No GPS position saved.</Muted>
+        )}
+      </Card>
+      <ErrorNote message={conversion.message} />
+      {open ? <Button label="Log interaction" onPress={() => go(router, `/crm/log/${encodeURIComponent(id)}`)} /> : null}
+      {open ? <Button label="Convert to customer" variant="secondary" busy={conversion.busy} onPress={confirmConversion} /> : null}
+      {customer || open ? <Button label="New quote" variant="secondary" onPress={() => go(router, '/documents')} /> : null}
+      {customer ? <Pill label="Customer" tone="good" /> : null}
+      <SectionTitle>History</SectionTitle>
+      {interactions.length === 0 ? <Muted>Nothing logged yet.</Muted> : null}
+      {interactions.map((entry) => (
+        <Entry key={String(entry.id)} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function Plain({ children }: { children: string }) {
+  const colors = useColors();
+  return <Text style={{ color: colors.text, fontSize: 14 }}>{children}</Text>;
+}
+
+function StageTrack({ stage }: { stage: string }) {
+  const colors = useColors();
+  const at = stage === 'lost' ? -1 : TRACK.indexOf(stage as (typeof TRACK)[number]);
+  return (
+    <View accessible accessibilityLabel={`Stage ${stageLabel(stage)}`} style={styles.track}>
+      {TRACK.map((step, i) => (
+        <View key={step} style={styles.step}>
+          <View testID="stage-bar" style={[styles.bar, { backgroundColor: at >= 0 && i <= at ? colors.brand : colors.line }]} />
+          <Text
+            numberOfLines={1}
+            style={i === at ? [styles.stepLabel, styles.bold, { color: colors.text }] : [styles.stepLabel, { color: colors.muted }]}
+          >
+            {stageLabel(step)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Entry({ entry }: { entry: Interaction }) {
+  const attached = joined([entry.has_photo === true ? 'Photo attached' : null, entry.has_voice === true ? 'Voice note attached' : null], ', ');
+  return (
+    <Card>
+      <Strong>{`${label(TYPES, entry.type)} - ${label(OUTCOMES, entry.outcome)}`}</Strong>
+      <Muted>{`${formatWhen(entry.created_at)}${filled(entry.by) ? ` by ${entry.by}` : ''}`}</Muted>
+      {filled(entry.note) ? <Plain>{entry.note}</Plain> : null}
+      {filled(entry.stage_after) ? <Plain>{`Moved to ${stageLabel(entry.stage_after)}`}</Plain> : null}
+      {attached ? <Muted>{attached}</Muted> : null}
+      {hasPosition(entry) ? (
+        <Button label="Open check-in in maps" variant="secondary" onPress={() => openInMaps(entry.latitude, entry.longitude)} />
+      ) : null}
+      {filled(entry.next_follow_up_at) ? <Muted>{`Follow up: ${formatWhen(entry.next_follow_up_at)}`}</Muted> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  bold: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: space.sm },
+  track: { flexDirection: 'row', gap: space.xs },
+  step: { flex: 1, gap: space.xs },
+  bar: { height: 6, borderRadius: 3 },
+  stepLabel: { fontSize: 11, textAlign: 'center' },
+});

@@ -1,0 +1,151 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, isRecord } from '../../core/api';
+import { useSession } from '../../core/session';
+import { space, useColors } from '../../core/theme';
+import { go, STAGES, type Prospect, type ProspectList } from '../../fieldwork/crm';
+import { ProspectCard } from '../../fieldwork/crm-pieces';
+import { Button, Choice, Empty, ErrorNote, Field, LoadingState, Screen, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+
+type Scope = 'mine' | 'team';
+
+const SCOPES = [
+  { value: 'mine', label: 'Mine' },
+  { value: 'team', label: 'Team' },
+];
+
+/** A form-encoded value: a space goes as "+". */
+const formValue = (value: string) => encodeURIComponent(value).replace(/%20/g, '+');
+
+function prospectQuery(scope: Scope, stage: string, search: string): string {
+  const parts: string[] = [];
+  if (scope === 'team') parts.push('scope=team');
+  if (stage !== 'all') parts.push(`stage=${formValue(stage)}`);
+  const q = search.trim();
+  if (q) parts.push(`q=${formValue(q)}`);
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+function readList(answer: unknown): ProspectList {
+  const record = isRecord(answer) ? answer : {};
+  const prospects = Array.isArray(record.prospects) ? (record.prospects.filter(isRecord) as unknown as Prospect[]) : [];
+  const counts: Record<string, number> = {};
+  if (isRecord(record.counts)) {
+    for (const [key, value] of Object.entries(record.counts)) {
+      if (typeof value === 'number' && Number.isFinite(value)) counts[key] = value;
+    }
+  }
+  return { prospects, counts };
+}
+
+export default function CrmHome() {
+  const router = useRouter();
+  const { role } = useSession();
+  const admin = role === 'admin';
+  const [chosenScope, setScope] = useState<Scope>('mine');
+  const scope: Scope = admin ? chosenScope : 'mine';
+  const [stage, setStage] = useState('all');
+  const [search, setSearch] = useState('');
+
+  // Answers to earlier filters may arrive late; only the latest load's answer is taken.
+  const latestLoad = useRef(0);
+  const shown = useRef<ProspectList | undefined>(undefined);
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
+    const mine = ++latestLoad.current;
+    try {
+      const list = readList(await api(`/crm/prospects${prospectQuery(scope, stage, search)}`));
+      if (mine !== latestLoad.current) return shown.current ?? list;
+      shown.current = list;
+      return list;
+    } catch (failure) {
+      if (mine !== latestLoad.current && shown.current) return shown.current;
+      throw failure;
+    }
+  });
+  useReloadOnFocus(reload);
+
+  const firstFilters = useRef(true);
+  useEffect(() => {
+    if (firstFilters.current) {
+      firstFilters.current = false;
+      return;
+    }
+    void reload();
+  }, [scope, stage, search, reload]);
+
+  const counts = data?.counts;
+  const total = counts ? Object.values(counts).reduce((sum, n) => sum + n, 0) : undefined;
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <Title sub="People and businesses you have met">Prospects</Title>
+      <View style={styles.buttons}>
+        <Button label="Add prospect" flex onPress={() => go(router, '/crm/new')} />
+        <Button label="Follow-ups" variant="secondary" flex onPress={() => go(router, '/crm/followups')} />
+      </View>
+      <View style={styles.buttons}>
+        <Button label="Nearby" variant="secondary" flex onPress={() => go(router, '/crm/map')} />
+        {admin ? <Button label="Team overview" variant="secondary" flex onPress={() => go(router, '/crm/overview')} /> : null}
+      </View>
+      {admin ? <Choice label="Show" value={scope} options={SCOPES} onChange={(value) => setScope(value === 'team' ? 'team' : 'mine')} /> : null}
+      <Field
+        label="Search"
+        placeholder="Name, business, phone or city"
+        value={search}
+        onChangeText={setSearch}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      <View style={styles.chips}>
+        <StageChip label="All" count={total} selected={stage === 'all'} onPress={() => setStage('all')} />
+        {STAGES.map((s) => (
+          <StageChip
+            key={s.value}
+            label={s.label}
+            count={counts?.[s.value]}
+            selected={stage === s.value}
+            onPress={() => setStage(s.value)}
+          />
+        ))}
+      </View>
+      <ErrorNote message={error} />
+      {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
+      {data && data.prospects.length === 0 ? (
+        <Empty title="No prospects here" body="Add the people and businesses you meet so you never lose track of a follow-up." />
+      ) : null}
+      {data?.prospects.map((prospect) => (
+        <ProspectCard key={String(prospect.id)} prospect={prospect} showOwner={scope === 'team'} />
+      ))}
+    </Screen>
+  );
+}
+
+type StageChipProps = { label: string; count: number | undefined; selected: boolean; onPress: () => void };
+
+function StageChip({ label, count, selected, onPress }: StageChipProps) {
+  const colors = useColors();
+  const known = count !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={known ? `${label}, ${count}` : label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected ? { borderColor: colors.brand, backgroundColor: colors.infoBg } : { borderColor: colors.border, backgroundColor: colors.card },
+      ]}
+    >
+      <Text style={selected ? { color: colors.info, fontWeight: '600' } : { color: colors.text }}>
+        {known ? `${label}  ${count}` : label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: { minHeight: 44, borderWidth: 1, borderRadius: 999, paddingHorizontal: space.md, justifyContent: 'center' },
+});
