@@ -1,0 +1,85 @@
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { api } from '../../../core/api';
+import {
+  CHANNELS,
+  OUTCOMES,
+  inDays,
+  isFinal,
+  type LetterChannel,
+  type LetterOutcome,
+} from '../../../fieldwork/letters';
+import { preciseFix } from '../../../fieldwork/location';
+import { useAction } from '../../../kit/action';
+import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
+
+const NEXT = [
+  { value: '2', label: 'In 2 days' },
+  { value: '7', label: 'In a week' },
+  { value: '14', label: 'In 2 weeks' },
+  { value: '30', label: 'In a month' },
+];
+
+const orNull = (value: string): string | null => {
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+function firstParam(value: string | string[] | undefined): string {
+  const one = Array.isArray(value) ? value[0] : value;
+  return typeof one === 'string' ? one : '';
+}
+
+export default function FollowUp() {
+  const router = useRouter();
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const [outcome, setOutcome] = useState<LetterOutcome>('no_answer');
+  const [channel, setChannel] = useState<LetterChannel>('call');
+  const [needs, setNeeds] = useState('');
+  const [notes, setNotes] = useState('');
+  const [next, setNext] = useState('7');
+  const { busy, message, run } = useAction();
+  const final = isFinal(outcome);
+
+  const save = () =>
+    run(async () => {
+      // A visit is made at the facility; a failed fix is not worth a word here.
+      const fix = channel === 'visit' ? await preciseFix() : null;
+      const body = {
+        outcome,
+        channel,
+        note: orNull(notes),
+        needs: orNull(needs),
+        next_follow_up_at: final ? null : inDays(Number(next)),
+        latitude: fix ? fix.latitude : null,
+        longitude: fix ? fix.longitude : null,
+        accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
+      };
+      await api(`/outreach/letters/${encodeURIComponent(id)}/follow-up`, { method: 'POST', body });
+      if (router.canGoBack()) router.back();
+      else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
+    });
+
+  return (
+    <Screen>
+      <Title sub="Did they respond, are they ready to partner, and what do they need?">Log follow-up</Title>
+      <Choice label="How" value={channel} options={[...CHANNELS]} onChange={(v) => setChannel(v as LetterChannel)} />
+      <Choice label="Outcome" value={outcome} options={[...OUTCOMES]} onChange={(v) => setOutcome(v as LetterOutcome)} />
+      <Field
+        label="Their needs"
+        placeholder="Stock and expiry alerts for 2 branches, staff training"
+        multiline
+        value={needs}
+        onChangeText={setNeeds}
+      />
+      <Field label="Notes" placeholder="What was said" multiline value={notes} onChangeText={setNotes} />
+      {final ? (
+        <Muted>This ends the follow-up for this letter.</Muted>
+      ) : (
+        <Choice label="Next follow-up" value={next} options={NEXT} onChange={setNext} />
+      )}
+      <ErrorNote message={message} />
+      <Button label="Save follow-up" busy={busy} onPress={() => void save()} />
+    </Screen>
+  );
+}
