@@ -1,0 +1,199 @@
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { api, messageOf, photoPart } from '../../../core/api';
+import { pickPhoto, type PhotoSource } from '../../../core/photo';
+import { radius, space } from '../../../core/theme';
+import {
+  currentPosition,
+  decimalText,
+  inDays,
+  OUTCOMES,
+  parseWhen,
+  prospectPath,
+  prospectRoute,
+  STAGES,
+  TYPES,
+  voicePart,
+  type InteractionOutcome,
+  type InteractionType,
+  type Position,
+} from '../../../fieldwork/crm';
+import { VoiceRecorder } from '../../../fieldwork/crm-pieces';
+import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
+
+const WHEN_MESSAGE = 'Enter the follow-up as year-month-day and time, for example 2026-11-05 09:00. Leave it empty for none.';
+const REASON_MESSAGE = 'Say why this prospect was lost.';
+const LOCATION_MESSAGE = 'Could not get your location. Allow location access and try again.';
+
+const KEEP = 'keep';
+
+// A won deal is recorded by converting the prospect, not from here.
+const STAGE_MOVES = [{ value: KEEP, label: 'No change' }, ...STAGES.filter((s) => s.value !== 'won')];
+
+const QUICK_DATES = [
+  { label: 'Tomorrow', days: 1 },
+  { label: 'In 3 days', days: 3 },
+  { label: 'Next week', days: 7 },
+] as const;
+
+type Entry = {
+  type: InteractionType;
+  outcome: InteractionOutcome;
+  note: string;
+  voice: string | null;
+  photo: string | null;
+  position: Position | null;
+  stage: string;
+  lostReason: string;
+  /** Already read; only when the stage is not lost. */
+  followUp: string | null;
+};
+
+function interactionForm(e: Entry): FormData {
+  const form = new FormData();
+  form.append('type', e.type);
+  form.append('outcome', e.outcome);
+  const note = e.note.trim();
+  if (note) form.append('note', note);
+  if (e.stage !== KEEP) form.append('stage_after', e.stage);
+  if (e.stage === 'lost') form.append('lost_reason', e.lostReason.trim());
+  if (e.followUp) form.append('next_follow_up_at', e.followUp);
+  if (e.position) {
+    form.append('latitude', decimalText(e.position.latitude));
+    form.append('longitude', decimalText(e.position.longitude));
+  }
+  if (e.photo) photoPart(form, 'photo', e.photo);
+  if (e.voice) voicePart(form, e.voice);
+  return form;
+}
+
+export default function LogInteraction() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+
+  const [type, setType] = useState<InteractionType>('call');
+  const [outcome, setOutcome] = useState<InteractionOutcome>('interested');
+  const [note, setNote] = useState('');
+  const [voice, setVoice] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [stage, setStage] = useState<string>(KEEP);
+  const [lostReason, setLostReason] = useState('');
+  const [followUp, setFollowUp] = useState(() => inDays(2));
+  const [checking, setChecking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Refs decide, so two presses in the same instant start one action.
+  const checkingNow = useRef(false);
+  const savingNow = useRef(false);
+  const picking = useRef(false);
+
+  const lost = stage === 'lost';
+
+  // A failed check-in keeps its message until the next save, even after a later check-in succeeds.
+  const checkIn = async () => {
+    if (checkingNow.current) return;
+    checkingNow.current = true;
+    setChecking(true);
+    const found = await currentPosition();
+    checkingNow.current = false;
+    setChecking(false);
+    if (found) setPosition(found);
+    else setMessage(LOCATION_MESSAGE);
+  };
+
+  const takePhoto = async (from: PhotoSource) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const uri = await pickPhoto(from);
+      if (uri) setPhoto(uri);
+    } catch {
+      // A failed picker counts as a cancelled one: the photo held before stays.
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    setMessage(null);
+    let next: string | null = null;
+    if (!lost && followUp.trim() !== '') {
+      next = parseWhen(followUp);
+      if (next === null) {
+        setMessage(WHEN_MESSAGE);
+        return;
+      }
+    }
+    if (lost && lostReason.trim() === '') {
+      setMessage(REASON_MESSAGE);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const form = interactionForm({ type, outcome, note, voice, photo, position, stage, lostReason, followUp: next });
+      await api(prospectPath(id, '/interactions'), { method: 'POST', form });
+      // The prospect reloads itself when it regains focus.
+      if (router.canGoBack()) router.back();
+      else router.replace(prospectRoute(id) as Href);
+    } catch (error) {
+      setMessage(messageOf(error));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Title sub="What happened, and what comes next">Log interaction</Title>
+      <Choice label="Type" value={type} options={[...TYPES]} onChange={(v) => setType(v as InteractionType)} />
+      <Choice label="Outcome" value={outcome} options={[...OUTCOMES]} onChange={(v) => setOutcome(v as InteractionOutcome)} />
+      <Field label="Note" value={note} onChangeText={setNote} multiline style={styles.note} />
+      <VoiceRecorder uri={voice} onChange={setVoice} />
+      {photo ? <Image source={{ uri: photo }} accessibilityLabel="Attached photo" style={styles.photo} /> : null}
+      <View style={styles.buttons}>
+        <Button label={photo ? 'Retake photo' : 'Take photo'} variant="secondary" flex onPress={() => void takePhoto('camera')} />
+        <Button label="Choose photo" variant="secondary" flex onPress={() => void takePhoto('library')} />
+      </View>
+      <Button
+        label={position ? 'Checked in. Update location' : 'Check in at my location'}
+        variant="secondary"
+        busy={checking}
+        onPress={() => void checkIn()}
+      />
+      {position ? <Muted>{`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`}</Muted> : null}
+      <Choice label="Move to stage" value={stage} options={STAGE_MOVES} onChange={setStage} />
+      {lost ? (
+        <Field label="Why was it lost?" value={lostReason} onChangeText={setLostReason} />
+      ) : (
+        <>
+          <Field
+            label="Next follow-up (date and time)"
+            value={followUp}
+            onChangeText={setFollowUp}
+            placeholder="2026-11-05 09:00"
+            autoCapitalize="none"
+          />
+          <View style={styles.buttons}>
+            {QUICK_DATES.map((q) => (
+              <Button key={q.label} label={q.label} variant="secondary" flex onPress={() => setFollowUp(inDays(q.days))} />
+            ))}
+          </View>
+        </>
+      )}
+      <ErrorNote message={message} />
+      <Button label="Save" busy={saving} onPress={() => void save()} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { minHeight: 96, textAlignVertical: 'top' },
+  photo: { width: '100%', height: 200, borderRadius: radius.md },
+  buttons: { flexDirection: 'row', gap: space.sm },
+});

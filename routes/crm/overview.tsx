@@ -1,0 +1,110 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { api, isRecord } from '../../core/api';
+import { radius, space, useColors } from '../../core/theme';
+import { STAGES, type Id, type Prospect } from '../../fieldwork/crm';
+import { ProspectCard } from '../../fieldwork/crm-pieces';
+import { Card, ErrorNote, LoadingState, Muted, Row, Screen, SectionTitle, Strong, Title, useLoad } from '../../kit/screen-kit';
+
+type EmployeeFigures = { user_id: Id; name: string; total: number; open: number; won: number; overdue: number };
+
+type SalesOverview = {
+  funnel: Record<string, number>;
+  win_rate: number | null;
+  by_employee: EmployeeFigures[];
+  untouched: Prospect[];
+};
+
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function readOverview(answer: unknown): SalesOverview {
+  const body = isRecord(answer) ? answer : {};
+  const funnelIn = isRecord(body.funnel) ? body.funnel : {};
+  const funnel: Record<string, number> = {};
+  for (const stage of STAGES) funnel[stage.value] = count(funnelIn[stage.value]);
+  const rate = body.win_rate;
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+  return {
+    funnel,
+    win_rate: typeof rate === 'number' && Number.isFinite(rate) ? rate : null,
+    by_employee: list(body.by_employee).map((e) => ({
+      user_id: e.user_id as Id,
+      name: typeof e.name === 'string' ? e.name : '',
+      total: count(e.total),
+      open: count(e.open),
+      won: count(e.won),
+      overdue: count(e.overdue),
+    })),
+    untouched: list(body.untouched) as unknown as Prospect[],
+  };
+}
+
+const loadOverview = async () => readOverview(await api('/crm/overview'));
+
+export default function CrmOverview() {
+  const { data, error, loading, refreshing, refresh } = useLoad(loadOverview);
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <Title sub="Where every prospect stands">Sales overview</Title>
+      <ErrorNote message={error} />
+      {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
+      {data ? <Shown data={data} /> : null}
+    </Screen>
+  );
+}
+
+function Shown({ data }: { data: SalesOverview }) {
+  return (
+    <>
+      <Funnel funnel={data.funnel} winRate={data.win_rate} />
+      <SectionTitle>By employee</SectionTitle>
+      {data.by_employee.length === 0 ? <Muted>No prospects recorded yet.</Muted> : null}
+      {data.by_employee.map((e, i) => (
+        <Card key={e.user_id == null ? `row-${i}` : String(e.user_id)}>
+          <Strong>{e.name}</Strong>
+          <Muted>{`${e.total} prospects, ${e.open} open, ${e.won} won`}</Muted>
+          <Muted>{e.overdue > 0 ? `${e.overdue} follow-ups overdue` : 'No overdue follow-ups'}</Muted>
+        </Card>
+      ))}
+      <SectionTitle>{`Untouched for 7+ days (${data.untouched.length})`}</SectionTitle>
+      {data.untouched.map((prospect) => (
+        <ProspectCard key={String(prospect.id)} prospect={prospect} showOwner />
+      ))}
+    </>
+  );
+}
+
+function Funnel({ funnel, winRate }: { funnel: Record<string, number>; winRate: number | null }) {
+  const colors = useColors();
+  const largest = Math.max(0, ...STAGES.map((s) => funnel[s.value] ?? 0)) || 1;
+  return (
+    <Card>
+      <Strong>Funnel</Strong>
+      {STAGES.map((stage) => {
+        const n = funnel[stage.value] ?? 0;
+        const fill = stage.value === 'lost' ? colors.danger : stage.value === 'won' ? colors.good : colors.brand;
+        const share = Math.min(1, Math.max(0, n / largest));
+        return (
+          <View key={stage.value} style={styles.stage}>
+            <View accessible accessibilityLabel={`${stage.label}: ${n}`}>
+              <Row>
+                <Muted>{stage.label}</Muted>
+                <Text style={[styles.count, { color: colors.text }]}>{String(n)}</Text>
+              </Row>
+            </View>
+            <View style={[styles.track, { backgroundColor: colors.line }]}>
+              <View testID={`funnel-${stage.value}`} style={[styles.fill, { width: `${share * 100}%`, backgroundColor: fill }]} />
+            </View>
+          </View>
+        );
+      })}
+      <Muted>{winRate === null ? 'Win rate: no closed prospects yet' : `Win rate: ${winRate}%`}</Muted>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { gap: space.xs },
+  count: { fontSize: 15, fontWeight: '700' },
+  track: { height: 8, borderRadius: radius.sm, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radius.sm },
+});

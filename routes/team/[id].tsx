@@ -1,0 +1,267 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { badgeOf, roleLabel, segment, type Employee } from '../../administration/records';
+import { api, isRecord } from '../../core/api';
+import { space } from '../../core/theme';
+import { go } from '../../fieldwork/crm';
+import { useActions } from '../../kit/action';
+import { Header, HeaderIcon, KV, PersonRow, Stats, seconds } from '../../kit/staff-header';
+import {
+  Button,
+  Card,
+  Choice,
+  ErrorNote,
+  ErrorState,
+  Field,
+  ListGroup,
+  ListRow,
+  LoadingState,
+  Muted,
+  Pill,
+  Row,
+  Screen,
+  SectionTitle,
+  Strong,
+  useLoad,
+  useReloadOnFocus,
+} from '../../kit/screen-kit';
+
+type ActionKey = 'role' | 'badge' | 'password' | 'activation';
+
+const ROLES = [
+  { value: 'employee', label: 'Employee' },
+  { value: 'admin', label: 'Admin' },
+];
+
+const MIN_PASSWORD = 10;
+
+function list<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export default function EmployeeDetail() {
+  const raw = useLocalSearchParams<{ id: string }>().id;
+  const id = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  const router = useRouter();
+  const { data: member, error, loading, refreshing, reload, refresh } = useLoad(async () => {
+    const answer = await api<{ member?: unknown }>(`/admin/team/${segment(id)}`);
+    if (!isRecord(answer.member)) throw new Error('no member');
+    return answer.member as Employee;
+  });
+  useReloadOnFocus(reload);
+  const actions = useActions<ActionKey>();
+  const [success, setSuccess] = useState<string | null>(null);
+  const [password, setPassword] = useState('');
+  const [passwordOpen, setPasswordOpen] = useState(false);
+
+  if (!member) {
+    return (
+      <Screen onRefresh={refresh} refreshing={refreshing}>
+        {error !== null && !loading ? <ErrorState message={error} onRetry={() => void reload()} /> : <LoadingState />}
+      </Screen>
+    );
+  }
+
+  const userPath = `/admin/manage/users/${segment(member.id)}`;
+
+  const act = (key: ActionKey, path: string, body: Record<string, unknown>, label: string, ended?: () => void) =>
+    void actions.run(key, async () => {
+      setSuccess(null);
+      try {
+        await api(path, { method: 'POST', body });
+      } finally {
+        ended?.();
+      }
+      setSuccess(label);
+      // Held as running until the fresh member shows, so the old state cannot be acted on twice.
+      await reload();
+    });
+
+  const closePassword = () => {
+    setPassword('');
+    setPasswordOpen(false);
+  };
+
+  const stats = member.stats ?? ({} as Partial<Employee['stats']>);
+  const badgeStatus = member.badge?.status ?? 'none';
+  const badge = badgeOf(badgeStatus);
+  const customers = list(member.customers);
+  const quotes = list(member.quotes);
+  const assignments = list(member.assignments);
+  const expenses = list(member.expenses);
+  const passwordShort = Array.from(password).length < MIN_PASSWORD;
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <Header
+        title={member.name}
+        right={
+          <HeaderIcon name="edit" label="Edit all details" onPress={() => go(router, `/admin/users/${segment(member.id)}`)} />
+        }
+      />
+      <PersonRow
+        name={member.name}
+        sub={[member.job_title || roleLabel(member.role), member.email].filter(Boolean).join(' · ')}
+        right={member.is_active ? <Pill label="Active" tone="good" /> : <Pill label="Inactive" tone="warn" />}
+      />
+      <Stats
+        items={[
+          { label: 'Avg time to respond', value: seconds(stats.avg_response_seconds) },
+          { label: 'Quotes sent (30d)', value: String(stats.quotes_sent_30d ?? 0) },
+          {
+            label: 'Win rate',
+            value:
+              stats.win_rate_percent === null || stats.win_rate_percent === undefined ? '—' : `${stats.win_rate_percent}%`,
+          },
+          { label: 'Customers', value: String(stats.customers ?? 0) },
+        ]}
+      />
+      <ErrorNote message={actions.message} />
+      {success ? <Pill label={success} tone="good" /> : null}
+
+      <Card>
+        <Muted>Can do</Muted>
+        <Choice
+          label="Role"
+          value={member.role}
+          options={ROLES}
+          onChange={(role) => {
+            if (role !== member.role) act('role', userPath, { role }, 'Role changed');
+          }}
+        />
+        <KV k="Code" v={member.employee_code || '—'} />
+        <KV k="Department" v={member.department || '—'} />
+        <Muted>
+          Per-person permissions and shifts are not set in the platform yet: every employee can quote, confirm payments
+          for their own customers and record cash.
+        </Muted>
+      </Card>
+
+      <Card>
+        <Row>
+          <Muted>Badge</Muted>
+          <Pill label={badge.label} tone={badge.tone} />
+        </Row>
+        {member.badge ? (
+          <Muted>{member.badge.expires_at ? `${member.badge.number} · to ${member.badge.expires_at}` : member.badge.number}</Muted>
+        ) : null}
+        {badgeStatus === 'active' ? (
+          <Button label="Manage badges" variant="secondary" onPress={() => go(router, '/badges')} />
+        ) : (
+          <Button
+            label="Issue badge"
+            busy={actions.running.has('badge')}
+            onPress={() => act('badge', '/admin/badges', { user_id: member.id }, 'Badge issued')}
+          />
+        )}
+      </Card>
+
+      <SectionTitle>{`Assigned customers (${customers.length})`}</SectionTitle>
+      {customers.length === 0 ? (
+        <Muted>No customers assigned.</Muted>
+      ) : (
+        <ListGroup>
+          {customers.map((c) => (
+            <ListRow
+              key={c.id}
+              title={c.name}
+              sub={[c.company, c.country, c.currency].filter(Boolean).join(' · ')}
+              onPress={() => go(router, `/admin/customers/${segment(c.id)}`)}
+            />
+          ))}
+        </ListGroup>
+      )}
+
+      <SectionTitle>Quotes</SectionTitle>
+      {quotes.length === 0 ? (
+        <Muted>No quotes for their customers.</Muted>
+      ) : (
+        <ListGroup>
+          {quotes.map((q) => (
+            <ListRow
+              key={q.id}
+              title={`${q.reference || `#${q.id}`} · ${q.name ?? ''}`}
+              right={<Pill label={q.status} tone="info" />}
+              onPress={() => go(router, `/quotes/${segment(q.id)}`)}
+            />
+          ))}
+        </ListGroup>
+      )}
+
+      <SectionTitle>Assignments</SectionTitle>
+      {assignments.length === 0 ? (
+        <Muted>No assignments.</Muted>
+      ) : (
+        <ListGroup>
+          {assignments.map((a) => (
+            <ListRow
+              key={a.id}
+              title={`${a.number} · ${a.title}`}
+              right={<Pill label={a.status} tone="info" />}
+              onPress={() => go(router, `/assignments/${segment(a.id)}`)}
+            />
+          ))}
+        </ListGroup>
+      )}
+
+      <SectionTitle>Expenses</SectionTitle>
+      {expenses.length === 0 ? (
+        <Muted>No expenses.</Muted>
+      ) : (
+        <ListGroup>
+          {expenses.map((e) => (
+            <ListRow
+              key={e.id}
+              title={`${e.category} · ${e.amount_formatted ?? ''}`}
+              sub={e.spent_on ?? undefined}
+              right={<Pill label={e.status} tone="info" />}
+            />
+          ))}
+        </ListGroup>
+      )}
+
+      <SectionTitle>Account</SectionTitle>
+      {passwordOpen ? (
+        <Card>
+          <Strong>Reset password</Strong>
+          <Field
+            label="New password (10+ characters)"
+            accessibilityLabel="New password (10+ characters)"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <Muted>They are signed out of the app everywhere and use this password next time.</Muted>
+          <View style={{ flexDirection: 'row', gap: space.sm }}>
+            <Button label="Cancel" variant="secondary" flex onPress={() => setPasswordOpen(false)} />
+            <Button
+              label="Save password"
+              flex
+              disabled={passwordShort}
+              busy={actions.running.has('password')}
+              onPress={() => act('password', userPath, { password }, 'Password reset', closePassword)}
+            />
+          </View>
+        </Card>
+      ) : (
+        <Button label="Reset password" variant="secondary" onPress={() => setPasswordOpen(true)} />
+      )}
+      {member.is_active ? (
+        <Button
+          label="Deactivate account"
+          variant="danger"
+          busy={actions.running.has('activation')}
+          onPress={() => act('activation', userPath, { is_active: false }, 'Account deactivated')}
+        />
+      ) : (
+        <Button
+          label="Activate account"
+          busy={actions.running.has('activation')}
+          onPress={() => act('activation', userPath, { is_active: true }, 'Account activated')}
+        />
+      )}
+    </Screen>
+  );
+}
