@@ -78,21 +78,20 @@ export function Thread({ id, embedded = false }: ThreadProps) {
 
   useEffect(() => {
     let live = true;
-    Promise.all([fetchConversation(id), fetchMessages(id)])
-      .then(([found, page]) => {
-        if (!live) return;
-        setConversation(found);
-        list.current = page.messages;
-        setMessages(page.messages);
-        setHasMore(page.has_more);
+    // Both answers are awaited, a failed one included, so the poll starts only once the load is over.
+    void Promise.allSettled([fetchConversation(id), fetchMessages(id)]).then(([found, page]) => {
+      if (!live) return;
+      if (found.status === 'rejected') setError(messageOf(found.reason));
+      else if (page.status === 'rejected') setError(messageOf(page.reason));
+      else {
+        setConversation(found.value);
+        list.current = page.value.messages;
+        setMessages(page.value.messages);
+        setHasMore(page.value.has_more);
         markRead(id);
-      })
-      .catch((failure: unknown) => {
-        if (live) setError(messageOf(failure));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
+      }
+      setLoading(false);
+    });
     return () => {
       live = false;
     };

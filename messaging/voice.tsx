@@ -226,7 +226,7 @@ export function RecordingBar({ seconds, onCancel, onSend }: BarProps) {
           { borderWidth: 1, borderColor: colors.border, backgroundColor: pressed ? colors.infoBg : colors.card },
         ]}
       >
-        <Text style={[styles.actionText, { color: colors.text }]}>Cancel</Text>
+        <Text style={[styles.actionText, { color: colors.brand }]}>Cancel</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -159,6 +159,26 @@ describe('first load', () => {
     await waitFor(() => expect(reads()).toHaveLength(1));
     expect(screen.getByText('Server is down.')).toBeTruthy();
   });
+
+  test('a failed page still waits for the conversation: the load ends, and the poll starts, only when both have answered', async () => {
+    const later = deferred();
+    open();
+    answer(`GET ${BASE}`, later.promise);
+    answer(`GET ${BASE}/messages`, { status: 500, json: { message: 'Messages are down.' } });
+    await waitFor(() => expect(callsTo(`GET ${BASE}/messages`)).toHaveLength(1));
+    await flush();
+    expect(screen.queryByText('Messages are down.')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    tick();
+    expect(since(0)).toHaveLength(0);
+    await act(async () => later.resolve({ json: { conversation: customerChat() } }));
+    expect(await screen.findByText('Messages are down.')).toBeTruthy();
+    expect(headerTitle()).toBe('Messages');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    tick();
+    expect(since(0)).toHaveLength(1);
+    expect(reads()).toHaveLength(0);
+  });
 });
 
 test('embedded, the thread draws its own title line, "Chat" until the conversation is there, and no sub line', async () => {
