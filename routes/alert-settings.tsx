@@ -146,8 +146,15 @@ export default function AlertSettingsScreen() {
     setNote(null);
   };
 
+  // Save and test clear the error note, a failed reload's message included; without a held copy that
+  // message stays, since its error card and "Retry" are then the only way to the form.
+  const clearLoadError = () => {
+    if (prefs) setLoadError(null);
+  };
+
   const save = (held: Settings) =>
     run('save', async () => {
+      clearLoadError();
       const answer = await api<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: held });
       const settings = settingsOf(answer);
       if (!alive.current) return;
@@ -157,6 +164,7 @@ export default function AlertSettingsScreen() {
 
   const sendTest = () =>
     run('test', async () => {
+      clearLoadError();
       await api('/alert-settings/test', { method: 'POST' });
       if (alive.current) setNote('Test alert sent. It should arrive in a few seconds.');
     });

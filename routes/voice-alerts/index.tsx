@@ -1,5 +1,5 @@
 import * as Speech from 'expo-speech';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
@@ -49,6 +49,8 @@ export default function VoiceAlerts() {
   const [edited, setEdited] = useState<Settings | null>(null);
   const [headerNote, setHeaderNote] = useState<'Saved' | 'Sent' | null>(null);
   const { running, message, run } = useActions<Key>();
+  // Only the latest press speaks: two quick presses would otherwise queue two readings after both stops.
+  const previews = useRef(0);
 
   const prefs = edited ?? data ?? null;
 
@@ -68,11 +70,13 @@ export default function VoiceAlerts() {
   const speed = typeof prefs.voice_speed === 'number' ? prefs.voice_speed : 0.9;
 
   const preview = async () => {
+    const mine = ++previews.current;
     try {
       await Speech.stop();
     } catch {
       // Nothing was speaking.
     }
+    if (mine !== previews.current) return;
     Speech.speak(`Hello ${firstName(user?.name)}, you have a new quotation request.`, { rate: speed, pitch: 1.05 });
   };
 

@@ -155,17 +155,29 @@ describe('a load that has not succeeded', () => {
     await opened();
   });
 
-  test('a failed reload after a good one keeps the loaded copy savable and shows the message', async () => {
+  test('a failed reload after a good one keeps the loaded copy savable and shows the message until a save', async () => {
     open();
     await opened();
     answer(GET, 'network');
     act(() => router.push('/account'));
     await screen.findByText('AccountEdit {}');
     act(() => testRouter.back());
-    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
+    const offline = 'Could not reach Velantis. Check your connection and try again.';
+    expect(await screen.findByText(offline)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
-    await waitFor(() => expect(callsTo(SAVE)).toHaveLength(1));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(callsTo(SAVE)[0]?.body).toEqual(STORED);
+    expect(screen.queryByText(offline)).toBeNull();
+  });
+
+  test('a test alert sent after a failed first load leaves its error card and "Retry" in place', async () => {
+    answer(GET, { status: 500, json: { message: 'Server down' } });
+    open();
+    expect(await screen.findByText('Server down')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Send a test alert' }));
+    expect(await screen.findByText('Test alert sent. It should arrive in a few seconds.')).toBeOnTheScreen();
+    expect(screen.getByText('Server down')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 });
 

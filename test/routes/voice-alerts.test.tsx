@@ -196,4 +196,14 @@ describe('preview', () => {
     expect(stops[1]).toBeGreaterThan(speaks[0]!);
     expect(stops[1]).toBeLessThan(speaks[1]!);
   });
+
+  test('two presses in a row read it once, not twice one after the other', async () => {
+    open();
+    await opened();
+    press('Play preview');
+    press('Play preview');
+    await waitFor(() => expect(speechModule.stop).toHaveBeenCalledTimes(2));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(speech.spoken).toHaveLength(1);
+  });
 });
