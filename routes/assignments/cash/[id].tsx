@@ -1,0 +1,207 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CATEGORIES } from '../../../commerce/expenses';
+import { api, photoPart } from '../../../core/api';
+import { pickPhoto } from '../../../core/photo';
+import { useSession } from '../../../core/session';
+import { space } from '../../../core/theme';
+import {
+  CASH_KIND,
+  cashKindLabel,
+  francs,
+  loadAssignment,
+  offers,
+  readFrancs,
+  when,
+  type Assignment,
+  type CashEntry,
+  type CashKind,
+} from '../../../fieldwork/assignments';
+import { formError, useActions } from '../../../kit/action';
+import {
+  Button,
+  Card,
+  Choice,
+  ErrorNote,
+  Field,
+  LoadingState,
+  Muted,
+  Row,
+  Screen,
+  Strong,
+  Title,
+  useLoad,
+  useReloadOnFocus,
+} from '../../../kit/screen-kit';
+
+const KIND_BUTTON: Readonly<Record<CashKind, string>> = {
+  handed_over: 'Record handed over',
+  delivered: 'Record delivered',
+  spent: 'Record spent',
+  returned: 'Record returned',
+};
+
+const YES_NO = [
+  { value: 'no', label: 'No' },
+  { value: 'yes', label: 'Yes' },
+];
+
+const CATEGORY_OPTIONS = [...CATEGORIES];
+
+function firstParam(value: string | string[] | undefined): string {
+  const one = Array.isArray(value) ? value[0] : value;
+  return typeof one === 'string' ? one : '';
+}
+
+export default function CashLedger() {
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const loader = useCallback(() => loadAssignment(id), [id]);
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
+  useReloadOnFocus(reload);
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing}>
+      <Title sub={data ? `${data.number} - ${data.title}` : undefined}>Cash ledger</Title>
+      <ErrorNote message={error} />
+      {data ? <Ledger id={id} assignment={data} reload={reload} /> : loading ? <LoadingState /> : null}
+    </Screen>
+  );
+}
+
+type LedgerProps = { id: string; assignment: Assignment; reload: () => Promise<void> };
+
+function Ledger({ id, assignment, reload }: LedgerProps) {
+  const { role, user } = useSession();
+  const kinds = offers(assignment, { role, userId: user?.id }).cashKinds;
+  const cash = assignment.cash;
+  const entries: CashEntry[] = cash && Array.isArray(cash.entries) ? cash.entries : [];
+  const balance = cash ? Number(cash.balance) || 0 : 0;
+
+  const [kind, setKind] = useState<CashKind | null>(null);
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [expense, setExpense] = useState('no');
+  const [category, setCategory] = useState('other');
+  const [receipt, setReceipt] = useState<string | null>(null);
+  const { running, message, setMessage, run } = useActions<'save'>();
+  const picking = useRef(false);
+
+  // A reload that makes the assignment read-only closes an open form.
+  const open = kind !== null && kinds.includes(kind) ? kind : null;
+
+  const cancel = () => {
+    setMessage(null);
+    setKind(null);
+  };
+
+  const takeReceipt = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const uri = await pickPhoto('camera');
+      if (uri) setReceipt(uri);
+    } catch {
+      // The camera could not start: the photo held before stays.
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const submit = (chosen: CashKind) =>
+    run('save', async () => {
+      const value = readFrancs(amount);
+      if (value === null || value < 1) throw formError('Enter the amount in francs.');
+      const form = new FormData();
+      form.append('kind', chosen);
+      form.append('amount', String(value));
+      if (note.trim() !== '') form.append('note', note.trim());
+      if (chosen === 'spent' && expense === 'yes') {
+        form.append('create_expense', '1');
+        form.append('category', category);
+      }
+      if (receipt !== null) photoPart(form, 'receipt', receipt);
+      await api(`/assignments/${encodeURIComponent(id)}/cash`, { method: 'POST', form });
+      setKind(null);
+      setAmount('');
+      setNote('');
+      setReceipt(null);
+      setExpense('no');
+      await reload();
+    });
+
+  return (
+    <>
+      {cash ? (
+        <Card tone={balance !== 0 ? 'warn' : undefined}>
+          <Muted>Cash still held</Muted>
+          <Strong size={24}>{francs(balance)}</Strong>
+          <Muted>
+            {balance !== 0
+              ? 'Deliver, spend or return it until this reaches zero before closing out.'
+              : 'Fully accounted for.'}
+          </Muted>
+        </Card>
+      ) : null}
+      {kinds.length > 0 && open === null
+        ? kinds.map((k) => <Button key={k} variant="secondary" label={KIND_BUTTON[k]} onPress={() => setKind(k)} />)
+        : null}
+      {open !== null ? (
+        <Card>
+          <Strong>{CASH_KIND[open]}</Strong>
+          <Field
+            label="Amount (FCFA)"
+            accessibilityLabel="Amount (FCFA)"
+            keyboardType="number-pad"
+            value={amount}
+            onChangeText={setAmount}
+          />
+          <Field label="Note (optional)" accessibilityLabel="Note (optional)" value={note} onChangeText={setNote} />
+          {open === 'spent' ? (
+            <>
+              <Choice label="Send to expense approval" value={expense} options={YES_NO} onChange={setExpense} />
+              {expense === 'yes' ? (
+                <Choice label="Category" value={category} options={CATEGORY_OPTIONS} onChange={setCategory} />
+              ) : null}
+            </>
+          ) : null}
+          <Button
+            variant="secondary"
+            label={receipt !== null ? 'Retake receipt' : 'Photo of receipt'}
+            onPress={() => void takeReceipt()}
+          />
+          {receipt !== null ? <Muted>Receipt photo ready.</Muted> : null}
+          <ErrorNote message={message} />
+          <View style={styles.pair}>
+            <Button flex variant="secondary" label="Cancel" onPress={cancel} />
+            <Button flex label="Save" busy={running.has('save')} onPress={() => void submit(open)} />
+          </View>
+        </Card>
+      ) : null}
+      <Strong>Entries</Strong>
+      {cash && entries.length === 0 ? <Muted>Nothing recorded yet.</Muted> : null}
+      {entries.map((entry, i) => (
+        <Card key={entry.id != null ? String(entry.id) : `at-${i}`}>
+          <Row>
+            <Strong>{cashKindLabel(entry.kind)}</Strong>
+            <Strong>{entry.amount_formatted}</Strong>
+          </Row>
+          <Muted>
+            {[
+              when(entry.created_at),
+              entry.note || null,
+              entry.expense_id != null ? 'Sent for expense approval' : null,
+              entry.has_receipt ? 'Receipt attached' : null,
+            ]
+              .filter((part): part is string => part !== null)
+              .join(' - ')}
+          </Muted>
+        </Card>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: space.sm },
+});

@@ -1,0 +1,72 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { api } from '../../../core/api';
+import { OUTCOMES, francs, loadAssignment } from '../../../fieldwork/assignments';
+import { formError, useAction } from '../../../kit/action';
+import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
+
+const OUTCOME_OPTIONS = [...OUTCOMES];
+
+function firstParam(value: string | string[] | undefined): string {
+  const one = Array.isArray(value) ? value[0] : value;
+  return typeof one === 'string' ? one : '';
+}
+
+export default function CloseOut() {
+  const router = useRouter();
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const loader = useCallback(() => loadAssignment(id), [id]);
+  // Only the warnings need the record; the form works without it.
+  const { data } = useLoad(loader);
+  const [outcome, setOutcome] = useState('completed');
+  const [report, setReport] = useState('');
+  const { busy, message, run } = useAction();
+
+  const cash = data?.cash ?? null;
+  const balance = cash ? Number(cash.balance) || 0 : 0;
+  const missing = Array.isArray(data?.deliveries) ? data.deliveries.filter((item) => !item.delivered).length : 0;
+
+  const send = () =>
+    run(async () => {
+      const text = report.trim();
+      if (Array.from(text).length < 3) throw formError('Write a short closing report.');
+      await api(`/assignments/${encodeURIComponent(id)}/closeout`, { method: 'POST', body: { outcome, report: text } });
+      if (router.canGoBack()) router.back();
+      else router.replace({ pathname: '/assignments/[id]', params: { id } });
+    });
+
+  return (
+    <Screen>
+      <Title sub="An admin signs it off after you send this">Close out</Title>
+      {cash && balance !== 0 ? (
+        <Card tone="warn">
+          <Strong>{`${francs(balance)} still unaccounted for`}</Strong>
+          <Muted>Deliver, spend or return it in the cash ledger first.</Muted>
+        </Card>
+      ) : null}
+      {missing > 0 && outcome === 'completed' ? (
+        <Card tone="warn">
+          <Strong>{`${missing} item${missing === 1 ? '' : 's'} still need signed proof`}</Strong>
+          <Muted>Capture proof for each, or choose Partly done or Not done and explain.</Muted>
+        </Card>
+      ) : null}
+      <Choice label="How did it end?" value={outcome} options={OUTCOME_OPTIONS} onChange={setOutcome} />
+      <Field
+        label="Closing report"
+        accessibilityLabel="Closing report"
+        multiline
+        placeholder="What was done, and anything the admin should know"
+        value={report}
+        onChangeText={setReport}
+        style={styles.report}
+      />
+      <ErrorNote message={message} />
+      <Button label="Send for sign-off" busy={busy} onPress={() => void send()} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  report: { minHeight: 120, textAlignVertical: 'top' },
+});
