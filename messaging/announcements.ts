@@ -116,7 +116,15 @@ export function scheduledMoment(date: string, time: string, now: Date = new Date
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const t = /^(\d{2}):(\d{2})$/.exec(time);
   if (!d || !t) return { error: FORMAT_MESSAGE };
-  const moment = new Date(`${date}T${time}:00`);
+  const [year, month, day] = d.slice(1).map(Number) as [number, number, number];
+  const [hour, minute] = t.slice(1).map(Number) as [number, number];
+  // Checked here rather than left to the engine's date parser: Hermes rolls a 13th month or a 25th hour
+  // into a later valid moment where V8 gives an invalid date.
+  const named = month >= 1 && month <= 12 && day >= 1 && day <= 31 && minute <= 59 && (hour < 24 || (hour === 24 && minute === 0));
+  if (!named) return { error: FUTURE_MESSAGE };
+  const moment = new Date(2000, 0, 1, 0, 0, 0, 0);
+  moment.setFullYear(year, month - 1, day);
+  moment.setHours(hour, minute, 0, 0);
   if (Number.isNaN(moment.getTime()) || moment.getTime() <= now.getTime()) return { error: FUTURE_MESSAGE };
   return { at: moment.toISOString() };
 }
