@@ -163,10 +163,7 @@ export function VoiceRecorder({ uri, onChange }: RecorderProps) {
             label="Remove voice note"
             variant="secondary"
             disabled={busy}
-            onPress={() => {
-              setMessage(null);
-              onChange(null);
-            }}
+            onPress={() => onChange(null)}
           />
           <Muted>Voice note ready to send.</Muted>
         </>

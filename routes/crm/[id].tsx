@@ -55,14 +55,14 @@ export default function ProspectDetail() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
   const loader = useCallback(() => loadProspect(id), [id]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
 
   if (data === undefined) {
     return (
       <Screen>
         <ErrorNote message={error} />
-        {error ? null : <LoadingState label="Loading…" />}
+        {loading ? <LoadingState label="Loading…" /> : null}
       </Screen>
     );
   }

@@ -39,6 +39,22 @@ function readList(answer: unknown): ProspectList {
   return { prospects, counts };
 }
 
+async function newestOutcome(request: Promise<ProspectList>, newest: { current: Promise<ProspectList> | null }): Promise<ProspectList> {
+  let current = request;
+  for (;;) {
+    const settled = await current.then(
+      (list) => ({ list }),
+      (failure: unknown) => ({ failure }),
+    );
+    const next = newest.current;
+    if (next === null || next === current) {
+      if ('list' in settled) return settled.list;
+      throw settled.failure;
+    }
+    current = next;
+  }
+}
+
 export default function CrmHome() {
   const router = useRouter();
   const { role } = useSession();
@@ -48,20 +64,13 @@ export default function CrmHome() {
   const [stage, setStage] = useState('all');
   const [search, setSearch] = useState('');
 
-  // Answers to earlier filters may arrive late; only the latest load's answer is taken.
-  const latestLoad = useRef(0);
-  const shown = useRef<ProspectList | undefined>(undefined);
+  // Answers to earlier filters may arrive late: every load ends with the newest request's outcome, so
+  // neither an older list nor an older failure is ever shown.
+  const newest = useRef<Promise<ProspectList> | null>(null);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
-    const mine = ++latestLoad.current;
-    try {
-      const list = readList(await api(`/crm/prospects${prospectQuery(scope, stage, search)}`));
-      if (mine !== latestLoad.current) return shown.current ?? list;
-      shown.current = list;
-      return list;
-    } catch (failure) {
-      if (mine !== latestLoad.current && shown.current) return shown.current;
-      throw failure;
-    }
+    const request = api(`/crm/prospects${prospectQuery(scope, stage, search)}`).then(readList);
+    newest.current = request;
+    return newestOutcome(request, newest);
   });
   useReloadOnFocus(reload);
 

@@ -163,3 +163,26 @@ test('a late answer to an earlier search does not replace the answer to the curr
   expect(screen.getByText('Abel')).toBeTruthy();
   expect(screen.getByText('All  1')).toBeTruthy();
 });
+
+test.each([
+  ['answers', { json: { prospects: [prospect(8, { name: 'Ada' })], counts: { lead: 7 } } }],
+  ['fails', 'network' as const],
+])('before anything is shown, a first load that %s late leaves only the current search on screen', async (_, early) => {
+  signedInAs('employee');
+  const first = deferred();
+  const second = deferred();
+  answerSequence(LIST, [first.promise, second.promise]);
+  renderRouter(routes(), { initialUrl: '/crm' });
+  await screen.findByText('Prospects');
+  search('ab');
+  await waitFor(() => expect(queries()).toEqual(['', '?q=ab']));
+  await act(async () => first.resolve(early));
+  expect(screen.queryByText('Ada')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('Loading…')).toBeTruthy();
+  await act(async () => second.resolve({ json: { prospects: [prospect(9, { name: 'Abel' })], counts: { lead: 1 } } }));
+  expect(await screen.findByText('Abel')).toBeTruthy();
+  expect(screen.queryByText('Ada')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('All  1')).toBeTruthy();
+});
