@@ -104,7 +104,7 @@ function RecordView({ presence, onEdit }: { presence: Presence; onEdit: () => vo
             label={c.name}
             value={`${c.share}%`}
             percent={(Number(c.share) * 100) / top}
-            strong={i === us}
+            strong={c.is_us === true}
           />
         ))}
       </Card>
