@@ -251,3 +251,25 @@ describe('review', () => {
     expect(callsTo(REVIEW)[0]!.body).toEqual({ decision: 'send_back', reason: 'Call me' });
   });
 });
+
+test.each([
+  ['close-out', 'closeout', 'Closing report', 'Send for sign-off', CLOSEOUT],
+  ['review', 'review', 'Reason (needed to send back)', 'Sign off and close', REVIEW],
+])('a %s opened with nothing behind it opens the detail once sent', async (_, path, field, button, call) => {
+  signedInAs('admin');
+  answer(GET, { json: { assignment: assignment({ status: 'awaiting_signoff' }) } });
+  const app = renderRouter(
+    appRoutes({
+      'assignments/[id]': standIn('Detail'),
+      [`assignments/${path}/[id]`]: require(`../../routes/assignments/${path}/[id]`),
+    }),
+    { initialUrl: `/assignments/${path}/12` },
+  );
+  fireEvent.changeText(await screen.findByLabelText(field), 'All done here');
+  press(button);
+  expect(await screen.findByText('Detail {"id":"12"}')).toBeTruthy();
+  expect(app.getPathname()).toBe('/assignments/12');
+  // Replaced, so Back never returns to the sent form.
+  expect(router.canGoBack()).toBe(false);
+  expect(callsTo(call)).toHaveLength(1);
+});

@@ -133,6 +133,20 @@ test('a second refresh never overwrites the address, even from a new position', 
   expect(value('Address or directions')).toBe('Rue Joss, Wouri');
 });
 
+test('a slow nearby search never holds "Refresh location", and an older search answering late is dropped', async () => {
+  const slow = deferred();
+  answer(NEAR, slow.promise);
+  await open();
+  answer(NEAR, { json: { places: [place(9, { name: 'Depot Bali' })] } });
+  location.fix = { coords: { latitude: 4.06, longitude: 9.7, accuracy: 5 }, timestamp: 0 };
+  press('Refresh location');
+  expect(await screen.findByText('4.060000, 9.700000')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: /^Depot Bali/ })).toBeTruthy();
+  await act(async () => slow.resolve({ json: { places: PLACES } }));
+  expect(screen.queryByRole('button', { name: /^Pharmacie du Lac/ })).toBeNull();
+  expect(screen.getByRole('button', { name: /^Depot Bali/ })).toBeTruthy();
+});
+
 test('a refresh without a fix clears the position sent but keeps the places and the choice', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: /^Clinique Bonanjo/ }));

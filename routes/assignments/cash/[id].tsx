@@ -64,7 +64,13 @@ export default function CashLedger() {
     <Screen onRefresh={refresh} refreshing={refreshing}>
       <Title sub={data ? `${data.number} - ${data.title}` : undefined}>Cash ledger</Title>
       <ErrorNote message={error} />
-      {data ? <Ledger id={id} assignment={data} reload={reload} /> : loading ? <LoadingState /> : null}
+      {data ? (
+        <Ledger id={id} assignment={data} reload={reload} />
+      ) : loading ? (
+        <LoadingState />
+      ) : (
+        <Strong>Entries</Strong>
+      )}
     </Screen>
   );
 }

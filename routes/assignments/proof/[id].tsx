@@ -77,30 +77,36 @@ export default function ProofOfDelivery() {
 
   const alive = useRef(true);
   const finding = useRef(false);
+  const searches = useRef(0);
   const picking = useRef(false);
 
   const locate = useCallback(async () => {
     if (finding.current) return;
     finding.current = true;
     setLocating(true);
+    let found: LocationFix | null = null;
     try {
-      const found = await preciseFix();
-      if (!alive.current) return;
-      setFix(found);
-      setLocating(false);
-      if (found === null) return;
-      const place = [found.address, found.city].filter((part): part is string => !!part).join(', ');
-      // What is typed or filled already stays.
-      if (place !== '') setAddress((current) => (current === '' ? place : current));
-      try {
-        const near = await placesNear(found);
-        if (alive.current) setPlaces(near);
-      } catch {
-        // The place can still be named by hand.
-      }
+      found = await preciseFix();
+    } catch {
+      // Counts as no fix.
     } finally {
+      // "Refresh location" shows again now, so a slow nearby search must not hold it.
       finding.current = false;
-      if (alive.current) setLocating(false);
+    }
+    if (!alive.current) return;
+    setFix(found);
+    setLocating(false);
+    if (found === null) return;
+    const place = [found.address, found.city].filter((part): part is string => !!part).join(', ');
+    // What is typed or filled already stays.
+    if (place !== '') setAddress((current) => (current === '' ? place : current));
+    const search = ++searches.current;
+    try {
+      const near = await placesNear(found);
+      // Only the latest search's places count.
+      if (alive.current && search === searches.current) setPlaces(near);
+    } catch {
+      // The place can still be named by hand.
     }
   }, []);
 
