@@ -28,15 +28,21 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
     latest.current = loader;
   });
   const alive = useRef(true);
+  // Runs may overlap (a focus reload during a pull-to-refresh): only the latest one may land, so an
+  // older answer that comes in late never replaces a newer one.
+  const runs = useRef(0);
   const [state, setState] = useState<State<T>>({ data: undefined, error: null, loading: true, refreshing: false });
 
   const reload = useCallback(async () => {
+    const run = ++runs.current;
     setState((s) => (s.error === null ? s : { ...s, error: null }));
     try {
       const data = await latest.current();
-      if (alive.current) setState((s) => ({ ...s, data, loading: false, refreshing: false }));
+      if (alive.current && run === runs.current) setState((s) => ({ ...s, data, loading: false, refreshing: false }));
     } catch (error) {
-      if (alive.current) setState((s) => ({ ...s, error: messageOf(error), loading: false, refreshing: false }));
+      if (alive.current && run === runs.current) {
+        setState((s) => ({ ...s, error: messageOf(error), loading: false, refreshing: false }));
+      }
     }
   }, []);
 

@@ -95,7 +95,7 @@ test('reload runs the loader of the latest draw and stays one function', async (
   expect(seen).toEqual(['all', 'paid']);
 });
 
-test('refresh marks refreshing until a run ends; overlapping runs both go out', async () => {
+test('overlapping runs both go out, but only the latest lands; refreshing lasts until it ends', async () => {
   const { loader, runs } = controlled<number>();
   const { result } = renderHook(() => useLoad(loader));
   await act(async () => runs[0]!.resolve(1));
@@ -105,10 +105,29 @@ test('refresh marks refreshing until a run ends; overlapping runs both go out', 
   });
   expect(result.current.refreshing).toBe(true);
   expect(loader).toHaveBeenCalledTimes(3);
+  // The older run ends first: nothing of it lands.
   await act(async () => runs[1]!.resolve(2));
-  expect(result.current.refreshing).toBe(false);
+  expect(result.current.data).toBe(1);
+  expect(result.current.refreshing).toBe(true);
   await act(async () => runs[2]!.resolve(3));
   expect(result.current.data).toBe(3);
+  expect(result.current.refreshing).toBe(false);
+});
+
+test('an older run that ends after the latest, with data or a failure, changes nothing', async () => {
+  const { loader, runs } = controlled<number>();
+  const { result } = renderHook(() => useLoad(loader));
+  await act(async () => runs[0]!.resolve(1));
+  act(() => {
+    void result.current.reload();
+    void result.current.reload();
+    void result.current.reload();
+  });
+  await act(async () => runs[3]!.resolve(4));
+  await act(async () => runs[1]!.resolve(2));
+  await act(async () => runs[2]!.reject(new ApiError('error', 'Late failure', 500)));
+  expect(result.current.data).toBe(4);
+  expect(result.current.error).toBeNull();
 });
 
 test('reload never rejects, and a run that ends after unmount changes nothing', async () => {
