@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { api, isRecord } from '../core/api';
 import type { Tone } from '../core/theme';
 
@@ -139,6 +140,25 @@ export function customerPath(id: number | string, rest = ''): string {
 export type StaffMember = { id: number; name: string };
 
 /** GET /admin/staff, keeping only the active members in the server's order. */
+/** The active staff members for an admin's employee choice; empty until they arrive, and for anyone else. */
+export function useActiveStaff(admin: boolean): StaffMember[] {
+  const [staff, setStaff] = useState<StaffMember[]>([]);
+  useEffect(() => {
+    if (!admin) return;
+    let alive = true;
+    loadActiveStaff().then(
+      (members) => {
+        if (alive) setStaff(members);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [admin]);
+  return staff;
+}
+
 export async function loadActiveStaff(): Promise<StaffMember[]> {
   const answer = await api<{ staff?: unknown }>('/admin/staff');
   const list = Array.isArray(answer.staff) ? answer.staff : [];

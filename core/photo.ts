@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 
 export type PhotoSource = 'camera' | 'library';
@@ -17,4 +18,28 @@ export async function pickPhoto(source: PhotoSource): Promise<string | null> {
     source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled) return null;
   return result.assets?.[0]?.uri ?? null;
+}
+
+/**
+ * A picker for a form's picture that opens at most once at a time. A cancel, a refused permission or a
+ * picker that fails leaves the picture held before.
+ */
+export function usePhotoPicker(onPicked: (uri: string) => void): (source: PhotoSource) => Promise<void> {
+  const picking = useRef(false);
+  const latest = useRef(onPicked);
+  useEffect(() => {
+    latest.current = onPicked;
+  });
+  return useCallback(async (source: PhotoSource) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const uri = await pickPhoto(source);
+      if (uri) latest.current(uri);
+    } catch {
+      // Like a cancel: the picture held before stays.
+    } finally {
+      picking.current = false;
+    }
+  }, []);
 }

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CATEGORIES, PAID_BY, localToday, type Expense } from '../commerce/expenses';
 import { wholeFrancs } from '../commerce/francs';
 import { ApiError, api, photoPart } from '../core/api';
-import { pickPhoto, type PhotoSource } from '../core/photo';
+import { usePhotoPicker } from '../core/photo';
 import { radius, space } from '../core/theme';
 import { formError, useAction } from '../kit/action';
 import {
@@ -84,21 +84,9 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
   const [date, setDate] = useState(start.date);
   const [note, setNote] = useState(start.note);
   const [photo, setPhoto] = useState<string | null>(null);
-  const picking = useRef(false);
   const { busy, message, run } = useAction();
 
-  const pick = async (source: PhotoSource) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const uri = await pickPhoto(source);
-      if (uri) setPhoto(uri);
-    } catch {
-      // A picker that fails keeps the photo there was, like a cancelled one.
-    } finally {
-      picking.current = false;
-    }
-  };
+  const pick = usePhotoPicker(setPhoto);
 
   const submit = () =>
     run(async () => {

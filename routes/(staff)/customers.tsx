@@ -6,13 +6,12 @@ import {
   currencyLabel,
   customerHref,
   FILTERS,
-  loadActiveStaff,
+  useActiveStaff,
   plural,
   statusPill,
   type Customer,
   type CustomerFilter,
   type CustomerPage,
-  type StaffMember,
 } from '../../administration/customers';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
@@ -116,7 +115,7 @@ export default function CustomersList() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
   const [employee, setEmployee] = useState('');
-  const [staff, setStaff] = useState<StaffMember[]>([]);
+  const staff = useActiveStaff(admin);
 
   const query = useRef<Query>({ search, filter, employee, admin });
   useEffect(() => {
@@ -167,20 +166,6 @@ export default function CustomersList() {
     }, SEARCH_DELAY_MS);
   }, [search, filter, employee, reload]);
   useEffect(() => cancelTimer, []);
-
-  useEffect(() => {
-    if (!admin) return;
-    let alive = true;
-    loadActiveStaff().then(
-      (members) => {
-        if (alive) setStaff(members);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [admin]);
 
   const now = () => {
     cancelTimer();

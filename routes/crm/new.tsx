@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, photoPart } from '../../core/api';
-import { pickPhoto, type PhotoSource } from '../../core/photo';
+import { usePhotoPicker } from '../../core/photo';
 import { radius, space, useColors } from '../../core/theme';
 import {
   currentPosition,
@@ -72,7 +72,6 @@ export default function NewProspect() {
   const [card, setCard] = useState<string | null>(null);
   const [voice, setVoice] = useState<string | null>(null);
   const actions = useActions<'locate' | 'save'>();
-  const picking = useRef(false);
 
   const field = (key: keyof Typed) => (value: string) => setTyped((t) => ({ ...t, [key]: value }));
 
@@ -86,18 +85,7 @@ export default function NewProspect() {
       setPosition(found);
     });
 
-  const photo = async (from: PhotoSource) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const uri = await pickPhoto(from);
-      if (uri) setCard(uri);
-    } catch {
-      // A picker that fails is treated like one the user cancelled: the photo held before stays.
-    } finally {
-      picking.current = false;
-    }
-  };
+  const photo = usePhotoPicker(setCard);
 
   const save = () =>
     actions.run('save', async () => {

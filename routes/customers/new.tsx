@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { COUNTRY, customerHref, loadActiveStaff, type Customer, type StaffMember } from '../../administration/customers';
+import { useState } from 'react';
+import { COUNTRY, customerHref, useActiveStaff, type Customer } from '../../administration/customers';
 import { api, ApiError, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { formError, useAction } from '../../kit/action';
@@ -32,22 +32,8 @@ export default function NewCustomer() {
   const [city, setCity] = useState('');
   const [currency, setCurrency] = useState('XAF');
   const [employee, setEmployee] = useState('');
-  const [staff, setStaff] = useState<StaffMember[]>([]);
+  const staff = useActiveStaff(admin);
   const save = useAction();
-
-  useEffect(() => {
-    if (!admin) return;
-    let alive = true;
-    loadActiveStaff().then(
-      (members) => {
-        if (alive) setStaff(members);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [admin]);
 
   const country = effectiveCountry(choice, other);
 

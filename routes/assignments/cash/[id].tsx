@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '../../../commerce/expenses';
 import { api, photoPart } from '../../../core/api';
-import { pickPhoto } from '../../../core/photo';
+import { usePhotoPicker } from '../../../core/photo';
 import { useSession } from '../../../core/session';
 import { space } from '../../../core/theme';
 import {
@@ -91,7 +91,6 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
   const [category, setCategory] = useState('other');
   const [receipt, setReceipt] = useState<string | null>(null);
   const { running, message, setMessage, run } = useActions<'save'>();
-  const picking = useRef(false);
 
   // A reload that makes the assignment read-only closes an open form.
   const open = kind !== null && kinds.includes(kind) ? kind : null;
@@ -101,18 +100,8 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
     setKind(null);
   };
 
-  const takeReceipt = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const uri = await pickPhoto('camera');
-      if (uri) setReceipt(uri);
-    } catch {
-      // The camera could not start: the photo held before stays.
-    } finally {
-      picking.current = false;
-    }
-  };
+  const pickReceipt = usePhotoPicker(setReceipt);
+  const takeReceipt = () => pickReceipt('camera');
 
   const submit = (chosen: CashKind) =>
     run('save', async () => {

@@ -4,7 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, photoPart } from '../../../core/api';
-import { pickPhoto, type PhotoSource } from '../../../core/photo';
+import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
 import { readFrancs } from '../../../fieldwork/assignments';
 import { decimalText } from '../../../fieldwork/crm';
@@ -58,7 +58,6 @@ export default function ProgressUpdate() {
 
   // The ref decides, so two quick presses never start or stop the recorder twice.
   const phase = useRef<'idle' | 'busy' | 'recording'>('idle');
-  const picking = useRef(false);
 
   // Leaving mid-recording must not leave the microphone on.
   useEffect(
@@ -115,19 +114,7 @@ export default function ProgressUpdate() {
     setRecording(true);
   };
 
-  const choosePhoto = async (source: PhotoSource) => {
-    // One picker at a time.
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const uri = await pickPhoto(source);
-      if (uri) setPhoto(uri);
-    } catch {
-      // The picker could not open: the photo held before stays.
-    } finally {
-      picking.current = false;
-    }
-  };
+  const choosePhoto = usePhotoPicker(setPhoto);
 
   const checkIn = () =>
     run('locate', async () => {

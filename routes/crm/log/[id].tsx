@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, messageOf, photoPart } from '../../../core/api';
-import { pickPhoto, type PhotoSource } from '../../../core/photo';
+import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
 import {
   currentPosition,
@@ -88,7 +88,6 @@ export default function LogInteraction() {
   // Refs decide, so two presses in the same instant start one action.
   const checkingNow = useRef(false);
   const savingNow = useRef(false);
-  const picking = useRef(false);
 
   const lost = stage === 'lost';
 
@@ -104,18 +103,7 @@ export default function LogInteraction() {
     else setMessage(LOCATION_MESSAGE);
   };
 
-  const takePhoto = async (from: PhotoSource) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const uri = await pickPhoto(from);
-      if (uri) setPhoto(uri);
-    } catch {
-      // A failed picker counts as a cancelled one: the photo held before stays.
-    } finally {
-      picking.current = false;
-    }
-  };
+  const takePhoto = usePhotoPicker(setPhoto);
 
   const save = async () => {
     if (savingNow.current) return;
