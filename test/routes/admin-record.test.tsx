@@ -115,6 +115,21 @@ describe('an existing record', () => {
     await waitFor(() => expect(lastBody('POST /admin/manage/users/5')).toEqual({ rate: null }));
   });
 
+  test.each([
+    ['without a record', { json: {} }],
+    ['whose record echoes the password', { json: { record: { ...RECORD, password: 'new secret 1' } } }],
+  ])('a saved password is cleared from the form after an answer %s', async (_, reply) => {
+    await open('5', existing());
+    await screen.findByText('#5');
+    type('Password (optional)', 'new secret 1');
+    answer('POST /admin/manage/users/5', reply);
+    press('Save changes');
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(lastBody('POST /admin/manage/users/5')).toEqual({ password: 'new secret 1' });
+    expect(input('Password (optional)').props.value).toBe('');
+    expect(saveButton().props.accessibilityState.disabled).toBe(true);
+  });
+
   test('cannot be saved before it has loaded, and a failed load offers only Retry', async () => {
     const first = deferred();
     await open('5', first.promise);

@@ -223,7 +223,9 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
           }
           return;
         }
-        const next = isRecord(record) ? (record as AdminValues) : { ...loaded, ...body };
+        const next: AdminValues = { ...(isRecord(record) ? (record as AdminValues) : { ...loaded, ...body }) };
+        // A typed password never stays on the form once it has been saved, whatever the answer holds.
+        for (const field of fields) if (field.type === 'password') delete next[field.name];
         setCurrent(next);
         setLoaded(next);
         setSaved(true);
