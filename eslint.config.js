@@ -6,7 +6,7 @@ module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**'] },
   {
     // The app logs nothing: no tokens, bodies or errors end up in the device log.
-    files: ['core/**', 'kit/**', 'routes/**', 'docs/**', 'commerce/**', 'messaging/**', 'fieldwork/**', 'administration/**'],
+    files: ['core/**', 'kit/**', 'routes/**', 'documents/**', 'commerce/**', 'messaging/**', 'fieldwork/**', 'administration/**'],
     rules: {
       'no-console': 'error',
     },

@@ -1,7 +1,7 @@
 import type { ImageURISource } from 'react-native';
 import { API_URL } from '../core/config';
 import type { IconName, Tone } from '../core/theme';
-import { storedToken } from '../docs/files';
+import { storedToken } from '../documents/files';
 
 export type ExpenseCategory =
   | 'fuel'

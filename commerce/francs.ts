@@ -1,4 +1,4 @@
-import type { MinorAmount } from '../docs/money';
+import type { MinorAmount } from '../documents/money';
 
 /**
  * Reads a whole number of francs typed by the user, as `toMinor` reads francs but without any decimal part:

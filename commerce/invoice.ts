@@ -1,5 +1,5 @@
 import { api } from '../core/api';
-import type { Currency, MinorAmount } from '../docs/money';
+import type { Currency, MinorAmount } from '../documents/money';
 
 /** The kind of entry GET "/invoices" lists: a bill to pay, or a receipt issued for a confirmed payment. */
 export type InvoiceType = 'invoice' | 'receipt';

@@ -3,7 +3,7 @@ import { ApiError, SESSION_ENDED_MESSAGE } from '../core/api';
 import { API_URL } from '../core/config';
 import { downloadToCache, safeFileName } from '../core/download';
 import type { Tone } from '../core/theme';
-import { storedToken } from '../docs/files';
+import { storedToken } from '../documents/files';
 
 /** A status as screens draw it: the text and the pill's tone. */
 export type StatusLabel = { label: string; tone: Tone };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { API_URL } from '../core/config';
 import { Icon, radius, useColors, type Palette } from '../core/theme';
-import { authHeaders } from '../docs/badges';
+import { authHeaders } from '../documents/badges';
 
 export type PaymentMethod = 'mtn_momo' | 'orange_money' | 'bank_transfer' | 'cash';
 

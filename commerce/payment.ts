@@ -1,4 +1,4 @@
-import type { Document } from '../docs/files';
+import type { Document } from '../documents/files';
 
 /** Where the customer sends money: the reply of GET "/payment-accounts". */
 export type MobileMoneyAccount = {

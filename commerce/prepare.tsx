@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../core/theme';
-import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../docs/money';
+import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../documents/money';
 import { Button, Card, Divider, Field, IconButton, Muted, SectionTitle } from '../kit/screen-kit';
 import { KV } from './display';
 import { cutText, type PriceBody, type Quote, type QuoteLine } from './quote';

@@ -1,4 +1,4 @@
-import type { Currency, MinorAmount } from '../docs/money';
+import type { Currency, MinorAmount } from '../documents/money';
 import type { QuoteStatus } from './display';
 
 export type { QuoteStatus };

@@ -66,6 +66,15 @@ export function badgeText(n: number): string | undefined {
   return n > 99 ? '99+' : String(n);
 }
 
+/** What a tab button says: its title, and its count when it shows one ("Chat, 2 unread"). */
+export function tabLabel(title: string, badge: string | undefined): string {
+  return badge === undefined ? title : `${title}, ${badge} unread`;
+}
+
+function badgeOf(button: TabButton, counts: UnreadCounts): string | undefined {
+  return button.badge ? badgeText(badgeCount(button.badge, counts)) : undefined;
+}
+
 function badgeCount(badge: TabBadge, counts: UnreadCounts): number {
   return badge === 'unread' ? counts.count : counts.count + counts.openAlerts;
 }
@@ -99,7 +108,8 @@ export function TabBar({ entries }: { entries: readonly TabEntry[] }) {
                   title: button.title,
                   // Drawn once per state and faded between, so the state picks the tint.
                   tabBarIcon: ({ focused }) => <Icon name={button.icon} size={24} color={focused ? colors.brand : colors.muted} />,
-                  tabBarBadge: button.badge ? badgeText(badgeCount(button.badge, counts)) : undefined,
+                  tabBarBadge: badgeOf(button, counts),
+                  tabBarAccessibilityLabel: tabLabel(button.title, badgeOf(button, counts)),
                 }
               : { href: null }
           }

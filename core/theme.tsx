@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { useColorScheme } from 'react-native';
+import { useColorScheme, type Insets } from 'react-native';
 
 export type Palette = {
   bg: string;
@@ -77,6 +77,16 @@ export const TONE_KEYS: Record<Tone, { bg: keyof Palette; fg: keyof Palette }> =
   danger: { bg: 'dangerBg', fg: 'danger' },
   info: { bg: 'infoBg', fg: 'info' },
 };
+
+/** The smallest touch area Android asks for, in dp. */
+export const TOUCH_TARGET = 48;
+
+/** The hitSlop that lets a pressable drawn at this size be touched over TOUCH_TARGET, without drawing it larger. */
+export function touchSlop(height: number, width: number = TOUCH_TARGET): Insets {
+  const y = Math.max(0, (TOUCH_TARGET - height) / 2);
+  const x = Math.max(0, (TOUCH_TARGET - width) / 2);
+  return { top: y, bottom: y, left: x, right: x };
+}
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 export const radius = { sm: 8, md: 12, lg: 16 } as const;

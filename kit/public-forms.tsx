@@ -1,6 +1,6 @@
 // Pieces shared by the public screens: sign-in, registration and the password reset.
 import { Pressable, StyleSheet, Text, type TextInputProps } from 'react-native';
-import { useColors } from '../core/theme';
+import { touchSlop, useColors } from '../core/theme';
 
 /** How an e-mail address is typed: no automatic capitals, e-mail autocompletion and keyboard. */
 export const EMAIL_INPUT: TextInputProps = { autoCapitalize: 'none', autoComplete: 'email', keyboardType: 'email-address' };
@@ -15,11 +15,14 @@ export function AuthHeading({ children, centred = false }: { children: string; c
   );
 }
 
-/** A link between the public screens: brand-coloured text in a touch area at least 44 high. */
+const LINK_HEIGHT = 44;
+const LINK_SLOP = touchSlop(LINK_HEIGHT);
+
+/** A link between the public screens: brand-coloured text, drawn 44 high and touched over 48. */
 export function TextLink({ label, spoken, onPress }: { label: string; spoken?: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={spoken ?? label} onPress={onPress} style={styles.linkArea}>
+    <Pressable accessibilityRole="link" accessibilityLabel={spoken ?? label} hitSlop={LINK_SLOP} onPress={onPress} style={styles.linkArea}>
       <Text style={[styles.link, { color: colors.brand }]}>{label}</Text>
     </Pressable>
   );
@@ -29,5 +32,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26, fontWeight: '600' },
   centred: { textAlign: 'center' },
   link: { fontWeight: '600', textAlign: 'center' },
-  linkArea: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  linkArea: { minHeight: LINK_HEIGHT, justifyContent: 'center', alignItems: 'center' },
 });

@@ -13,7 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TONE_KEYS, radius, space, useColors, type Tone } from '../core/theme';
+import { TONE_KEYS, TOUCH_TARGET, radius, space, touchSlop, useColors, type Tone } from '../core/theme';
 
 const ROUND = 999;
 
@@ -206,6 +206,7 @@ export function Button({ label, onPress, variant = 'primary', busy = false, disa
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
+      hitSlop={BUTTON_SLOP}
       onPress={() => {
         if (!inactive) onPress();
       }}
@@ -231,6 +232,16 @@ export function Button({ label, onPress, variant = 'primary', busy = false, disa
   );
 }
 
+// Drawn sizes as the design gives them; each touch area reaches TOUCH_TARGET through its slop.
+const BUTTON_HEIGHT = 46;
+const ICON_BUTTON_SIZE = 44;
+const CHIP_HEIGHT = 36;
+const BUTTON_SLOP = touchSlop(BUTTON_HEIGHT);
+const ICON_BUTTON_SLOP = touchSlop(ICON_BUTTON_SIZE, ICON_BUTTON_SIZE);
+const FIELD_SLOP = touchSlop(BUTTON_HEIGHT);
+// Chips sit 8 apart, so their sides grow by at most half of that.
+const CHIP_SLOP = touchSlop(CHIP_HEIGHT, TOUCH_TARGET - space.sm);
+
 type IconButtonProps = { label: string; onPress: () => void; tone?: 'brand' | 'danger' };
 
 /** A compact text button for headers and the ends of rows. */
@@ -240,6 +251,7 @@ export function IconButton({ label, onPress, tone = 'brand' }: IconButtonProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={ICON_BUTTON_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.infoBg }]}
     >
@@ -258,6 +270,7 @@ export function Field({ label, style, placeholderTextColor, ref, ...input }: Fie
       <TextInput
         {...input}
         ref={ref}
+        hitSlop={FIELD_SLOP}
         placeholderTextColor={placeholderTextColor ?? colors.faint}
         style={[styles.input, { borderColor: colors.border, backgroundColor: colors.card, color: colors.text }, style]}
       />
@@ -300,6 +313,7 @@ export function Chip({ label, selected, onPress, role = 'radio', minHeight }: Ch
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={role === 'radio' ? { selected, checked: selected } : { selected }}
+      hitSlop={CHIP_SLOP}
       onPress={onPress}
       style={[
         styles.chip,
@@ -460,7 +474,7 @@ const styles = StyleSheet.create({
   note: { borderRadius: radius.sm, padding: space.md },
   loading: { alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.sm },
   button: {
-    minHeight: 46,
+    minHeight: BUTTON_HEIGHT,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     alignItems: 'center',
@@ -469,15 +483,15 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   buttonText: { fontSize: 15, fontWeight: '600' },
   iconButton: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: ICON_BUTTON_SIZE,
+    minHeight: ICON_BUTTON_SIZE,
     borderRadius: radius.sm,
     paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   input: {
-    minHeight: 46,
+    minHeight: BUTTON_HEIGHT,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
@@ -485,7 +499,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: { borderWidth: 1, borderRadius: ROUND, paddingHorizontal: space.md, paddingVertical: space.sm },
+  chip: { minHeight: CHIP_HEIGHT, justifyContent: 'center', borderWidth: 1, borderRadius: ROUND, paddingHorizontal: space.md, paddingVertical: space.sm },
   toggle: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   grow: { flex: 1, gap: space.xs / 2 },
   track: { width: 48, height: 28, borderRadius: 14, borderWidth: 1, padding: 3, justifyContent: 'center' },

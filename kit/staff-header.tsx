@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, radius, space, useColors, type IconName } from '../core/theme';
+import { Icon, radius, space, touchSlop, useColors, type IconName } from '../core/theme';
 import { Avatar, Chip } from './screen-kit';
 
 
@@ -20,6 +20,12 @@ export function Header({ title, right }: { title: string; right?: ReactNode }) {
   );
 }
 
+const HEADER_ICON_SIZE = 44;
+const HEADER_ICON_SLOP = touchSlop(HEADER_ICON_SIZE, HEADER_ICON_SIZE);
+
+// A one-line banner is its padding and one line of text high.
+const BANNER_SLOP = touchSlop(2 * space.md + 20);
+
 type HeaderIconProps = { name: IconName; label: string; onPress: () => void };
 
 export function HeaderIcon({ name, label, onPress }: HeaderIconProps) {
@@ -28,6 +34,7 @@ export function HeaderIcon({ name, label, onPress }: HeaderIconProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={HEADER_ICON_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.headerIcon, pressed && { backgroundColor: colors.infoBg }]}
     >
@@ -85,7 +92,7 @@ export function Banner({ tone, icon, title, sub, onPress }: BannerProps) {
     );
   }
   return (
-    <Pressable testID="banner" accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress} style={box}>
+    <Pressable testID="banner" accessibilityRole="button" accessibilityLabel={spoken} hitSlop={BANNER_SLOP} onPress={onPress} style={box}>
       {content}
     </Pressable>
   );
@@ -220,8 +227,8 @@ const styles = StyleSheet.create({
   header: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { flex: 1, flexShrink: 1, fontSize: 24, fontWeight: '600' },
   headerIcon: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: HEADER_ICON_SIZE,
+    minHeight: HEADER_ICON_SIZE,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',

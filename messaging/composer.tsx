@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { api, messageOf, photoPart } from '../core/api';
 import { pickPhoto, type PhotoSource } from '../core/photo';
 import { radius, space, useColors } from '../core/theme';
-import { listDocuments } from '../docs/files';
+import { listDocuments } from '../documents/files';
 import { QUICK_REPLIES, type Conversation, type Message } from './records';
 import { conversationPath } from './thread-state';
 import { RecordingBar, useVoiceRecorder } from './voice';

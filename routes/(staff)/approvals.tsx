@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'r
 import { api } from '../../core/api';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { categoryLabel, dayLabel, paidByLabel, receiptSource, type Expense } from '../../commerce/expenses';
-import { formatMoney } from '../../docs/money';
-import { IconAction } from '../../docs/list-kit';
+import { formatMoney } from '../../documents/money';
+import { IconAction } from '../../documents/list-kit';
 import { useActions } from '../../kit/action';
 import {
   Avatar,

@@ -14,7 +14,7 @@ import {
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { IconAction, Stats } from '../../docs/list-kit';
+import { IconAction, Stats } from '../../documents/list-kit';
 import {
   Choice,
   Empty,

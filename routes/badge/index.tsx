@@ -5,8 +5,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { ApiError, api, messageOf, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { LIGHT, radius, space, useColors } from '../../core/theme';
-import { readMyBadgeAnswer, LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../docs/badge-records';
-import { Constellation, FIELDS_OF_OPERATION, badgeCardPath, initials, sharePdf } from '../../docs/badges';
+import { readMyBadgeAnswer, LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
+import { Constellation, FIELDS_OF_OPERATION, badgeCardPath, initials, sharePdf } from '../../documents/badges';
 import { useActions } from '../../kit/action';
 import { Button, Card, ErrorNote, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 

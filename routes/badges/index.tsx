@@ -12,8 +12,8 @@ import {
   type BadgeStaffEntry,
   type StaffBadge,
   type StaffBadgeStatus,
-} from '../../docs/badge-records';
-import { badgeCardPath, badgeSheetQuery, initials, sharePdf } from '../../docs/badges';
+} from '../../documents/badge-records';
+import { badgeCardPath, badgeSheetQuery, initials, sharePdf } from '../../documents/badges';
 import { useActions } from '../../kit/action';
 import { Button, Card, Empty, ErrorNote, Field, Muted, Pill, Screen, Strong, Title, useLoad } from '../../kit/screen-kit';
 

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
-import { sharePdf, statusOf, typeIcon, when, type Document, type DocumentEvent } from '../../docs/files';
-import { IconAction, KV, Timeline } from '../../docs/list-kit';
+import { sharePdf, statusOf, typeIcon, when, type Document, type DocumentEvent } from '../../documents/files';
+import { IconAction, KV, Timeline } from '../../documents/list-kit';
 import { formError, useActions } from '../../kit/action';
 import {
   Button,

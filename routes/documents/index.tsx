@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
-import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../docs/files';
-import { DocRow, IconAction } from '../../docs/list-kit';
+import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../documents/files';
+import { DocRow, IconAction } from '../../documents/list-kit';
 import {
   Choice,
   Empty,

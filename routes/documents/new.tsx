@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
-import { sharePdf, type Document, type DocumentData, type DocumentLine, type DocumentType } from '../../docs/files';
-import { KV } from '../../docs/list-kit';
-import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../../docs/money';
+import { sharePdf, type Document, type DocumentData, type DocumentLine, type DocumentType } from '../../documents/files';
+import { KV } from '../../documents/list-kit';
+import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../../documents/money';
 import { formError, useActions } from '../../kit/action';
 import {
   Button,

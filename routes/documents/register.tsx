@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../../core/theme';
-import { listDocuments, matchesSearch, statusOf } from '../../docs/files';
-import { DocRow } from '../../docs/list-kit';
+import { listDocuments, matchesSearch, statusOf } from '../../documents/files';
+import { DocRow } from '../../documents/list-kit';
 import {
   Choice,
   Empty,

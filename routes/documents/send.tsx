@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
-import { sendDocument, type Document, type SendChannel } from '../../docs/files';
-import { IconAction, KV } from '../../docs/list-kit';
+import { sendDocument, type Document, type SendChannel } from '../../documents/files';
+import { IconAction, KV } from '../../documents/list-kit';
 import { formError, useActions } from '../../kit/action';
 import {
   Avatar,

@@ -14,8 +14,8 @@ import {
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { when } from '../../docs/files';
-import { KV, Timeline, type TimelineItem } from '../../docs/list-kit';
+import { when } from '../../documents/files';
+import { KV, Timeline, type TimelineItem } from '../../documents/list-kit';
 import { useAction } from '../../kit/action';
 import {
   Button,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, messageOf } from '../../core/api';
 import { space, useColors } from '../../core/theme';
 import { categoryLabel } from '../../commerce/expenses';
-import { KV, Stats } from '../../docs/list-kit';
+import { KV, Stats } from '../../documents/list-kit';
 import { Card, Choice, Empty, ErrorNote, LoadingState, Muted, Screen, SectionTitle, Title } from '../../kit/screen-kit';
 
 type Money = { amount?: number | null; formatted?: string | null };

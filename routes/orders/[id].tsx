@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api, ApiError } from '../../core/api';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
-import { readPrice } from '../../docs/money';
+import { readPrice } from '../../documents/money';
 import { Bar, niceDate, Timeline } from '../../commerce/display';
 import { fileSize, openOrderFile, type OrderFile } from '../../commerce/labels';
 import { isOpen, orderState, payableInvoice, readOrder, type Milestone, type Order } from '../../commerce/order';

@@ -7,7 +7,7 @@ import { presentId } from '../../core/routing';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { fetchInvoices, nothingToPay, type Invoice } from '../../commerce/invoice';
 import type { BankAccount, Payment, PaymentAccounts } from '../../commerce/payment';
-import { formatMoney } from '../../docs/money';
+import { formatMoney } from '../../documents/money';
 import { formError, useAction } from '../../kit/action';
 import { ActionRow, Header, Kv } from '../../kit/record-detail';
 import {

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
-import { PAPERS, printPdf, sharePdf, listDocuments, type Document, type PaperSize } from '../../docs/files';
-import { DocRow, IconAction, type DocRowSource } from '../../docs/list-kit';
+import { PAPERS, printPdf, sharePdf, listDocuments, type Document, type PaperSize } from '../../documents/files';
+import { DocRow, IconAction, type DocRowSource } from '../../documents/list-kit';
 import { useActions } from '../../kit/action';
 import {
   Card,

@@ -1,4 +1,4 @@
-import { TypeDocs } from '../../docs/list-kit';
+import { TypeDocs } from '../../documents/list-kit';
 
 export default function PurchaseOrders() {
   return (

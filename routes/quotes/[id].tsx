@@ -8,8 +8,8 @@ import { customerStatus, KV, niceDate, STAGES, stageOf, Timeline, type TimelineS
 import { shortDate } from '../../commerce/labels';
 import { Prepare } from '../../commerce/prepare';
 import { mayPrice, quoteCurrency, type PriceBody, type Quote, type QuoteLine } from '../../commerce/quote';
-import { sharePdf, type Document } from '../../docs/files';
-import { formatMoney } from '../../docs/money';
+import { sharePdf, type Document } from '../../documents/files';
+import { formatMoney } from '../../documents/money';
 import { useActions } from '../../kit/action';
 import {
   Avatar,

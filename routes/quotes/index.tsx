@@ -17,7 +17,7 @@ import {
   type StageRecord,
 } from '../../commerce/display';
 import type { Quote } from '../../commerce/quote';
-import { formatMoney, type Currency } from '../../docs/money';
+import { formatMoney, type Currency } from '../../documents/money';
 import {
   Button,
   Card,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import type { PaymentReceipt, ReceiptDocument } from '../../commerce/payment';
-import { sharePdf } from '../../docs/files';
+import { sharePdf } from '../../documents/files';
 import { formError, useAction } from '../../kit/action';
 import { Header, Kv, METHOD_LABEL, StatusMark, timeOf } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, ErrorState, LoadingState, Muted, Screen, useLoad } from '../../kit/screen-kit';

@@ -6,7 +6,7 @@ import { api, isRecord, NETWORK_MESSAGE } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
-import { firmLinkPath, parseVerifyInput, type VerifyInput } from '../../docs/badges';
+import { firmLinkPath, parseVerifyInput, type VerifyInput } from '../../documents/badges';
 import { Kv } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 

@@ -156,9 +156,12 @@ describe('reading aloud', () => {
   });
 
   test('with reduced motion the bars stand still', async () => {
-    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    // The setting arrives after the bars have started, as it can on a phone.
+    let reduce: (value: boolean) => void = () => undefined;
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockReturnValueOnce(new Promise((resolve) => (reduce = resolve)));
     await open();
     await speaking();
+    await act(async () => reduce(true));
     await elapse(2000);
     expect(barOpacity()).toEqual([0.7, 0.7, 0.7, 0.7, 0.7]);
     expect(rounds.size).toBe(0);

@@ -141,6 +141,8 @@ describe('badges', () => {
   ])('customer Chat with %d unread shows "%s"; no other tab has a badge', async (count, text) => {
     await open('customer', '/(customer)', { json: { count, open_alerts: 4 } });
     expect(bar()).toEqual([{ title: 'Home' }, { title: 'Quotes' }, { title: 'Orders' }, { title: 'Chat', badge: text }, { title: 'Me' }]);
+    // Spoken as one label, not as its parts.
+    expect(tabButtons().map((b) => b.props.accessibilityLabel)).toEqual(['Home', 'Quotes', 'Orders', `Chat, ${text} unread`, 'Me']);
   });
 
   test.each([
@@ -156,6 +158,7 @@ describe('badges', () => {
   test('employee: 3 unread and 2 open alerts show 5 on Alerts only', async () => {
     await open('employee', '/(staff)', { json: { count: 3, open_alerts: 2 } });
     expect(bar()).toEqual([{ title: 'Alerts', badge: '5' }, { title: 'Quotes' }, { title: 'Orders' }, { title: 'Customers' }, { title: 'Me' }]);
+    expect(screen.getByRole('tab', { name: 'Alerts, 5 unread' })).toBeOnTheScreen();
   });
 
   test('admin: the poll runs, but the same counts show no badge', async () => {

@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
-import { DocRow, IconAction, KV, Stats, Timeline, TypeDocs } from '../../docs/list-kit';
+import { DocRow, IconAction, KV, Stats, Timeline, TypeDocs } from '../../documents/list-kit';
 import { standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 

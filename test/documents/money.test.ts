@@ -1,4 +1,4 @@
-import { formatMoney, fromMinor, readPrice, toMinor } from '../../docs/money';
+import { formatMoney, fromMinor, readPrice, toMinor } from '../../documents/money';
 
 describe('formatMoney', () => {
   test.each([

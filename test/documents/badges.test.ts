@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Constellation, authHeaders, badgeCardPath, badgeSheetQuery, initials, parseVerifyInput, sharePdf, type VerifyInput } from '../../docs/badges';
+import { Constellation, authHeaders, badgeCardPath, badgeSheetQuery, initials, parseVerifyInput, sharePdf, type VerifyInput } from '../../documents/badges';
 import { constantsModule, fileSystem, secureStore, secureStoreModule, sharing, sharingModule } from '../fakes/native';
 import { answer, callsTo } from '../fakes/server';
 
@@ -71,7 +71,7 @@ describe('parseVerifyInput', () => {
     const extra = constantsModule.expoConfig.extra;
     constantsModule.expoConfig.extra = { ...extra, firmDomain: 'velantis.cm' };
     jest.isolateModules(() => {
-      const { parseVerifyInput: parse } = require('../../docs/badges') as typeof import('../../docs/badges');
+      const { parseVerifyInput: parse } = require('../../documents/badges') as typeof import('../../documents/badges');
       expect(parse('https://www.velantis.cm/verify/d/AB12')).toEqual(doc('AB12'));
       expect(parse(`https://${H}/verify/d/AB12`)).toEqual(doc('AB12'));
       expect(parse('https://velantis.cm.evil.example/verify/d/AB12')).toBeNull();

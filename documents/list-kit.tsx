@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, radius, space, useColors, type IconName } from '../core/theme';
+import { Icon, radius, space, touchSlop, useColors, type IconName } from '../core/theme';
 import { Empty, ErrorNote, LoadingState, Pill, Screen, Title, useLoad } from '../kit/screen-kit';
 import { listDocuments, statusOf, typeIcon, type Document } from './files';
 
@@ -47,6 +47,9 @@ export function DocRow({ d, onPress }: DocRowProps) {
   );
 }
 
+const ACTION_HEIGHT = 46;
+const ACTION_SLOP = touchSlop(ACTION_HEIGHT);
+
 type IconActionProps = {
   icon: IconName;
   label: string;
@@ -64,6 +67,7 @@ export function IconAction({ icon, label, onPress, primary = false, busy = false
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
+      hitSlop={ACTION_SLOP}
       onPress={() => {
         if (!busy) onPress();
       }}
@@ -177,7 +181,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: space.sm },
   iconAction: {
     flex: 1,
-    minHeight: 46,
+    minHeight: ACTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

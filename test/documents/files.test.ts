@@ -8,7 +8,7 @@ import {
   storedToken,
   typeIcon,
   when,
-} from '../../docs/files';
+} from '../../documents/files';
 import { fileSystem, printModule, secureStore, secureStoreModule, sharing, sharingModule } from '../fakes/native';
 import { answer, calls, callsTo } from '../fakes/server';
 
