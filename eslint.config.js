@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-web/**', '.expo/**', 'coverage/**', 'e2e/shots/**'] },
   {
     // The app logs nothing: no tokens, bodies or errors end up in the device log.
     files: ['core/**', 'kit/**', 'routes/**', 'documents/**', 'commerce/**', 'messaging/**', 'fieldwork/**', 'administration/**'],
