@@ -142,7 +142,7 @@ export const fonts = { loaded: true, error: null as Error | null };
 export const picker = {
   cameraPermission: { granted: true, canAskAgain: true } as FakePermission,
   libraryPermission: { granted: true, canAskAgain: true } as FakePermission,
-  result: { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] } as { canceled: boolean; assets: { uri: string }[] | null },
+  result: { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] } as { canceled: boolean; assets: { uri: string; width?: number; height?: number }[] | null },
   reset() {
     this.cameraPermission = { granted: true, canAskAgain: true };
     this.libraryPermission = { granted: true, canAskAgain: true };
@@ -155,6 +155,48 @@ export const imagePickerModule = {
   requestMediaLibraryPermissionsAsync: jest.fn(async () => permissionAnswer(picker.libraryPermission)),
   launchCameraAsync: jest.fn(async (_options?: unknown) => picker.result),
   launchImageLibraryAsync: jest.fn(async (_options?: unknown) => picker.result),
+};
+
+// --- image manipulator: scaled pictures land in file:///cache/scaled/ as JPEG ----
+export const manipulator = {
+  /** Each picture handled: its source, the size asked for (if any) and how it was saved. */
+  done: [] as { source: string; resize: { width?: number | null; height?: number | null } | null; save: unknown }[],
+  /** The size a picture without a known size is drawn at. */
+  drawn: { width: 1200, height: 900 },
+  fail: false,
+  reset() {
+    this.done = [];
+    this.drawn = { width: 1200, height: 900 };
+    this.fail = false;
+  },
+};
+
+export const imageManipulatorModule = {
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate: jest.fn((source: string) => {
+      const entry = { source, resize: null as { width?: number | null; height?: number | null } | null, save: undefined as unknown };
+      const context = {
+        resize(size: { width?: number | null; height?: number | null }) {
+          entry.resize = size;
+          return context;
+        },
+        renderAsync: async () => {
+          if (manipulator.fail) throw new Error('cannot decode');
+          return {
+            ...manipulator.drawn,
+            saveAsync: async (options: unknown) => {
+              entry.save = options;
+              manipulator.done.push(entry);
+              const name = source.slice(source.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
+              return { uri: `file:///cache/scaled/${name}.jpg`, width: 0, height: 0 };
+            },
+          };
+        },
+      };
+      return context;
+    }),
+  },
 };
 
 // --- file system (the cache), sharing, printing, document picker --------
@@ -466,8 +508,6 @@ export const locationModule = {
 };
 
 export const intentLauncherModule = {
-  // The platform's action names follow this pattern, as in "android.settings.APPLICATION_DETAILS_SETTINGS".
-  ActivityAction: new Proxy({} as Record<string, string>, { get: (_target, key) => `android.settings.${String(key)}` }),
   startActivityAsync: jest.fn(async (_action: string, _params?: Record<string, unknown>) => ({ resultCode: 0 })),
 };
 
@@ -475,6 +515,7 @@ export function resetNativeFakes(): void {
   secureStore.reset();
   notifications.reset();
   picker.reset();
+  manipulator.reset();
   fileSystem.reset();
   sharing.reset();
   documentPicker.reset();

@@ -306,7 +306,7 @@ describe('the staff tab', () => {
       expect(await screen.findByText('Photo saved for Efua Boateng.')).toBeTruthy();
       const [call] = callsTo('POST /admin/staff/12/photo');
       expect(call?.body).toBeInstanceOf(FormData);
-      expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
+      expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
       await waitFor(() => expect(gets()).toEqual([1, 2]));
     });
 

@@ -172,7 +172,7 @@ describe('recording an entry', () => {
       ['note', 'Tyres'],
       ['create_expense', '1'],
       ['category', 'meals'],
-      ['receipt', { uri: 'file:///cache/receipt.jpg', name: 'receipt.jpg', type: 'image/jpeg' }],
+      ['receipt', { uri: 'file:///cache/scaled/receipt.jpg', name: 'receipt.jpg', type: 'image/jpeg' }],
     ]);
     expect(kindButtons()).toEqual(['Record delivered', 'Record spent', 'Record returned']);
     // A new entry starts empty and without expense approval, but keeps the last category.

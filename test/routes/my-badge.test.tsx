@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Image, Modal, RefreshControl, StyleSheet, type AppStateStatus } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { LIGHT } from '../../core/theme';
+import { QrCode } from '../../documents/qr-code';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { keepAwakeModule, picker, sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeAnswer, type FakeReply } from '../fakes/server';
@@ -59,7 +59,7 @@ async function open(first: FakeAnswer | FakeAnswer[] = mine(), shown = 'VT-0005'
 }
 
 const gets = () => callsTo(GET).length;
-const qrValues = () => screen.UNSAFE_getAllByType(QRCode).map((q) => q.props.value as string);
+const qrValues = () => screen.UNSAFE_getAllByType(QrCode).map((q) => q.props.value as string);
 const tick = (seconds = 1) =>
   act(async () => {
     jest.advanceTimersByTime(seconds * 1000);
@@ -80,7 +80,7 @@ describe('the badge', () => {
     expect(screen.getByText('AM')).toBeTruthy();
     expect(screen.getByLabelText('QR code to verify this badge')).toBeTruthy();
     expect(qrValues()).toEqual([code('T1')]);
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ size: 170, color: '#101828', backgroundColor: '#FFFFFF' });
+    expect(screen.UNSAFE_getByType(QrCode).props).toMatchObject({ size: 170, color: '#101828' });
     expect(countdown(30).props.accessibilityValue).toEqual({ min: 0, max: 30, now: 30 });
     expect(
       screen.getByText(
@@ -219,7 +219,7 @@ describe('full screen', () => {
     await open([mine('T1', 2), mine('T2', 25)]);
     press('Show full screen');
     expect(keepAwakeModule.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_getAllByType(QRCode).map((q) => q.props.size)).toEqual([170, 280]);
+    expect(screen.UNSAFE_getAllByType(QrCode).map((q) => q.props.size)).toEqual([170, 280]);
     expect(screen.getAllByText('New code in 2s')).toHaveLength(2);
     await tick(2);
     await waitFor(() => expect(qrValues()).toEqual([code('T2'), code('T2')]));
@@ -285,7 +285,7 @@ describe('the photo', () => {
     await waitFor(() => expect(screen.getByLabelText('Photo of Ama Kofi Mensah').props.source).toEqual({
       uri: 'https://velantis.test/verify/b/5/photo?v=1',
     }));
-    expect(partsOf(photoCalls()[0])).toEqual([['photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]);
+    expect(partsOf(photoCalls()[0])).toEqual([['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]);
     expect(gets()).toBe(2);
   });
 

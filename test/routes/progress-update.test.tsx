@@ -70,7 +70,7 @@ test('a full update sends every part in order, with full-precision coordinates, 
   expect(sent()).toEqual([
     ['status', 'accepted'],
     ['note', 'Arrived at the clinic'],
-    ['photo', { uri: 'file:///cache/ImagePicker/IMG_1.PNG', name: 'IMG_1.PNG', type: 'image/png' }],
+    ['photo', { uri: 'file:///cache/scaled/IMG_1.jpg', name: 'IMG_1.jpg', type: 'image/jpeg' }],
     ['voice', { uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' }],
     ['latitude', '4.051123456789'],
     ['longitude', '9.767912345678'],
@@ -93,7 +93,7 @@ describe('what may be sent', () => {
     await screen.findByText('Detail {"id":"12"}');
     expect(sent()).toEqual([
       ['status', 'in_progress'],
-      ['photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
+      ['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
     ]);
   });
 

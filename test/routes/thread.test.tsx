@@ -456,7 +456,7 @@ describe('photos, documents and voice notes', () => {
     await screen.findByText('Sent');
     expect(partsOf(sends()[0]!)).toEqual([
       ['kind', 'image'],
-      ['file', { uri: 'file:///cache/IMG_7.PNG', name: 'IMG_7.PNG', type: 'image/png' }],
+      ['file', { uri: 'file:///cache/scaled/IMG_7.jpg', name: 'IMG_7.jpg', type: 'image/jpeg' }],
     ]);
     fireEvent.press(screen.getByRole('switch'));
     fireEvent.press(button('Photo'));
