@@ -451,16 +451,29 @@ export type SpokenText = { text: string; options: { voice?: string; language?: s
 export const speech = {
   voices: [] as { identifier: string; name: string; language: string; quality: string }[],
   spoken: [] as SpokenText[],
+  /** Readings that the engine has ended, by any way. */
+  ended: new Set<SpokenText>(),
   /** Ends the latest reading as the phone would, calling its onDone. */
   finish() {
-    this.spoken[this.spoken.length - 1]?.options.onDone?.();
+    const last = this.spoken[this.spoken.length - 1];
+    if (last) this.ended.add(last);
+    last?.options.onDone?.();
   },
   fail(error = new Error('No speech engine')) {
-    this.spoken[this.spoken.length - 1]?.options.onError?.(error);
+    const last = this.spoken[this.spoken.length - 1];
+    if (last) this.ended.add(last);
+    last?.options.onError?.(error);
+  },
+  /** The engine's stop cuts off every reading of the app, and reports each one as stopped. */
+  stopAll() {
+    const cut = this.spoken.filter((s) => !this.ended.has(s));
+    cut.forEach((s) => this.ended.add(s));
+    return Promise.resolve().then(() => cut.forEach((s) => s.options.onStopped?.()));
   },
   reset() {
     this.voices = [];
     this.spoken = [];
+    this.ended.clear();
   },
 };
 
@@ -468,7 +481,7 @@ export const speechModule = {
   speak: jest.fn((text: string, options: SpokenText['options'] = {}) => {
     speech.spoken.push({ text, options });
   }),
-  stop: jest.fn(async () => undefined),
+  stop: jest.fn(() => speech.stopAll()),
   isSpeakingAsync: jest.fn(async () => false),
   getAvailableVoicesAsync: jest.fn(async () => speech.voices),
   maxSpeechInputLength: 4000,

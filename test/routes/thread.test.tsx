@@ -4,7 +4,7 @@ import type { Conversation, Message } from '../../messaging/records';
 import { Thread } from '../../messaging/thread';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, picker } from '../fakes/native';
-import { answer, answerSequence, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
 
 const BASE = '/messaging/conversations/12';
 
@@ -58,10 +58,17 @@ function open({
   conversation = customerChat(),
   page = { messages: [msg(1), msg(2)] } as Page,
   id = '12',
-}: { role?: string; conversation?: Conversation | 'fail'; page?: Page; id?: string } = {}) {
+}: { role?: string; conversation?: Conversation | 'fail' | Promise<FakeReply>; page?: Page; id?: string } = {}) {
   signedInAs(role);
   const base = `/messaging/conversations/${encodeURIComponent(id)}`;
-  answer(`GET ${base}`, conversation === 'fail' ? { status: 500, json: { message: 'Server is down.' } } : { json: { conversation } });
+  answer(
+    `GET ${base}`,
+    conversation === 'fail'
+      ? { status: 500, json: { message: 'Server is down.' } }
+      : conversation instanceof Promise
+        ? conversation
+        : { json: { conversation } },
+  );
   answer(`GET ${base}/messages`, { json: { has_more: false, ...page } });
   answer(`GET ${base}/messages?since=0`, { json: { messages: [] } });
   answer(`POST ${base}/read`, { json: {} });
@@ -533,6 +540,30 @@ describe('photos, documents and voice notes', () => {
     fireEvent.press(button('Document'));
     expect(await screen.findByText('No documents to attach.')).toBeTruthy();
     expect(callsTo('GET /documents')).toHaveLength(2);
+  });
+
+  test('"Document" waits for the conversation, so no other customer\'s list is ever offered', async () => {
+    const pending = deferred();
+    open({ conversation: pending.promise });
+    const documentButton = await screen.findByRole('button', { name: 'Document' });
+    expect(documentButton).toBeDisabled();
+    fireEvent.press(documentButton);
+    answer('GET /documents', { json: { documents: [{ id: 42, type_label: 'Invoice', number: 'INV/25/001', title: null, status: 'issued' }] } });
+    await act(async () => pending.resolve({ json: { conversation: customerChat() } }));
+    await screen.findByText('Message 2');
+    expect(callsTo('GET /documents')).toHaveLength(0);
+    fireEvent.press(button('Document'));
+    await screen.findByRole('button', { name: 'Invoice INV/25/001' });
+    expect(callsTo('GET /documents').map((c) => c.path)).toEqual(['/documents?customer_id=7']);
+  });
+
+  test('after a failed load "Document" stays unavailable', async () => {
+    open({ conversation: 'fail' });
+    await screen.findByText('Server is down.');
+    expect(button('Document')).toBeDisabled();
+    fireEvent.press(button('Document'));
+    await flush();
+    expect(callsTo('GET /documents')).toHaveLength(0);
   });
 
   test('a voice note goes as a form after Send on the recording bar, as a note when the switch is on', async () => {
