@@ -28,6 +28,13 @@ type Deferred = {
 
 const table = new Map<string, FakeAnswer[]>();
 export const calls: FakeCall[] = [];
+// What every call without an answer of its own gets; by default a 404.
+let others: FakeAnswer | undefined;
+
+/** Answers every call that has no answer of its own. */
+export function answerOthers(value: FakeAnswer): void {
+  others = value;
+}
 
 /** Answers every matching call with the same answer (replacing earlier answers of the key). */
 export function answer(key: string, value: FakeAnswer): void {
@@ -57,6 +64,7 @@ export function callsTo(key: string): FakeCall[] {
 
 export function resetServer(): void {
   table.clear();
+  others = undefined;
   calls.length = 0;
 }
 
@@ -72,7 +80,7 @@ function stripQuery(path: string): string {
 
 function lookup(method: string, path: string): FakeAnswer | undefined {
   const queue = table.get(`${method} ${path}`) ?? table.get(`${method} ${stripQuery(path)}`);
-  if (!queue || queue.length === 0) return undefined;
+  if (!queue || queue.length === 0) return others;
   return queue.length > 1 ? queue.shift() : queue[0];
 }
 
