@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { api, isRecord, NETWORK_MESSAGE } from '../../core/api';
+import { api, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
@@ -61,14 +61,14 @@ function reasonOf(status: unknown): string | null {
 
 // The public checks go around `api` on purpose: no token, and a 401 here must not sign anyone out.
 async function publicCheck(path: string): Promise<VerifyResult> {
-  const response = await fetch(API_URL + path, {
+  const response = await fetchWithin(API_URL + path, {
     method: 'GET',
     headers: { Accept: 'application/json' },
     credentials: 'omit',
-  });
+  }, REQUEST_LIMIT_MS);
   let body: unknown = null;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(response.text);
   } catch {
     body = null;
   }

@@ -152,7 +152,8 @@ describe('the live code', () => {
     await tick();
     expect(gets()).toBe(2);
     pull();
-    await tick(30);
+    // Short of the request's own 30-second limit, which would end the slow load.
+    await tick(29);
     expect(gets()).toBe(2);
     await act(async () => slow.resolve(mine('T2', 20)));
     expect(qrValues()).toEqual([code('T2')]);
