@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import * as ImagePicker from 'expo-image-picker';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from './limit';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -8,10 +9,8 @@ export type PhotoSource = 'camera' | 'library';
  * user cancels (callers cannot tell the two apart and keep the picture they had).
  */
 export async function pickPhoto(source: PhotoSource): Promise<string | null> {
-  const permission =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const request = source === 'camera' ? ImagePicker.requestCameraPermissionsAsync() : ImagePicker.requestMediaLibraryPermissionsAsync();
+  const permission = await within(request, PERMISSION_LIMIT_MS, NOT_GRANTED);
   if (!permission.granted) return null;
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 0.7 };
   const result =

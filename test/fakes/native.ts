@@ -436,10 +436,13 @@ export type FakeFix = { coords: { latitude: number; longitude: number; accuracy:
 
 export const location = {
   permission: { granted: true, canAskAgain: true, status: 'granted' } as FakePermission & { status: string },
-  /** What getCurrentPositionAsync gives, or an error it throws. */
-  fix: { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 } as FakeFix | Error,
-  /** What reverseGeocodeAsync gives, or an error it throws. */
-  address: [{ name: 'Rue 1.234', street: 'Boulevard de la Liberté', district: 'Akwa', city: 'Douala', region: 'Littoral', country: 'Cameroon' }] as Record<string, string | null>[] | Error,
+  /** What getCurrentPositionAsync gives, an error it throws, or 'hang' for no answer ever. */
+  fix: { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 } as FakeFix | Error | 'hang',
+  /** What reverseGeocodeAsync gives, an error it throws, or 'hang' for no answer ever. */
+  address: [{ name: 'Rue 1.234', street: 'Boulevard de la Liberté', district: 'Akwa', city: 'Douala', region: 'Littoral', country: 'Cameroon' }] as
+    | Record<string, string | null>[]
+    | Error
+    | 'hang',
   reset() {
     this.permission = { granted: true, canAskAgain: true, status: 'granted' };
     this.fix = { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 };
@@ -447,18 +450,23 @@ export const location = {
   },
 };
 
+/** A platform call that never answers. */
+export const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
 export const locationModule = {
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   LocationAccuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   requestForegroundPermissionsAsync: jest.fn(async () => location.permission),
   getForegroundPermissionsAsync: jest.fn(async () => location.permission),
   hasServicesEnabledAsync: jest.fn(async () => true),
-  getCurrentPositionAsync: jest.fn(async (_options?: unknown) => {
+  getCurrentPositionAsync: jest.fn(async (_options?: unknown): Promise<FakeFix> => {
+    if (location.fix === 'hang') return never();
     if (location.fix instanceof Error) throw location.fix;
     return location.fix;
   }),
   getLastKnownPositionAsync: jest.fn(async () => null),
-  reverseGeocodeAsync: jest.fn(async (_at: { latitude: number; longitude: number }) => {
+  reverseGeocodeAsync: jest.fn(async (_at: { latitude: number; longitude: number }): Promise<Record<string, string | null>[]> => {
+    if (location.address === 'hang') return never();
     if (location.address instanceof Error) throw location.address;
     return location.address;
   }),
