@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
+import { clearDownloads } from './download';
 import { unregisterPush } from './push';
 
 export type Role = 'customer' | 'employee' | 'admin' | (string & {});
@@ -91,6 +92,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setToken(null);
     publish(null);
     SecureStore.deleteItemAsync(SESSION_KEY).catch(() => undefined);
+    clearDownloads();
   }, [publish]);
 
   const refresh = useCallback(

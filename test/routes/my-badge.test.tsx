@@ -249,7 +249,7 @@ describe('printing the card', () => {
     const [download] = callsTo('GET /badges/5/card');
     expect(download?.headers.Authorization).toBe('Bearer tok');
     expect(callsTo('GET /badges/5/card')).toHaveLength(1);
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/VT-0005.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/VT-0005.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
   });
 
   test.each<[string, () => void, string]>([
