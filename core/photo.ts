@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from './limit';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -39,10 +40,8 @@ export async function scaledPhoto(asset: { uri: string; width?: number; height?:
  * user cancels (callers cannot tell the two apart and keep the picture they had).
  */
 export async function pickPhoto(source: PhotoSource): Promise<string | null> {
-  const permission =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const request = source === 'camera' ? ImagePicker.requestCameraPermissionsAsync() : ImagePicker.requestMediaLibraryPermissionsAsync();
+  const permission = await within(request, PERMISSION_LIMIT_MS, NOT_GRANTED);
   if (!permission.granted) return null;
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: PHOTO_QUALITY };
   const result =

@@ -1,10 +1,12 @@
+import { isRecord } from './api';
+
 // Readers for the fields of server answers. An answer's TypeScript type says what the server should send; these
 // say what the app will draw or compute with, whatever arrives: a helper that takes a field reads it here (or
 // takes `unknown`), so a number, a list or an object where a text was expected never throws, and React never
 // draws an object.
 
-export { isRecord } from './api';
-import { isRecord } from './api';
+
+export { isRecord };
 
 /** A text field: the text itself, anything else the fallback (""). */
 export function text(value: unknown, fallback = ''): string {

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
+import { clearDownloads } from './download';
 import { unregisterPush } from './push';
 import { deleteSessionText, readSessionText, writeSessionText } from './stored-session';
 
@@ -86,6 +87,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setToken(null);
     publish(null);
     void deleteSessionText();
+    clearDownloads();
   }, [publish]);
 
   const refresh = useCallback(

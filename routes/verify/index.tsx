@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { api, isRecord, NETWORK_MESSAGE } from '../../core/api';
+import { api, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
@@ -67,12 +67,12 @@ function reasonOf(status: unknown): string | null {
 // Only a result, or a plain 404 of the interface, is an answer about the code: anything else (a 5xx, an
 // HTML page) says nothing about it, and must never read as "Not found" for a genuine document.
 async function publicCheck(path: string): Promise<VerifyResult | null> {
-  const response = await fetch(API_URL + path, {
+  const response = await fetchWithin(API_URL + path, {
     method: 'GET',
     headers: { Accept: 'application/json' },
     credentials: 'omit',
-  });
-  const text = await response.text();
+  }, REQUEST_LIMIT_MS);
+  const text = response.text;
   let body: unknown = undefined;
   try {
     body = JSON.parse(text);

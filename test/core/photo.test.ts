@@ -1,5 +1,5 @@
 import { pickPhoto } from '../../core/photo';
-import { imagePickerModule, manipulator, picker } from '../fakes/native';
+import { imagePickerModule, manipulator, never, picker } from '../fakes/native';
 
 test.each(['camera', 'library'] as const)('%s: a picture comes back as its scaled file address, compressed, pictures only', async (source) => {
   picker.result = { canceled: false, assets: [{ uri: 'file:///cache/IMG_1.png' }] };
@@ -12,6 +12,19 @@ test('a permission refused for good gives nothing without opening a picker', asy
   picker.cameraPermission = { granted: false, canAskAgain: false };
   await expect(pickPhoto('camera')).resolves.toBeNull();
   expect(imagePickerModule.launchCameraAsync).not.toHaveBeenCalled();
+});
+
+test('a permission prompt that never answers counts as refused after 30 seconds', async () => {
+  jest.useFakeTimers();
+  imagePickerModule.requestCameraPermissionsAsync.mockImplementationOnce(never);
+  let result: unknown = 'waiting';
+  void pickPhoto('camera').then((uri) => (result = uri));
+  await jest.advanceTimersByTimeAsync(29_999);
+  expect(result).toBe('waiting');
+  await jest.advanceTimersByTimeAsync(1);
+  expect(result).toBeNull();
+  expect(imagePickerModule.launchCameraAsync).not.toHaveBeenCalled();
+  jest.useRealTimers();
 });
 
 test.each([

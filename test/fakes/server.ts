@@ -5,7 +5,8 @@
 export const TEST_SITE_URL = 'https://velantis.test';
 export const TEST_API_URL = `${TEST_SITE_URL}/api/v1`;
 
-export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network';
+/** 'network': no connection. 'hang': no answer ever; the call ends only when its signal aborts, as a real fetch does. */
+export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network' | 'hang';
 
 // A promise (from deferred()) must settle with a FakeReply.
 export type FakeAnswer = FakeReply | Promise<FakeReply> | ((call: FakeCall) => FakeReply | Promise<FakeReply>);
@@ -118,6 +119,14 @@ function makeResponse(status: number, text: string, url: string) {
   };
 }
 
+function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
+  });
+}
+
 export async function fakeFetch(input: unknown, init?: RequestInit) {
   const url = String(input);
   const method = (init?.method ?? 'GET').toUpperCase();
@@ -127,6 +136,7 @@ export async function fakeFetch(input: unknown, init?: RequestInit) {
   const found = lookup(method, path);
   const result = found === undefined ? { status: 404, json: { message: `No fake answer for ${method} ${path}` } } : await settle(found, call);
   if (result === 'network') throw new TypeError('Network request failed');
+  if (result === 'hang') return await untilAborted(init?.signal);
   const r = result as { status?: number; json?: unknown; text?: string };
   const status = r.status ?? 200;
   const text = r.text !== undefined ? r.text : r.json === undefined ? '' : JSON.stringify(r.json);

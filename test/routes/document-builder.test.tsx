@@ -502,7 +502,7 @@ describe('issuing and previewing', () => {
     const r = await readyQuotation();
     press('Preview PDF');
     await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/DRAFT-42-a4.pdf', {
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/DRAFT-42-a4.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'Document',
     });

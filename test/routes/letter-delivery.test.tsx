@@ -241,6 +241,22 @@ describe('follow-up', () => {
     expect(callsTo(FOLLOW)[0]?.body).toMatchObject({ latitude: null, longitude: null, accuracy_m: null });
   });
 
+  test.each([
+    ['the position never comes', () => (location.fix = 'hang'), 20_000, { latitude: null, longitude: null, accuracy_m: null }],
+    ['the address look-up never answers', () => (location.address = 'hang'), 10_000, { latitude: 4.0511, longitude: 9.7679, accuracy_m: 8 }],
+  ])('a visit is saved when %s, once its limit has passed', async (_case, arrange, limit, sent) => {
+    arrange();
+    answer(FOLLOW, { json: {} });
+    await open();
+    chip('Visit');
+    press('Save follow-up');
+    await act(() => jest.advanceTimersByTimeAsync(limit - 1));
+    expect(callsTo(FOLLOW)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await back();
+    expect(callsTo(FOLLOW)[0]?.body).toMatchObject({ channel: 'visit', ...sent });
+  });
+
   test('a refused save keeps the form and shows the server message', async () => {
     answer(FOLLOW, 'network');
     await open();

@@ -152,7 +152,8 @@ describe('the live code', () => {
     await tick();
     expect(gets()).toBe(2);
     pull();
-    await tick(30);
+    // Short of the request's own 30-second limit, which would end the slow load.
+    await tick(29);
     expect(gets()).toBe(2);
     await act(async () => slow.resolve(mine('T2', 20)));
     expect(qrValues()).toEqual([code('T2')]);
@@ -248,7 +249,7 @@ describe('printing the card', () => {
     const [download] = callsTo('GET /badges/5/card');
     expect(download?.headers.Authorization).toBe('Bearer tok');
     expect(callsTo('GET /badges/5/card')).toHaveLength(1);
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/VT-0005.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/VT-0005.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
   });
 
   test.each<[string, () => void, string]>([

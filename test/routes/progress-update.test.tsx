@@ -201,6 +201,17 @@ describe('refusals and failures leave the form usable', () => {
     expect(screen.getByText('Location 4.0511, 9.7679')).toBeTruthy();
   });
 
+  test('a position that never comes is given up after 20 seconds, and the check-in can be tried again', async () => {
+    location.fix = 'hang';
+    await open();
+    press('Check in with my location');
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(await screen.findByText('Could not get your location. Try again.')).toBeTruthy();
+    location.reset();
+    press('Check in with my location');
+    expect(await screen.findByText('Location 4.0511, 9.7679')).toBeTruthy();
+  });
+
   test('a refused update keeps everything for another try, and a double press sends once', async () => {
     const first = deferred();
     answer(POST, first.promise);

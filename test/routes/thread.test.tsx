@@ -287,6 +287,21 @@ describe('the poll', () => {
     expect(screen.queryByText(/Could not reach/)).toBeNull();
   });
 
+  test('a poll that never answers gives up after 15 seconds, silently, and the next tick asks again', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answerSequence(`GET ${BASE}/messages?since=2`, ['hang', { json: { messages: [msg(3)] } }]);
+    tick();
+    // The hung poll went out at 4 s and gives up at 19 s; the ticks until then send nothing.
+    for (let i = 0; i < 3; i += 1) tick();
+    expect(since(2)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    tick();
+    expect(since(2)).toHaveLength(2);
+    expect(await screen.findByText('Message 3')).toBeTruthy();
+    expect(screen.queryByText(/Could not reach/)).toBeNull();
+  });
+
   test('a poll answer that arrives after the thread closed is dropped', async () => {
     const r = open();
     await screen.findByText('Message 2');

@@ -401,3 +401,14 @@ describe('the camera', () => {
     expect(screen.getByText('Checking camera permission...')).toBeTruthy();
   });
 });
+
+test('a public check that never answers is given up after 30 seconds and reads like no connection', async () => {
+  await open('customer');
+  answer('GET /verify/AB12CD', 'hang');
+  fireEvent.changeText(screen.getByLabelText('Or type the code'), 'AB12CD');
+  press('Check code');
+  await act(async () => jest.advanceTimersByTime(30_000));
+  expect(await screen.findByText(NETWORK)).toBeTruthy();
+  expect(screen.queryByText('Not found')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Check code' }).props.accessibilityState).toMatchObject({ busy: false });
+});

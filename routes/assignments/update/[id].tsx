@@ -4,10 +4,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, photoPart } from '../../../core/api';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
 import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
 import { readFrancs } from '../../../fieldwork/assignments';
 import { decimalText } from '../../../fieldwork/crm';
+import { FIX_LIMIT_MS } from '../../../fieldwork/location';
 import { formError, useActions } from '../../../kit/action';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
@@ -88,7 +90,7 @@ export default function ProgressUpdate() {
     }
     phase.current = 'busy';
     try {
-      const permission = await requestRecordingPermissionsAsync();
+      const permission = await within(requestRecordingPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED);
       if (!permission.granted) {
         phase.current = 'idle';
         setMessage('Allow the microphone to record a voice note.');
@@ -120,13 +122,14 @@ export default function ProgressUpdate() {
     run('locate', async () => {
       let allowed = false;
       try {
-        allowed = (await Location.requestForegroundPermissionsAsync()).granted;
+        allowed = (await within(Location.requestForegroundPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED)).granted;
       } catch {
         throw formError('Could not get your location. Try again.');
       }
       if (!allowed) throw formError('Allow location to check in.');
       try {
-        const position = await Location.getCurrentPositionAsync();
+        const position = await within(Location.getCurrentPositionAsync(), FIX_LIMIT_MS, null);
+        if (!position) throw new Error('no position in time');
         const { latitude, longitude } = position.coords;
         if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('no position');
         setSpot({ latitude, longitude });
