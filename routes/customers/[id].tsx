@@ -314,7 +314,7 @@ export default function CustomerDetailScreen() {
         throw error instanceof ApiError ? error : formError('Could not reassign.');
       }
       setChoosing(false);
-      void reload();
+      await reload();
     });
 
   const data = load.data;
