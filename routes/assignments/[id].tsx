@@ -5,6 +5,8 @@ import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import {
+  BALANCE_UNKNOWN,
+  cashBalance,
   cashKindLabel,
   every,
   francs,
@@ -86,6 +88,7 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
   const status = statusOf(a.status);
   const open = (pathname: string) => router.push({ pathname, params: { id } });
   const cash = a.cash;
+  const balance = cashBalance(cash);
   const deliveries = Array.isArray(a.deliveries) ? a.deliveries : null;
   const updates = Array.isArray(a.updates) ? a.updates : null;
 
@@ -127,7 +130,11 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
         <Card>
           <Row>
             <Strong>Cash account</Strong>
-            <Strong>{`${francs(Number(cash.balance) || 0)} held`}</Strong>
+            {balance === null ? (
+              <Pill label={BALANCE_UNKNOWN} tone="warn" />
+            ) : (
+              <Strong>{`${francs(balance)} held`}</Strong>
+            )}
           </Row>
           {(Array.isArray(cash.entries) ? cash.entries.slice(-3) : []).map((entry) => (
             <Row key={String(entry.id)}>

@@ -7,7 +7,9 @@ import { usePhotoPicker } from '../../../core/photo';
 import { useSession } from '../../../core/session';
 import { space } from '../../../core/theme';
 import {
+  BALANCE_UNKNOWN,
   CASH_KIND,
+  cashBalance,
   cashKindLabel,
   francs,
   loadAssignment,
@@ -82,7 +84,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
   const kinds = offers(assignment, { role, userId: user?.id }).cashKinds;
   const cash = assignment.cash;
   const entries: CashEntry[] = cash && Array.isArray(cash.entries) ? cash.entries : [];
-  const balance = cash ? Number(cash.balance) || 0 : 0;
+  const balance = cashBalance(cash);
 
   const [kind, setKind] = useState<CashKind | null>(null);
   const [amount, setAmount] = useState('');
@@ -130,7 +132,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
       {cash ? (
         <Card tone={balance !== 0 ? 'warn' : undefined}>
           <Muted>Cash still held</Muted>
-          <Strong size={24}>{francs(balance)}</Strong>
+          <Strong size={24}>{balance === null ? BALANCE_UNKNOWN : francs(balance)}</Strong>
           <Muted>
             {balance !== 0
               ? 'Deliver, spend or return it until this reaches zero before closing out.'

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../../core/api';
-import { OUTCOMES, francs, loadAssignment } from '../../../fieldwork/assignments';
+import { BALANCE_UNKNOWN, OUTCOMES, cashBalance, francs, loadAssignment } from '../../../fieldwork/assignments';
 import { formError, useAction } from '../../../kit/action';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
@@ -24,7 +24,7 @@ export default function CloseOut() {
   const { busy, message, run } = useAction();
 
   const cash = data?.cash ?? null;
-  const balance = cash ? Number(cash.balance) || 0 : 0;
+  const balance = cashBalance(cash);
   const missing = Array.isArray(data?.deliveries) ? data.deliveries.filter((item) => !item.delivered).length : 0;
 
   const send = () =>
@@ -41,7 +41,7 @@ export default function CloseOut() {
       <Title sub="An admin signs it off after you send this">Close out</Title>
       {cash && balance !== 0 ? (
         <Card tone="warn">
-          <Strong>{`${francs(balance)} still unaccounted for`}</Strong>
+          <Strong>{balance === null ? BALANCE_UNKNOWN : `${francs(balance)} still unaccounted for`}</Strong>
           <Muted>Deliver, spend or return it in the cash ledger first.</Muted>
         </Card>
       ) : null}

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../../core/api';
 import {
+  BALANCE_UNKNOWN,
+  cashBalance,
   cashKindLabel,
   francs,
   loadAssignment,
@@ -12,7 +14,7 @@ import {
   type DeliveryItem,
 } from '../../../fieldwork/assignments';
 import { formError, useActions } from '../../../kit/action';
-import { Button, Card, ErrorNote, Field, Muted, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
+import { Button, Card, ErrorNote, Field, Muted, Pill, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 type Decision = 'close' | 'send_back';
 const DECISIONS: readonly Decision[] = ['close', 'send_back'];
@@ -90,6 +92,7 @@ function Summary({ assignment: a }: { assignment: Assignment }) {
   const count = Array.isArray(a.updates) ? a.updates.length : 0;
   const cash = a.cash;
   const entries = cash && Array.isArray(cash.entries) ? cash.entries : [];
+  const balance = cashBalance(cash);
   const deliveries = Array.isArray(a.deliveries) ? a.deliveries : null;
   return (
     <>
@@ -102,7 +105,7 @@ function Summary({ assignment: a }: { assignment: Assignment }) {
         <Card>
           <Row>
             <Strong>Cash balance</Strong>
-            <Strong>{francs(Number(cash.balance) || 0)}</Strong>
+            {balance === null ? <Pill label={BALANCE_UNKNOWN} tone="warn" /> : <Strong>{francs(balance)}</Strong>}
           </Row>
           {entries.map((entry, i) => (
             <Row key={entry.id != null ? String(entry.id) : `at-${i}`}>
