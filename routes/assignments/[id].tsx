@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import {
@@ -39,7 +40,10 @@ import {
 export default function AssignmentDetail() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
-  const loader = useCallback(() => loadAssignment(id), [id]);
+  const loader = useCallback(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return loadAssignment(id);
+  }, [id]);
   const { data, error, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
   const accept = useAction();

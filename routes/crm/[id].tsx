@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { space, useColors } from '../../core/theme';
 import {
   callPhone,
@@ -54,7 +55,10 @@ async function loadProspect(id: string): Promise<Loaded> {
 export default function ProspectDetail() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
-  const loader = useCallback(() => loadProspect(id), [id]);
+  const loader = useCallback(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return loadProspect(id);
+  }, [id]);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
 

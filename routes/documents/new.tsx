@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
+import { isUsableId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import {
@@ -24,6 +25,7 @@ import { TypeSections } from '../../documents/builder-fields';
 import { KV } from '../../documents/list-kit';
 import type { Currency } from '../../documents/money';
 import { useActions } from '../../kit/action';
+import { NotFoundScreen } from '../../kit/not-found';
 import {
   Button,
   Card,
@@ -56,10 +58,18 @@ function param(value: string | string[] | undefined): string | null {
 
 const docPath = (id: number | string) => `/documents/${encodeURIComponent(String(id))}`;
 
-export default function NewDocument() {
-  const params = useLocalSearchParams<{ id?: string; type?: string; customer_id?: string }>();
-  const draftId = param(params.id);
-  const startCustomerId = draftId === null ? param(params.customer_id) : null;
+type Params = { id?: string; type?: string; customer_id?: string };
+
+export default function NewDocumentRoute() {
+  const draftId = param(useLocalSearchParams<Params>().id);
+  return draftId === null || isUsableId(draftId) ? <NewDocument draftId={draftId} /> : <NotFoundScreen />;
+}
+
+function NewDocument({ draftId }: { draftId: string | null }) {
+  const params = useLocalSearchParams<Params>();
+  const customerParam = draftId === null ? param(params.customer_id) : null;
+  // An unusable customer id is met like a failed start-customer load: nothing is asked, the search stays.
+  const startCustomerId = customerParam !== null && isUsableId(customerParam) ? customerParam : null;
   const router = useRouter();
   const colors = useColors();
   const { user } = useSession();

@@ -17,6 +17,7 @@ import {
   type AdminValues,
 } from '../../../administration/records';
 import { api, isRecord } from '../../../core/api';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { formError, useActions } from '../../../kit/action';
 import {
@@ -155,6 +156,7 @@ export default function AdminRecord() {
   const id = param(params.id);
   const { data, error, reload } = useLoad(async (): Promise<Loaded> => {
     const creating = id === 'new';
+    if (!isUsableId(key) || !isUsableId(id)) throw notFound();
     const answer = await api<Partial<AdminSchema>>(
       creating ? `/admin/manage/${segment(key)}/schema` : `/admin/manage/${segment(key)}/${segment(id)}`,
     );

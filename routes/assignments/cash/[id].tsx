@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '../../../commerce/expenses';
 import { api, photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { space } from '../../../core/theme';
 import {
@@ -58,7 +59,10 @@ function firstParam(value: string | string[] | undefined): string {
 
 export default function CashLedger() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const loader = useCallback(() => loadAssignment(id), [id]);
+  const loader = useCallback(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return loadAssignment(id);
+  }, [id]);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
 

@@ -2,8 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../../core/api';
+import { isUsableId } from '../../../core/route-id';
 import { BALANCE_UNKNOWN, OUTCOMES, cashBalance, francs, loadAssignment } from '../../../fieldwork/assignments';
 import { formError, useAction } from '../../../kit/action';
+import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 const OUTCOME_OPTIONS = [...OUTCOMES];
@@ -13,9 +15,13 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof one === 'string' ? one : '';
 }
 
-export default function CloseOut() {
-  const router = useRouter();
+export default function CloseOutRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <CloseOut id={id} /> : <NotFoundScreen />;
+}
+
+function CloseOut({ id }: { id: string }) {
+  const router = useRouter();
   const loader = useCallback(() => loadAssignment(id), [id]);
   // Only the warnings need the record; the form works without it.
   const { data } = useLoad(loader);

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../../core/api';
+import { isUsableId } from '../../../core/route-id';
 import {
   BALANCE_UNKNOWN,
   cashBalance,
@@ -14,6 +15,7 @@ import {
   type DeliveryItem,
 } from '../../../fieldwork/assignments';
 import { formError, useActions } from '../../../kit/action';
+import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, ErrorNote, Field, Muted, Pill, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 type Decision = 'close' | 'send_back';
@@ -31,9 +33,13 @@ function itemLine(item: DeliveryItem): string {
   return `${name}: received by ${item.received_by ?? ''}, ${when(item.delivered_at)}${proof ? `, ${proof}` : ''}`;
 }
 
-export default function Review() {
-  const router = useRouter();
+export default function ReviewRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <Review id={id} /> : <NotFoundScreen />;
+}
+
+function Review({ id }: { id: string }) {
+  const router = useRouter();
   const loader = useCallback(() => loadAssignment(id), [id]);
   const { data, error } = useLoad(loader);
   const [reason, setReason] = useState('');
