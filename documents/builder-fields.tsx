@@ -1,8 +1,8 @@
 import type { Dispatch, SetStateAction } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { space } from '../core/theme';
-import { Button, Card, Field, SectionTitle } from '../kit/screen-kit';
-import { currencyName, lineTotal, newLine, type Line, type Texts } from './builder';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { radius, space, useColors } from '../core/theme';
+import { Button, Card, Field, Muted, SectionTitle, Strong } from '../kit/screen-kit';
+import { currencyName, lineTotal, newLine, type BuilderCustomer, type Line, type Texts } from './builder';
 import { KV } from './list-kit';
 import { formatMoney, type Currency } from './money';
 
@@ -155,7 +155,88 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
   );
 }
 
+type RecipientProps = {
+  customer: BuilderCustomer | null;
+  free: boolean;
+  recipientName: string;
+  search: string;
+  results: BuilderCustomer[];
+  onSearch: (text: string) => void;
+  onChoose: (customer: BuilderCustomer) => void;
+  onClear: () => void;
+  onRecipientName: (text: string) => void;
+  onFree: (on: boolean) => void;
+};
+
+const SHOWN_RESULTS = 8;
+
+/** Who the document is for: the chosen customer, a typed name, or the search among the user's customers. */
+export function Recipient(props: RecipientProps) {
+  const { customer, free, recipientName, search, results } = props;
+  const colors = useColors();
+  if (customer) {
+    return (
+      <Card>
+        <Strong>{customer.name}</Strong>
+        <Muted>{[customer.company, customer.email].filter((part) => !!part).join(' - ')}</Muted>
+        <Button label="Change" variant="secondary" onPress={props.onClear} />
+      </Card>
+    );
+  }
+  if (free) {
+    return (
+      <>
+        <Field
+          label="Recipient name"
+          accessibilityLabel="Recipient name"
+          placeholder="Supplier or other recipient"
+          value={recipientName}
+          onChangeText={props.onRecipientName}
+        />
+        <Button label="Pick a customer instead" variant="secondary" onPress={() => props.onFree(false)} />
+      </>
+    );
+  }
+  return (
+    <>
+      <Field
+        label="Search your customers"
+        accessibilityLabel="Search your customers"
+        placeholder="Name, company or email"
+        autoCapitalize="none"
+        value={search}
+        onChangeText={props.onSearch}
+      />
+      {results.length === 0 ? <Muted>No customers match.</Muted> : null}
+      {results.slice(0, SHOWN_RESULTS).map((c) => (
+        <Pressable
+          key={c.id}
+          accessibilityRole="button"
+          accessibilityLabel={`Choose ${c.name}`}
+          onPress={() => props.onChoose(c)}
+          style={({ pressed }) => [
+            styles.result,
+            { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
+          ]}
+        >
+          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{c.name}</Text>
+          <Muted>{[c.company, c.country, c.currency].filter((part) => !!part).join(' - ')}</Muted>
+        </Pressable>
+      ))}
+      <Button label="Someone else (type a name)" variant="secondary" onPress={() => props.onFree(true)} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  result: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    justifyContent: 'center',
+  },
   lineRow: { flexDirection: 'row', gap: space.sm },
   quantity: { flex: 1 },
   price: { flex: 2 },

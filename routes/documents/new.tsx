@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
 import { isUsableId } from '../../core/route-id';
 import { useSession } from '../../core/session';
-import { radius, space, useColors } from '../../core/theme';
+import { space } from '../../core/theme';
 import {
   buildBody,
   currencyName,
@@ -21,7 +21,7 @@ import {
   type Texts,
 } from '../../documents/builder';
 import { sharePdf, type Document, type DocumentData, type DocumentType } from '../../documents/files';
-import { TypeSections } from '../../documents/builder-fields';
+import { Recipient, TypeSections } from '../../documents/builder-fields';
 import { KV } from '../../documents/list-kit';
 import type { Currency } from '../../documents/money';
 import { useActions } from '../../kit/action';
@@ -37,7 +37,6 @@ import {
   Muted,
   SectionTitle,
   Screen,
-  Strong,
   Title,
   useLoad,
 } from '../../kit/screen-kit';
@@ -48,7 +47,6 @@ type ActionKey = 'issue' | 'save' | 'preview';
 const ALL_ACTIONS: readonly ActionKey[] = ['issue', 'save', 'preview'];
 
 const SEARCH_DELAY_MS = 250;
-const SHOWN_RESULTS = 8;
 const DRAFT_LOAD_MESSAGE = 'Could not load the draft.';
 
 function param(value: string | string[] | undefined): string | null {
@@ -71,7 +69,6 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   // An unusable customer id is met like a failed start-customer load: nothing is asked, the search stays.
   const startCustomerId = customerParam !== null && isUsableId(customerParam) ? customerParam : null;
   const router = useRouter();
-  const colors = useColors();
   const { user } = useSession();
   const preparedBy = typeof user?.name === 'string' ? user.name : '';
 
@@ -308,80 +305,32 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       </Card>
 
       <SectionTitle>Customer</SectionTitle>
-      {customer ? (
-        <Card>
-          <Strong>{customer.name}</Strong>
-          <Muted>{[customer.company, customer.email].filter((part) => !!part).join(' - ')}</Muted>
-          <Button
-            label="Change"
-            variant="secondary"
-            onPress={() => {
-              recipientTouched.current = true;
-              setCustomer(null);
-              if (!free) setCurrency('XAF');
-            }}
-          />
-        </Card>
-      ) : free ? (
-        <>
-          <Field
-            label="Recipient name"
-            accessibilityLabel="Recipient name"
-            placeholder="Supplier or other recipient"
-            value={recipientName}
-            onChangeText={(value) => {
-              recipientTouched.current = true;
-              setRecipientName(value);
-            }}
-          />
-          <Button
-            label="Pick a customer instead"
-            variant="secondary"
-            onPress={() => {
-              setFree(false);
-              setCurrency('XAF');
-            }}
-          />
-        </>
-      ) : (
-        <>
-          <Field
-            label="Search your customers"
-            accessibilityLabel="Search your customers"
-            placeholder="Name, company or email"
-            autoCapitalize="none"
-            value={search}
-            onChangeText={setSearch}
-          />
-          {results.length === 0 ? <Muted>No customers match.</Muted> : null}
-          {results.slice(0, SHOWN_RESULTS).map((c) => (
-            <Pressable
-              key={c.id}
-              accessibilityRole="button"
-              accessibilityLabel={`Choose ${c.name}`}
-              onPress={() => {
-                recipientTouched.current = true;
-                chooseCustomer(c);
-              }}
-              style={({ pressed }) => [
-                styles.result,
-                { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
-              ]}
-            >
-              <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{c.name}</Text>
-              <Muted>{[c.company, c.country, c.currency].filter((part) => !!part).join(' - ')}</Muted>
-            </Pressable>
-          ))}
-          <Button
-            label="Someone else (type a name)"
-            variant="secondary"
-            onPress={() => {
-              recipientTouched.current = true;
-              setFree(true);
-            }}
-          />
-        </>
-      )}
+      <Recipient
+        customer={customer}
+        free={free}
+        recipientName={recipientName}
+        search={search}
+        results={results}
+        onSearch={setSearch}
+        onChoose={(picked) => {
+          recipientTouched.current = true;
+          chooseCustomer(picked);
+        }}
+        onClear={() => {
+          recipientTouched.current = true;
+          setCustomer(null);
+          if (!free) setCurrency('XAF');
+        }}
+        onRecipientName={(value) => {
+          recipientTouched.current = true;
+          setRecipientName(value);
+        }}
+        onFree={(on) => {
+          if (on) recipientTouched.current = true;
+          setFree(on);
+          if (!on) setCurrency('XAF');
+        }}
+      />
 
       <Field
         label="Title (optional)"
@@ -463,6 +412,5 @@ function NewDocument({ draftId }: { draftId: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  result: { minHeight: 48, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: space.md, paddingVertical: space.sm, justifyContent: 'center' },
   pair: { flexDirection: 'row', gap: space.sm },
 });
