@@ -165,7 +165,7 @@ export default function MyBadge() {
         await api('/badge/photo', { method: 'POST', form });
         if (!alive.current) return;
         setPhotoVersion((v) => v + 1);
-        void load();
+        await load();
       },
       'Could not upload the photo.',
     );

@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, isRecord } from '../../core/api';
+import { NotFoundScreen } from '../../kit/not-found';
+import { isUsableId } from '../../core/route-id';
 import { decimalText } from '../../fieldwork/crm';
 import {
   CATEGORIES,
@@ -55,6 +57,7 @@ function nearbySub(place: KnownPlace): string {
 export default function RecordVisit() {
   const params = useLocalSearchParams<{ place?: string | string[] }>();
   const given = Array.isArray(params.place) ? params.place[0] : params.place;
+  if (given && !isUsableId(given)) return <NotFoundScreen />;
   return <VisitForm key={given ?? ''} given={given ? given : undefined} />;
 }
 

@@ -299,6 +299,18 @@ describe('the photo', () => {
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
   });
 
+  test('the photo button stays busy until the badge loaded after the upload is shown', async () => {
+    const reload = deferred();
+    answer('POST /badge/photo', { json: {} });
+    await open([mine(), reload.promise]);
+    press('Add photo');
+    await waitFor(() => expect(gets()).toBe(2));
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeBusy();
+    await act(async () => reload.resolve(mine('T1', 30, { has_photo: true })));
+    expect(await screen.findByRole('button', { name: 'Change photo' })).not.toBeBusy();
+    expect(photoCalls()).toHaveLength(1);
+  });
+
   test('cancelling the picker sends nothing and leaves an earlier note in place', async () => {
     await open();
     answer('GET /badges/5/card', { status: 500 });

@@ -5,12 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, photoPart } from '../../../core/api';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
+import { isUsableId } from '../../../core/route-id';
 import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
 import { readFrancs } from '../../../fieldwork/assignments';
 import { decimalText } from '../../../fieldwork/crm';
 import { FIX_LIMIT_MS } from '../../../fieldwork/location';
 import { formError, useActions } from '../../../kit/action';
+import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
 const STATUSES = [
@@ -45,9 +47,13 @@ async function recordingOff(): Promise<void> {
   }
 }
 
-export default function ProgressUpdate() {
-  const router = useRouter();
+export default function ProgressUpdateRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <ProgressUpdate id={id} /> : <NotFoundScreen />;
+}
+
+function ProgressUpdate({ id }: { id: string }) {
+  const router = useRouter();
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
   const [status, setStatus] = useState('in_progress');
   const [note, setNote] = useState('');
