@@ -5,7 +5,6 @@ import { isRecord } from './api';
 // takes `unknown`), so a number, a list or an object where a text was expected never throws, and React never
 // draws an object.
 
-
 export { isRecord };
 
 /** A text field: the text itself, anything else the fallback (""). */

@@ -13,6 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { text } from '../core/read';
 import { TONE_KEYS, TOUCH_TARGET, radius, space, touchSlop, useColors, type Tone } from '../core/theme';
 
 const ROUND = 999;
@@ -430,8 +431,8 @@ export function ListGroup({ children }: { children?: ReactNode }) {
 }
 
 /** The first letters of the first two words, upper case; "?" when there are none. */
-export function initials(name: string | null | undefined): string {
-  const letters = (name ?? '')
+export function initials(name: unknown): string {
+  const letters = text(name)
     .split(/\s+/)
     .filter((word) => word !== '')
     .slice(0, 2)
