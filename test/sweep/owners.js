@@ -1,3 +1,4 @@
+/* global jest */
 // With SWEEP_OWNERS=1, the sweep says where an object was put inside a Text: the app's file and line that drew it.
 const React = jest.requireActual('react');
 
