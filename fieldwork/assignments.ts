@@ -1,4 +1,5 @@
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../core/api';
+import { text } from '../core/read';
 import type { Role } from '../core/session';
 import type { Tone } from '../core/theme';
 import { wholeFrancs } from '../commerce/francs';
@@ -122,13 +123,15 @@ function has<K extends string>(table: Readonly<Record<K, unknown>>, key: string)
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
-export function typeLabel(type: string): string {
-  return has(TYPE_LABEL, type) ? TYPE_LABEL[type] : type;
+export function typeLabel(type: unknown): string {
+  const value = text(type);
+  return has(TYPE_LABEL, value) ? TYPE_LABEL[value] : value;
 }
 
 /** Label and tone of a status pill; an unknown status shows as it comes, in the info tone. */
-export function statusOf(status: string): { label: string; tone: Tone } {
-  return has(STATUS, status) ? STATUS[status] : { label: status, tone: 'info' };
+export function statusOf(status: unknown): { label: string; tone: Tone } {
+  const value = text(status);
+  return has(STATUS, value) ? STATUS[value] : { label: value, tone: 'info' };
 }
 
 export function outcomeLabel(outcome: string): string {
@@ -196,17 +199,20 @@ function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+const CLOCK = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const DAY_MONTH = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+
 /** A due, update or entry time for display: "Today 14:30", "Tomorrow 09:00", or a short date and the time. */
-export function when(value: string | null | undefined, now: Date = new Date()): string {
-  if (!value) return 'No time set';
+export function when(value: unknown, now: Date = new Date()): string {
+  if (typeof value !== 'string' || value === '') return 'No time set';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return 'No time set';
-  const time = date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  const time = CLOCK.format(date);
   const distance = Math.round((localMidnight(date) - localMidnight(now)) / DAY_MS);
   if (distance === 0) return `Today ${time}`;
   if (distance === 1) return `Tomorrow ${time}`;
   if (distance === -1) return `Yesterday ${time}`;
-  return `${date.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })} ${time}`;
+  return `${DAY_MONTH.format(date)} ${time}`;
 }
 
 export function every(minutes: number | null | undefined): string {

@@ -1,32 +1,37 @@
 // Screen pieces that the CRM screens share: the prospect entry of the lists and the voice-note control.
 import { RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync, useAudioRecorder } from 'expo-audio';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
+import { flag, idText, rec, text } from '../core/read';
 import { radius, space, useColors } from '../core/theme';
 import { Button, ErrorNote, Muted, Pill } from '../kit/screen-kit';
 import { formatWhen, go, isOpen, prospectRoute, stageLabel, stageTone, type Prospect } from './crm';
 
-const joined = (parts: (string | null | undefined)[], separator: string) =>
+const joined = (parts: unknown[], separator: string) =>
   parts.filter((part): part is string => typeof part === 'string' && part !== '').join(separator);
 
 type CardProps = { prospect: Prospect; showOwner?: boolean };
 
-/** One prospect of a list; opens the prospect. */
-export function ProspectCard({ prospect, showOwner = false }: CardProps) {
+/** One prospect of a list; opens the prospect. Drawn again only when its record or `showOwner` changes. */
+export const ProspectCard = memo(function ProspectCard({ prospect, showOwner = false }: CardProps) {
   const colors = useColors();
   const router = useRouter();
-  const overdue = prospect.overdue === true;
+  const overdue = flag(prospect.overdue);
+  const name = text(prospect.name);
   const stage = stageLabel(prospect.stage);
   const place = joined([prospect.city, prospect.business], ' - ');
-  const owner = showOwner && prospect.owner?.name ? prospect.owner.name : null;
-  const followUp = prospect.next_follow_up_at && isOpen(prospect.stage) ? prospect.next_follow_up_at : null;
+  const owner = showOwner ? text(rec(prospect.owner).name) : '';
+  const followUp = isOpen(prospect.stage) ? text(prospect.next_follow_up_at) : '';
+  const id = idText(prospect.id);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${prospect.name}, ${stage}${overdue ? ', follow-up overdue' : ''}`}
-      onPress={() => go(router, prospectRoute(prospect.id))}
+      accessibilityLabel={`${name}, ${stage}${overdue ? ', follow-up overdue' : ''}`}
+      onPress={() => {
+        if (id !== null) go(router, prospectRoute(id));
+      }}
       style={({ pressed }) => [
         styles.card,
         {
@@ -36,7 +41,7 @@ export function ProspectCard({ prospect, showOwner = false }: CardProps) {
       ]}
     >
       <View style={styles.top}>
-        <Text style={[styles.name, { color: colors.text }]}>{prospect.name}</Text>
+        <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
         <Pill label={stage} tone={stageTone(prospect.stage)} />
       </View>
       {place ? <Muted>{place}</Muted> : null}
@@ -50,7 +55,10 @@ export function ProspectCard({ prospect, showOwner = false }: CardProps) {
       ) : null}
     </Pressable>
   );
-}
+});
+
+/** The key of a prospect in a list. */
+export const prospectKey = (prospect: Prospect): string => idText(prospect.id) ?? '';
 
 export const MIC_MESSAGE = 'Microphone permission is needed to record a voice note.';
 export const START_MESSAGE = 'Could not start recording.';

@@ -5,6 +5,7 @@ import type { Href } from 'expo-router';
 import { Linking } from 'react-native';
 import { MAPS_HOST, WHATSAPP_HOST } from '../core/config';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
+import { text } from '../core/read';
 import type { Tone } from '../core/theme';
 import { FIX_LIMIT_MS } from './location';
 
@@ -109,21 +110,21 @@ export type Interaction = {
 export type ProspectList = { prospects: Prospect[]; counts: Record<string, number> };
 
 /** Open while neither won nor lost. */
-export function isOpen(stage: string | null | undefined): boolean {
+export function isOpen(stage: unknown): boolean {
   return stage !== 'won' && stage !== 'lost';
 }
 
-export function stageLabel(stage: string | null | undefined): string {
+export function stageLabel(stage: unknown): string {
   return label(STAGES, stage);
 }
 
-/** The label of a value in its option list; a value the list does not hold is shown itself. */
-export function label(list: readonly Option[], value: string | null | undefined): string {
-  if (value == null) return '';
+/** The label of a value in its option list; a text the list does not hold is shown itself, anything else as nothing. */
+export function label(list: readonly Option[], value: unknown): string {
+  if (typeof value !== 'string') return '';
   return list.find((o) => o.value === value)?.label ?? value;
 }
 
-export function stageTone(stage: string | null | undefined): Tone {
+export function stageTone(stage: unknown): Tone {
   if (stage === 'won') return 'good';
   if (stage === 'lost') return 'danger';
   return 'info';
@@ -139,13 +140,15 @@ export function prospectPath(id: Id, rest = ''): string {
   return `/crm/prospects/${encodeURIComponent(String(id))}${rest}`;
 }
 
-export function formatWhen(value: string | null | undefined): string {
-  if (!value) return 'Not set';
+const WHEN_DAY = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
+const WHEN_TIME = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+
+/** A follow-up or contact time; a text that is not a time is shown as it came, anything else as not set. */
+export function formatWhen(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return 'Not set';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  const day = date.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
-  const time = date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-  return `${day}, ${time}`;
+  return `${WHEN_DAY.format(date)}, ${WHEN_TIME.format(date)}`;
 }
 
 const WHEN = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
@@ -204,16 +207,16 @@ function open(url: string): void {
 }
 
 /** Opens the dialler on the number, its white space taken out. */
-export function callPhone(phone: string): void {
-  const number = phone.replace(/\s+/g, '');
+export function callPhone(phone: unknown): void {
+  const number = text(phone).replace(/\s+/g, '');
   if (!number) return;
   // Only the number's own marks stay: nothing in it can end the tel: address or start a query.
   open(`tel:${number.replace(/[?#%]/g, (c) => encodeURIComponent(c))}`);
 }
 
 /** Opens a chat on the number's digits alone (no country code is added). */
-export function whatsApp(phone: string): void {
-  const digits = phone.replace(/[^0-9]/g, '');
+export function whatsApp(phone: unknown): void {
+  const digits = text(phone).replace(/[^0-9]/g, '');
   if (!digits) return;
   open(`https://${WHATSAPP_HOST}/${digits}`);
 }

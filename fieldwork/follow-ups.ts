@@ -37,7 +37,3 @@ export function dueNow(groups: FollowUpGroups): Prospect[] {
 export function dueCount(groups: FollowUpGroups): number {
   return groups.overdue.length + groups.today.length;
 }
-
-export function isEmpty(groups: FollowUpGroups): boolean {
-  return groups.overdue.length === 0 && groups.today.length === 0 && groups.upcoming.length === 0;
-}

@@ -104,26 +104,26 @@ export const EVENT_LABEL: Readonly<Record<LetterEventType, string>> = Object.fre
 });
 
 /** The label of an event type; empty for a type the table does not hold. */
-export function eventLabel(type: string | null | undefined): string {
-  return type != null && Object.prototype.hasOwnProperty.call(EVENT_LABEL, type)
+export function eventLabel(type: unknown): string {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(EVENT_LABEL, type)
     ? EVENT_LABEL[type as LetterEventType]
     : '';
 }
 
 /** The row of a status; an unknown or missing one reads as not yet delivered. */
-export function statusOf(value: string | null | undefined): StatusRow {
+export function statusOf(value: unknown): StatusRow {
   return STATUSES.find((s) => s.value === value) ?? (STATUSES[0] as StatusRow);
 }
 
-export function isClosed(status: string | null | undefined): boolean {
+export function isClosed(status: unknown): boolean {
   return CLOSED_STATUSES.some((s) => s === status);
 }
 
-export function isFinal(outcome: string | null | undefined): boolean {
+export function isFinal(outcome: unknown): boolean {
   return FINAL_OUTCOMES.some((o) => o === outcome);
 }
 
-export function categoryLabel(value: string | null | undefined): string {
+export function categoryLabel(value: unknown): string {
   return CATEGORIES.find((c) => c.value === value)?.label ?? 'Facility';
 }
 
@@ -132,10 +132,12 @@ export function inDays(days: number, now: Date = new Date()): string {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 9, 0, 0, 0).toISOString();
 }
 
+const SHORT_DATE = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+
 /** "5 Nov 2026" in the phone's own locale; empty for no value. A text that is not a time is shown as it came. */
-export function shortDate(value: string | null | undefined): string {
-  if (!value) return '';
+export function shortDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+  return SHORT_DATE.format(date);
 }

@@ -54,12 +54,12 @@ export const PURPOSE_LABEL: Readonly<Record<VisitPurpose, string>> = Object.free
 
 export const PURPOSES = Object.keys(PURPOSE_LABEL) as VisitPurpose[];
 
-export function categoryLabel(value: string | null | undefined): string {
+export function categoryLabel(value: unknown): string {
   return CATEGORIES.find((c) => c.value === value)?.label ?? 'Place';
 }
 
-export function purposeLabel(value: string | null | undefined): string {
-  return value != null && Object.prototype.hasOwnProperty.call(PURPOSE_LABEL, value)
+export function purposeLabel(value: unknown): string {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PURPOSE_LABEL, value)
     ? PURPOSE_LABEL[value as VisitPurpose]
     : '';
 }

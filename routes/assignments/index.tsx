@@ -1,22 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { flag, idText, rec, someText, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import { loadAssignments, statusOf, typeLabel, when, type AssignmentSummary } from '../../fieldwork/assignments';
-import {
-  Button,
-  Chip,
-  Empty,
-  ErrorNote,
-  Muted,
-  Pill,
-  Screen,
-  Strong,
-  Title,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Chip, Empty, ErrorNote, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'open' | 'update_due' | 'closed';
 
@@ -26,6 +16,8 @@ const FILTERS: { key: Filter; label: string; keep: (a: AssignmentSummary) => boo
   { key: 'closed', label: 'Closed', keep: (a) => a.status === 'closed' },
 ];
 
+const keyOf = (a: AssignmentSummary) => idText(a.id) ?? '';
+
 export default function AssignmentList() {
   const router = useRouter();
   const { role } = useSession();
@@ -33,50 +25,64 @@ export default function AssignmentList() {
   const { data, error, refreshing, reload, refresh } = useLoad(loadAssignments);
   useReloadOnFocus(reload);
   const [filter, setFilter] = useState<Filter>('open');
-  const keep = FILTERS.find((f) => f.key === filter)?.keep ?? (() => true);
-  const shown = data?.filter(keep);
+  const shown = useMemo(() => {
+    const keep = FILTERS.find((f) => f.key === filter)?.keep ?? (() => true);
+    return data?.filter(keep);
+  }, [data, filter]);
+
+  const open = useCallback((id: string) => router.push({ pathname: '/assignments/[id]', params: { id } }), [router]);
+  const renderRow = useCallback((a: AssignmentSummary) => <AssignmentCard assignment={a} admin={admin} onOpen={open} />, [admin, open]);
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      {admin ? (
-        <Title sub="Everything the team has been given">Assignment board</Title>
-      ) : (
-        <Title sub="Post updates until each one is closed out">My assignments</Title>
-      )}
-      {admin ? <Button label="New assignment" onPress={() => router.push('/assignments/new')} /> : null}
-      <View style={styles.filters}>
-        {FILTERS.map((f) => (
-          <View key={f.key} style={styles.share}>
-            <Chip label={f.label} role="tab" minHeight={44} selected={filter === f.key} onPress={() => setFilter(f.key)} />
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <>
+          {admin ? (
+            <Title sub="Everything the team has been given">Assignment board</Title>
+          ) : (
+            <Title sub="Post updates until each one is closed out">My assignments</Title>
+          )}
+          {admin ? <Button label="New assignment" onPress={() => router.push('/assignments/new')} /> : null}
+          <View style={styles.filters}>
+            {FILTERS.map((f) => (
+              <View key={f.key} style={styles.share}>
+                <Chip label={f.label} role="tab" minHeight={44} selected={filter === f.key} onPress={() => setFilter(f.key)} />
+              </View>
+            ))}
           </View>
-        ))}
-      </View>
-      <ErrorNote message={error} />
-      {shown && shown.length === 0 ? <Empty title="Nothing here" body="No assignments match this filter." /> : null}
-      {shown?.map((assignment) => (
-        <AssignmentCard
-          key={String(assignment.id)}
-          assignment={assignment}
-          admin={admin}
-          onPress={() => router.push({ pathname: '/assignments/[id]', params: { id: String(assignment.id) } })}
-        />
-      ))}
-    </Screen>
+          <ErrorNote message={error} />
+        </>
+      }
+      // Nothing is claimed before the list has loaded.
+      empty={shown ? <Empty title="Nothing here" body="No assignments match this filter." /> : null}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
-type CardProps = { assignment: AssignmentSummary; admin: boolean; onPress: () => void };
+type CardProps = { assignment: AssignmentSummary; admin: boolean; onOpen: (id: string) => void };
 
-function AssignmentCard({ assignment: a, admin, onPress }: CardProps) {
+const AssignmentCard = memo(function AssignmentCard({ assignment: a, admin, onOpen }: CardProps) {
   const colors = useColors();
+  const id = idText(a.id);
+  const number = text(a.number);
+  const title = text(a.title);
   const status = statusOf(a.status);
-  const assignee = admin && a.assignee?.name ? ` - ${a.assignee.name}` : '';
-  const late = a.is_late === true;
+  const assigneeName = admin ? text(rec(a.assignee).name) : '';
+  const assignee = assigneeName ? ` - ${assigneeName}` : '';
+  const late = flag(a.is_late);
+  const due = someText(a.due_at);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${a.number} ${a.title}`}
-      onPress={onPress}
+      accessibilityLabel={`${number} ${title}`}
+      onPress={() => {
+        if (id !== null) onOpen(id);
+      }}
       style={({ pressed }) => [
         styles.card,
         { borderColor: colors.line, backgroundColor: late ? colors.dangerBg : pressed ? colors.infoBg : colors.card },
@@ -84,19 +90,19 @@ function AssignmentCard({ assignment: a, admin, onPress }: CardProps) {
     >
       <View style={styles.line}>
         <View style={styles.grow}>
-          <Strong>{a.title}</Strong>
+          <Strong>{title}</Strong>
         </View>
-        {a.urgent ? <Pill label="Urgent" tone="danger" /> : null}
+        {flag(a.urgent) ? <Pill label="Urgent" tone="danger" /> : null}
       </View>
-      <Muted>{`${a.number} - ${typeLabel(a.type)}${assignee}`}</Muted>
+      <Muted>{`${number} - ${typeLabel(a.type)}${assignee}`}</Muted>
       <View style={styles.line}>
         <Pill label={status.label} tone={status.tone} />
-        <Text style={{ color: colors.text, fontSize: 13 }}>{a.due_at ? `Due ${when(a.due_at)}` : 'No due time'}</Text>
+        <Text style={{ color: colors.text, fontSize: 13 }}>{due ? `Due ${when(due)}` : 'No due time'}</Text>
       </View>
       {late ? <Strong>{`Update overdue since ${when(a.next_update_due_at)}`}</Strong> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: space.sm },

@@ -1,38 +1,58 @@
-import { View } from 'react-native';
-import { space } from '../../core/theme';
+import { useCallback, useMemo } from 'react';
 import { useSession } from '../../core/session';
-import { ProspectCard } from '../../fieldwork/crm-pieces';
-import { FOLLOW_UP_GROUPS, isEmpty, loadFollowUps } from '../../fieldwork/follow-ups';
-import { Empty, ErrorNote, LoadingState, Screen, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
+import type { Prospect } from '../../fieldwork/crm';
+import { FOLLOW_UP_GROUPS, loadFollowUps, type FollowUpGroups } from '../../fieldwork/follow-ups';
+import { ListFrame } from '../../kit/list-frame';
+import { Empty, ErrorNote, LoadingState, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+
+// The groups are drawn as one list: each group's heading is an entry of its own, followed by its cards.
+type Entry = { key: string; heading: string; prospect?: undefined } | { key: string; heading?: undefined; prospect: Prospect };
+
+function entries(groups: FollowUpGroups): Entry[] {
+  return FOLLOW_UP_GROUPS.flatMap(({ key, label }): Entry[] => {
+    const members = groups[key];
+    if (members.length === 0) return [];
+    return [
+      { key, heading: `${label} (${members.length})` },
+      ...members.map((prospect) => ({ key: `${key}:${prospectKey(prospect)}`, prospect })),
+    ];
+  });
+}
+
+const keyOf = (entry: Entry) => entry.key;
 
 export default function FollowUps() {
   const { role } = useSession();
   const admin = role === 'admin';
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loadFollowUps);
   useReloadOnFocus(reload);
+  const shown = useMemo(() => (data ? entries(data) : undefined), [data]);
+  const renderRow = useCallback(
+    (entry: Entry) => (entry.prospect ? <ProspectCard prospect={entry.prospect} showOwner={admin} /> : <Strong>{entry.heading}</Strong>),
+    [admin],
+  );
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <Title sub={admin ? 'Everyone on the team' : 'Calls and visits you planned'}>Follow-ups</Title>
-      <ErrorNote message={error} />
-      {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
-      {data && isEmpty(data) ? (
-        <Empty title="Nothing to follow up" body="When you log a call or visit, set a date to follow up and it will show here." />
-      ) : null}
-      {data
-        ? FOLLOW_UP_GROUPS.map(({ key, label }) => {
-            const entries = data[key];
-            if (entries.length === 0) return null;
-            return (
-              <View key={key} style={{ gap: space.sm }}>
-                <Strong>{`${label} (${entries.length})`}</Strong>
-                {entries.map((prospect) => (
-                  <ProspectCard key={String(prospect.id)} prospect={prospect} showOwner={admin} />
-                ))}
-              </View>
-            );
-          })
-        : null}
-    </Screen>
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <>
+          <Title sub={admin ? 'Everyone on the team' : 'Calls and visits you planned'}>Follow-ups</Title>
+          <ErrorNote message={error} />
+        </>
+      }
+      empty={
+        data === undefined ? (
+          loading ? <LoadingState label="Loading…" /> : null
+        ) : (
+          <Empty title="Nothing to follow up" body="When you log a call or visit, set a date to follow up and it will show here." />
+        )
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }

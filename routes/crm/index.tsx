@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { go, STAGES, type Prospect, type ProspectList } from '../../fieldwork/crm';
-import { ProspectCard } from '../../fieldwork/crm-pieces';
-import { Button, Choice, Empty, ErrorNote, Field, LoadingState, Screen, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Choice, Empty, ErrorNote, Field, LoadingState, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Scope = 'mine' | 'team';
 
@@ -85,9 +86,11 @@ export default function CrmHome() {
 
   const counts = data?.counts;
   const total = counts ? Object.values(counts).reduce((sum, n) => sum + n, 0) : undefined;
+  const showOwner = scope === 'team';
+  const renderRow = useCallback((prospect: Prospect) => <ProspectCard prospect={prospect} showOwner={showOwner} />, [showOwner]);
 
-  return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
+  const header = (
+    <>
       <Title sub="People and businesses you have met">Prospects</Title>
       <View style={styles.buttons}>
         <Button label="Add prospect" flex onPress={() => go(router, '/crm/new')} />
@@ -119,14 +122,25 @@ export default function CrmHome() {
         ))}
       </View>
       <ErrorNote message={error} />
-      {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
-      {data && data.prospects.length === 0 ? (
-        <Empty title="No prospects here" body="Add the people and businesses you meet so you never lose track of a follow-up." />
-      ) : null}
-      {data?.prospects.map((prospect) => (
-        <ProspectCard key={String(prospect.id)} prospect={prospect} showOwner={scope === 'team'} />
-      ))}
-    </Screen>
+    </>
+  );
+
+  return (
+    <ListFrame
+      items={data?.prospects}
+      keyOf={prospectKey}
+      renderRow={renderRow}
+      header={header}
+      empty={
+        data === undefined ? (
+          loading ? <LoadingState label="Loading…" /> : null
+        ) : (
+          <Empty title="No prospects here" body="Add the people and businesses you meet so you never lose track of a follow-up." />
+        )
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 

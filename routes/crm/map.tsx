@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, isRecord, messageOf } from '../../core/api';
+import { idText, num, text } from '../../core/read';
 import { space } from '../../core/theme';
 import {
   currentPosition,
@@ -13,7 +14,8 @@ import {
   type Id,
   type ProspectStage,
 } from '../../fieldwork/crm';
-import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Screen, Strong, Title } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Strong, Title } from '../../kit/screen-kit';
 
 const NO_POSITION = 'Allow location access to see who is near you.';
 
@@ -79,47 +81,53 @@ export default function Nearby() {
     };
   }, [load]);
 
+  const view = useCallback((id: string) => go(router, prospectRoute(id)), [router]);
+  const renderRow = useCallback((item: NearbyContact) => <NearbyCard item={item} onView={view} />, [view]);
+
   return (
     // The indicator springs back at once; the finding line shows the search instead.
-    <Screen onRefresh={() => void load()} refreshing={false}>
-      <Title sub="Closest first, from where you are now">Nearby</Title>
-      {finding ? <Muted>Finding your position…</Muted> : null}
-      <ErrorNote message={message} />
-      {items && items.length === 0 ? (
-        <Empty title="Nobody nearby" body="Prospects and customers with a saved location appear here." />
-      ) : null}
-      {items?.map((item) => (
-        <NearbyCard
-          key={`${item.kind}:${String(item.id)}`}
-          item={item}
-          onView={() => go(router, prospectRoute(item.id))}
-        />
-      ))}
-    </Screen>
+    <ListFrame
+      items={items}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <>
+          <Title sub="Closest first, from where you are now">Nearby</Title>
+          {finding ? <Muted>Finding your position…</Muted> : null}
+          <ErrorNote message={message} />
+        </>
+      }
+      empty={items ? <Empty title="Nobody nearby" body="Prospects and customers with a saved location appear here." /> : null}
+      refreshing={false}
+      onRefresh={() => void load()}
+    />
   );
 }
 
-function NearbyCard({ item, onView }: { item: NearbyContact; onView: () => void }) {
+const keyOf = (item: NearbyContact) => `${text(item.kind)}:${idText(item.id) ?? ''}`;
+
+const NearbyCard = memo(function NearbyCard({ item, onView }: { item: NearbyContact; onView: (id: string) => void }) {
   const customer = item.kind === 'customer';
+  const id = idText(item.id);
   const place = [item.business, filled(item.address) ? item.address : item.city].filter(filled).join(' - ');
-  const distance = typeof item.distance_km === 'number' && Number.isFinite(item.distance_km) ? item.distance_km : null;
+  const distance = num(item.distance_km);
   return (
     <Card>
       <Row>
         <View style={styles.grow}>
-          <Strong>{item.name}</Strong>
+          <Strong>{text(item.name)}</Strong>
         </View>
-        {customer ? <Pill label="Customer" tone="good" /> : <Pill label={stageLabel(item.stage || 'lead')} tone="info" />}
+        {customer ? <Pill label="Customer" tone="good" /> : <Pill label={stageLabel(text(item.stage) || 'lead')} tone="info" />}
       </Row>
       {place ? <Muted>{place}</Muted> : null}
       {distance !== null ? <Muted>{`${distance.toFixed(1)} km away`}</Muted> : null}
       <View style={styles.buttons}>
         <Button label="Open in maps" variant="secondary" flex onPress={() => openInMaps(item.latitude, item.longitude)} />
-        {item.kind === 'prospect' ? <Button label="View" variant="secondary" flex onPress={onView} /> : null}
+        {item.kind === 'prospect' && id !== null ? <Button label="View" variant="secondary" flex onPress={() => onView(id)} /> : null}
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

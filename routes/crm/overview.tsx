@@ -1,9 +1,12 @@
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, isRecord } from '../../core/api';
 import { radius, space, useColors } from '../../core/theme';
 import { STAGES, type Id, type Prospect } from '../../fieldwork/crm';
-import { ProspectCard } from '../../fieldwork/crm-pieces';
-import { Card, ErrorNote, LoadingState, Muted, Row, Screen, SectionTitle, Strong, Title, useLoad } from '../../kit/screen-kit';
+import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
+import { ListFrame } from '../../kit/list-frame';
+import { idText } from '../../core/read';
+import { Card, ErrorNote, LoadingState, Muted, Row, SectionTitle, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 type EmployeeFigures = { user_id: Id; name: string; total: number; open: number; won: number; overdue: number };
 
@@ -40,38 +43,66 @@ function readOverview(answer: unknown): SalesOverview {
 
 const loadOverview = async () => readOverview(await api('/crm/overview'));
 
+// The employees and the untouched prospects are drawn as one list, with the untouched prospects' heading as
+// an entry of its own between them.
+type Entry =
+  | { key: string; employee: EmployeeFigures; heading?: undefined; prospect?: undefined }
+  | { key: string; heading: string; employee?: undefined; prospect?: undefined }
+  | { key: string; prospect: Prospect; employee?: undefined; heading?: undefined };
+
+function entries(data: SalesOverview): Entry[] {
+  return [
+    ...data.by_employee.map((employee, i) => ({ key: `employee:${idText(employee.user_id) ?? `at-${i}`}`, employee })),
+    { key: 'untouched', heading: `Untouched for 7+ days (${data.untouched.length})` },
+    ...data.untouched.map((prospect) => ({ key: `prospect:${prospectKey(prospect)}`, prospect })),
+  ];
+}
+
+const keyOf = (entry: Entry) => entry.key;
+
+function renderRow(entry: Entry) {
+  if (entry.employee) return <EmployeeCard figures={entry.employee} />;
+  if (entry.prospect) return <ProspectCard prospect={entry.prospect} showOwner />;
+  return <SectionTitle>{entry.heading}</SectionTitle>;
+}
+
 export default function CrmOverview() {
   const { data, error, loading, refreshing, refresh } = useLoad(loadOverview);
+  const shown = useMemo(() => (data ? entries(data) : undefined), [data]);
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <Title sub="Where every prospect stands">Sales overview</Title>
-      <ErrorNote message={error} />
-      {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
-      {data ? <Shown data={data} /> : null}
-    </Screen>
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <>
+          <Title sub="Where every prospect stands">Sales overview</Title>
+          <ErrorNote message={error} />
+          {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
+          {data ? (
+            <>
+              <Funnel funnel={data.funnel} winRate={data.win_rate} />
+              <SectionTitle>By employee</SectionTitle>
+              {data.by_employee.length === 0 ? <Muted>No prospects recorded yet.</Muted> : null}
+            </>
+          ) : null}
+        </>
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
-function Shown({ data }: { data: SalesOverview }) {
+const EmployeeCard = memo(function EmployeeCard({ figures: e }: { figures: EmployeeFigures }) {
   return (
-    <>
-      <Funnel funnel={data.funnel} winRate={data.win_rate} />
-      <SectionTitle>By employee</SectionTitle>
-      {data.by_employee.length === 0 ? <Muted>No prospects recorded yet.</Muted> : null}
-      {data.by_employee.map((e, i) => (
-        <Card key={e.user_id == null ? `row-${i}` : String(e.user_id)}>
-          <Strong>{e.name}</Strong>
-          <Muted>{`${e.total} prospects, ${e.open} open, ${e.won} won`}</Muted>
-          <Muted>{e.overdue > 0 ? `${e.overdue} follow-ups overdue` : 'No overdue follow-ups'}</Muted>
-        </Card>
-      ))}
-      <SectionTitle>{`Untouched for 7+ days (${data.untouched.length})`}</SectionTitle>
-      {data.untouched.map((prospect) => (
-        <ProspectCard key={String(prospect.id)} prospect={prospect} showOwner />
-      ))}
-    </>
+    <Card>
+      <Strong>{e.name}</Strong>
+      <Muted>{`${e.total} prospects, ${e.open} open, ${e.won} won`}</Muted>
+      <Muted>{e.overdue > 0 ? `${e.overdue} follow-ups overdue` : 'No overdue follow-ups'}</Muted>
+    </Card>
   );
-}
+});
 
 function Funnel({ funnel, winRate }: { funnel: Record<string, number>; winRate: number | null }) {
   const colors = useColors();

@@ -135,11 +135,21 @@ function readLetter(answer: unknown): HealthLetter {
   };
 }
 
+// The fields of the phone's own default date and time.
+const LOCAL_TIME = new Intl.DateTimeFormat(undefined, {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
 /** The phone's local date and time; empty when there is none to read. */
 function localTime(value: string): string {
   if (!value) return '';
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? '' : LOCAL_TIME.format(date);
 }
 
 const joined = (...parts: string[]) => parts.filter((p) => p !== '').join(' · ');

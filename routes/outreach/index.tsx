@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, isRecord, messageOf } from '../../core/api';
 import { space } from '../../core/theme';
@@ -13,12 +13,11 @@ import {
   Field,
   ListGroup,
   ListRow,
-  LoadingState,
   Muted,
   Pill,
-  Screen,
   Title,
 } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
 
 type LetterRow = {
   id: number | string;
@@ -152,51 +151,60 @@ export default function Letters() {
     ...STATUSES.map((s) => ({ value: s.value, label: `${s.label} (${state.counts[s.value] ?? 0})` })),
   ];
 
+  const open = useCallback((id: string) => go(router, `/outreach/${encodeURIComponent(id)}`), [router]);
+  const renderRow = useCallback((row: LetterRow) => <LetterItem row={row} onOpen={open} />, [open]);
+
   const { letters } = state;
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <Title sub="VESK Health Systems and VeskCare letters, followed up until each facility onboards">Health letters</Title>
-      <View style={styles.buttons}>
-        <Button label="Scan a letter" flex onPress={() => go(router, '/verify')} />
-        <Button label="Register a letter" variant="secondary" flex onPress={() => go(router, '/outreach/new')} />
-      </View>
-      <Field
-        label="Search"
-        placeholder="Facility, contact, town, phone or code"
-        value={search}
-        onChangeText={setSearch}
-        returnKeyType="search"
-        onSubmitEditing={reload}
-      />
-      <Choice label="Product" value={product} options={PRODUCT_OPTIONS} onChange={setProduct} />
-      <Choice label="Status" value={status} options={statusOptions} onChange={setStatus} />
-      {state.loading && letters === null ? <LoadingState /> : null}
-      {state.error !== null ? <ErrorState message={state.error} onRetry={reload} /> : null}
-      {letters !== null && letters.length === 0 ? (
-        <Empty title="No letters here" body="Register a letter, or scan one to register it." />
-      ) : null}
-      {letters !== null && letters.length > 0 ? (
+    <ListFrame
+      items={letters}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
         <>
-          <Muted>{state.total === 1 ? '1 letter' : `${state.total} letters`}</Muted>
-          <ListGroup>
-            {letters.map((row) => {
-              const shown = statusOf(row.status);
-              return (
-                <ListRow
-                  key={String(row.id)}
-                  title={row.recipient_name}
-                  sub={rowLine(row)}
-                  right={<Pill label={shown.label} tone={shown.tone} />}
-                  onPress={() => go(router, `/outreach/${encodeURIComponent(String(row.id))}`)}
-                />
-              );
-            })}
-          </ListGroup>
+          <Title sub="VESK Health Systems and VeskCare letters, followed up until each facility onboards">Health letters</Title>
+          <View style={styles.buttons}>
+            <Button label="Scan a letter" flex onPress={() => go(router, '/verify')} />
+            <Button label="Register a letter" variant="secondary" flex onPress={() => go(router, '/outreach/new')} />
+          </View>
+          <Field
+            label="Search"
+            placeholder="Facility, contact, town, phone or code"
+            value={search}
+            onChangeText={setSearch}
+            returnKeyType="search"
+            onSubmitEditing={reload}
+          />
+          <Choice label="Product" value={product} options={PRODUCT_OPTIONS} onChange={setProduct} />
+          <Choice label="Status" value={status} options={statusOptions} onChange={setStatus} />
+          {/* A failed load keeps the letters shown below it. */}
+          {state.error !== null ? <ErrorState message={state.error} onRetry={reload} /> : null}
+          {letters !== null && letters.length > 0 ? <Muted>{state.total === 1 ? '1 letter' : `${state.total} letters`}</Muted> : null}
         </>
-      ) : null}
-    </Screen>
+      }
+      loading={state.loading && letters === null}
+      empty={letters !== null ? <Empty title="No letters here" body="Register a letter, or scan one to register it." /> : null}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
+
+const keyOf = (row: LetterRow) => String(row.id);
+
+const LetterItem = memo(function LetterItem({ row, onOpen }: { row: LetterRow; onOpen: (id: string) => void }) {
+  const shown = statusOf(row.status);
+  return (
+    <ListGroup>
+      <ListRow
+        title={row.recipient_name}
+        sub={rowLine(row)}
+        right={<Pill label={shown.label} tone={shown.tone} />}
+        onPress={() => onOpen(String(row.id))}
+      />
+    </ListGroup>
+  );
+});
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.sm },

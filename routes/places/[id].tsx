@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, isRecord, messageOf } from '../../core/api';
+import { idText, num, records, text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { callPhone, go, openInMaps, whatsApp } from '../../fieldwork/crm';
@@ -23,6 +24,7 @@ import {
   Strong,
   Title,
 } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
 
 type Landmark = {
   name?: string | null;
@@ -65,20 +67,22 @@ type Place = {
 };
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+const joined = (...parts: unknown[]) => parts.filter((part) => typeof part === 'string' && part !== '').join(' · ');
+const listOf = <T,>(value: unknown): T[] => records(value) as T[];
 
-function visitTime(value: string | null | undefined): string {
-  if (!value) return 'Visit';
+const VISIT_TIME = new Intl.DateTimeFormat(undefined, {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+function visitTime(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return 'Visit';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return 'Visit';
-  return new Intl.DateTimeFormat(undefined, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(date);
+  return VISIT_TIME.format(date);
 }
 
 async function fetchPlace(id: string, method?: 'POST'): Promise<Place> {
@@ -153,6 +157,10 @@ function PlaceDetail({ id }: { id: string }) {
     }
   };
 
+  const visits = useMemo(() => listedVisits(place?.visits), [place]);
+  const openAssignment = useCallback((assignmentId: string) => go(router, `/assignments/${encodeURIComponent(assignmentId)}`), [router]);
+  const renderVisit = useCallback((listed: Listed) => <VisitCard visit={listed.visit} onAssignment={openAssignment} />, [openAssignment]);
+
   if (place === undefined) {
     return (
       <Screen>
@@ -161,31 +169,30 @@ function PlaceDetail({ id }: { id: string }) {
     );
   }
 
-  const placeId = String(place.id ?? id);
+  const placeId = idText(place.id) ?? id;
   const hasPosition = isNumber(place.latitude) && isNumber(place.longitude);
   const landmarks = listOf<Landmark>(place.nearby);
-  const visits = listOf<PlaceVisit>(place.visits);
+  const contact = text(place.contact_name);
+  const phone = text(place.phone);
+  const email = text(place.email);
+  const address = text(place.address);
+  const notes = text(place.notes);
+  const createdBy = text(place.created_by);
 
-  return (
-    <Screen
-      refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        load();
-      }}
-    >
-      <Title sub={joined(categoryLabel(place.category), place.city)}>{place.name ?? ''}</Title>
+  const header = (
+    <>
+      <Title sub={joined(categoryLabel(place.category), place.city)}>{text(place.name)}</Title>
 
       <Card>
         <Strong>Contact</Strong>
-        <Muted>{place.contact_name ? `Contact person: ${place.contact_name}` : 'No contact person saved'}</Muted>
-        <Muted>{place.phone ? `Phone: ${place.phone}` : 'No phone number saved'}</Muted>
-        {place.email ? <Muted>{`Email: ${place.email}`}</Muted> : null}
-        {place.address ? <Muted>{`Address: ${place.address}`}</Muted> : null}
-        {place.phone ? (
+        <Muted>{contact ? `Contact person: ${contact}` : 'No contact person saved'}</Muted>
+        <Muted>{phone ? `Phone: ${phone}` : 'No phone number saved'}</Muted>
+        {email ? <Muted>{`Email: ${email}`}</Muted> : null}
+        {address ? <Muted>{`Address: ${address}`}</Muted> : null}
+        {phone ? (
           <View style={styles.pair}>
-            <Button label="Call" variant="secondary" flex onPress={() => callPhone(place.phone ?? '')} />
-            <Button label="WhatsApp" variant="secondary" flex onPress={() => whatsApp(place.phone ?? '')} />
+            <Button label="Call" variant="secondary" flex onPress={() => callPhone(phone)} />
+            <Button label="WhatsApp" variant="secondary" flex onPress={() => whatsApp(phone)} />
           </View>
         ) : null}
       </Card>
@@ -216,8 +223,8 @@ function PlaceDetail({ id }: { id: string }) {
                 return (
                   <ListRow
                     key={i}
-                    title={landmark.name ?? ''}
-                    sub={`${landmark.kind ?? ''} · ${isNumber(landmark.distance_m) ? distance(landmark.distance_m) : ''} away`}
+                    title={text(landmark.name)}
+                    sub={`${text(landmark.kind)} · ${isNumber(landmark.distance_m) ? distance(landmark.distance_m) : ''} away`}
                     onPress={at ? () => openInMaps(landmark.latitude as number, landmark.longitude as number) : undefined}
                   />
                 );
@@ -240,48 +247,63 @@ function PlaceDetail({ id }: { id: string }) {
         </>
       ) : null}
 
-      {place.notes ? (
+      {notes ? (
         <Card>
           <Strong>Notes</Strong>
-          <Muted>{place.notes}</Muted>
+          <Muted>{notes}</Muted>
         </Card>
       ) : null}
 
-      <SectionTitle>{`Visits (${place.visits_count ?? visits.length})`}</SectionTitle>
+      <SectionTitle>{`Visits (${num(place.visits_count) ?? visits.length})`}</SectionTitle>
       <Button label="Record a visit" onPress={() => go(router, `/places/new?place=${encodeURIComponent(placeId)}`)} />
-      {visits.length === 0 ? (
-        <Empty title="No visits yet" body="Visits recorded here show who went, when and why." />
-      ) : (
-        visits.map((visit, i) => <VisitCard key={String(visit.id ?? i)} visit={visit} onAssignment={(path) => go(router, path)} />)
-      )}
+    </>
+  );
 
-      {place.created_by ? <Muted>{`First recorded by ${place.created_by}`}</Muted> : null}
-    </Screen>
+  return (
+    <ListFrame
+      items={visits}
+      keyOf={visitKey}
+      renderRow={renderVisit}
+      header={header}
+      empty={<Empty title="No visits yet" body="Visits recorded here show who went, when and why." />}
+      footer={createdBy ? <Muted>{`First recorded by ${createdBy}`}</Muted> : null}
+      refreshing={refreshing}
+      onRefresh={() => {
+        setRefreshing(true);
+        load();
+      }}
+    />
   );
 }
 
-function VisitCard({ visit, onAssignment }: { visit: PlaceVisit; onAssignment: (path: string) => void }) {
+type Listed = { key: string; visit: PlaceVisit };
+
+/** The visits with a key each: the visit's id, or its place in the list when it has none. */
+function listedVisits(value: unknown): Listed[] {
+  return listOf<PlaceVisit>(value).map((visit, i) => ({ key: idText(visit.id) ?? `at-${i}`, visit }));
+}
+
+const visitKey = (listed: Listed) => listed.key;
+
+const VisitCard = memo(function VisitCard({ visit, onAssignment }: { visit: PlaceVisit; onAssignment: (id: string) => void }) {
   const assignment = isRecord(visit.assignment) ? visit.assignment : null;
+  const assignmentId = assignment ? idText(assignment.id) : null;
   return (
     <Card>
       <Row>
         <Strong>{visitTime(visit.visited_at)}</Strong>
         <Pill label={purposeLabel(visit.purpose)} tone={visit.purpose === 'delivery' ? 'good' : 'info'} />
       </Row>
-      {visit.by ? <Muted>{`By ${visit.by}`}</Muted> : null}
-      {visit.note ? <Muted>{visit.note}</Muted> : null}
-      {assignment ? <Muted>{`Assignment ${assignment.number ?? ''}: ${assignment.title ?? ''}`}</Muted> : null}
+      {text(visit.by) ? <Muted>{`By ${text(visit.by)}`}</Muted> : null}
+      {text(visit.note) ? <Muted>{text(visit.note)}</Muted> : null}
+      {assignment ? <Muted>{`Assignment ${text(assignment.number)}: ${text(assignment.title)}`}</Muted> : null}
       {isNumber(visit.latitude) && isNumber(visit.longitude) ? <Muted>{`GPS ${coords(visit.latitude, visit.longitude)}`}</Muted> : null}
-      {assignment ? (
-        <Button
-          label="Open assignment"
-          variant="secondary"
-          onPress={() => onAssignment(`/assignments/${encodeURIComponent(String(assignment.id))}`)}
-        />
+      {assignmentId !== null ? (
+        <Button label="Open assignment" variant="secondary" onPress={() => onAssignment(assignmentId)} />
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: space.sm },

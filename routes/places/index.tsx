@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { api, isRecord, messageOf } from '../../core/api';
+import { idText, num, text } from '../../core/read';
 import { go } from '../../fieldwork/crm';
 import { CATEGORIES, categoryLabel } from '../../fieldwork/location';
 import {
@@ -11,11 +12,10 @@ import {
   Field,
   ListGroup,
   ListRow,
-  LoadingState,
   Muted,
-  Screen,
   Title,
 } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
 
 type PlaceRow = {
   id: number | string;
@@ -39,8 +39,8 @@ function placesQuery(search: string, type: string): string {
 }
 
 function rowSub(place: PlaceRow): string {
-  return [categoryLabel(place.category), place.phone, place.city, place.latitude != null ? 'GPS saved' : 'No GPS']
-    .filter((part) => !!part)
+  return [categoryLabel(place.category), text(place.phone), text(place.city), num(place.latitude) !== null ? 'GPS saved' : 'No GPS']
+    .filter((part) => part !== '')
     .join(' · ');
 }
 
@@ -65,8 +65,7 @@ export default function Places() {
       (page) => {
         if (!current()) return;
         setPlaces(Array.isArray(page.places) ? (page.places.filter(isRecord) as PlaceRow[]) : []);
-        const count = isRecord(page.meta) ? page.meta.total : undefined;
-        setTotal(typeof count === 'number' ? count : 0);
+        setTotal(num(isRecord(page.meta) ? page.meta.total : undefined) ?? 0);
         setLoading(false);
         setRefreshing(false);
       },
@@ -101,46 +100,51 @@ export default function Places() {
     load(search, next);
   };
 
+  const open = useCallback((id: string) => go(router, `/places/${encodeURIComponent(id)}`), [router]);
+  const renderRow = useCallback((place: PlaceRow) => <PlaceItem place={place} onOpen={open} />, [open]);
+
   return (
-    <Screen
+    <ListFrame
+      items={places}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <>
+          <Title sub="Pharmacies, hospitals and businesses our team has visited">Visited places</Title>
+          <Field
+            label="Search"
+            placeholder="Name, town, contact or phone"
+            value={search}
+            onChangeText={setSearch}
+            returnKeyType="search"
+            onSubmitEditing={() => load(search, type)}
+          />
+          <Choice label="Type" value={type} options={TYPES} onChange={changeType} />
+          <Button label="Search" variant="secondary" onPress={() => load(search, type)} />
+          <Button label="Record a visit here" onPress={() => go(router, '/places/new')} />
+          {/* A failed load keeps the places shown below it. */}
+          {error !== null ? <ErrorState message={error} onRetry={() => load(search, type)} /> : null}
+          {places !== undefined && places.length > 0 ? <Muted>{total === 1 ? '1 place' : `${total} places`}</Muted> : null}
+        </>
+      }
+      loading={loading && places === undefined}
+      empty={places !== undefined ? <Empty title="No places yet" body="Places appear here after a delivery or a recorded visit." /> : null}
       refreshing={refreshing}
       onRefresh={() => {
         setRefreshing(true);
         load(search, type);
       }}
-    >
-      <Title sub="Pharmacies, hospitals and businesses our team has visited">Visited places</Title>
-      <Field
-        label="Search"
-        placeholder="Name, town, contact or phone"
-        value={search}
-        onChangeText={setSearch}
-        returnKeyType="search"
-        onSubmitEditing={() => load(search, type)}
-      />
-      <Choice label="Type" value={type} options={TYPES} onChange={changeType} />
-      <Button label="Search" variant="secondary" onPress={() => load(search, type)} />
-      <Button label="Record a visit here" onPress={() => go(router, '/places/new')} />
-      {loading && places === undefined ? <LoadingState /> : null}
-      {error !== null ? <ErrorState message={error} onRetry={() => load(search, type)} /> : null}
-      {places !== undefined && places.length === 0 ? (
-        <Empty title="No places yet" body="Places appear here after a delivery or a recorded visit." />
-      ) : null}
-      {places !== undefined && places.length > 0 ? (
-        <>
-          <Muted>{total === 1 ? '1 place' : `${total} places`}</Muted>
-          <ListGroup>
-            {places.map((place) => (
-              <ListRow
-                key={String(place.id)}
-                title={place.name ?? ''}
-                sub={rowSub(place)}
-                onPress={() => go(router, `/places/${encodeURIComponent(String(place.id))}`)}
-              />
-            ))}
-          </ListGroup>
-        </>
-      ) : null}
-    </Screen>
+    />
   );
 }
+
+const keyOf = (place: PlaceRow) => idText(place.id) ?? '';
+
+const PlaceItem = memo(function PlaceItem({ place, onOpen }: { place: PlaceRow; onOpen: (id: string) => void }) {
+  const id = idText(place.id);
+  return (
+    <ListGroup>
+      <ListRow title={text(place.name)} sub={rowSub(place)} onPress={id === null ? undefined : () => onOpen(id)} />
+    </ListGroup>
+  );
+});
