@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
+import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space, useColors } from '../../core/theme';
 import {
@@ -89,6 +90,7 @@ function Shown({ id, data, reload }: ShownProps) {
   const [converted, setConverted] = useState(false);
   const asking = useRef(false);
   const { prospect: p, interactions } = data;
+  const name = text(p.name);
   const open = isOpen(p.stage);
   const phone = filled(p.phone) ? p.phone : null;
   const interests = Array.isArray(p.interests) ? p.interests.filter(filled) : [];
@@ -104,7 +106,7 @@ function Shown({ id, data, reload }: ShownProps) {
     };
     Alert.alert(
       'Convert to customer?',
-      `${p.name} becomes a customer assigned to ${owner ?? 'the owner'}. They choose their own password later.`,
+      `${name} becomes a customer assigned to ${owner ?? 'the owner'}. They choose their own password later.`,
       [
         { text: 'Cancel', style: 'cancel', onPress: done },
         {
@@ -125,13 +127,13 @@ function Shown({ id, data, reload }: ShownProps) {
 
   return (
     <>
-      <Title sub={joined([p.business, p.city], ' - ')}>{p.name}</Title>
+      <Title sub={joined([p.business, p.city], ' - ')}>{name}</Title>
       <Card>
         <StageTrack stage={p.stage} />
         {p.stage === 'lost' ? (
           <View style={styles.line}>
             <Pill label="Lost" tone="danger" />
-            <Muted>{p.lost_reason ?? ''}</Muted>
+            <Muted>{text(p.lost_reason)}</Muted>
           </View>
         ) : null}
         {open ? (
