@@ -37,6 +37,8 @@ describe('when', () => {
   test('gives no time for nothing', () => {
     expect(when(null)).toBe('No time set');
     expect(when('')).toBe('No time set');
+    expect(when({})).toBe('No time set');
+    expect(when(1_700_000_000_000)).toBe('No time set');
   });
 });
 
@@ -95,6 +97,7 @@ test('working statuses', () => {
   expect(isWorking({ status: 'awaiting_signoff' })).toBe(false);
   expect(isWorking({ status: 'closed' })).toBe(false);
   expect(statusOf('lost_in_transit')).toEqual({ label: 'lost_in_transit', tone: 'info' });
+  expect(statusOf({ id: 1 })).toEqual({ label: '', tone: 'info' });
 });
 
 test.each<[string, unknown, number | null]>([

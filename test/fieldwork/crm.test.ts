@@ -47,6 +47,9 @@ describe('follow-up times', () => {
     expect(formatWhen(null)).toBe('Not set');
     expect(formatWhen(undefined)).toBe('Not set');
     expect(formatWhen('')).toBe('Not set');
+    // A field of another kind is no time, never drawn as it came.
+    expect(formatWhen({})).toBe('Not set');
+    expect(formatWhen(7)).toBe('Not set');
     expect(formatWhen('2026-11-05T13:30:00Z')).toBe('Thu, Nov 5, 02:30 PM');
   });
 });
@@ -57,6 +60,7 @@ test('labels and tones show a value outside their list as itself', () => {
   expect(label(SOURCES, 'walk_in')).toBe('Walk-in');
   expect(label(OUTCOMES, 'asked_for_quote')).toBe('Asked for quote');
   expect(label(OUTCOMES, 'ghosted')).toBe('ghosted');
+  expect([stageLabel({}), stageLabel(3), label(SOURCES, ['walk_in'])]).toEqual(['', '', '']);
   expect([stageTone('won'), stageTone('lost'), stageTone('lead'), stageTone('x')]).toEqual(['good', 'danger', 'info', 'info']);
 });
 

@@ -59,6 +59,8 @@ describe('shortDate', () => {
     // 23:30 UTC is already the next day in Douala.
     ['2026-11-05T23:30:00Z', 'Nov 6, 2026'],
     ['soon', 'soon'],
+    [{}, ''],
+    [20261105, ''],
   ])('%s gives "%s"', (value, expected) => {
     expect(shortDate(value)).toBe(expected);
   });

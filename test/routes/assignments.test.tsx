@@ -92,6 +92,17 @@ test('an employee sees their own list without assignee names or a create button'
   expect(screen.queryByRole('button', { name: 'New assignment' })).toBeNull();
 });
 
+test('a long board draws about a screenful of cards, and a filter change still keeps what it names', async () => {
+  const board = Array.from({ length: 300 }, (_, i) => row(i + 1, i % 2 === 0 ? 'in_progress' : 'closed'));
+  await open('admin', board);
+  await screen.findByRole('button', { name: 'AS-1 Job 1' });
+  expect(cards().length).toBeLessThanOrEqual(20);
+  expect(cards()).not.toContain('AS-299 Job 299');
+  filter('Closed');
+  expect(cards()[0]).toBe('AS-2 Job 2');
+  expect(cards().length).toBeLessThanOrEqual(20);
+});
+
 test('a card opens its detail and the board opens the form', async () => {
   await open('admin');
   fireEvent.press(await screen.findByRole('button', { name: 'AS-2 Job 2' }));

@@ -186,3 +186,22 @@ test.each([
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getByText('All  1')).toBeTruthy();
 });
+
+test('a long list draws about a screenful of cards, and a search keystroke redraws none until its answer', async () => {
+  const crm = require('../../fieldwork/crm') as typeof import('../../fieldwork/crm');
+  const cardDraws = jest.spyOn(crm, 'stageLabel');
+  await open('employee', { prospects: Array.from({ length: 200 }, (_, i) => prospect(i + 1)), counts: COUNTS });
+  expect(screen.getByText('Person 1')).toBeTruthy();
+  expect(screen.queryByText('Person 200')).toBeNull();
+  expect(screen.getAllByRole('button', { name: /^Person \d+,/ }).length).toBeLessThanOrEqual(20);
+
+  const answered = deferred();
+  answer(LIST, answered.promise);
+  cardDraws.mockClear();
+  search('P');
+  await waitFor(() => expect(queries()).toEqual(['', '?q=P']));
+  expect(cardDraws).not.toHaveBeenCalled();
+  await act(async () => answered.resolve({ json: { prospects: [prospect(9, { name: 'Pia' })], counts: { lead: 1 } } }));
+  expect(await screen.findByText('Pia')).toBeTruthy();
+  cardDraws.mockRestore();
+});

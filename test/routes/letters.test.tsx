@@ -144,6 +144,20 @@ describe('letters list', () => {
     await screen.findByText('1 letter');
     expect(listPaths()).toHaveLength(1);
   });
+  test('a long list draws about a screenful of rows, and typing a search redraws none of them', async () => {
+    const letters = require('../../fieldwork/letters') as typeof import('../../fieldwork/letters');
+    const rowDraws = jest.spyOn(letters, 'statusOf');
+    await open(Array.from({ length: 300 }, (_, i) => row(i + 1)));
+    expect(screen.getByText('Pharmacie 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Pharmacie 300')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Pharmacie \d+\./ }).length).toBeLessThanOrEqual(20);
+
+    rowDraws.mockClear();
+    fireEvent.changeText(screen.getByPlaceholderText('Facility, contact, town, phone or code'), 'Akwa');
+    expect(screen.getByDisplayValue('Akwa')).toBeOnTheScreen();
+    expect(rowDraws).not.toHaveBeenCalled();
+    rowDraws.mockRestore();
+  });
 });
 
 describe('registering a letter', () => {

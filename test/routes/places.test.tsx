@@ -290,6 +290,17 @@ describe('the detail', () => {
     expect(screen.queryByText('Could not reach Velantis. Check your connection and try again.')).toBeNull();
   });
 
+  test('a long visit history draws about a screenful of visits under the whole place', async () => {
+    const visits = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, visited_at: null, purpose: 'sales', by: `Visitor ${i + 1}`, assignment: null }));
+    await open(place({ visits, visits_count: 120 }));
+    expect(await screen.findByText('Visits (120)')).toBeOnTheScreen();
+    expect(screen.getByText('Contact person: Dr Zorvek')).toBeOnTheScreen();
+    expect(screen.getByText('By Visitor 1')).toBeOnTheScreen();
+    expect(screen.queryByText('By Visitor 120')).toBeNull();
+    expect(screen.getAllByText(/^By Visitor /).length).toBeLessThanOrEqual(20);
+    expect(screen.getByText('First recorded by Ben Okafor')).toBeOnTheScreen();
+  });
+
   test('a first load that fails shows only the error with Retry', async () => {
     await open('network');
     expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
