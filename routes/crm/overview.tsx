@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, isRecord } from '../../core/api';
+import { idText } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
 import { STAGES, type Id, type Prospect } from '../../fieldwork/crm';
 import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
 import { ListFrame } from '../../kit/list-frame';
-import { idText } from '../../core/read';
 import { Card, ErrorNote, LoadingState, Muted, Row, SectionTitle, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 type EmployeeFigures = { user_id: Id; name: string; total: number; open: number; won: number; overdue: number };
