@@ -8,10 +8,17 @@ const config = getDefaultConfig(__dirname);
 // require of one fails as if it were not installed, which those libraries already handle.
 const ABSENT = new Set(['react-native-worklets', 'react-native-reanimated', 'react-native-gesture-handler']);
 const absent = path.join(__dirname, 'metro.absent.js');
+
+// The symbol font's table of some 4,000 names, which only the router's native tab bar and toolbar read; the app
+// draws its tab bar in JavaScript with its own icon font, so the table stays out and a look-up in it finds nothing.
+const symbolTable = path.join(__dirname, 'metro.empty.json');
+const isSymbolTable = (context, name) => name === './symbols.json' && /[\\/]expo-symbols[\\/]/.test(context.originModulePath);
+
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, name, platform) => {
   if (ABSENT.has(name)) return { type: 'sourceFile', filePath: absent };
+  if (isSymbolTable(context, name)) return { type: 'sourceFile', filePath: symbolTable };
   return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
 };
 
