@@ -249,6 +249,6 @@ export function recordCount(count: number): string {
 }
 
 /** Path segment of a key or id, so that it stays one segment whatever it holds. */
-export function segment(value: string | number): string {
+export function segment(value: unknown): string {
   return encodeURIComponent(String(value));
 }
