@@ -60,13 +60,10 @@ export default function MessagesTab() {
 
 /** The id of the customer's one conversation with the firm, which the server makes when there is none. */
 async function openChat(): Promise<string> {
-  const reply = await api<{ conversation?: { id?: number | string } }>('/messaging/conversations/open', {
-    method: 'POST',
-    body: {},
-  });
-  const found = reply.conversation?.id;
-  if (found === undefined || found === null || String(found) === '') throw new Error('no conversation');
-  return String(found);
+  const reply = await api<{ conversation?: unknown }>('/messaging/conversations/open', { method: 'POST', body: {} });
+  const found = idText(rec(reply.conversation).id);
+  if (found === null) throw new Error('no conversation');
+  return found;
 }
 
 export function CustomerChat() {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
-import { records, text } from '../../core/read';
+import { idText, rec, records, text } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../kit/screen-kit';
@@ -31,10 +31,10 @@ export default function NewMessage() {
 
   const start = (path: string, body: Record<string, unknown>) =>
     run(async () => {
-      const reply = await api<{ conversation?: { id?: number | string } }>(path, { method: 'POST', body });
-      const id = reply.conversation?.id;
-      if (id === undefined || id === null || String(id) === '') throw new ApiError('error', GENERIC_MESSAGE, 0);
-      router.replace({ pathname: '/messages/[id]', params: { id: String(id) } });
+      const reply = await api<{ conversation?: unknown }>(path, { method: 'POST', body });
+      const id = idText(rec(reply.conversation).id);
+      if (id === null) throw new ApiError('error', GENERIC_MESSAGE, 0);
+      router.replace({ pathname: '/messages/[id]', params: { id } });
     });
 
   const toggle = (id: number) =>
