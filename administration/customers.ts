@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { api, isRecord } from '../core/api';
+import { timeField } from '../core/format';
+import { text } from '../core/read';
 import type { Tone } from '../core/theme';
 
 /** A money figure the server has already formatted; the phone only compares `amount` with zero. */
@@ -74,13 +76,14 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-export function countryName(code: string | null | undefined): string {
-  if (!code) return code ?? '';
+export function countryName(value: unknown): string {
+  const code = text(value);
+  if (!code) return '';
   return own(COUNTRY, code.toUpperCase()) ?? code;
 }
 
-export function currencyLabel(code: string | null | undefined): string {
-  return code === 'XAF' ? 'FCFA' : (code ?? '');
+export function currencyLabel(code: unknown): string {
+  return code === 'XAF' ? 'FCFA' : text(code);
 }
 
 /** "in_progress" → "In progress". */
@@ -103,8 +106,8 @@ export const MONEY_TONE: Readonly<Record<string, Tone>> = Object.freeze({
   rejected: 'danger',
 });
 
-export function moneyTone(status: string | null | undefined): Tone {
-  return own(MONEY_TONE, status ?? '') ?? 'info';
+export function moneyTone(status: unknown): Tone {
+  return own(MONEY_TONE, text(status)) ?? 'info';
 }
 
 export function plural(count: number, word: string): string {
@@ -115,11 +118,10 @@ const DAY = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Age in whole 24-hour periods: "Today", "Yesterday", "3d ago", then "5 Mar". "" for no time. */
-export function ago(time: string | null | undefined, now: number = Date.now()): string {
-  if (!time) return '';
-  const then = new Date(time);
+export function ago(time: unknown, now: number = Date.now()): string {
+  const then = timeField(time);
+  if (!then) return '';
   const ms = then.getTime();
-  if (Number.isNaN(ms)) return '';
   const days = Math.floor((now - ms) / DAY);
   if (days <= 0) return 'Today';
   if (days === 1) return 'Yesterday';

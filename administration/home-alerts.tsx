@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../core/api';
 import { loadDashboard, type EmployeeSummary } from '../core/dashboard';
+import { num } from '../core/read';
 import { routeFor } from '../core/routing';
 import { useSession } from '../core/session';
 import { Icon, radius, space, useColors, type Tone } from '../core/theme';
@@ -99,7 +100,7 @@ function Body({ data }: { data: AlertsHomeData }) {
   const router = useRouter();
   const { role } = useSession();
   const { dash, feed } = data;
-  const payments = dash?.payments_to_check ?? 0;
+  const payments = num(dash?.payments_to_check) ?? 0;
 
   return (
     <>
@@ -107,10 +108,10 @@ function Body({ data }: { data: AlertsHomeData }) {
       {dash ? (
         <Stats
           items={[
-            { label: 'New quotes', value: String(dash.open_quotations ?? 0) },
-            { label: 'My orders', value: String(dash.active_orders ?? 0) },
+            { label: 'New quotes', value: String(num(dash.open_quotations) ?? 0) },
+            { label: 'My orders', value: String(num(dash.active_orders) ?? 0) },
             { label: 'Payments to check', value: String(payments) },
-            { label: 'Unread', value: String(dash.unread_alerts ?? 0) },
+            { label: 'Unread', value: String(num(dash.unread_alerts) ?? 0) },
           ]}
         />
       ) : null}

@@ -1,3 +1,4 @@
+import { num, text } from '../core/read';
 import type { Tone } from '../core/theme';
 
 /** A value of a managed record's field as the server holds it. */
@@ -94,13 +95,13 @@ export const BADGE: Readonly<Record<BadgeKey, { label: string; tone: Tone }>> = 
   none: { label: 'No badge', tone: 'info' },
 };
 
-export function roleLabel(role: string | null | undefined): string {
+export function roleLabel(role: unknown): string {
   return role === 'admin' ? 'Admin' : 'Employee';
 }
 
 /** The pill of a badge status; a status the app does not know shows as its own words. */
-export function badgeOf(status: string | null | undefined): { label: string; tone: Tone } {
-  const key = status ?? 'none';
+export function badgeOf(status: unknown): { label: string; tone: Tone } {
+  const key = typeof status === 'string' ? status : 'none';
   if (Object.prototype.hasOwnProperty.call(BADGE, key)) return BADGE[key as BadgeKey];
   const words = key.replace(/_/g, ' ');
   return { label: words.charAt(0).toUpperCase() + words.slice(1), tone: 'info' };
@@ -112,9 +113,11 @@ function counted(n: number, word: string): string {
 
 /** The second line of a team row. */
 export function teamLine(member: EmployeeSummary): string {
-  const parts = [member.job_title || roleLabel(member.role), counted(member.customers ?? 0, 'customer')];
-  if (member.open_assignments) parts.push(counted(member.open_assignments, 'open task'));
-  if (member.pending_expenses) parts.push(`${counted(member.pending_expenses, 'expense')} pending`);
+  const parts = [text(member.job_title) || roleLabel(member.role), counted(num(member.customers) ?? 0, 'customer')];
+  const tasks = num(member.open_assignments);
+  const expenses = num(member.pending_expenses);
+  if (tasks) parts.push(counted(tasks, 'open task'));
+  if (expenses) parts.push(`${counted(expenses, 'expense')} pending`);
   parts.push(badgeOf(member.badge_status).label);
   return parts.join(' · ');
 }
@@ -246,6 +249,6 @@ export function recordCount(count: number): string {
 }
 
 /** Path segment of a key or id, so that it stays one segment whatever it holds. */
-export function segment(value: string | number): string {
+export function segment(value: unknown): string {
   return encodeURIComponent(String(value));
 }

@@ -1,6 +1,7 @@
 // The signed-in user's own record, and the country list that registration and the account screens share.
 
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from './api';
+import { records, text } from './read';
 
 export type CountryOption = { value: string; label: string };
 
@@ -64,8 +65,8 @@ export type PasswordChange = { current_password: string; password: string; passw
 export type DeviceSession = { id: number | string; device: string; last_used_at?: string | null; current?: boolean };
 
 /** The English name of a country code; an unknown code is shown as it is. */
-export function countryText(country: string | null | undefined): string {
-  if (!country) return '';
+export function countryText(country: unknown): string {
+  if (typeof country !== 'string' || country === '') return '';
   return COUNTRIES.find((c) => c.value === country)?.label ?? country;
 }
 
@@ -94,17 +95,17 @@ export async function saveProfile(update: ProfileUpdate): Promise<Profile> {
 export function mayChooseCurrency(profile: Pick<Profile, 'can_choose_currency' | 'country'>): boolean {
   const flag = profile.can_choose_currency;
   if (flag !== undefined && flag !== null) return Boolean(flag);
-  return (profile.country ?? '').toUpperCase() === 'CM';
+  return text(profile.country).toUpperCase() === 'CM';
 }
 
 /** The currency the customer is billed in, by the rule above. */
 export function currentCurrency(profile: Pick<Profile, 'can_choose_currency' | 'country' | 'currency'>): ProfileCurrency {
   if (!mayChooseCurrency(profile)) return 'USD';
-  return profile.currency || 'XAF';
+  return (text(profile.currency) || 'XAF') as ProfileCurrency;
 }
 
 /** The user's signed-in devices; a missing list is an empty one. */
 export async function fetchSessions(): Promise<DeviceSession[]> {
   const answer = await api('/profile/sessions');
-  return Array.isArray(answer.sessions) ? (answer.sessions as DeviceSession[]) : [];
+  return records(answer.sessions) as DeviceSession[];
 }

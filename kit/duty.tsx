@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../core/api';
+import { dateFormat, timeField } from '../core/format';
 import { radius, space, useColors } from '../core/theme';
 import { Pill } from './screen-kit';
 
@@ -112,23 +113,24 @@ export function DutyPill({ prefs }: { prefs: AlertPrefs | null | undefined }) {
   return onDuty(prefs) ? <Pill label="On duty" tone="good" /> : <Pill label="Off duty" tone="warn" />;
 }
 
-export function greeting(name: string | null | undefined, moment: Date = new Date()): string {
+const shortDate = dateFormat();
+
+export function greeting(name: unknown, moment: Date = new Date()): string {
   const hour = moment.getHours();
   const hello = hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening';
-  const first = (name ?? '').split(/\s+/)[0] ?? '';
+  const first = text(name, '').split(/\s+/)[0] ?? '';
   return first ? `${hello}, ${first}` : hello;
 }
 
 /** "Just now", "5 min ago", "3 h ago", then the date; "" for no time or one that cannot be read. */
-export function ago(time: string | null | undefined): string {
-  if (!time) return '';
-  const then = new Date(time);
-  if (Number.isNaN(then.getTime())) return '';
+export function ago(time: unknown): string {
+  const then = timeField(time);
+  if (!then) return '';
   const minutes = Math.max(0, Math.round((Date.now() - then.getTime()) / 60000));
   if (minutes === 0) return 'Just now';
   if (minutes < 60) return `${minutes} min ago`;
   if (minutes < 1440) return `${Math.round(minutes / 60)} h ago`;
-  return then.toLocaleDateString();
+  return shortDate(then);
 }
 
 export function Stats({ items }: { items: { label: string; value: string }[] }) {

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dateFormat, timeField } from '../core/format';
 import { Icon, TONE_KEYS, radius, space, useColors, type IconName, type Tone } from '../core/theme';
 
 type HeaderProps = { title: string; right?: ReactNode; back?: boolean };
@@ -92,17 +93,12 @@ export function ActionRow({ icon, label, onPress }: { icon: IconName; label: str
   );
 }
 
+const dayMonthTime = dateFormat({ day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+
 /** A server time as the day, short month, hour and minutes in the phone's zone; "" when it cannot be read. */
-export function timeOf(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(undefined, {
-    day: 'numeric',
-    month: 'short',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(date);
+export function timeOf(value: unknown): string {
+  const date = timeField(value);
+  return date ? dayMonthTime(date) : '';
 }
 
 /** Customers' names of the server's payment methods; show the key itself for any other. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dateFormat, sameLocalDay, timeField } from '../core/format';
 import { Icon, radius, space, touchSlop, useColors, type IconName } from '../core/theme';
 import { Avatar, Chip } from './screen-kit';
 
@@ -196,25 +197,21 @@ export function Tabs({ value, options, onChange }: TabsProps) {
   );
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const clockTime = dateFormat({ hour: '2-digit', minute: '2-digit' });
+const dayMonth = dateFormat({ day: 'numeric', month: 'short' });
 
 /** A server time as "Today 14:05" or "3 Mar 14:05" (no year) in the phone's language; "" when empty or unreadable. */
-export function when(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  const time = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }).format(date);
-  if (sameDay(date, new Date())) return `Today ${time}`;
-  const day = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(date);
-  return `${day} ${time}`;
+export function when(value: unknown): string {
+  const date = timeField(value);
+  if (!date) return '';
+  const time = clockTime(date);
+  if (sameLocalDay(date, new Date())) return `Today ${time}`;
+  return `${dayMonth(date)} ${time}`;
 }
 
 /** A response time such as "45s", "3m 12s" or "2h 2m"; never rounds up. */
-export function seconds(value: number | string | null | undefined): string {
-  if (value === null || value === undefined) return 'No data yet';
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+export function seconds(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(n)) return 'No data yet';
   const whole = Math.max(0, Math.floor(n));
   if (whole < 60) return `${whole}s`;

@@ -1,3 +1,6 @@
+import { dateFormat, timeField } from '../core/format';
+import { text } from '../core/read';
+
 export type AnnouncementCategory = 'company' | 'offers' | 'maintenance' | 'holiday' | (string & {});
 
 export type AnnouncementAudience = 'staff' | 'customers' | 'everyone' | 'people' | (string & {});
@@ -35,21 +38,21 @@ export const AUDIENCES: readonly Entry<AnnouncementAudience>[] = [
 ];
 
 /** The label of a category, or the value itself when it is not one of ours. */
-export function categoryLabel(value: string): string {
-  return CATEGORIES.find((c) => c.value === value)?.label ?? String(value ?? '');
+export function categoryLabel(value: unknown): string {
+  return CATEGORIES.find((c) => c.value === value)?.label ?? text(value);
 }
 
+// The medium date and short time spelled out by parts: the phone's engine does not take the style names everywhere.
+const mediumDateTime = dateFormat({ year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+
 /** A time text as the phone's locale writes a medium date and a short time; "" when it is no time. */
-export function formatWhen(text: string | null | undefined): string {
-  if (!text) return '';
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return '';
-  // The medium date and short time spelled out by parts: the phone's engine does not take the style names everywhere.
-  return date.toLocaleString(undefined, { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+export function formatWhen(value: unknown): string {
+  const date = timeField(value);
+  return date ? mediumDateTime(date) : '';
 }
 
 /** Who an announcement is for, as the list's cards say it after "For ". */
-export function audienceText(value: string): string {
+export function audienceText(value: unknown): string {
   switch (value) {
     case 'staff':
       return 'Staff';
@@ -65,7 +68,8 @@ export function audienceText(value: string): string {
 export const PREVIEW_LENGTH = 120;
 
 /** The first 120 UTF-16 units and "...", never splitting a surrogate pair; a shorter text whole. */
-export function preview(body: string, length = PREVIEW_LENGTH): string {
+export function preview(value: unknown, length = PREVIEW_LENGTH): string {
+  const body = text(value);
   if (body.length <= length) return body;
   let end = length;
   const last = body.charCodeAt(end - 1);

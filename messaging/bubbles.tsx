@@ -1,6 +1,7 @@
 // One message of a conversation, drawn as a bubble.
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { isRecord, num, rec, text } from '../core/read';
 import { Icon, radius, space, useColors } from '../core/theme';
 import { fileUrl, timeLabel, type Message, type MessageDocument } from './records';
 import { Voice } from './voice';
@@ -25,9 +26,12 @@ function degrees(value: unknown): string {
 
 /** The two lines of a document: "{number}.pdf" (else its type) in bold, then type, title and withdrawal. */
 export function documentLines(doc: MessageDocument): { head: string; sub: string } {
-  const head = doc.number ? `${doc.number}.pdf` : doc.type_label;
-  let sub = doc.type_label;
-  if (doc.title) sub += ` · ${doc.title}`;
+  const number = text(doc.number);
+  const type = text(doc.type_label);
+  const title = text(doc.title);
+  const head = number ? `${number}.pdf` : type;
+  let sub = type;
+  if (title) sub += ` · ${title}`;
   if (doc.status === 'withdrawn') sub += ' · Withdrawn';
   return { head, sub };
 }
@@ -39,11 +43,12 @@ function BubbleView({ message, showNames, mayPin, pinned, onPin, onOpenDocument 
   const background = internal ? colors.warnBg : mine ? colors.brand : colors.card;
   const ink = internal ? colors.warn : mine ? colors.onBrand : colors.text;
   const bordered = !mine || internal;
-  const name = message.sender?.name ?? '';
+  const name = text(rec(message.sender).name);
   const showName = (showNames || !mine) && name !== '' && !internal;
   const attachment = typeof message.attachment_url === 'string' && message.attachment_url !== '' ? message.attachment_url : null;
-  const doc = message.kind === 'document' ? message.document : null;
-  const place = message.kind === 'location' ? message.location : null;
+  const doc = message.kind === 'document' && isRecord(message.document) ? message.document : null;
+  const place = message.kind === 'location' && isRecord(message.location) ? message.location : null;
+  const body = text(message.body);
   const side = mine ? styles.mine : styles.theirs;
 
   return (
@@ -74,11 +79,11 @@ function BubbleView({ message, showNames, mayPin, pinned, onPin, onOpenDocument 
           />
         ) : null}
         {message.kind === 'voice' && attachment ? (
-          <Voice uri={fileUrl(attachment)} seconds={message.duration_seconds ?? 0} color={ink} />
+          <Voice uri={fileUrl(attachment)} seconds={num(message.duration_seconds) ?? 0} color={ink} />
         ) : null}
         {doc ? <DocumentLink doc={doc} ink={ink} onOpen={onOpenDocument} /> : null}
         {place ? <Text style={[styles.body, { color: ink }]}>{`Location: ${degrees(place.lat)}, ${degrees(place.lng)}`}</Text> : null}
-        {message.body ? <Text style={[styles.body, { color: ink }]}>{message.body}</Text> : null}
+        {body ? <Text style={[styles.body, { color: ink }]}>{body}</Text> : null}
         <Text style={[styles.small, styles.time, { color: ink }]}>{timeLabel(message.at)}</Text>
       </View>
       {mayPin ? (
@@ -100,7 +105,7 @@ function DocumentLink({ doc, ink, onOpen }: { doc: MessageDocument; ink: string;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${doc.type_label} ${doc.number ?? ''}`}
+      accessibilityLabel={`Open ${text(doc.type_label)} ${text(doc.number)}`}
       onPress={() => onOpen(doc.id)}
       style={styles.document}
     >

@@ -1,5 +1,6 @@
 // The notification record as the server lists it, with the readers and labels its screens share.
 import { isRecord } from '../core/api';
+import { dateFormat, sameLocalDay, timeField } from '../core/format';
 import type { PushData } from '../core/routing';
 import type { IconName, Tone } from '../core/theme';
 
@@ -101,33 +102,26 @@ export function lookOf(n: Pick<Notification, 'type' | 'urgent'>): NotificationLo
   return { icon: 'notifications', tone: 'info' };
 }
 
-function parsed(iso: string | null | undefined): Date | null {
-  if (!iso) return null;
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const dayFullMonth = dateFormat({ day: 'numeric', month: 'long' });
+const shortDate = dateFormat();
 
 /** "Today", "Yesterday", else the day and full month; "" without a usable time. */
-export function dayLabel(iso: string | null | undefined, now: Date = new Date()): string {
-  const date = parsed(iso);
+export function dayLabel(iso: unknown, now: Date = new Date()): string {
+  const date = timeField(iso);
   if (!date) return '';
   if (sameLocalDay(date, now)) return 'Today';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameLocalDay(date, yesterday)) return 'Yesterday';
-  return date.toLocaleDateString(undefined, { day: 'numeric', month: 'long' });
+  return dayFullMonth(date);
 }
 
 /** "Just now", "<n> min ago", "<n> h ago", else the short date; "" without a usable time. */
-export function ageText(iso: string | null | undefined, now: Date = new Date()): string {
-  const date = parsed(iso);
+export function ageText(iso: unknown, now: Date = new Date()): string {
+  const date = timeField(iso);
   if (!date) return '';
   const minutes = Math.max(0, Math.round((now.getTime() - date.getTime()) / 60000));
   if (minutes < 1) return 'Just now';
   if (minutes < 60) return `${minutes} min ago`;
   if (minutes < 1440) return `${Math.round(minutes / 60)} h ago`;
-  return date.toLocaleDateString();
+  return shortDate(date);
 }

@@ -1,4 +1,5 @@
 import { SITE_URL } from '../core/config';
+import { dateFormat, sameLocalDay, timeField } from '../core/format';
 
 /** How the server groups a conversation: a customer's line to the firm, a staff group, or two colleagues. */
 export type ConversationType = 'customer' | 'group' | 'direct';
@@ -75,17 +76,12 @@ export function fileUrl(value: string): string {
   return `${SITE_URL.replace(/\/+$/, '')}/${value.replace(/^\/+/, '')}`;
 }
 
+const clockTime = dateFormat({ hour: '2-digit', minute: '2-digit' });
+const dayMonth = dateFormat({ day: 'numeric', month: 'short' });
+
 /** "HH:MM" for today, else day and short month, in the phone's locale; "" for no value. */
-export function timeLabel(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  const now = new Date();
-  const today =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate();
-  return today
-    ? date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })
-    : date.toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
+export function timeLabel(value: unknown): string {
+  const date = timeField(value);
+  if (!date) return '';
+  return sameLocalDay(date, new Date()) ? clockTime(date) : dayMonth(date);
 }

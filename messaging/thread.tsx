@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { messageOf } from '../core/api';
+import { isRecord, num, text } from '../core/read';
 import { useSession } from '../core/session';
 import { Icon, radius, space, useColors } from '../core/theme';
 import { Button, ErrorNote } from '../kit/screen-kit';
@@ -29,7 +30,7 @@ export const POLL_MS = 4000;
 /** The muted line under the title: what kind of conversation this is. */
 export function subLine(conversation: Conversation): string {
   if (conversation.type === 'customer') return 'Customer';
-  if (conversation.type === 'group') return `Team group · ${conversation.member_count ?? 0} members`;
+  if (conversation.type === 'group') return `Team group · ${num(conversation.member_count) ?? 0} members`;
   return 'Team · one to one';
 }
 
@@ -156,8 +157,8 @@ export function Thread({ id, embedded = false }: ThreadProps) {
   const onSent = useCallback((message: Message) => merge([message]), [merge]);
 
   const group = conversation?.type === 'group';
-  const memberCount = conversation?.member_count ?? 0;
-  const title = conversation?.title ?? (embedded ? 'Chat' : 'Messages');
+  const memberCount = num(conversation?.member_count) ?? 0;
+  const title = typeof conversation?.title === 'string' ? conversation.title : embedded ? 'Chat' : 'Messages';
 
   useLayoutEffect(() => {
     if (embedded) return;
@@ -189,7 +190,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
     [group, mayPin, currentPin, pin, openDocument],
   );
 
-  const pinned = conversation?.pinned_message ?? null;
+  const pinned = isRecord(conversation?.pinned_message) ? conversation.pinned_message : null;
 
   return (
     <KeyboardAvoidingView
@@ -217,7 +218,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
           <View style={[styles.banner, { backgroundColor: colors.infoBg }]}>
             <Icon name="push-pin" size={18} color={colors.info} />
             <Text numberOfLines={2} style={[styles.bannerText, { color: colors.info }]}>
-              {`Pinned: ${pinned.body ? pinned.body : pinned.kind}`}
+              {`Pinned: ${text(pinned.body) || text(pinned.kind)}`}
             </Text>
           </View>
         ) : null}

@@ -10,6 +10,7 @@ import {
   type Profile,
   type ProfileCurrency,
 } from '../../core/profile';
+import { text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { Header } from '../../kit/record-detail';
@@ -93,10 +94,10 @@ export default function CustomerAccount() {
       <Header title="Me" />
       <Card>
         <View style={styles.identity}>
-          <Avatar name={profile.name ?? ''} size={48} />
+          <Avatar name={text(profile.name)} size={48} />
           <View style={styles.grow}>
-            <Strong>{profile.name}</Strong>
-            <Muted>{profile.email}</Muted>
+            <Strong>{text(profile.name)}</Strong>
+            <Muted>{text(profile.email)}</Muted>
           </View>
         </View>
       </Card>

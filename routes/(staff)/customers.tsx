@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   ago,
@@ -14,9 +14,11 @@ import {
   type CustomerPage,
 } from '../../administration/customers';
 import { api } from '../../core/api';
+import { idText, num, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { callPhone } from '../../fieldwork/crm';
+import { ListFrame } from '../../kit/list-frame';
 import { HeaderIcon } from '../../kit/staff-header';
 import {
   Avatar,
@@ -27,7 +29,6 @@ import {
   LoadingState,
   Muted,
   Pill,
-  Screen,
   Strong,
   Title,
   useLoad,
@@ -48,34 +49,42 @@ function customersPath({ search, filter, employee, admin }: Query): string {
 
 async function fetchCustomers(path: string): Promise<CustomerPage> {
   const answer = await api<{ customers?: unknown; total?: unknown }>(path);
-  const customers = Array.isArray(answer.customers) ? (answer.customers as Customer[]) : [];
-  const total = typeof answer.total === 'number' ? answer.total : customers.length;
+  const customers = records(answer.customers) as Customer[];
+  const total = num(answer.total) ?? customers.length;
   return { customers, total };
 }
 
 function rowLines(customer: Customer, admin: boolean) {
   const second: string[] = [];
+  const worth = rec(customer.lifetime_value);
+  const balance = rec(customer.open_balance);
+  const assigned = customer.assigned ? rec(customer.assigned) : null;
   if (admin) {
-    const lead = customer.status === 'lead' && customer.lifetime_value?.amount === 0;
-    second.push(lead ? 'Lead' : (customer.lifetime_value?.formatted ?? ''));
-    second.push(customer.assigned ? customer.assigned.name : 'Unassigned');
+    const lead = customer.status === 'lead' && worth.amount === 0;
+    second.push(lead ? 'Lead' : text(worth.formatted));
+    second.push(assigned ? text(assigned.name) : 'Unassigned');
   } else {
-    if (customer.quotes_count) second.push(plural(customer.quotes_count, 'quote'));
-    if (customer.orders_count) second.push(plural(customer.orders_count, 'order'));
+    const quotes = num(customer.quotes_count);
+    const orders = num(customer.orders_count);
+    if (quotes) second.push(plural(quotes, 'quote'));
+    if (orders) second.push(plural(orders, 'order'));
     if (second.length === 0) second.push('new');
   }
   const third: string[] = [];
-  if ((customer.open_balance?.amount ?? 0) > 0) third.push(`${customer.open_balance.formatted} due`);
+  if ((num(balance.amount) ?? 0) > 0) third.push(`${text(balance.formatted)} due`);
   const last = ago(customer.last_activity_at);
   if (last) third.push(last);
   return { second, third };
 }
 
-function CustomerRow({ customer, admin }: { customer: Customer; admin: boolean }) {
+type RowProps = { customer: Customer; admin: boolean; onOpen: (id: string) => void; onCall: (phone: string) => void };
+
+const CustomerRow = memo(function CustomerRow({ customer, admin, onOpen, onCall }: RowProps) {
   const colors = useColors();
-  const router = useRouter();
   const { second, third } = rowLines(customer, admin);
-  const name = admin && customer.country !== 'CM' ? `${customer.name} · ${customer.country}` : customer.name;
+  const plain = text(customer.name);
+  const country = text(customer.country);
+  const name = admin && country !== 'CM' ? `${plain} · ${country}` : plain;
   const right = admin ? (
     !customer.assigned ? (
       <Pill label="Assign" tone="warn" />
@@ -90,14 +99,15 @@ function CustomerRow({ customer, admin }: { customer: Customer; admin: boolean }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${customer.name}. ${second.join(', ')}`}
-      onPress={() => router.push(customerHref(customer.id))}
+      accessibilityLabel={`${plain}. ${second.join(', ')}`}
+      onPress={() => onOpen(String(idText(customer.id) ?? ''))}
       onLongPress={() => {
-        if (customer.phone) callPhone(customer.phone);
+        const phone = text(customer.phone);
+        if (phone) onCall(phone);
       }}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line }]}
     >
-      <Avatar name={customer.name} />
+      <Avatar name={plain} />
       <View style={styles.grow}>
         <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{name}</Text>
         <Muted>{second.join(' · ')}</Muted>
@@ -106,7 +116,9 @@ function CustomerRow({ customer, admin }: { customer: Customer; admin: boolean }
       {right}
     </Pressable>
   );
-}
+});
+
+const customerKey = (customer: Customer) => String(idText(customer.id));
 
 export default function CustomersList() {
   const colors = useColors();
@@ -178,9 +190,14 @@ export default function CustomersList() {
 
   const page = load.data;
   const customers = page?.customers ?? [];
+  const open = useCallback((id: string) => router.push(customerHref(id)), [router]);
+  const renderRow = useCallback(
+    (customer: Customer) => <CustomerRow customer={customer} admin={admin} onOpen={open} onCall={callPhone} />,
+    [admin, open],
+  );
 
-  return (
-    <Screen onRefresh={refresh} refreshing={load.refreshing}>
+  const header = (
+    <>
       <View style={styles.titleRow}>
         <View style={styles.grow}>
           <Title>{admin ? 'Customers' : 'My customers'}</Title>
@@ -226,35 +243,46 @@ export default function CustomersList() {
         </>
       ) : null}
 
-      {load.loading && !page ? <LoadingState label="Loading customers" /> : null}
       {load.error ? <ErrorState message={load.error} onRetry={() => void now()} /> : null}
-      {page && customers.length === 0 ? (
-        <Empty
-          title={search !== '' ? 'No customers match' : admin ? 'No customers yet' : 'No customers assigned yet'}
-          body={
-            admin
-              ? 'Add a customer or change the filter.'
-              : 'An admin assigns customers to you. They appear here with their full history.'
-          }
-        />
-      ) : null}
+    </>
+  );
 
-      {customers.map((customer) => (
-        <CustomerRow key={customer.id} customer={customer} admin={admin} />
-      ))}
-
-      {!admin && customers.length ? (
-        <Card>
-          <View style={styles.hint}>
-            <Icon name="phone" color={colors.brand} />
-            <View style={styles.grow}>
-              <Strong>Tap to call or WhatsApp</Strong>
-              <Muted>{"Opens the customer's saved number"}</Muted>
+  return (
+    <ListFrame
+      items={page ? customers : null}
+      keyOf={customerKey}
+      renderRow={renderRow}
+      header={header}
+      onRefresh={refresh}
+      refreshing={load.refreshing}
+      empty={
+        page ? (
+          <Empty
+            title={search !== '' ? 'No customers match' : admin ? 'No customers yet' : 'No customers assigned yet'}
+            body={
+              admin
+                ? 'Add a customer or change the filter.'
+                : 'An admin assigns customers to you. They appear here with their full history.'
+            }
+          />
+        ) : load.loading ? (
+          <LoadingState label="Loading customers" />
+        ) : null
+      }
+      footer={
+        !admin && customers.length ? (
+          <Card>
+            <View style={styles.hint}>
+              <Icon name="phone" color={colors.brand} />
+              <View style={styles.grow}>
+                <Strong>Tap to call or WhatsApp</Strong>
+                <Muted>{"Opens the customer's saved number"}</Muted>
+              </View>
             </View>
-          </View>
-        </Card>
-      ) : null}
-    </Screen>
+          </Card>
+        ) : null
+      }
+    />
   );
 }
 

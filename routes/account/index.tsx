@@ -13,6 +13,8 @@ import {
   type ProfileCurrency,
   type ProfileUpdate,
 } from '../../core/profile';
+import { dateFormat, timeField } from '../../core/format';
+import { text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { formError, useAction, useActions } from '../../kit/action';
@@ -45,11 +47,12 @@ const LANGUAGES = [
 
 const PASSWORD_CHANGED = 'Password changed. Your other devices were signed out.';
 
-function lastUsedText(value: string | null | undefined): string {
-  if (!value) return 'never used';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return 'unknown';
-  return date.toLocaleString();
+const dateAndTime = dateFormat({ year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+
+function lastUsedText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return 'never used';
+  const date = timeField(value);
+  return date ? dateAndTime(date) : 'unknown';
 }
 
 export default function AccountEdit() {
@@ -79,13 +82,13 @@ export default function AccountEdit() {
 
   const fill = useCallback((next: Profile) => {
     setProfile(next);
-    setName(next.name ?? '');
-    setPhone(next.phone ?? '');
-    setCompany(next.company ?? '');
+    setName(text(next.name));
+    setPhone(text(next.phone));
+    setCompany(text(next.company));
     // The country list's codes are upper case; a stored "cm" is Cameroon all the same.
-    setCountry((next.country || 'CM').toUpperCase());
-    setCurrency(next.currency || 'XAF');
-    setLocale(next.locale);
+    setCountry((text(next.country) || 'CM').toUpperCase());
+    setCurrency(text(next.currency) || 'XAF');
+    setLocale(text(next.locale));
   }, []);
 
   // Each attempt loads the profile and the devices together; Retry starts another.
@@ -197,7 +200,7 @@ export default function AccountEdit() {
 
   return (
     <Screen>
-      <Title sub={profile.email}>Edit account</Title>
+      <Title sub={text(profile.email)}>Edit account</Title>
 
       <SectionTitle>Your details</SectionTitle>
       <Card>
@@ -222,10 +225,10 @@ export default function AccountEdit() {
               <Muted>Role</Muted>
               <Strong>{profile.role === 'admin' ? 'Admin' : 'Employee'}</Strong>
             </Row>
-            {profile.employee_code ? (
+            {text(profile.employee_code) ? (
               <Row>
                 <Muted>Employee ID</Muted>
-                <Strong>{profile.employee_code}</Strong>
+                <Strong>{text(profile.employee_code)}</Strong>
               </Row>
             ) : null}
             <Muted>Your role, email and employee ID are managed by an admin.</Muted>
@@ -279,7 +282,7 @@ export default function AccountEdit() {
         {devices.map((device) => (
           <View key={String(device.id)} style={styles.device}>
             <View style={styles.grow}>
-              <Strong>{device.device ?? ''}</Strong>
+              <Strong>{text(device.device)}</Strong>
             </View>
             {device.current ? (
               <Pill label="This device" tone="good" />
@@ -294,7 +297,7 @@ export default function AccountEdit() {
           </View>
         ))}
         {devices.map((device) => (
-          <Muted key={`used:${device.id}`}>{`${device.device ?? ''}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
+          <Muted key={`used:${device.id}`}>{`${text(device.device)}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
         ))}
         <ErrorNote message={deviceActions.message} />
         {devices.some((device) => !device.current) ? (

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import { api } from '../../core/api';
 import { SITE_URL } from '../../core/config';
+import { num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { useActions } from '../../kit/action';
 import {
@@ -64,8 +65,7 @@ function recordOf<T>(value: Record<string, T> | null | undefined): Record<string
 }
 
 function fieldText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return 'Not set';
-  return String(value);
+  return typeof value === 'number' ? String(value) : text(value) || 'Not set';
 }
 
 function sessionSub(session: AdminSession): string {
@@ -101,8 +101,8 @@ export default function AdminAccount() {
   const jobTitle = typeof me.job_title === 'string' ? me.job_title : '';
   const company = recordOf(data.company);
   const currencies = Object.entries(recordOf(data.currencies));
-  const regions = listOf(data.regions);
-  const sessions = listOf(data.sessions);
+  const regions = records(data.regions);
+  const sessions = records(data.sessions) as AdminSession[];
   const pushDevices = listOf(data.push_devices).length;
 
   const revoke = (id: string) =>
@@ -147,8 +147,8 @@ export default function AdminAccount() {
         {regions.map((region, i) => (
           <KV
             key={`region-${i}`}
-            k={String(region.country ?? '')}
-            v={`${region.currency ?? ''} · ${region.customers ?? 0}`}
+            k={text(region.country)}
+            v={`${text(region.currency)} · ${num(region.customers) ?? 0}`}
           />
         ))}
         <Muted>FCFA for Cameroon, USD elsewhere, set per customer.</Muted>
@@ -162,7 +162,7 @@ export default function AdminAccount() {
           return (
             <ListRow
               key={id}
-              title={session.name || 'App session'}
+              title={text(session.name) || 'App session'}
               sub={sessionSub(session)}
               right={
                 session.current ? (

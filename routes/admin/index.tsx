@@ -4,12 +4,13 @@ import { Linking } from 'react-native';
 import { ADMIN_SHORTCUTS, recordCount, segment, type AdminResource } from '../../administration/records';
 import { api } from '../../core/api';
 import { SITE_URL } from '../../core/config';
+import { num, records, text } from '../../core/read';
 import { go } from '../../fieldwork/crm';
 import { Button, ErrorState, ListGroup, ListRow, LoadingState, Screen, SectionTitle, Title, useLoad } from '../../kit/screen-kit';
 
 async function loadResources(): Promise<AdminResource[]> {
-  const answer = await api<{ resources?: AdminResource[] }>('/admin/manage');
-  return Array.isArray(answer.resources) ? answer.resources : [];
+  const answer = await api<{ resources?: unknown }>('/admin/manage');
+  return records(answer.resources) as AdminResource[];
 }
 
 export default function Admin() {
@@ -36,9 +37,9 @@ export default function Admin() {
         <ListGroup>
           {data.map((resource) => (
             <ListRow
-              key={resource.key}
-              title={resource.label}
-              sub={recordCount(resource.count)}
+              key={String(resource.key)}
+              title={text(resource.label)}
+              sub={recordCount(num(resource.count) ?? 0)}
               onPress={() => go(router, `/admin/${segment(resource.key)}`)}
             />
           ))}

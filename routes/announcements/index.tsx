@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { api } from '../../core/api';
+import { idText, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
-import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Screen, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import {
   CATEGORIES,
   audienceText,
@@ -19,8 +21,7 @@ const FILTERS = [{ value: 'all', label: 'All' }, ...CATEGORIES];
 
 async function loadAnnouncements(): Promise<Announcement[]> {
   const reply = await api<{ announcements?: unknown }>('/announcements');
-  const list = Array.isArray(reply.announcements) ? reply.announcements : [];
-  return list.filter(isRecord) as unknown as Announcement[];
+  return records(reply.announcements) as unknown as Announcement[];
 }
 
 export default function AnnouncementsScreen() {
@@ -30,32 +31,49 @@ export default function AnnouncementsScreen() {
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loadAnnouncements);
   useReloadOnFocus(reload);
 
-  const shown = pinnedFirst((data ?? []).filter((a) => filter === 'all' || a.category === filter));
+  const shown = useMemo(() => withKeys(pinnedFirst((data ?? []).filter((a) => filter === 'all' || a.category === filter))), [data, filter]);
+  const open = useCallback((id: string) => router.push({ pathname: '/announcements/[id]', params: { id } }), [router]);
+  const renderRow = useCallback((entry: Keyed) => <AnnouncementCard item={entry.item} onOpen={open} />, [open]);
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <Title sub="News from Velantis">Announcements</Title>
-      {role === 'admin' ? <Button label="New announcement" onPress={() => router.push('/announcements/new')} /> : null}
-      <View style={styles.wrap}>
-        {FILTERS.map((f) => (
-          <FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => setFilter(f.value)} />
-        ))}
-      </View>
-      <ErrorNote message={error} />
-      {loading ? <Muted>Loading...</Muted> : null}
-      {!loading && !error && shown.length === 0 ? (
-        <Empty title="Nothing here" body="No announcements in this category yet." />
-      ) : null}
-      {shown.map((a, i) => (
-        <AnnouncementCard
-          key={`${String(a.id)}-${i}`}
-          item={a}
-          onPress={() => router.push({ pathname: '/announcements/[id]', params: { id: String(a.id) } })}
-        />
-      ))}
-    </Screen>
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      header={
+        <>
+          <Title sub="News from Velantis">Announcements</Title>
+          {role === 'admin' ? <Button label="New announcement" onPress={() => router.push('/announcements/new')} /> : null}
+          <View style={styles.wrap}>
+            {FILTERS.map((f) => (
+              <FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => setFilter(f.value)} />
+            ))}
+          </View>
+          <ErrorNote message={error} />
+          {loading ? <Muted>Loading...</Muted> : null}
+        </>
+      }
+      empty={!loading && !error ? <Empty title="Nothing here" body="No announcements in this category yet." /> : null}
+    />
   );
 }
+
+type Keyed = { key: string; item: Announcement };
+
+/** Each announcement with its id as its key; an id the server sends twice gets a key of its own. */
+function withKeys(items: Announcement[]): Keyed[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(idText(item.id));
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    return { key: times === 0 ? id : `${id}:${times}`, item };
+  });
+}
+
+const keyOf = (entry: Keyed) => entry.key;
 
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const colors = useColors();
@@ -75,15 +93,14 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
-function AnnouncementCard({ item, onPress }: { item: Announcement; onPress: () => void }) {
-  const title = String(item.title ?? '');
-  const body = typeof item.body === 'string' ? item.body : '';
+const AnnouncementCard = memo(function AnnouncementCard({ item, onOpen }: { item: Announcement; onOpen: (id: string) => void }) {
+  const title = text(item.title);
   const read = !!item.read;
   const awaitingAck = !!item.require_ack && !item.acknowledged;
   const spoken = `${title}. ${read ? 'Read' : 'Unread'}${awaitingAck ? ', needs acknowledgement' : ''}`;
   const published = formatWhen(item.published_at);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={() => onOpen(String(idText(item.id) ?? ''))}>
       <Card tone={item.urgent && !read ? 'warn' : undefined}>
         <Row>
           <View style={styles.grow}>
@@ -91,7 +108,7 @@ function AnnouncementCard({ item, onPress }: { item: Announcement; onPress: () =
           </View>
           {item.pinned ? <Pill label="Pinned" tone="info" /> : null}
         </Row>
-        <Muted>{preview(body)}</Muted>
+        <Muted>{preview(item.body)}</Muted>
         <View style={styles.wrap}>
           <Pill label={categoryLabel(item.category)} tone="info" />
           <Muted>{`For ${audienceText(item.audience)}`}</Muted>
@@ -109,7 +126,7 @@ function AnnouncementCard({ item, onPress }: { item: Announcement; onPress: () =
       </Card>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },

@@ -1,22 +1,13 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  ago,
-  countryName,
-  currencyLabel,
-  customerPath,
-  loadActiveStaff,
-  moneyTone,
-  readable,
-  statusPill,
-  type Customer,
-  type StaffMember,
-} from '../../administration/customers';
-import { api, ApiError, isRecord } from '../../core/api';
+import { History, joined, loadHistory, shown, type HistoryView } from '../../administration/customer-history';
+import { countryName, currencyLabel, customerPath, loadActiveStaff, statusPill, type StaffMember } from '../../administration/customers';
+import { api, ApiError } from '../../core/api';
+import { idText, num, rec, text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
-import { Icon, radius, space, useColors, type IconName, type Tone } from '../../core/theme';
+import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { callPhone, whatsApp } from '../../fieldwork/crm';
 import { formError, useActions } from '../../kit/action';
 import {
@@ -24,12 +15,9 @@ import {
   Button,
   Card,
   Choice,
-  Empty,
   ErrorNote,
   ErrorState,
   IconButton,
-  ListGroup,
-  ListRow,
   LoadingState,
   Muted,
   Pill,
@@ -38,68 +26,9 @@ import {
   useLoad,
 } from '../../kit/screen-kit';
 
-type Formatted = { formatted: string } | null | undefined;
-
-type Activity = { kind: string; id: number; title: string; at: string | null; sub: string | null };
-type QuoteRow = { id: number; reference: string; title: string | null; amount: Formatted; created_at: string | null; status: string };
-type OrderRow = { id: number; number: string; title: string; total: Formatted; progress: number; status: string };
-type InvoiceRow = {
-  id: number;
-  reference: string;
-  title: string | null;
-  amount: Formatted;
-  outstanding: { amount: number; formatted: string } | null | undefined;
-  due_at: string | null;
-  type: string;
-  payment_status: string;
-};
-type PaymentRow = { id: number; amount: Formatted; method: string; invoice: string | null; created_at: string | null; status: string };
-type DocumentRow = {
-  id: number;
-  type_label: string;
-  number: string | null;
-  title: string | null;
-  amount: Formatted;
-  created_at: string | null;
-  status: string;
-};
-
-type CustomerHistory = {
-  customer: Customer | null;
-  activity: Activity[];
-  quotes: QuoteRow[];
-  orders: OrderRow[];
-  invoices: InvoiceRow[];
-  payments: PaymentRow[];
-  documents: DocumentRow[];
-};
-
-type View_ = 'activity' | 'quotes' | 'orders' | 'invoices' | 'payments' | 'documents';
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-async function loadHistory(id: string): Promise<CustomerHistory> {
-  const answer = await api(customerPath(id));
-  return {
-    customer: isRecord(answer.customer) ? (answer.customer as Customer) : null,
-    activity: list(answer.activity),
-    quotes: list(answer.quotes),
-    orders: list(answer.orders),
-    invoices: list(answer.invoices),
-    payments: list(answer.payments),
-    documents: list(answer.documents),
-  };
-}
-
-function joined(items: (string | null | undefined)[], by = ' · '): string {
-  return items.filter((item): item is string => !!item).join(by);
-}
-
 /** Only digits and "+" stay: what the dialler and the chat link are given. */
-function dialDigits(phone: string | null | undefined): string {
-  return (phone ?? '').replace(/[^0-9+]/g, '');
+function dialDigits(phone: unknown): string {
+  return text(phone).replace(/[^0-9+]/g, '');
 }
 
 function Stat({ label, value, warn = false }: { label: string; value: string; warn?: boolean }) {
@@ -137,142 +66,6 @@ function Action({ icon, label, onPress, disabled = false }: { icon: IconName; la
   );
 }
 
-function ActivityTimeline({ entries }: { entries: Activity[] }) {
-  const colors = useColors();
-  return (
-    <Card>
-      {entries.map((entry, i) => (
-        <View key={`${entry.kind}-${entry.id}-${i}`} style={styles.entry}>
-          <View style={styles.rail}>
-            <View style={[styles.dot, { backgroundColor: colors.brand }]} />
-            {i < entries.length - 1 ? <View style={[styles.line, { backgroundColor: colors.line }]} /> : null}
-          </View>
-          <View style={[styles.grow, styles.entryText]}>
-            <Strong>{entry.title}</Strong>
-            <Muted>{joined([ago(entry.at), entry.sub])}</Muted>
-          </View>
-        </View>
-      ))}
-    </Card>
-  );
-}
-
-const ORDER_TONE: Record<string, Tone> = { completed: 'good', cancelled: 'danger' };
-const DOCUMENT_TONE: Record<string, Tone> = { issued: 'good', withdrawn: 'danger' };
-
-function toneOf(table: Record<string, Tone>, status: string, otherwise: Tone): Tone {
-  return Object.prototype.hasOwnProperty.call(table, status) ? (table[status] as Tone) : otherwise;
-}
-
-const detail = (pathname: '/quotes/[id]' | '/orders/[id]' | '/documents/[id]', id: number): Href => ({
-  pathname,
-  params: { id: String(id) },
-});
-
-function Rows<T>({ items, empty, row }: { items: T[]; empty: [string, string]; row: (item: T) => ReactNode }) {
-  if (items.length === 0) return <Empty title={empty[0]} body={empty[1]} />;
-  return <ListGroup>{items.map(row)}</ListGroup>;
-}
-
-function History({ view, data }: { view: View_; data: CustomerHistory }) {
-  switch (view) {
-    case 'activity':
-      return data.activity.length ? (
-        <ActivityTimeline entries={data.activity} />
-      ) : (
-        <Empty title="No activity yet" body="Quotes, orders, payments and documents for this customer show up here." />
-      );
-    case 'quotes':
-      return (
-        <Rows
-          items={data.quotes}
-          empty={['No quotes', 'Create a quote for this customer with New quote.']}
-          row={(q) => (
-            <ListRow
-              key={q.id}
-              title={q.reference}
-              sub={joined([q.title, q.amount?.formatted, ago(q.created_at)])}
-              right={<Pill label={readable(q.status)} tone="info" />}
-              href={detail('/quotes/[id]', q.id)}
-            />
-          )}
-        />
-      );
-    case 'orders':
-      return (
-        <Rows
-          items={data.orders}
-          empty={['No orders', 'Orders start when a quote is accepted.']}
-          row={(o) => (
-            <ListRow
-              key={o.id}
-              title={`${o.number} · ${o.title}`}
-              sub={`${o.total?.formatted ?? ''} · ${o.progress}% done`}
-              right={<Pill label={readable(o.status)} tone={toneOf(ORDER_TONE, o.status, 'info')} />}
-              href={detail('/orders/[id]', o.id)}
-            />
-          )}
-        />
-      );
-    case 'invoices':
-      return (
-        <Rows
-          items={data.invoices}
-          empty={['No invoices', 'Invoices for this customer appear here with their payment status.']}
-          row={(inv) => (
-            <ListRow
-              key={inv.id}
-              title={`${inv.reference} · ${inv.amount?.formatted ?? ''}`}
-              sub={joined([
-                inv.title,
-                (inv.outstanding?.amount ?? 0) > 0 ? `${inv.outstanding?.formatted ?? ''} outstanding` : null,
-                inv.due_at ? `Due ${inv.due_at}` : null,
-              ])}
-              right={
-                inv.type === 'receipt' ? (
-                  <Pill label="Receipt" tone="good" />
-                ) : (
-                  <Pill label={readable(inv.payment_status)} tone={moneyTone(inv.payment_status)} />
-                )
-              }
-            />
-          )}
-        />
-      );
-    case 'payments':
-      return (
-        <Rows
-          items={data.payments}
-          empty={['No payments', 'Record cash or wait for the customer to send proof of payment.']}
-          row={(p) => (
-            <ListRow
-              key={p.id}
-              title={p.amount?.formatted ?? ''}
-              sub={joined([readable(p.method), p.invoice, ago(p.created_at)])}
-              right={<Pill label={readable(p.status)} tone={moneyTone(p.status)} />}
-            />
-          )}
-        />
-      );
-    case 'documents':
-      return (
-        <Rows
-          items={data.documents}
-          empty={['No documents', 'Create one with New document.']}
-          row={(d) => (
-            <ListRow
-              key={d.id}
-              title={`${d.type_label} ${d.number ?? ''}`.trim()}
-              sub={joined([d.title, d.amount?.formatted, ago(d.created_at)])}
-              right={<Pill label={readable(d.status)} tone={toneOf(DOCUMENT_TONE, d.status, 'warn')} />}
-              href={detail('/documents/[id]', d.id)}
-            />
-          )}
-        />
-      );
-  }
-}
-
 export default function CustomerDetailScreen() {
   const colors = useColors();
   const router = useRouter();
@@ -285,7 +78,7 @@ export default function CustomerDetailScreen() {
   });
   const { reload } = load;
 
-  const [view, setView] = useState<View_>('activity');
+  const [view, setView] = useState<HistoryView>('activity');
   const [choosing, setChoosing] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
   const [staffState, setStaffState] = useState<'loading' | 'failed' | 'done'>('loading');
@@ -342,19 +135,21 @@ export default function CustomerDetailScreen() {
   const dial = dialDigits(customer.phone);
   const contactLine = joined([customer.company, customer.phone]);
   const placeLine = joined([customer.address, customer.city], ', ');
-  const assignedValue = customer.assigned ? String(customer.assigned.id) : '';
+  const assigned = customer.assigned ? rec(customer.assigned) : null;
+  const assignedValue = assigned ? String(idText(assigned.id) ?? '') : '';
   const shortcut = (pathname: '/quotes/new' | '/cash' | '/documents/new') => () =>
     router.push({ pathname, params: { customer_id: String(customer.id) } });
-  const email = (customer.email ?? '').trim();
+  const email = text(customer.email).trim();
+  const name = text(customer.name);
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
       <Card>
         <View style={styles.head}>
-          <Avatar name={customer.name} size={48} />
+          <Avatar name={name} size={48} />
           <View style={styles.grow}>
             <Text accessibilityRole="header" style={{ color: colors.text, fontSize: 20, fontWeight: '600' }}>
-              {customer.name}
+              {name}
             </Text>
             <Muted>{joined([countryName(customer.country), currencyLabel(customer.currency), customer.email])}</Muted>
             {contactLine ? <Muted>{contactLine}</Muted> : null}
@@ -365,17 +160,17 @@ export default function CustomerDetailScreen() {
       </Card>
 
       <View style={styles.grid}>
-        <Stat label="Lifetime value" value={customer.lifetime_value?.formatted ?? ''} />
-        <Stat label="Balance due" value={customer.open_balance?.formatted ?? ''} warn={(customer.open_balance?.amount ?? 0) > 0} />
-        <Stat label="Quotes" value={String(customer.quotes_count ?? 0)} />
-        <Stat label="Orders" value={String(customer.orders_count ?? 0)} />
+        <Stat label="Lifetime value" value={shown(customer.lifetime_value)} />
+        <Stat label="Balance due" value={shown(customer.open_balance)} warn={(num(rec(customer.open_balance).amount) ?? 0) > 0} />
+        <Stat label="Quotes" value={String(num(customer.quotes_count) ?? 0)} />
+        <Stat label="Orders" value={String(num(customer.orders_count) ?? 0)} />
       </View>
 
       <Card>
         <View style={styles.head}>
           <View style={styles.grow}>
             <Muted>Assigned to</Muted>
-            <Strong>{customer.assigned ? customer.assigned.name : 'Unassigned'}</Strong>
+            <Strong>{assigned ? text(assigned.name) : 'Unassigned'}</Strong>
           </View>
           {admin ? (
             <IconButton
@@ -431,7 +226,7 @@ export default function CustomerDetailScreen() {
           { value: 'payments', label: `Payments (${data.payments.length})` },
           { value: 'documents', label: `Documents (${data.documents.length})` },
         ]}
-        onChange={(value) => setView(value as View_)}
+        onChange={(value) => setView(value as HistoryView)}
       />
       <History view={view} data={data} />
     </Screen>
@@ -461,9 +256,4 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingVertical: space.sm,
   },
-  entry: { flexDirection: 'row', gap: space.md },
-  rail: { width: 12, alignItems: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  line: { width: 2, flex: 1, marginTop: 2 },
-  entryText: { paddingBottom: space.md },
 });

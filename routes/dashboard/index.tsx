@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { soft } from '../../administration/home-alerts';
 import { isRecord } from '../../core/api';
 import { loadDashboard, type DashboardSummary } from '../../core/dashboard';
+import { dateFormat, timeField } from '../../core/format';
 import { Icon, space, useColors, type Tone } from '../../core/theme';
 import { isWorking, loadAssignments, type AssignmentSummary } from '../../fieldwork/assignments';
 import type { Prospect } from '../../fieldwork/crm';
@@ -85,10 +86,11 @@ function targetLine(target: Record<string, unknown>, now: Date = new Date()): st
   return `${ahead} · ${won} won so far (${rate}% win rate)`;
 }
 
-function localDate(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+const shortDate = dateFormat();
+
+function localDate(value: unknown): string {
+  const date = timeField(value);
+  return date ? shortDate(date) : '';
 }
 
 function taskPill(task: AssignmentSummary): { label: string; tone: Tone } {

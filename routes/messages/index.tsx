@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, messageOf } from '../../core/api';
+import { idText, num, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import {
@@ -17,6 +18,7 @@ import {
   Title,
   useReloadOnFocus,
 } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
 import { timeLabel, type Conversation, type ConversationType } from '../../messaging/records';
 import { Thread } from '../../messaging/thread';
 
@@ -30,8 +32,8 @@ const TABS: readonly { value: Tab; label: string }[] = [
 
 const TYPE_LABEL: Record<ConversationType, string> = { customer: 'Customer', group: 'Group', direct: 'Team' };
 
-function typeLabel(type: string): string {
-  return TYPE_LABEL[type as ConversationType] ?? 'Team';
+function typeLabel(type: unknown): string {
+  return type === 'customer' || type === 'group' || type === 'direct' ? TYPE_LABEL[type] : 'Team';
 }
 
 /** The inbox query: `tab` first, then the trimmed search as `q` when there is one, form-encoded. */
@@ -45,9 +47,9 @@ function inboxPath(tab: string, search: string): string {
 function previewOf(conversation: Pick<Conversation, 'type' | 'last_message'>): string {
   const last = conversation.last_message;
   if (!last) return 'No messages yet';
-  const sender = last.sender ?? '';
-  const prefix = last.internal ? 'Note: ' : conversation.type === 'group' && sender !== '' ? `${sender}: ` : '';
-  return `${prefix}${last.preview ?? ''}`;
+  const { sender, internal, preview } = rec(last);
+  const prefix = internal ? 'Note: ' : conversation.type === 'group' && text(sender) !== '' ? `${text(sender)}: ` : '';
+  return `${prefix}${text(preview)}`;
 }
 
 /** The customer's one conversation with the firm, and the inbox for staff. */
@@ -58,13 +60,10 @@ export default function MessagesTab() {
 
 /** The id of the customer's one conversation with the firm, which the server makes when there is none. */
 async function openChat(): Promise<string> {
-  const reply = await api<{ conversation?: { id?: number | string } }>('/messaging/conversations/open', {
-    method: 'POST',
-    body: {},
-  });
-  const found = reply.conversation?.id;
-  if (found === undefined || found === null || String(found) === '') throw new Error('no conversation');
-  return String(found);
+  const reply = await api<{ conversation?: unknown }>('/messaging/conversations/open', { method: 'POST', body: {} });
+  const found = idText(rec(reply.conversation).id);
+  if (found === null) throw new Error('no conversation');
+  return found;
 }
 
 export function CustomerChat() {
@@ -152,9 +151,9 @@ export function Inbox() {
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     try {
-      const reply = await api<{ conversations?: Conversation[] | null }>(inboxPath(query.current.tab, query.current.search));
+      const reply = await api<{ conversations?: unknown }>(inboxPath(query.current.tab, query.current.search));
       if (!alive.current || ticket !== latest.current) return;
-      setList(Array.isArray(reply.conversations) ? reply.conversations : []);
+      setList(records(reply.conversations) as Conversation[]);
       setError(null);
     } catch (failure) {
       if (!alive.current || ticket !== latest.current) return;
@@ -169,8 +168,14 @@ export function Inbox() {
   // Coming back from a thread loads again, so unread counts and previews are fresh.
   useReloadOnFocus(load);
 
-  return (
-    <Screen onRefresh={() => void load()}>
+  const open = useCallback(
+    (id: string) => router.push({ pathname: '/messages/[id]', params: { id } }),
+    [router],
+  );
+  const renderRow = useCallback((conversation: Conversation) => <InboxRow conversation={conversation} onOpen={open} />, [open]);
+
+  const header = (
+    <>
       <View style={styles.heading}>
         <Title>Messages</Title>
         <Pressable
@@ -201,38 +206,50 @@ export function Inbox() {
         ))}
       </View>
       <ErrorNote message={error} />
-      {list === null && error === null ? <ActivityIndicator color={colors.brand} /> : null}
-      {list !== null && list.length === 0 ? (
-        <Empty title="No conversations yet" body="Messages from customers and your team appear here." />
-      ) : null}
-      {(list ?? []).map((conversation) => (
-        <InboxRow
-          key={String(conversation.id)}
-          conversation={conversation}
-          onPress={() => router.push({ pathname: '/messages/[id]', params: { id: String(conversation.id) } })}
-        />
-      ))}
-      <Card>
-        <View style={styles.closing}>
-          <Icon name="volume-up" color={colors.muted} />
-          <Muted>Voice alerts on for new customer messages</Muted>
-        </View>
-      </Card>
-    </Screen>
+    </>
+  );
+
+  return (
+    <ListFrame
+      items={list}
+      keyOf={conversationKey}
+      renderRow={renderRow}
+      header={header}
+      empty={
+        list === null ? (
+          error === null ? (
+            <ActivityIndicator color={colors.brand} />
+          ) : null
+        ) : (
+          <Empty title="No conversations yet" body="Messages from customers and your team appear here." />
+        )
+      }
+      footer={
+        <Card>
+          <View style={styles.closing}>
+            <Icon name="volume-up" color={colors.muted} />
+            <Muted>Voice alerts on for new customer messages</Muted>
+          </View>
+        </Card>
+      }
+      onRefresh={() => void load()}
+    />
   );
 }
 
-function InboxRow({ conversation, onPress }: { conversation: Conversation; onPress: () => void }) {
+const conversationKey = (conversation: Conversation) => String(idText(conversation.id));
+
+const InboxRow = memo(function InboxRow({ conversation, onOpen }: { conversation: Conversation; onOpen: (id: string) => void }) {
   const colors = useColors();
-  const unread = typeof conversation.unread === 'number' ? conversation.unread : 0;
+  const unread = num(conversation.unread) ?? 0;
   const label = typeLabel(conversation.type);
-  const title = conversation.title ?? '';
+  const title = text(conversation.title);
   const spoken = `${title}, ${label}${unread !== 0 ? `, ${unread} unread` : ''}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      onPress={onPress}
+      onPress={() => onOpen(String(idText(conversation.id) ?? ''))}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line },
@@ -260,7 +277,7 @@ function InboxRow({ conversation, onPress }: { conversation: Conversation; onPre
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: space.xl },

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
+import { idText, rec, records, text } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../kit/screen-kit';
@@ -14,8 +15,8 @@ async function loadPeople(): Promise<ConversationPeople> {
   const reply = await api<Partial<ConversationPeople>>('/messaging/people');
   return {
     can_create_group: reply.can_create_group === true,
-    staff: Array.isArray(reply.staff) ? reply.staff : [],
-    customers: Array.isArray(reply.customers) ? reply.customers : [],
+    staff: records(reply.staff) as Person[],
+    customers: records(reply.customers) as Person[],
   };
 }
 
@@ -30,10 +31,10 @@ export default function NewMessage() {
 
   const start = (path: string, body: Record<string, unknown>) =>
     run(async () => {
-      const reply = await api<{ conversation?: { id?: number | string } }>(path, { method: 'POST', body });
-      const id = reply.conversation?.id;
-      if (id === undefined || id === null || String(id) === '') throw new ApiError('error', GENERIC_MESSAGE, 0);
-      router.replace({ pathname: '/messages/[id]', params: { id: String(id) } });
+      const reply = await api<{ conversation?: unknown }>(path, { method: 'POST', body });
+      const id = idText(rec(reply.conversation).id);
+      if (id === null) throw new ApiError('error', GENERIC_MESSAGE, 0);
+      router.replace({ pathname: '/messages/[id]', params: { id } });
     });
 
   const toggle = (id: number) =>
@@ -102,10 +103,12 @@ export default function NewMessage() {
   );
 }
 
-type PersonRowProps = { name: string; sub?: string | null; selected?: boolean; onPress: () => void };
+type PersonRowProps = { name: unknown; sub?: unknown; selected?: boolean; onPress: () => void };
 
-function PersonRow({ name, sub, selected, onPress }: PersonRowProps) {
+function PersonRow({ name: nameField, sub: subField, selected, onPress }: PersonRowProps) {
   const colors = useColors();
+  const name = text(nameField);
+  const sub = text(subField);
   const choosable = selected !== undefined;
   return (
     <Pressable

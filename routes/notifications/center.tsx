@@ -1,18 +1,10 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, isRecord } from '../../core/api';
+import { dateFormat, sameLocalDay, timeField } from '../../core/format';
 import { Icon, TONE_KEYS, radius, space, useColors, type IconName, type Tone } from '../../core/theme';
-import {
-  Card,
-  Empty,
-  ErrorState,
-  LoadingState,
-  Muted,
-  Screen,
-  SectionTitle,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Card, Empty, ErrorState, Muted, SectionTitle, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import { Header, Tabs, seconds, when } from '../../kit/staff-header';
 
 export type SentNotification = {
@@ -89,18 +81,12 @@ export function stateOf(n: SentNotification): string {
   return 'not opened';
 }
 
+const dayMonth = dateFormat({ day: 'numeric', month: 'short' });
+
 function dayLabel(time: string): string {
-  const date = new Date(time);
-  if (!time || Number.isNaN(date.getTime())) return '';
-  const today = new Date();
-  if (
-    date.getFullYear() === today.getFullYear() &&
-    date.getMonth() === today.getMonth() &&
-    date.getDate() === today.getDate()
-  ) {
-    return 'Today';
-  }
-  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(date);
+  const date = timeField(time);
+  if (!date) return '';
+  return sameLocalDay(date, new Date()) ? 'Today' : dayMonth(date);
 }
 
 /** Rows grouped by their day label, each group where its label first occurs, rows in the server's order. */
@@ -115,7 +101,7 @@ export function byDay(rows: SentNotification[]): { label: string; rows: SentNoti
   return [...groups].map(([label, members]) => ({ label, rows: members }));
 }
 
-function SentRow({ item }: { item: SentNotification }) {
+const SentRow = memo(function SentRow({ item }: { item: SentNotification }) {
   const colors = useColors();
   const keys = TONE_KEYS[toneOf(item)];
   return (
@@ -132,39 +118,66 @@ function SentRow({ item }: { item: SentNotification }) {
       </View>
     </Card>
   );
+});
+
+/** The day groups as one run of list items: each group's heading, then its rows. */
+type Item = { key: string; heading: string; row?: SentNotification };
+
+function listItems(rows: SentNotification[]): Item[] {
+  const items: Item[] = [];
+  const seen = new Map<string, number>();
+  for (const group of byDay(rows)) {
+    if (group.label) items.push({ key: `day:${group.label}`, heading: group.label });
+    for (const row of group.rows) {
+      // The server may send an id twice; its second row still needs a key of its own.
+      const id = String(row.id);
+      const times = seen.get(id) ?? 0;
+      seen.set(id, times + 1);
+      items.push({ key: times === 0 ? id : `${id}:${times}`, heading: '', row });
+    }
+  }
+  return items;
 }
+
+const itemKey = (item: Item) => item.key;
+const renderItem = (item: Item) => (item.row ? <SentRow item={item.row} /> : <SectionTitle>{item.heading}</SectionTitle>);
 
 export default function NotificationCenter() {
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loadSent);
   useReloadOnFocus(reload);
   const [tab, setTab] = useState<Tab>('all');
 
-  const rows = data ? (tab === 'urgent' ? data.notifications.filter((n) => n.urgent) : data.notifications) : [];
+  const items = useMemo(() => {
+    const rows = data ? (tab === 'urgent' ? data.notifications.filter((n) => n.urgent) : data.notifications) : [];
+    return listItems(rows);
+  }, [data, tab]);
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <Header title="Notifications" />
-      <Tabs value={tab} options={TABS} onChange={(value) => setTab(value === 'urgent' ? 'urgent' : 'all')} />
-      {loading && !data ? <LoadingState /> : null}
-      {error ? <ErrorState message={error} onRetry={() => void reload()} /> : null}
-      {data && rows.length === 0 ? (
-        <Empty title="No alerts sent yet" body="Alerts sent to staff appear here with who opened them and how fast." />
-      ) : null}
-      {byDay(rows).map((group) => (
-        <View key={group.label} style={styles.group}>
-          {group.label ? <SectionTitle>{group.label}</SectionTitle> : null}
-          {group.rows.map((item, i) => (
-            <SentRow key={`${item.id}:${i}`} item={item} />
-          ))}
-        </View>
-      ))}
-      {data ? <Muted>{`Avg time to respond (30 days, urgent alerts): ${seconds(data.avg_response_seconds_30d)}`}</Muted> : null}
-    </Screen>
+    <ListFrame
+      items={items}
+      keyOf={itemKey}
+      renderRow={renderItem}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      loading={loading && !data}
+      header={
+        <>
+          <Header title="Notifications" />
+          <Tabs value={tab} options={TABS} onChange={(value) => setTab(value === 'urgent' ? 'urgent' : 'all')} />
+          {error ? <ErrorState message={error} onRetry={() => void reload()} /> : null}
+        </>
+      }
+      empty={
+        data ? <Empty title="No alerts sent yet" body="Alerts sent to staff appear here with who opened them and how fast." /> : null
+      }
+      footer={
+        data ? <Muted>{`Avg time to respond (30 days, urgent alerts): ${seconds(data.avg_response_seconds_30d)}`}</Muted> : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  group: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   mark: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, gap: space.xs / 2 },

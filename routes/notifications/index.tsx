@@ -1,11 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, messageOf } from '../../core/api';
 import { routeFor } from '../../core/routing';
 import { useSession } from '../../core/session';
 import { Icon, TONE_KEYS, radius, space, useColors } from '../../core/theme';
-import { Button, Card, Chip, Empty, ErrorNote, IconButton, Pill, Screen, Strong, Title, useReloadOnFocus } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Card, Chip, Empty, ErrorNote, IconButton, Pill, Strong, Title, useReloadOnFocus } from '../../kit/screen-kit';
 import {
   ageText,
   alertPath,
@@ -49,7 +50,6 @@ const segment = (id: number) => encodeURIComponent(String(id));
 
 export default function Notifications() {
   const router = useRouter();
-  const colors = useColors();
   const { role } = useSession();
   const staff = !!role && role !== 'customer';
   const [filter, setFilter] = useState<Filter>('all');
@@ -131,18 +131,25 @@ export default function Notifications() {
     }
   };
 
-  const open = (n: Notification) => {
-    if (!n.read) {
-      setItems((held) => held.map((x) => (x.id === n.id ? { ...x, read: true } : x)));
-      api(`/notifications/${segment(n.id)}/read`, { method: 'POST' }).catch(() => undefined);
-    }
-    if (isOpenAlert(n)) {
-      router.push(alertPath(n.id) as Href);
-      return;
-    }
-    const target = routeFor(n.type, n.data, role);
-    if (target) router.push(target as Href);
-  };
+  const open = useCallback(
+    (n: Notification) => {
+      if (!n.read) {
+        setItems((held) => held.map((x) => (x.id === n.id ? { ...x, read: true } : x)));
+        api(`/notifications/${segment(n.id)}/read`, { method: 'POST' }).catch(() => undefined);
+      }
+      if (isOpenAlert(n)) {
+        router.push(alertPath(n.id) as Href);
+        return;
+      }
+      const target = routeFor(n.type, n.data, role);
+      if (target) router.push(target as Href);
+    },
+    [router, role],
+  );
+  const renderRow = useCallback(
+    (entry: Entry) => <NotificationEntry n={entry.n} heading={entry.heading} onOpen={open} />,
+    [open],
+  );
 
   const readAll = async () => {
     if (markingAll.current) return;
@@ -159,55 +166,79 @@ export default function Notifications() {
   };
 
   const chips = FILTERS.filter((f) => staff || !f.staffOnly);
-  const shown = items.filter(filterDef(filter).shows);
-  const now = new Date();
-  const labels = shown.map((n) => dayLabel(n.created_at, now));
+  const entries = useMemo(() => withDayHeadings(items.filter(filterDef(filter).shows)), [items, filter]);
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <View style={styles.heading}>
-        <Title>Notifications</Title>
-        {items.some((n) => !n.read) ? <IconButton label="Mark all read" onPress={() => void readAll()} /> : null}
-      </View>
-      <View accessibilityRole="tablist" style={styles.chips}>
-        {chips.map((f) => {
-          const count = f.counts ? items.filter(f.counts).length : 0;
-          return (
-            <Chip
-              key={f.value}
-              role="tab"
-              minHeight={44}
-              label={count !== 0 ? `${f.label} ${count}` : f.label}
-              selected={f.value === filter}
-              onPress={() => choose(f.value)}
-            />
-          );
-        })}
-      </View>
-      <ErrorNote message={error} />
-      {!loading && shown.length === 0 && !error ? (
-        <Empty title="Nothing here" body="New notifications will appear here." />
-      ) : null}
-      {shown.map((n, i) => {
-        const label = labels[i] ?? '';
-        const heading = label !== '' && (i === 0 || labels[i - 1] !== label);
-        return (
-          <View key={n.id} style={styles.entry}>
-            {heading ? <Text style={[styles.day, { color: colors.muted }]}>{label}</Text> : null}
-            <NotificationRow n={n} age={ageText(n.created_at, now)} onPress={() => open(n)} />
+    <ListFrame
+      items={entries}
+      keyOf={entryKey}
+      renderRow={renderRow}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      header={
+        <>
+          <View style={styles.heading}>
+            <Title>Notifications</Title>
+            {items.some((n) => !n.read) ? <IconButton label="Mark all read" onPress={() => void readAll()} /> : null}
           </View>
-        );
-      })}
-      {page < lastPage ? <Button label="Load more" variant="secondary" busy={loadingMore} onPress={() => void loadMore()} /> : null}
-      {loading ? (
-        <Card>
-          <Strong>Loading</Strong>
-        </Card>
-      ) : null}
-      {staff ? <SettingsLink onPress={() => router.push('/alert-settings' as Href)} /> : null}
-    </Screen>
+          <View accessibilityRole="tablist" style={styles.chips}>
+            {chips.map((f) => {
+              const count = f.counts ? items.filter(f.counts).length : 0;
+              return (
+                <Chip
+                  key={f.value}
+                  role="tab"
+                  minHeight={44}
+                  label={count !== 0 ? `${f.label} ${count}` : f.label}
+                  selected={f.value === filter}
+                  onPress={() => choose(f.value)}
+                />
+              );
+            })}
+          </View>
+          <ErrorNote message={error} />
+        </>
+      }
+      empty={!loading && !error ? <Empty title="Nothing here" body="New notifications will appear here." /> : null}
+      footer={
+        <>
+          {page < lastPage ? <Button label="Load more" variant="secondary" busy={loadingMore} onPress={() => void loadMore()} /> : null}
+          {loading ? (
+            <Card>
+              <Strong>Loading</Strong>
+            </Card>
+          ) : null}
+          {staff ? <SettingsLink onPress={() => router.push('/alert-settings' as Href)} /> : null}
+        </>
+      }
+    />
   );
 }
+
+type Entry = { n: Notification; heading: string };
+
+/** Each shown notification with the day label above it: only where the label is new, so a day is headed once. */
+function withDayHeadings(shown: Notification[], now: Date = new Date()): Entry[] {
+  let before = '';
+  return shown.map((n, i) => {
+    const label = dayLabel(n.created_at, now);
+    const heading = label !== '' && (i === 0 || before !== label) ? label : '';
+    before = label;
+    return { n, heading };
+  });
+}
+
+const entryKey = (entry: Entry) => String(entry.n.id);
+
+const NotificationEntry = memo(function NotificationEntry({ n, heading, onOpen }: { n: Notification; heading: string; onOpen: (n: Notification) => void }) {
+  const colors = useColors();
+  return (
+    <View style={styles.entry}>
+      {heading ? <Text style={[styles.day, { color: colors.muted }]}>{heading}</Text> : null}
+      <NotificationRow n={n} age={ageText(n.created_at)} onPress={() => onOpen(n)} />
+    </View>
+  );
+});
 
 type RowProps = { n: Notification; age: string; onPress: () => void };
 

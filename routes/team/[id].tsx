@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { badgeOf, roleLabel, segment, type Employee } from '../../administration/records';
 import { api, isRecord } from '../../core/api';
+import { num, rec, records, text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { go } from '../../fieldwork/crm';
@@ -37,9 +38,6 @@ const ROLES = [
 
 const MIN_PASSWORD = 10;
 
-function list<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 export default function EmployeeDetail() {
   const raw = useLocalSearchParams<{ id: string }>().id;
@@ -85,38 +83,38 @@ export default function EmployeeDetail() {
     setPasswordOpen(false);
   };
 
-  const stats = member.stats ?? ({} as Partial<Employee['stats']>);
-  const badgeStatus = member.badge?.status ?? 'none';
+  const stats = rec(member.stats);
+  const held = member.badge ? rec(member.badge) : null;
+  const badgeStatus = held && typeof held.status === 'string' ? held.status : 'none';
   const badge = badgeOf(badgeStatus);
-  const customers = list(member.customers);
-  const quotes = list(member.quotes);
-  const assignments = list(member.assignments);
-  const expenses = list(member.expenses);
+  const customers = records(member.customers);
+  const quotes = records(member.quotes);
+  const assignments = records(member.assignments);
+  const expenses = records(member.expenses);
+  const name = text(member.name);
+  const role = text(member.role);
+  const winRate = num(stats.win_rate_percent);
   const passwordShort = Array.from(password).length < MIN_PASSWORD;
 
   return (
     <Screen onRefresh={refresh} refreshing={refreshing}>
       <Header
-        title={member.name}
+        title={name}
         right={
           <HeaderIcon name="edit" label="Edit all details" onPress={() => go(router, `/admin/users/${segment(member.id)}`)} />
         }
       />
       <PersonRow
-        name={member.name}
-        sub={[member.job_title || roleLabel(member.role), member.email].filter(Boolean).join(' · ')}
+        name={name}
+        sub={[text(member.job_title) || roleLabel(member.role), text(member.email)].filter(Boolean).join(' · ')}
         right={member.is_active ? <Pill label="Active" tone="good" /> : <Pill label="Inactive" tone="warn" />}
       />
       <Stats
         items={[
           { label: 'Avg time to respond', value: seconds(stats.avg_response_seconds) },
-          { label: 'Quotes sent (30d)', value: String(stats.quotes_sent_30d ?? 0) },
-          {
-            label: 'Win rate',
-            value:
-              stats.win_rate_percent === null || stats.win_rate_percent === undefined ? '—' : `${stats.win_rate_percent}%`,
-          },
-          { label: 'Customers', value: String(stats.customers ?? 0) },
+          { label: 'Quotes sent (30d)', value: String(num(stats.quotes_sent_30d) ?? 0) },
+          { label: 'Win rate', value: winRate === null ? '—' : `${winRate}%` },
+          { label: 'Customers', value: String(num(stats.customers) ?? 0) },
         ]}
       />
       <ErrorNote message={actions.message} />
@@ -126,14 +124,14 @@ export default function EmployeeDetail() {
         <Muted>Can do</Muted>
         <Choice
           label="Role"
-          value={member.role}
+          value={role}
           options={ROLES}
-          onChange={(role) => {
-            if (role !== member.role) act('role', userPath, { role }, 'Role changed');
+          onChange={(chosen) => {
+            if (chosen !== role) act('role', userPath, { role: chosen }, 'Role changed');
           }}
         />
-        <KV k="Code" v={member.employee_code || '—'} />
-        <KV k="Department" v={member.department || '—'} />
+        <KV k="Code" v={text(member.employee_code) || '—'} />
+        <KV k="Department" v={text(member.department) || '—'} />
         <Muted>
           Per-person permissions and shifts are not set in the platform yet: every employee can quote, confirm payments
           for their own customers and record cash.
@@ -145,8 +143,8 @@ export default function EmployeeDetail() {
           <Muted>Badge</Muted>
           <Pill label={badge.label} tone={badge.tone} />
         </Row>
-        {member.badge ? (
-          <Muted>{member.badge.expires_at ? `${member.badge.number} · to ${member.badge.expires_at}` : member.badge.number}</Muted>
+        {held ? (
+          <Muted>{text(held.expires_at) ? `${text(held.number)} · to ${text(held.expires_at)}` : text(held.number)}</Muted>
         ) : null}
         {badgeStatus === 'active' ? (
           <Button label="Manage badges" variant="secondary" onPress={() => go(router, '/badges')} />
@@ -166,9 +164,9 @@ export default function EmployeeDetail() {
         <ListGroup>
           {customers.map((c) => (
             <ListRow
-              key={c.id}
-              title={c.name}
-              sub={[c.company, c.country, c.currency].filter(Boolean).join(' · ')}
+              key={String(c.id)}
+              title={text(c.name)}
+              sub={[text(c.company), text(c.country), text(c.currency)].filter(Boolean).join(' · ')}
               onPress={() => go(router, `/admin/customers/${segment(c.id)}`)}
             />
           ))}
@@ -182,9 +180,9 @@ export default function EmployeeDetail() {
         <ListGroup>
           {quotes.map((q) => (
             <ListRow
-              key={q.id}
-              title={`${q.reference || `#${q.id}`} · ${q.name ?? ''}`}
-              right={<Pill label={q.status} tone="info" />}
+              key={String(q.id)}
+              title={`${text(q.reference) || `#${String(q.id)}`} · ${text(q.name)}`}
+              right={<Pill label={text(q.status)} tone="info" />}
               onPress={() => go(router, `/quotes/${segment(q.id)}`)}
             />
           ))}
@@ -198,9 +196,9 @@ export default function EmployeeDetail() {
         <ListGroup>
           {assignments.map((a) => (
             <ListRow
-              key={a.id}
-              title={`${a.number} · ${a.title}`}
-              right={<Pill label={a.status} tone="info" />}
+              key={String(a.id)}
+              title={`${text(a.number)} · ${text(a.title)}`}
+              right={<Pill label={text(a.status)} tone="info" />}
               onPress={() => go(router, `/assignments/${segment(a.id)}`)}
             />
           ))}
@@ -214,10 +212,10 @@ export default function EmployeeDetail() {
         <ListGroup>
           {expenses.map((e) => (
             <ListRow
-              key={e.id}
-              title={`${e.category} · ${e.amount_formatted ?? ''}`}
-              sub={e.spent_on ?? undefined}
-              right={<Pill label={e.status} tone="info" />}
+              key={String(e.id)}
+              title={`${text(e.category)} · ${text(e.amount_formatted)}`}
+              sub={text(e.spent_on) || undefined}
+              right={<Pill label={text(e.status)} tone="info" />}
             />
           ))}
         </ListGroup>

@@ -2,6 +2,7 @@ import * as Speech from 'expo-speech';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
+import { text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { useActions } from '../../kit/action';
@@ -36,8 +37,8 @@ async function loadSettings(): Promise<Settings | null> {
   return settingsOf(await api<{ settings?: unknown }>('/alert-settings'));
 }
 
-function firstName(name: string | null | undefined): string {
-  return (name ?? '').split(/\s/)[0] || 'there';
+function firstName(name: unknown): string {
+  return text(name).split(/\s/)[0] || 'there';
 }
 
 type Key = 'save' | 'test';

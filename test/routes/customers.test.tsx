@@ -206,3 +206,18 @@ test('before the first answer the list shows its loading state', async () => {
   await act(async () => first.resolve({ json: { customers: [customer(1)], total: 1 } }));
   await waitFor(() => expect(screen.queryByLabelText('Loading customers')).toBeNull());
 });
+
+test('a long book draws about a screenful of rows, and a keystroke in the search redraws none of them', async () => {
+  const labels = jest.requireActual<typeof import('../../administration/customers')>('../../administration/customers');
+  const rowsDrawn = jest.spyOn(labels, 'ago');
+  await open('admin', Array.from({ length: 300 }, (_, i) => customer(i + 1)));
+  expect(screen.getByText('Customer 1')).toBeTruthy();
+  expect(screen.queryByText('Customer 300')).toBeNull();
+  expect(rowsDrawn.mock.calls.length).toBeLessThanOrEqual(20);
+
+  rowsDrawn.mockClear();
+  fireEvent.changeText(screen.getByLabelText('Search customers'), 'Cu');
+  await wait(100);
+  expect(screen.getByDisplayValue('Cu')).toBeTruthy();
+  expect(rowsDrawn).not.toHaveBeenCalled();
+});

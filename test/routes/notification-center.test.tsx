@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 import { RefreshControl } from 'react-native';
 import { Icon, LIGHT } from '../../core/theme';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { drawAllRows } from '../fakes/list';
 import { answer, callsTo, type FakeAnswer } from '../fakes/server';
 
 const LIST = 'GET /admin/notifications';
@@ -65,6 +66,7 @@ afterEach(() => jest.useRealTimers());
 test('rows are grouped by day where the label first occurs, in the server order, a year apart sharing a day', async () => {
   open();
   await avg('2m 5s');
+  await drawAllRows();
   expect(headers()).toEqual(['Notifications', 'Today', 'Nov 2', 'Nov 3']);
   expect(titles()).toEqual(['Quote spoken', 'Proof opened', 'Cash escalated', 'Message last year', 'Quote not opened', 'Announcement']);
 });
@@ -72,6 +74,7 @@ test('rows are grouped by day where the label first occurs, in the server order,
 test('each row shows who got it, its state, its time, and an icon in its tone', async () => {
   open();
   await avg('2m 5s');
+  await drawAllRows();
   const c = LIGHT;
   const expected = [
     ['Spoken to Bea Ndi · responded in 1m 35s', 'Today 09:30 AM', 'volume-up', c.good],
@@ -140,5 +143,6 @@ test('a failed first load shows the error card with Retry; a later failure keeps
   answer(LIST, 'network');
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
+  await drawAllRows();
   expect(titles()).toHaveLength(ROWS.length);
 });

@@ -1,8 +1,9 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { listQuery, segment, type AdminListPage } from '../../../administration/records';
+import { listQuery, segment, type AdminListPage, type AdminListRow } from '../../../administration/records';
 import { api, messageOf } from '../../../core/api';
+import { num, rec, records, text } from '../../../core/read';
 import { isUsableId, notFound } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { go } from '../../../fieldwork/crm';
@@ -73,13 +74,14 @@ export default function AdminList() {
   );
 
   const reloadHere = () => void load(search, page);
-  const rows = Array.isArray(list?.rows) ? list.rows : [];
-  const meta = list?.meta;
-  const lastPage = typeof meta?.last_page === 'number' ? meta.last_page : 1;
+  const rows = records(list?.rows) as AdminListRow[];
+  const meta = rec(list?.meta);
+  const lastPage = num(meta.last_page) ?? 1;
+  const label = text(list?.label);
 
   return (
     <Screen onRefresh={reloadHere}>
-      <Title sub={list ? `${meta?.total ?? 0} records` : undefined}>{list ? list.label : 'Records'}</Title>
+      <Title sub={list ? `${num(meta.total) ?? 0} records` : undefined}>{list ? label : 'Records'}</Title>
       {isUsableId(key) ? <Button label="Add new" onPress={() => go(router, `/admin/${segment(key)}/new`)} /> : null}
       <Field
         label="Search"
@@ -99,8 +101,8 @@ export default function AdminList() {
           {rows.map((row) => (
             <ListRow
               key={String(row.id)}
-              title={row.title || `#${row.id}`}
-              sub={row.sub || `#${row.id}`}
+              title={text(row.title) || `#${String(row.id)}`}
+              sub={text(row.sub) || `#${String(row.id)}`}
               onPress={() => go(router, `/admin/${segment(key)}/${segment(row.id)}`)}
             />
           ))}
@@ -108,7 +110,7 @@ export default function AdminList() {
       ) : null}
       {list && lastPage > 1 ? (
         <>
-          <Muted>{`Page ${meta?.page ?? page} of ${lastPage}`}</Muted>
+          <Muted>{`Page ${num(meta.page) ?? page} of ${lastPage}`}</Muted>
           <View style={{ flexDirection: 'row', gap: space.sm }}>
             <Button label="Previous" variant="secondary" flex disabled={page <= 1} onPress={() => void load(search, page - 1)} />
             <Button label="Next" variant="secondary" flex disabled={page >= lastPage} onPress={() => void load(search, page + 1)} />
