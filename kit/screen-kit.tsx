@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type RefreshControlProps,
   type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,9 +63,11 @@ export function ScreenArea({ children }: { children?: ReactNode }) {
 }
 
 /** Pull-to-refresh in the brand's colour. */
-export function Refresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+// A scroll view clones its refresh control with more props and, on Android, with the scrolling content itself
+// as its child: all of them must reach the platform's control, or the screen shows nothing.
+export function Refresh(props: RefreshControlProps) {
   const colors = useColors();
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />;
+  return <RefreshControl {...props} colors={[colors.brand]} tintColor={colors.brand} />;
 }
 
 export function Title({ children, sub }: { children: ReactNode; sub?: string }) {

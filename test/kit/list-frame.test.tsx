@@ -72,3 +72,14 @@ test('pull to refresh', () => {
   control.props.onRefresh();
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
+
+test('the refresh control passes on what its scroll view gives it, the scrolling content included', () => {
+  // On Android a scroll view draws its content inside its refresh control, cloned with a style and that content.
+  const { Refresh } = require('../../kit/screen-kit') as typeof import('../../kit/screen-kit');
+  const { cloneElement } = require('react') as typeof import('react');
+  const rows = <Text>The rows</Text>;
+  render(cloneElement(<Refresh refreshing={false} onRefresh={() => undefined} />, { style: { flex: 1 } }, rows));
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  expect(control.props.children).toBe(rows);
+  expect(control.props.style).toEqual({ flex: 1 });
+});
