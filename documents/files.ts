@@ -3,6 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { ApiError, SESSION_ENDED_MESSAGE, api } from '../core/api';
 import { API_URL } from '../core/config';
 import { downloadToCache, safeFileName } from '../core/download';
+import { records } from '../core/read';
 import { readSessionText } from '../core/stored-session';
 import type { IconName, Tone } from '../core/theme';
 import type { Currency, MinorAmount } from './money';
@@ -172,7 +173,7 @@ export async function printPdf(doc: PdfSource, paper: PaperSize): Promise<void> 
 /** GET "/documents" with an optional query ("?type=quotation"); a missing list is an empty one. */
 export async function listDocuments(query = ''): Promise<Document[]> {
   const answer = await api<{ documents?: Document[] | null }>(`/documents${query}`);
-  return Array.isArray(answer.documents) ? answer.documents : [];
+  return records(answer.documents) as Document[];
 }
 
 /** Whether the trimmed, case-free search text is empty or found in one of the given fields. */

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { api } from '../../core/api';
-import { idText, text } from '../../core/read';
+import { idText, records, text } from '../../core/read';
 import { ListHead, PressCard } from '../../commerce/display';
 import { isPaymentState, LIST_STATUS, receiptNumber, type Payment } from '../../commerce/payment';
 import { METHOD_LABEL } from '../../kit/record-detail';
@@ -10,7 +10,7 @@ import { Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad } from '../.
 
 async function loadPayments(): Promise<Payment[]> {
   const reply = await api<{ payments?: Payment[] | null }>('/payments');
-  return Array.isArray(reply.payments) ? reply.payments : [];
+  return records(reply.payments) as Payment[];
 }
 
 const keyOf = (payment: Payment) => idText(payment.id) ?? '';

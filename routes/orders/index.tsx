@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
-import { idText, num, text } from '../../core/read';
+import { idText, num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { Bar, FilterPill, ListHead, niceDate, Pills } from '../../commerce/display';
@@ -23,7 +23,7 @@ const FILTERS: readonly { value: Filter; label: string; passes: (order: OrderSum
 
 async function loadOrders(): Promise<OrderSummary[]> {
   const reply = await api<{ orders?: OrderSummary[] | null }>('/orders');
-  return Array.isArray(reply.orders) ? reply.orders : [];
+  return records(reply.orders) as OrderSummary[];
 }
 
 function joined(parts: unknown[]): string {

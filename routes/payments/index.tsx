@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
-import { idText, text } from '../../core/read';
+import { idText, records, text } from '../../core/read';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
@@ -30,7 +30,7 @@ const EMPTY: Record<PaymentState, { title: string; body: string }> = {
 
 async function listOf(path: string): Promise<Payment[]> {
   const reply = await api<{ payments?: Payment[] | null }>(path);
-  return Array.isArray(reply.payments) ? reply.payments : [];
+  return records(reply.payments) as Payment[];
 }
 
 const joined = (...parts: unknown[]) => parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
-import { idText, rec, text } from '../../core/read';
+import { idText, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import {
@@ -38,7 +38,7 @@ import {
 
 async function loadQuotes(): Promise<Quote[]> {
   const answer = await api<{ quotes?: unknown }>('/quotes');
-  return Array.isArray(answer.quotes) ? (answer.quotes as Quote[]) : [];
+  return records(answer.quotes) as Quote[];
 }
 
 function detailPath(quote: Pick<Quote, 'id'>): string {
