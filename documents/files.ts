@@ -203,8 +203,8 @@ function two(n: number): string {
 }
 
 /** A short local date-time label with the year: "Today 14:07" or "5 Mar 2025 14:07". */
-export function when(text?: string | null): string {
-  if (!text) return '';
+export function when(text?: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
   // "2025-03-05 14:07:00" is not a date-time every engine reads; the "T" form is.
   const at = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text);
   if (Number.isNaN(at.getTime())) return text;
