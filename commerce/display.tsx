@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { space, useColors, type Tone } from '../core/theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { radius, space, useColors, type Tone } from '../core/theme';
 import { Chip } from '../kit/screen-kit';
 import type { StatusLabel } from './labels';
 
@@ -83,15 +83,15 @@ function localDay(text: string, hours: number, minutes = 0, seconds = 0): Date |
 }
 
 /** Whole days left until the end of the given local day; 0 once it has passed, null without a date. */
-export function daysLeft(date: string | null | undefined): number | null {
-  if (!date) return null;
+export function daysLeft(date: unknown): number | null {
+  if (typeof date !== 'string' || !date) return null;
   const end = localDay(date, 23, 59, 59);
   if (!end) return null;
   return Math.max(0, Math.ceil((end.getTime() - Date.now()) / DAY_MS));
 }
 
-export function ago(time: string | null | undefined): string {
-  if (!time) return '';
+export function ago(time: unknown): string {
+  if (typeof time !== 'string' || !time) return '';
   const then = new Date(time).getTime();
   if (Number.isNaN(then)) return '';
   const minutes = Math.max(0, Math.round((Date.now() - then) / 60_000));
@@ -101,12 +101,14 @@ export function ago(time: string | null | undefined): string {
   return `${Math.round(hours / 24)}d ago`;
 }
 
+const DAY_MONTH = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
+
 /** Day and short month ("5 Mar"); a bare date is read at local noon so it keeps its day in any zone. */
-export function niceDate(text: string | null | undefined): string {
-  if (!text) return '';
-  const date = text.length === 10 ? localDay(text, 12) : new Date(text);
+export function niceDate(value: unknown): string {
+  if (typeof value !== 'string' || !value) return '';
+  const date = value.length === 10 ? localDay(value, 12) : new Date(value);
   if (!date || Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short' });
+  return DAY_MONTH.format(date);
 }
 
 // Components
@@ -120,6 +122,28 @@ export function FilterPill({ label, on, onPress }: FilterPillProps) {
 
 export function Pills({ children }: { children?: ReactNode }) {
   return <View style={styles.pills}>{children}</View>;
+}
+
+/** What stands above a list frame's rows, spaced as a screen's column is. */
+export function ListHead({ children }: { children?: ReactNode }) {
+  return <View style={styles.head}>{children}</View>;
+}
+
+type PressCardProps = { label: string; onPress: () => void; children?: ReactNode };
+
+/** A card that opens something, for the rows of a list. */
+export function PressCard({ label, onPress, children }: PressCardProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pressCard, { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card }]}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 type KVProps = { k: string; v: ReactNode; strong?: boolean };
@@ -197,6 +221,8 @@ export function Bar({ percent }: { percent: number }) {
 
 const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  head: { gap: space.md },
+  pressCard: { borderWidth: 1, borderRadius: radius.md, padding: space.lg, gap: space.sm },
   kv: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   kvKey: { flex: 1, fontSize: 14 },
   step: { flexDirection: 'row', gap: space.md },

@@ -1,5 +1,6 @@
 import type { ImageURISource } from 'react-native';
 import { API_URL } from '../core/config';
+import { text } from '../core/read';
 import type { IconName, Tone } from '../core/theme';
 import { storedToken } from '../documents/files';
 
@@ -104,36 +105,36 @@ const HISTORY_LABEL: Readonly<Record<string, string>> = {
 };
 
 // Own keys only, so a server value such as "constructor" is never read off a prototype.
-function own<T>(table: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {
+function own<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-export function categoryLabel(value: string): string {
-  return CATEGORIES.find((option) => option.value === value)?.label ?? value;
+export function categoryLabel(value: unknown): string {
+  return CATEGORIES.find((option) => option.value === value)?.label ?? text(value);
 }
 
-export function categoryIcon(value: string): IconName {
+export function categoryIcon(value: unknown): IconName {
   return own(CATEGORY_ICON, value) ?? 'receipt-long';
 }
 
 /** The short phrase of the list rows: "paid by me", "company cash", ... */
-export function paidByLabel(value: string): string {
-  return own(PAID_BY_PHRASE, value) ?? value;
+export function paidByLabel(value: unknown): string {
+  return own(PAID_BY_PHRASE, value) ?? text(value);
 }
 
 /** The choice label ("Me", "Company cash", ...), as the detail shows it. */
-export function paidByName(value: string): string {
-  return PAID_BY.find((option) => option.value === value)?.label ?? value;
+export function paidByName(value: unknown): string {
+  return PAID_BY.find((option) => option.value === value)?.label ?? text(value);
 }
 
 /** The pill of a status; one the app does not know shows its own value in a neutral tone. */
-export function expenseStatus(status: string): StatusLabel {
-  return own(STATUS, status) ?? { label: status, tone: 'info' };
+export function expenseStatus(status: unknown): StatusLabel {
+  return own(STATUS, status) ?? { label: text(status), tone: 'info' };
 }
 
 /** The label of a history entry's type, or the type itself when unknown. */
-export function historyLabel(type: string): string {
-  return own(HISTORY_LABEL, type) ?? type;
+export function historyLabel(type: unknown): string {
+  return own(HISTORY_LABEL, type) ?? text(type);
 }
 
 /** The server path of one expense's receipt picture. */
@@ -147,7 +148,11 @@ export function receiptPath(id: number | string): string {
  */
 export async function receiptSource(id: number | string): Promise<ImageURISource | null> {
   const token = await storedToken();
-  if (!token) return null;
+  return token ? receiptImage(id, token) : null;
+}
+
+/** The image source of an expense's receipt with a token already at hand. */
+export function receiptImage(id: number | string, token: string): ImageURISource {
   return { uri: API_URL + receiptPath(id), headers: { Authorization: `Bearer ${token}` } };
 }
 
@@ -156,7 +161,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const SIX_DAYS = 6 * 24 * 60 * 60 * 1000;
 
 /** "Today", a weekday name for the last six days (and any later day), else "3 Mar"; unreadable text as sent. */
-export function dayLabel(day: string, now: Date = new Date()): string {
+export function dayLabel(day: unknown, now: Date = new Date()): string {
+  if (typeof day !== 'string') return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   if (!m) return day;
   const noon = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);

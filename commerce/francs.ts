@@ -12,7 +12,9 @@ export function wholeFrancs(text: string): MinorAmount | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+const FRENCH_WHOLE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+
 /** An amount of francs with the French digit grouping and " F", as the cash screens show it. */
 export function fcfa(amount: MinorAmount): string {
-  return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(amount)} F`;
+  return `${FRENCH_WHOLE.format(amount)} F`;
 }

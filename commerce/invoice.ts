@@ -1,4 +1,5 @@
 import { api } from '../core/api';
+import { records } from '../core/read';
 import type { Currency, MinorAmount } from '../documents/money';
 
 /** The kind of entry GET "/invoices" lists: a bill to pay, or a receipt issued for a confirmed payment. */
@@ -30,7 +31,7 @@ export async function fetchInvoices(type: InvoiceType, query: InvoiceQuery = {})
   const params = new URLSearchParams({ type });
   if (query.status) params.set('status', query.status);
   const reply = await api<{ invoices?: Invoice[] | null }>(`/invoices?${params.toString()}`);
-  return Array.isArray(reply.invoices) ? reply.invoices : [];
+  return records(reply.invoices) as Invoice[];
 }
 
 export function isPaid(invoice: Pick<Invoice, 'status'>): boolean {

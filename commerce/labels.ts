@@ -28,14 +28,14 @@ const ORDER_STATUS: Record<string, StatusLabel> = {
 
 const IN_PROGRESS: StatusLabel = { label: 'In progress', tone: 'info' };
 
-export function orderStatus(status: string | null | undefined): StatusLabel {
+export function orderStatus(status: unknown): StatusLabel {
   // Own keys only, so a status such as "constructor" is not read off the object's prototype.
-  return status && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status) ? (ORDER_STATUS[status] as StatusLabel) : IN_PROGRESS;
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status) ? (ORDER_STATUS[status] as StatusLabel) : IN_PROGRESS;
 }
 
 /** The year-month-day part of a date or date-time text; "" for none. */
-export function shortDate(text: string | null | undefined): string {
-  return text ? text.slice(0, 10) : '';
+export function shortDate(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, 10) : '';
 }
 
 const MB = 1_048_576;

@@ -1,3 +1,4 @@
+import { text } from '../core/read';
 import type { OrderFile, OrderStatus, StatusLabel } from './labels';
 
 export type { OrderStatus };
@@ -113,7 +114,7 @@ export function orderState(
 }
 
 function isVerifying(invoice: Pick<OrderInvoice, 'status'>): boolean {
-  const status = (invoice.status ?? '').toLowerCase();
+  const status = text(invoice.status).toLowerCase();
   return status.includes('verif') || status.includes('pending');
 }
 

@@ -1,3 +1,4 @@
+import { rec, text } from '../core/read';
 import type { Document } from '../documents/files';
 
 /** Where the customer sends money: the reply of GET "/payment-accounts". */
@@ -94,7 +95,6 @@ export function isPaymentState(value: unknown): value is PaymentState {
 }
 
 /** The receipt's number, whichever form the server sent it in. */
-export function receiptNumber(receipt: Payment['receipt']): string {
-  if (!receipt) return '';
-  return typeof receipt === 'string' ? receipt : receipt.reference || '';
+export function receiptNumber(receipt: unknown): string {
+  return typeof receipt === 'string' ? receipt : text(rec(receipt).reference);
 }

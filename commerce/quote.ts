@@ -1,3 +1,4 @@
+import { isRecord, num, text } from '../core/read';
 import type { Currency, MinorAmount } from '../documents/money';
 import type { QuoteStatus } from './display';
 
@@ -47,6 +48,45 @@ export type Quote = {
   order_number: string | null;
   priced: QuotePrice | null;
 };
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function readPrice(priced: Record<string, unknown>): QuotePrice {
+  return {
+    ...(priced as QuotePrice),
+    currency: text(priced.currency),
+    amount: num(priced.amount) ?? 0,
+    amount_formatted: text(priced.amount_formatted),
+    deposit_percent: num(priced.deposit_percent),
+    deposit_amount: num(priced.deposit_amount),
+    valid_until: text(priced.valid_until),
+    priced_at: textOrNull(priced.priced_at),
+  };
+}
+
+/** A quotation of an answer with every field the app draws or computes with read as what it is. */
+export function readQuote(raw: Record<string, unknown>): Quote {
+  const customer = isRecord(raw.customer) ? raw.customer : null;
+  const orderId = raw.order_id;
+  return {
+    ...(raw as Quote),
+    reference: text(raw.reference),
+    status: text(raw.status),
+    services: text(raw.services),
+    message: textOrNull(raw.message),
+    budget: textOrNull(raw.budget),
+    name: text(raw.name),
+    company: textOrNull(raw.company),
+    customer: customer ? { ...customer, name: text(customer.name) } : null,
+    currency: text(raw.currency),
+    created_at: text(raw.created_at),
+    response_note: textOrNull(raw.response_note),
+    can_answer: raw.can_answer === true,
+    order_id: typeof orderId === 'number' || (typeof orderId === 'string' && orderId !== '') ? (orderId as number) : null,
+    order_number: textOrNull(raw.order_number),
+    priced: isRecord(raw.priced) ? readPrice(raw.priced) : null,
+  };
+}
 
 /** The body of POST /quotes/{id}/price. */
 export type PriceBody = {

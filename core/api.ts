@@ -45,6 +45,11 @@ export function setToken(next: string | null): void {
   token = next;
 }
 
+/** The signed-in session's token as the request function holds it, for pictures drawn with it; null signed out. */
+export function currentToken(): string | null {
+  return token;
+}
+
 export function setUnauthorizedHandler(handler: (() => void) | null): void {
   onUnauthorized = handler;
 }

@@ -1,4 +1,5 @@
 import { ApiError, GENERIC_MESSAGE, isRecord } from '../core/api';
+import { text } from '../core/read';
 import { formError } from '../kit/action';
 import type { Document, DocumentData, DocumentLine, DocumentType } from './files';
 import { fromMinor, readPrice, type Currency, type MinorAmount } from './money';
@@ -67,7 +68,7 @@ export function lineTotal(lines: readonly Pick<Line, 'quantity' | 'price'>[], cu
 
 export const currencyName = (currency: Currency) => (currency === 'USD' ? 'USD' : 'FCFA');
 
-export const inCameroon = (customer: BuilderCustomer) => (customer.country ?? '').toUpperCase() === 'CM';
+export const inCameroon = (customer: BuilderCustomer) => text(customer.country).toUpperCase() === 'CM';
 
 /** The currency a customer is billed in; from the country when the record carries none. */
 export function customerCurrency(customer: BuilderCustomer): Currency {

@@ -3,6 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { ApiError, SESSION_ENDED_MESSAGE, api } from '../core/api';
 import { API_URL } from '../core/config';
 import { downloadToCache, safeFileName } from '../core/download';
+import { records } from '../core/read';
 import { readSessionText } from '../core/stored-session';
 import type { IconName, Tone } from '../core/theme';
 import type { Currency, MinorAmount } from './money';
@@ -172,7 +173,7 @@ export async function printPdf(doc: PdfSource, paper: PaperSize): Promise<void> 
 /** GET "/documents" with an optional query ("?type=quotation"); a missing list is an empty one. */
 export async function listDocuments(query = ''): Promise<Document[]> {
   const answer = await api<{ documents?: Document[] | null }>(`/documents${query}`);
-  return Array.isArray(answer.documents) ? answer.documents : [];
+  return records(answer.documents) as Document[];
 }
 
 /** Whether the trimmed, case-free search text is empty or found in one of the given fields. */
@@ -202,8 +203,8 @@ function two(n: number): string {
 }
 
 /** A short local date-time label with the year: "Today 14:07" or "5 Mar 2025 14:07". */
-export function when(text?: string | null): string {
-  if (!text) return '';
+export function when(text?: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
   // "2025-03-05 14:07:00" is not a date-time every engine reads; the "T" form is.
   const at = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text);
   if (Number.isNaN(at.getTime())) return text;

@@ -1,8 +1,11 @@
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { idText, num, text } from '../core/read';
 import { Icon, radius, space, touchSlop, useColors, type IconName } from '../core/theme';
-import { Empty, ErrorNote, LoadingState, Pill, Screen, Title, useLoad } from '../kit/screen-kit';
+import { ListHead } from '../commerce/display';
+import { ListFrame } from '../kit/list-frame';
+import { Empty, ErrorNote, Pill, Title, useLoad } from '../kit/screen-kit';
 import { listDocuments, statusOf, typeIcon, type Document } from './files';
 
 export type DocRowSource = Pick<
@@ -12,24 +15,31 @@ export type DocRowSource = Pick<
 
 /** The two text lines of a document row. */
 export function docLines(d: DocRowSource): { first: string; second: string } {
-  const number = d.number || 'Draft';
-  const first = d.recipient ? `${number} · ${d.recipient}` : number;
-  const second = d.amount > 0 ? `${d.type_label} · ${d.amount_formatted}` : d.type_label;
+  const number = text(d.number) || 'Draft';
+  const recipient = text(d.recipient);
+  const label = text(d.type_label);
+  const first = recipient ? `${number} · ${recipient}` : number;
+  const second = (num(d.amount) ?? 0) > 0 ? `${label} · ${text(d.amount_formatted)}` : label;
   return { first, second };
 }
 
+/** A document's key in a list: its id. */
+export const docKey = (d: Pick<Document, 'id'>) => idText(d.id) ?? '';
+
 type DocRowProps = { d: DocRowSource; onPress?: () => void };
 
-export function DocRow({ d, onPress }: DocRowProps) {
+export const DocRow = memo(function DocRow({ d, onPress }: DocRowProps) {
   const colors = useColors();
   const router = useRouter();
   const status = statusOf(d);
   const { first, second } = docLines(d);
+  const id = docKey(d);
+  const open = useCallback(() => router.push(`/documents/${encodeURIComponent(id)}`), [router, id]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${first}. ${second}. ${status.label}`}
-      onPress={onPress ?? (() => router.push(`/documents/${encodeURIComponent(String(d.id))}`))}
+      onPress={onPress ?? open}
       style={({ pressed }) => [
         styles.docRow,
         { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
@@ -45,7 +55,10 @@ export function DocRow({ d, onPress }: DocRowProps) {
       <Pill label={status.label} tone={status.tone} />
     </Pressable>
   );
-}
+});
+
+/** Draws a document's row in a list frame. */
+export const renderDocRow = (d: DocRowSource) => <DocRow d={d} />;
 
 const ACTION_HEIGHT = 46;
 const ACTION_SLOP = touchSlop(ACTION_HEIGHT);
@@ -146,21 +159,29 @@ export function TypeDocs({ type, title, sub, empty }: TypeDocsProps) {
   const load = useLoad(() => listDocuments(`?type=${encodeURIComponent(type)}`));
   const docs = load.data;
   return (
-    <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
-      <Title sub={sub}>{title}</Title>
-      <ErrorNote message={load.error} />
-      <View style={styles.actions}>
-        <IconAction
-          icon="add"
-          label={`New ${title.toLowerCase()}`}
-          primary
-          onPress={() => router.push(`/documents/new?type=${encodeURIComponent(type)}`)}
-        />
-      </View>
-      {load.loading && docs === undefined ? <LoadingState /> : null}
-      {docs !== undefined && docs.length === 0 ? <Empty title="None yet" body={empty} /> : null}
-      {docs?.map((d) => <DocRow key={d.id} d={d} />)}
-    </Screen>
+    <ListFrame
+      items={docs}
+      keyOf={docKey}
+      renderRow={renderDocRow}
+      header={
+        <ListHead>
+          <Title sub={sub}>{title}</Title>
+          <ErrorNote message={load.error} />
+          <View style={styles.actions}>
+            <IconAction
+              icon="add"
+              label={`New ${title.toLowerCase()}`}
+              primary
+              onPress={() => router.push(`/documents/new?type=${encodeURIComponent(type)}`)}
+            />
+          </View>
+        </ListHead>
+      }
+      loading={load.loading && docs === undefined}
+      empty={docs !== undefined ? <Empty title="None yet" body={empty} /> : null}
+      refreshing={load.refreshing}
+      onRefresh={load.refresh}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import type { Invoice } from '../../commerce/invoice';
 import { orderStatus, shortDate } from '../../commerce/labels';
 import type { Order } from '../../commerce/order';
 import { api } from '../../core/api';
+import { idText, num, rec, records, text } from '../../core/read';
 import { loadDashboard, type CustomerSummary } from '../../core/dashboard';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -38,13 +39,11 @@ async function loadHome(): Promise<Home> {
       (summary) => summary as CustomerSummary,
       () => null,
     ),
-    api<{ orders?: HomeOrder[] | null }>('/orders').then(
-      (reply) => (Array.isArray(reply.orders) ? reply.orders : []),
+    api<{ orders?: unknown }>('/orders').then(
+      (reply) => records(reply.orders) as HomeOrder[],
       () => [],
     ),
-    api<{ invoices?: Invoice[] | null }>('/invoices?type=invoice').then((reply) =>
-      Array.isArray(reply.invoices) ? reply.invoices : [],
-    ),
+    api<{ invoices?: unknown }>('/invoices?type=invoice').then((reply) => records(reply.invoices) as Invoice[]),
   ]);
   return { dash, orders, invoices };
 }
@@ -61,13 +60,17 @@ function isActive(order: HomeOrder): boolean {
 type DueBanner = { id: number | string; reference: string; amount: string; dollars: boolean };
 
 function dueBanner(home: Home): DueBanner | null {
-  const next = home.dash?.next_due_invoice ?? null;
+  const next = home.dash?.next_due_invoice ? rec(home.dash.next_due_invoice) : null;
   const match = next
     ? home.invoices.find((invoice) => String(invoice.id) === String(next.id))
     : home.invoices.find((invoice) => invoice.status !== 'paid' && Number(invoice.outstanding) > 0);
   const dollars = match?.currency === 'USD';
-  if (next) return { id: next.id, reference: next.reference, amount: next.outstanding?.formatted ?? '', dollars };
-  if (match) return { id: match.id, reference: match.reference, amount: match.amount_formatted, dollars };
+  const nextId = next ? idText(next.id) : null;
+  if (next && nextId !== null) {
+    return { id: nextId, reference: text(next.reference), amount: text(rec(next.outstanding).formatted), dollars };
+  }
+  const matchId = match ? idText(match.id) : null;
+  if (match && matchId !== null) return { id: matchId, reference: text(match.reference), amount: text(match.amount_formatted), dollars };
   return null;
 }
 
@@ -81,7 +84,7 @@ function orderLine(order: HomeOrder): string {
   const step =
     total > 0
       ? `Milestone ${Math.min((Number(order.milestones_done) || 0) + 1, total)} of ${total}`
-      : (order.number ?? '');
+      : text(order.number);
   return order.due_on ? `${step} · due ${shortDate(order.due_on)}` : step;
 }
 
@@ -99,7 +102,7 @@ export default function CustomerHome() {
   const home = load.data;
   const banner = home ? dueBanner(home) : null;
   const active = home ? home.orders.filter(isActive) : [];
-  const activeCount = home?.dash?.active_orders ?? active.length;
+  const activeCount = num(home?.dash?.active_orders) ?? active.length;
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
@@ -153,7 +156,7 @@ export default function CustomerHome() {
       ) : null}
 
       <View style={styles.row}>
-        <Stat label="Open quotes" value={home?.dash?.open_quotes ?? 0} onPress={() => router.push('/quotes')} />
+        <Stat label="Open quotes" value={num(home?.dash?.open_quotes) ?? 0} onPress={() => router.push('/quotes')} />
         <Stat label="Active orders" value={activeCount} onPress={() => router.push('/orders')} />
       </View>
 
@@ -168,9 +171,9 @@ export default function CustomerHome() {
         const percent = held(order.progress);
         return (
           <Pressable
-            key={order.id}
+            key={String(order.id)}
             accessibilityRole="button"
-            accessibilityLabel={`${order.title}, ${status.label}, ${percent}% done`}
+            accessibilityLabel={`${text(order.title)}, ${status.label}, ${percent}% done`}
             onPress={() => router.push(path('/orders', order.id))}
             style={({ pressed }) => [
               styles.card,
@@ -179,7 +182,7 @@ export default function CustomerHome() {
           >
             <View style={styles.row}>
               <View style={styles.grow}>
-                <Strong>{order.title}</Strong>
+                <Strong>{text(order.title)}</Strong>
               </View>
               <Pill label={status.label} tone={status.tone} />
             </View>

@@ -1,7 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { loadDashboard, type CustomerSummary, type DashboardSummary } from '../../core/dashboard';
+import { idText, rec, text } from '../../core/read';
+import { ListHead } from '../../commerce/display';
 import { canPay, fetchInvoices, isPaid, type Invoice } from '../../commerce/invoice';
+import { ListFrame } from '../../kit/list-frame';
 import {
   Button,
   Card,
@@ -10,7 +13,6 @@ import {
   Muted,
   Pill,
   Row,
-  Screen,
   Strong,
   Title,
   useLoad,
@@ -21,8 +23,10 @@ function loadList(): Promise<Invoice[]> {
   return fetchInvoices('invoice');
 }
 
+const keyOf = (invoice: Invoice) => idText(invoice.id) ?? '';
+const renderRow = (invoice: Invoice) => <InvoiceCard invoice={invoice} />;
+
 export default function Invoices() {
-  const router = useRouter();
   const list = useLoad(loadList);
   const dashboard = useLoad(loadDashboard);
   const { reload: reloadList, refresh: refreshList } = list;
@@ -43,35 +47,47 @@ export default function Invoices() {
   const invoices = list.data;
 
   return (
-    <Screen onRefresh={onRefresh} refreshing={list.refreshing}>
-      <Title sub="What you owe and what you have paid">Invoices</Title>
-      {summary ? <Summary summary={summary} /> : null}
-      <ErrorNote message={list.error} />
-      {invoices && invoices.length === 0 ? (
-        <Empty title="No invoices yet" body="Invoices for your orders will appear here." />
-      ) : null}
-      {(invoices ?? []).map((invoice) => (
-        <Card key={invoice.id}>
-          <Row>
-            <Strong>{invoice.reference}</Strong>
-            {isPaid(invoice) ? <Pill label="Paid" tone="good" /> : <Pill label="Unpaid" tone="warn" />}
-          </Row>
-          {invoice.title ? <Muted>{invoice.title}</Muted> : null}
-          <Row>
-            <Strong size={20}>{invoice.amount_formatted}</Strong>
-            {invoice.due_at ? <Muted>{`Due ${invoice.due_at}`}</Muted> : null}
-          </Row>
-          {canPay(invoice) ? (
-            <Button
-              label="Pay this invoice"
-              onPress={() => router.push(`/pay/${encodeURIComponent(String(invoice.id))}`)}
-            />
-          ) : null}
-        </Card>
-      ))}
-    </Screen>
+    <ListFrame
+      items={invoices}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <ListHead>
+          <Title sub="What you owe and what you have paid">Invoices</Title>
+          {summary ? <Summary summary={summary} /> : null}
+          <ErrorNote message={list.error} />
+        </ListHead>
+      }
+      empty={invoices ? <Empty title="No invoices yet" body="Invoices for your orders will appear here." /> : null}
+      refreshing={list.refreshing}
+      onRefresh={onRefresh}
+    />
   );
 }
+
+const InvoiceCard = memo(function InvoiceCard({ invoice }: { invoice: Invoice }) {
+  const router = useRouter();
+  const id = idText(invoice.id);
+  const pay = useCallback(() => {
+    if (id !== null) router.push(`/pay/${encodeURIComponent(id)}`);
+  }, [router, id]);
+  const title = text(invoice.title);
+  const due = text(invoice.due_at);
+  return (
+    <Card>
+      <Row>
+        <Strong>{text(invoice.reference)}</Strong>
+        {isPaid(invoice) ? <Pill label="Paid" tone="good" /> : <Pill label="Unpaid" tone="warn" />}
+      </Row>
+      {title ? <Muted>{title}</Muted> : null}
+      <Row>
+        <Strong size={20}>{text(invoice.amount_formatted)}</Strong>
+        {due ? <Muted>{`Due ${due}`}</Muted> : null}
+      </Row>
+      {canPay(invoice) ? <Button label="Pay this invoice" onPress={pay} /> : null}
+    </Card>
+  );
+});
 
 function customerSummary(record: DashboardSummary | undefined): CustomerSummary | undefined {
   if (!record || record.role !== undefined) return undefined;
@@ -79,7 +95,8 @@ function customerSummary(record: DashboardSummary | undefined): CustomerSummary 
 }
 
 function Summary({ summary }: { summary: CustomerSummary }) {
-  const next = summary.next_due_invoice;
+  const next = summary.next_due_invoice ? rec(summary.next_due_invoice) : null;
+  const due = text(next?.due_at);
   return (
     <Card>
       <Row>
@@ -90,10 +107,10 @@ function Summary({ summary }: { summary: CustomerSummary }) {
         <>
           <Muted>Next invoice due</Muted>
           <Row>
-            <Strong>{next.reference}</Strong>
-            <Strong size={18}>{next.outstanding?.formatted ?? ''}</Strong>
+            <Strong>{text(next.reference)}</Strong>
+            <Strong size={18}>{text(rec(next.outstanding).formatted)}</Strong>
           </Row>
-          {next.due_at ? <Muted>{`Due ${next.due_at}`}</Muted> : null}
+          {due ? <Muted>{`Due ${due}`}</Muted> : null}
         </>
       ) : (
         <Muted>Nothing due. You are up to date.</Muted>

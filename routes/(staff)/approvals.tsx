@@ -1,12 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
-import { api } from '../../core/api';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, currentToken } from '../../core/api';
+import { idText, records, text } from '../../core/read';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { categoryLabel, dayLabel, paidByLabel, receiptSource, type Expense } from '../../commerce/expenses';
+import { ListHead } from '../../commerce/display';
+import { categoryLabel, dayLabel, paidByLabel, receiptImage, type Expense } from '../../commerce/expenses';
+import { useStableHandler } from '../../commerce/stable';
 import { formatMoney } from '../../documents/money';
 import { IconAction } from '../../documents/list-kit';
 import { useActions } from '../../kit/action';
+import { ListFrame } from '../../kit/list-frame';
 import {
   Avatar,
   Button,
@@ -17,7 +21,6 @@ import {
   LoadingState,
   Muted,
   Pill,
-  Screen,
   SectionTitle,
   Strong,
   useLoad,
@@ -34,7 +37,7 @@ const RECEIPT_REQUEST = 'Please add a photo of the receipt and submit again.';
 
 async function listOf(status: string): Promise<Expense[]> {
   const reply = await api<{ expenses?: Expense[] | null }>(`/expenses?status=${status}`);
-  return Array.isArray(reply.expenses) ? reply.expenses : [];
+  return records(reply.expenses) as Expense[];
 }
 
 const amountOf = (expense: Expense) => {
@@ -46,9 +49,10 @@ const amountOf = (expense: Expense) => {
 function usualAmounts(sample: readonly Expense[]): Map<string, number> {
   const byCategory = new Map<string, number[]>();
   for (const expense of sample) {
-    const amounts = byCategory.get(expense.category) ?? [];
+    const category = text(expense.category);
+    const amounts = byCategory.get(category) ?? [];
     amounts.push(amountOf(expense));
-    byCategory.set(expense.category, amounts);
+    byCategory.set(category, amounts);
   }
   const usual = new Map<string, number>();
   for (const [category, amounts] of byCategory) {
@@ -58,9 +62,17 @@ function usualAmounts(sample: readonly Expense[]): Map<string, number> {
   return usual;
 }
 
-const joined = (...parts: (string | null | undefined)[]) => parts.filter((p) => !!p).join(' · ');
+const joined = (...parts: string[]) => parts.filter((p) => !!p).join(' · ');
 
-const idOf = (expense: Expense) => String(expense.id);
+const idOf = (expense: Expense) => idText(expense.id) ?? '';
+
+/** The rows: the pending expenses, then the self-paid approvals under their heading and total. */
+type Item =
+  | { kind: 'pending' | 'pay'; key: string; expense: Expense }
+  | { kind: 'heading'; key: string }
+  | { kind: 'total'; key: string; total: number };
+
+const keyOf = (item: Item) => item.key;
 
 export default function Approvals() {
   const router = useRouter();
@@ -83,104 +95,101 @@ export default function Approvals() {
   const [reasons, setReasons] = useState<Record<string, string>>({});
   const { running, message, run } = useActions<ActionKey>();
 
-  const act = useCallback(
-    (key: ActionKey, id: string, path: string, body?: Record<string, unknown>) =>
-      // One expense is never worked on twice at once, nor approved and rejected side by side.
-      run(
-        key,
-        async () => {
-          await api(`/admin/expenses/${encodeURIComponent(id)}/${path}`, { method: 'POST', body });
-          setFormFor((open) => (open === id ? null : open));
-          setReasons((all) => {
-            const rest = { ...all };
-            delete rest[id];
-            return rest;
-          });
-          // Still running until the list is fresh, so the card just handled cannot be sent again.
-          await reload();
-        },
-        [`a${id}`, `r${id}`, `p${id}`],
-      ),
-    [reload, run],
-  );
+  const act = (key: ActionKey, id: string, path: string, body?: Record<string, unknown>) =>
+    // One expense is never worked on twice at once, nor approved and rejected side by side.
+    void run(
+      key,
+      async () => {
+        await api(`/admin/expenses/${encodeURIComponent(id)}/${path}`, { method: 'POST', body });
+        setFormFor((open) => (open === id ? null : open));
+        setReasons((all) => {
+          const rest = { ...all };
+          delete rest[id];
+          return rest;
+        });
+        // Still running until the list is fresh, so the card just handled cannot be sent again.
+        await reload();
+      },
+      [`a${id}`, `r${id}`, `p${id}`],
+    );
 
-  const openForm = (expense: Expense) => {
+  const approve = useStableHandler((id: string) => act(`a${id}`, id, 'approve'));
+  const reject = useStableHandler((id: string) => act(`r${id}`, id, 'reject', { reason: reasons[id] ?? '' }));
+  const reimburse = useStableHandler((id: string) => act(`p${id}`, id, 'reimburse'));
+  const open = useCallback((id: string) => router.push({ pathname: '/expenses/[id]', params: { id } }), [router]);
+  const openForm = useCallback((expense: Expense) => {
     const id = idOf(expense);
     setFormFor(id);
     setReasons((all) => ({ ...all, [id]: expense.has_receipt ? '' : RECEIPT_REQUEST }));
-  };
+  }, []);
+  const setReason = useCallback((id: string, reason: string) => setReasons((all) => ({ ...all, [id]: reason })), []);
+  const closeForm = useCallback(() => setFormFor(null), []);
 
   const pending = data?.pending ?? [];
-  const toPay = data?.toPay ?? [];
+  const items = useMemo((): Item[] => {
+    if (!data) return [];
+    const rows: Item[] = data.pending.map((expense) => ({ kind: 'pending', key: `a${idOf(expense)}`, expense }));
+    if (data.toPay.length === 0) return rows;
+    const total = data.toPay.reduce((sum, e) => (e.currency === 'XAF' ? sum + amountOf(e) : sum), 0);
+    return [
+      ...rows,
+      { kind: 'heading', key: 'heading' },
+      { kind: 'total', key: 'total', total },
+      ...data.toPay.map((expense): Item => ({ kind: 'pay', key: `p${idOf(expense)}`, expense })),
+    ];
+  }, [data]);
+
   // The size test counts what waits for the admin here, not the company-paid approvals of the sample.
-  const enough = pending.length + toPay.length > 2;
-  const aboveUsual = (expense: Expense) => {
-    const usual = data?.usual.get(expense.category);
-    return enough && usual !== undefined && amountOf(expense) > 1.5 * usual;
-  };
-  const total = toPay.reduce((sum, e) => (e.currency === 'XAF' ? sum + amountOf(e) : sum), 0);
+  const enough = pending.length + (data?.toPay.length ?? 0) > 2;
   const busyFor = (id: string) => running.has(`a${id}`) || running.has(`r${id}`) || running.has(`p${id}`);
 
+  const renderRow = (item: Item) => {
+    if (item.kind === 'heading') return <SectionTitle>Ready to reimburse</SectionTitle>;
+    if (item.kind === 'total') return <ReimburseTotal total={item.total} />;
+    const { expense } = item;
+    const id = idOf(expense);
+    if (item.kind === 'pay') {
+      return <ReimburseCard expense={expense} paying={running.has(`p${id}`)} busy={busyFor(id)} onReimburse={reimburse} />;
+    }
+    const usual = data?.usual.get(text(expense.category));
+    return (
+      <PendingExpenseCard
+        expense={expense}
+        above={enough && usual !== undefined && amountOf(expense) > 1.5 * usual}
+        formOpen={formFor === id}
+        reason={reasons[id] ?? ''}
+        approving={running.has(`a${id}`)}
+        rejecting={running.has(`r${id}`)}
+        busy={busyFor(id)}
+        onOpen={open}
+        onApprove={approve}
+        onOpenForm={openForm}
+        onReason={setReason}
+        onCancel={closeForm}
+        onReject={reject}
+      />
+    );
+  };
+
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <Header title="Approvals" right={data ? <Pill label={`${pending.length} pending`} tone="warn" /> : undefined} />
-      <ErrorNote message={error ?? message} />
-      <View style={styles.buttons}>
-        <IconAction icon="pie-chart" label="Expense overview" onPress={() => router.push('/expenses/overview')} />
-      </View>
-      {loading ? <LoadingState /> : null}
-      {data && pending.length === 0 ? (
-        <Empty title="All caught up" body="New expenses from the team will appear here." />
-      ) : null}
-      {pending.map((expense) => {
-        const id = idOf(expense);
-        return (
-          <PendingExpenseCard
-            key={id}
-            expense={expense}
-            above={aboveUsual(expense)}
-            formOpen={formFor === id}
-            reason={reasons[id] ?? ''}
-            approving={running.has(`a${id}`)}
-            rejecting={running.has(`r${id}`)}
-            busy={busyFor(id)}
-            onOpen={() => router.push({ pathname: '/expenses/[id]', params: { id } })}
-            onApprove={() => void act(`a${id}`, id, 'approve')}
-            onOpenForm={() => openForm(expense)}
-            onReason={(text) => setReasons((all) => ({ ...all, [id]: text }))}
-            onCancel={() => setFormFor(null)}
-            onReject={() => void act(`r${id}`, id, 'reject', { reason: reasons[id] ?? '' })}
-          />
-        );
-      })}
-      {data && toPay.length > 0 ? (
-        <>
-          <SectionTitle>Ready to reimburse</SectionTitle>
-          <ReimburseTotal total={total} />
-          {toPay.map((expense) => {
-            const id = idOf(expense);
-            return (
-              <Card key={id}>
-                <View style={styles.line}>
-                  <View style={styles.grow}>
-                    <Strong>{expense.employee ?? ''}</Strong>
-                  </View>
-                  <Strong>{expense.amount_formatted}</Strong>
-                </View>
-                <Muted>{`${categoryLabel(expense.category)} · ${expense.spent_on}`}</Muted>
-                <Button
-                  label="Mark as reimbursed"
-                  variant="secondary"
-                  busy={running.has(`p${id}`)}
-                  disabled={busyFor(id)}
-                  onPress={() => void act(`p${id}`, id, 'reimburse')}
-                />
-              </Card>
-            );
-          })}
-        </>
-      ) : null}
-    </Screen>
+    <ListFrame
+      items={items}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <ListHead>
+          <Header title="Approvals" right={data ? <Pill label={`${pending.length} pending`} tone="warn" /> : undefined} />
+          <ErrorNote message={error ?? message} />
+          <View style={styles.buttons}>
+            <IconAction icon="pie-chart" label="Expense overview" onPress={() => router.push('/expenses/overview')} />
+          </View>
+          {loading ? <LoadingState /> : null}
+          {data && pending.length === 0 ? <Empty title="All caught up" body="New expenses from the team will appear here." /> : null}
+        </ListHead>
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
@@ -199,6 +208,24 @@ function ReimburseTotal({ total }: { total: number }) {
   );
 }
 
+type ReimburseProps = { expense: Expense; paying: boolean; busy: boolean; onReimburse: (id: string) => void };
+
+const ReimburseCard = memo(function ReimburseCard({ expense, paying, busy, onReimburse }: ReimburseProps) {
+  const id = idOf(expense);
+  return (
+    <Card>
+      <View style={styles.line}>
+        <View style={styles.grow}>
+          <Strong>{text(expense.employee)}</Strong>
+        </View>
+        <Strong>{text(expense.amount_formatted)}</Strong>
+      </View>
+      <Muted>{`${categoryLabel(expense.category)} · ${text(expense.spent_on)}`}</Muted>
+      <Button label="Mark as reimbursed" variant="secondary" busy={paying} disabled={busy} onPress={() => onReimburse(id)} />
+    </Card>
+  );
+});
+
 type CardProps = {
   expense: Expense;
   above: boolean;
@@ -208,36 +235,39 @@ type CardProps = {
   rejecting: boolean;
   /** Any action of this expense under way: the others of the same expense wait for it. */
   busy: boolean;
-  onOpen: () => void;
-  onApprove: () => void;
-  onOpenForm: () => void;
-  onReason: (text: string) => void;
+  onOpen: (id: string) => void;
+  onApprove: (id: string) => void;
+  onOpenForm: (expense: Expense) => void;
+  onReason: (id: string, reason: string) => void;
   onCancel: () => void;
-  onReject: () => void;
+  onReject: (id: string) => void;
 };
 
-function PendingExpenseCard(props: CardProps) {
+const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
   const { expense, above, formOpen, reason, approving, rejecting, busy } = props;
   const colors = useColors();
-  const name = expense.employee ?? '';
+  const id = idOf(expense);
+  const name = text(expense.employee);
+  const what = text(expense.note) || categoryLabel(expense.category);
+  const amount = text(expense.amount_formatted);
   const payer = expense.paid_by === 'self' ? 'paid by employee' : paidByLabel(expense.paid_by);
   return (
     <Card>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Open expense ${joined(name, expense.note || categoryLabel(expense.category))}, ${expense.amount_formatted}`}
-        onPress={props.onOpen}
+        accessibilityLabel={`Open expense ${joined(name, what)}, ${amount}`}
+        onPress={() => props.onOpen(id)}
         style={({ pressed }) => [styles.line, pressed && { backgroundColor: colors.infoBg }]}
       >
         <Avatar name={name} size={36} />
         <View style={styles.grow}>
-          <Strong>{`${name} · ${expense.note || categoryLabel(expense.category)}`}</Strong>
+          <Strong>{`${name} · ${what}`}</Strong>
           <Muted>{`${dayLabel(expense.spent_on)} · ${payer}`}</Muted>
         </View>
-        <Strong>{expense.amount_formatted}</Strong>
+        <Strong>{amount}</Strong>
       </Pressable>
       <View style={styles.line}>
-        {expense.has_receipt ? <Receipt id={expense.id} /> : null}
+        {expense.has_receipt ? <Receipt id={id} /> : null}
         <View style={styles.pills}>
           {expense.has_receipt ? <Pill label="Receipt attached" tone="good" /> : <Pill label="No receipt photo" tone="warn" />}
           {above ? <Pill label="Above usual" tone="warn" /> : <Pill label="Within usual range" tone="good" />}
@@ -245,7 +275,12 @@ function PendingExpenseCard(props: CardProps) {
       </View>
       {formOpen ? (
         <View style={styles.form}>
-          <Field label="Reason" placeholder="Please attach the receipt" value={reason} onChangeText={props.onReason} />
+          <Field
+            label="Reason"
+            placeholder="Please attach the receipt"
+            value={reason}
+            onChangeText={(value) => props.onReason(id, value)}
+          />
           <View style={styles.buttons}>
             <Button label="Cancel" variant="secondary" flex onPress={props.onCancel} />
             <Button
@@ -254,40 +289,36 @@ function PendingExpenseCard(props: CardProps) {
               flex
               busy={rejecting}
               disabled={busy && !rejecting}
-              onPress={props.onReject}
+              onPress={() => props.onReject(id)}
             />
           </View>
         </View>
       ) : (
         <View style={styles.buttons}>
-          <Button label="Approve" flex busy={approving} disabled={busy && !approving} onPress={props.onApprove} />
+          <Button label="Approve" flex busy={approving} disabled={busy && !approving} onPress={() => props.onApprove(id)} />
           <Button
             label={expense.has_receipt ? 'Reject' : 'Ask for receipt'}
             variant="secondary"
             flex
-            onPress={props.onOpenForm}
+            onPress={() => props.onOpenForm(expense)}
           />
         </View>
       )}
     </Card>
   );
-}
+});
 
-/** The receipt's thumbnail: an icon until the picture's source is known, which needs a stored token. */
-function Receipt({ id }: { id: number }) {
+/**
+ * The receipt's thumbnail, drawn with the session's token already in memory and decoded at the thumbnail's
+ * size, not the photo's; rows come into view one by one, so only the pictures on screen load.
+ */
+function Receipt({ id }: { id: string }) {
   const colors = useColors();
-  const [source, setSource] = useState<ImageURISource | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void receiptSource(id).then((found) => {
-      if (alive) setSource(found);
-    });
-    return () => {
-      alive = false;
-    };
+  const source = useMemo(() => {
+    const token = currentToken();
+    return token ? receiptImage(id, token) : null;
   }, [id]);
+  const [failed, setFailed] = useState(false);
 
   if (!source) {
     return (
@@ -301,6 +332,7 @@ function Receipt({ id }: { id: number }) {
     <Image
       source={source}
       resizeMode="cover"
+      resizeMethod="resize"
       onError={() => setFailed(true)}
       accessible
       accessibilityLabel="Receipt photo"

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   categoryIcon,
@@ -12,20 +12,13 @@ import {
   type ExpenseSummary,
 } from '../../commerce/expenses';
 import { api } from '../../core/api';
+import { idText, records, text } from '../../core/read';
+import { ListHead } from '../../commerce/display';
+import { ListFrame } from '../../kit/list-frame';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { IconAction, Stats } from '../../documents/list-kit';
-import {
-  Choice,
-  Empty,
-  ErrorNote,
-  LoadingState,
-  Pill,
-  Screen,
-  Title,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { Choice, Empty, ErrorNote, LoadingState, Pill, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'all' | 'pending' | 'approved' | 'reimbursed';
 
@@ -45,13 +38,16 @@ async function loadExpenses(): Promise<Loaded> {
     api<{ expenses?: unknown }>('/expenses'),
     api<Partial<ExpenseSummary>>('/expenses/summary'),
   ]);
-  return { expenses: Array.isArray(list.expenses) ? (list.expenses as Expense[]) : [], summary };
+  return { expenses: records(list.expenses) as Expense[], summary };
 }
 
 function francs(sums: CurrencySums | null | undefined): string {
   const formatted = sums && typeof sums === 'object' ? sums.XAF?.formatted : undefined;
   return typeof formatted === 'string' && formatted !== '' ? formatted : NOTHING;
 }
+
+const keyOf = (expense: Expense) => idText(expense.id) ?? '';
+const renderRow = (expense: Expense) => <ExpenseRow expense={expense} />;
 
 export default function MyExpenses() {
   const router = useRouter();
@@ -61,41 +57,55 @@ export default function MyExpenses() {
   const [filter, setFilter] = useState<Filter>('all');
 
   const record = () => router.push('/expense-new');
-  const shown = data ? data.expenses.filter((expense) => filter === 'all' || expense.status === filter) : [];
+  const shown = useMemo(
+    () => (data ? data.expenses.filter((expense) => filter === 'all' || expense.status === filter) : []),
+    [data, filter],
+  );
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      <View style={styles.titleRow}>
-        <View style={styles.grow}>
-          <Title>Expenses</Title>
-        </View>
-        <AddIcon onPress={record} />
-      </View>
-      <ErrorNote message={error} />
-      <Stats
-        items={[
-          ['This month', francs(data?.summary.totals)],
-          ['To be reimbursed', francs(data?.summary.to_be_reimbursed)],
-        ]}
-      />
-      <Choice label="Show" value={filter} options={FILTERS} onChange={(value) => setFilter(value as Filter)} />
-      {role === 'admin' ? (
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <ListHead>
+          <View style={styles.titleRow}>
+            <View style={styles.grow}>
+              <Title>Expenses</Title>
+            </View>
+            <AddIcon onPress={record} />
+          </View>
+          <ErrorNote message={error} />
+          <Stats
+            items={[
+              ['This month', francs(data?.summary.totals)],
+              ['To be reimbursed', francs(data?.summary.to_be_reimbursed)],
+            ]}
+          />
+          <Choice label="Show" value={filter} options={FILTERS} onChange={(value) => setFilter(value as Filter)} />
+          {role === 'admin' ? (
+            <View style={styles.actions}>
+              <IconAction icon="fact-check" label="Approvals" onPress={() => router.push('/approvals')} />
+              <IconAction icon="pie-chart" label="Overview" onPress={() => router.push('/expenses/overview')} />
+            </View>
+          ) : null}
+        </ListHead>
+      }
+      empty={
+        loading && !data ? (
+          <LoadingState />
+        ) : data ? (
+          <Empty title="No expenses here" body="Record each cost as it happens, with a photo of the receipt." />
+        ) : null
+      }
+      footer={
         <View style={styles.actions}>
-          <IconAction icon="fact-check" label="Approvals" onPress={() => router.push('/approvals')} />
-          <IconAction icon="pie-chart" label="Overview" onPress={() => router.push('/expenses/overview')} />
+          <IconAction icon="add" label="Record expense" primary onPress={record} />
         </View>
-      ) : null}
-      {loading && !data ? <LoadingState /> : null}
-      {data && shown.length === 0 ? (
-        <Empty title="No expenses here" body="Record each cost as it happens, with a photo of the receipt." />
-      ) : null}
-      {shown.map((expense) => (
-        <ExpenseRow key={expense.id} expense={expense} />
-      ))}
-      <View style={styles.actions}>
-        <IconAction icon="add" label="Record expense" primary onPress={record} />
-      </View>
-    </Screen>
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
@@ -114,17 +124,21 @@ function AddIcon({ onPress }: { onPress: () => void }) {
   );
 }
 
-function ExpenseRow({ expense }: { expense: Expense }) {
+const ExpenseRow = memo(function ExpenseRow({ expense }: { expense: Expense }) {
   const colors = useColors();
   const router = useRouter();
+  const id = keyOf(expense);
+  const open = useCallback(() => router.push(`/expenses/${encodeURIComponent(id)}`), [router, id]);
   const label = categoryLabel(expense.category);
   const status = expenseStatus(expense.status);
-  const first = expense.note ? `${label} · ${expense.note}` : label;
+  const note = text(expense.note);
+  const amount = text(expense.amount_formatted);
+  const first = note ? `${label} · ${note}` : label;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[label, expense.amount_formatted, status.label].join(', ')}
-      onPress={() => router.push(`/expenses/${encodeURIComponent(String(expense.id))}`)}
+      accessibilityLabel={[label, amount, status.label].join(', ')}
+      onPress={open}
       style={({ pressed }) => [
         styles.row,
         { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
@@ -140,12 +154,12 @@ function ExpenseRow({ expense }: { expense: Expense }) {
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: colors.text }]}>{expense.amount_formatted}</Text>
+        <Text style={[styles.amount, { color: colors.text }]}>{amount}</Text>
         <Pill label={status.label} tone={status.tone} />
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -1,11 +1,12 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ApiError, api, messageOf, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { LIGHT, radius, space, useColors } from '../../core/theme';
 import { readMyBadgeAnswer, LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
 import { Constellation, FIELDS_OF_OPERATION, badgeCardPath, initials, sharePdf } from '../../documents/badges';
+import { makeClock, useSeconds, type Clock } from '../../documents/countdown';
 import { QrCode } from '../../documents/qr-code';
 import { useActions } from '../../kit/action';
 import { Button, Card, ErrorNote, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
@@ -48,7 +49,7 @@ export default function MyBadge() {
   const [error, setError] = useSteady<string | null>(null);
   const [noBadge, setNoBadge] = useSteady<string | null>(null);
   const [firstLoad, setFirstLoad] = useSteady(true);
-  const [countdown, setCountdown, countdownNow] = useSteady(LIVE_CODE_SECONDS);
+  const [clock] = useState(() => makeClock(LIVE_CODE_SECONDS));
   const [ticking, setTicking] = useSteady(false);
   const [fullScreen, setFullScreen] = useSteady(false);
   const [photoVersion, setPhotoVersion] = useState(0);
@@ -65,7 +66,7 @@ export default function MyBadge() {
       const next = readMyBadgeAnswer(await api('/badge'));
       if (!alive.current) return;
       setAnswer(next);
-      setCountdown(Math.min(LIVE_CODE_SECONDS, Math.max(1, next.live.seconds_left)));
+      clock.set(Math.min(LIVE_CODE_SECONDS, Math.max(1, next.live.seconds_left)));
       setError(null);
       setNoBadge(null);
       setTicking(true);
@@ -81,7 +82,7 @@ export default function MyBadge() {
       inFlight.current = false;
       if (alive.current) setFirstLoad(false);
     }
-  }, [setAnswer, setCountdown, setError, setNoBadge, setTicking, setFirstLoad, setFullScreen]);
+  }, [setAnswer, clock, setError, setNoBadge, setTicking, setFirstLoad, setFullScreen]);
 
   useEffect(() => {
     alive.current = true;
@@ -96,11 +97,11 @@ export default function MyBadge() {
     if (!ticking) return;
     let awaySince: number | null = null;
     const pass = (seconds: number) => {
-      if (countdownNow.current - (seconds - 1) <= 1) {
+      if (clock.get() - (seconds - 1) <= 1) {
         void load();
-        setCountdown(LIVE_CODE_SECONDS);
+        clock.set(LIVE_CODE_SECONDS);
       } else {
-        setCountdown(countdownNow.current - seconds);
+        clock.set(clock.get() - seconds);
       }
     };
     const back = () => {
@@ -126,7 +127,7 @@ export default function MyBadge() {
       clearInterval(timer);
       subscription.remove();
     };
-  }, [ticking, load, setCountdown, countdownNow]);
+  }, [ticking, load, clock]);
 
   const runAction = (key: 'print' | 'photo', work: () => Promise<void>, fallback: string) =>
     actions.run(key, async () => {
@@ -172,6 +173,13 @@ export default function MyBadge() {
   };
 
   const refresh = () => void load();
+  const onCardLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      setCardSize({ width, height });
+    },
+    [setCardSize],
+  );
 
   if (firstLoad) {
     return (
@@ -196,10 +204,6 @@ export default function MyBadge() {
   }
 
   const { badge, live } = answer;
-  const onCardLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setCardSize({ width, height });
-  };
 
   return (
     <Screen onRefresh={refresh}>
@@ -207,7 +211,7 @@ export default function MyBadge() {
       <ErrorNote message={error} />
       <BadgeCard
         answer={answer}
-        countdown={countdown}
+        clock={clock}
         photoVersion={photoVersion}
         size={cardSize}
         onLayout={onCardLayout}
@@ -222,7 +226,7 @@ export default function MyBadge() {
         onPress={() => void changePhoto()}
       />
       {fullScreen ? (
-        <FullScreen name={badge.name} code={live.verify_url} countdown={countdown} onClose={() => setFullScreen(false)} />
+        <FullScreen name={badge.name} code={live.verify_url} clock={clock} onClose={() => setFullScreen(false)} />
       ) : null}
     </Screen>
   );
@@ -230,13 +234,13 @@ export default function MyBadge() {
 
 type BadgeCardProps = {
   answer: MyBadgeAnswer;
-  countdown: number;
+  clock: Clock;
   photoVersion: number;
   size: Size;
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
-function BadgeCard({ answer, countdown, photoVersion, size, onLayout }: BadgeCardProps) {
+const BadgeCard = memo(function BadgeCard({ answer, clock, photoVersion, size, onLayout }: BadgeCardProps) {
   const colors = useColors();
   const { badge, live } = answer;
   const admin = badge.role === 'admin';
@@ -272,14 +276,14 @@ function BadgeCard({ answer, countdown, photoVersion, size, onLayout }: BadgeCar
       <View style={styles.qrFrame}>
         <LiveQr value={live.verify_url} size={170} />
       </View>
-      <Countdown value={countdown} />
+      <Countdown clock={clock} />
       <View style={[styles.rule, { backgroundColor: colors.line }]} />
       <Text style={[styles.fieldsHeading, { color: colors.muted }]}>FIELDS OF OPERATION</Text>
       <Text style={[styles.fields, { color: colors.text }]}>{FIELDS_OF_OPERATION.join('  /  ')}</Text>
       <Muted>Cameroon and the CEMAC region</Muted>
     </View>
   );
-}
+});
 
 function LabelValue({ label, value }: { label: string; value: string }) {
   const colors = useColors();
@@ -300,8 +304,9 @@ function LiveQr({ value, size }: { value: string; size: number }) {
   );
 }
 
-function Countdown({ value }: { value: number }) {
+function Countdown({ clock }: { clock: Clock }) {
   const colors = useColors();
+  const value = useSeconds(clock);
   const label = `New code in ${value}s`;
   const share = Math.min(1, Math.max(0, value / LIVE_CODE_SECONDS));
   return (
@@ -323,9 +328,13 @@ function Countdown({ value }: { value: number }) {
   );
 }
 
-type FullScreenProps = { name: string | null; code: string; countdown: number; onClose: () => void };
+function FullCountdown({ clock }: { clock: Clock }) {
+  return <Text style={styles.fullCountdown}>{`New code in ${useSeconds(clock)}s`}</Text>;
+}
 
-function FullScreen({ name, code, countdown, onClose }: FullScreenProps) {
+type FullScreenProps = { name: string | null; code: string; clock: Clock; onClose: () => void };
+
+function FullScreen({ name, code, clock, onClose }: FullScreenProps) {
   useEffect(() => {
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     return () => {
@@ -337,7 +346,7 @@ function FullScreen({ name, code, countdown, onClose }: FullScreenProps) {
       <View style={styles.full}>
         {name ? <Text style={styles.fullName}>{name}</Text> : null}
         <LiveQr value={code} size={280} />
-        <Text style={styles.fullCountdown}>{`New code in ${countdown}s`}</Text>
+        <FullCountdown clock={clock} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close full screen"

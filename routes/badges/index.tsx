@@ -1,28 +1,29 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiError, api, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { Icon, radius, space, useColors } from '../../core/theme';
+import { ListHead } from '../../commerce/display';
+import { useStableHandler } from '../../commerce/stable';
 import {
-  BADGE_STATUS,
   firstChars,
   readBadge,
   readList,
   readStaffEntry,
   type BadgeStaffEntry,
   type StaffBadge,
-  type StaffBadgeStatus,
 } from '../../documents/badge-records';
-import { badgeCardPath, badgeSheetQuery, initials, sharePdf } from '../../documents/badges';
+import { BadgeRow, Disc, StaffRow } from '../../documents/badge-rows';
+import { badgeCardPath, badgeSheetQuery, sharePdf } from '../../documents/badges';
 import { useActions } from '../../kit/action';
-import { Button, Card, Empty, ErrorNote, Field, Muted, Pill, Screen, Strong, Title, useLoad } from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Card, Empty, ErrorNote, Muted, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 type Tab = 'badges' | 'staff';
 type BadgeId = StaffBadge['id'];
 type ActionKey = 'sheet' | `card:${string}` | `revoke:${string}` | `issue:${string}` | `photo:${string}`;
 
 const SHEET_FILE = 'staff-id-cards';
-const SEPARATOR = '  /  ';
 
 const enc = (id: BadgeId) => encodeURIComponent(String(id));
 
@@ -36,9 +37,6 @@ async function loadStaff(): Promise<BadgeStaffEntry[]> {
   return readList(answer.staff, readStaffEntry);
 }
 
-function statusOf(status: string): { label: string; tone: 'good' | 'warn' | 'danger' | 'info' } {
-  return BADGE_STATUS[status as StaffBadgeStatus] ?? { label: status || 'Unknown', tone: 'info' };
-}
 
 /** The badge shown on the card preview: the last one picked for the sheet if still active, else the first active. */
 function previewOf(badges: StaffBadge[], selection: readonly BadgeId[]): StaffBadge | undefined {
@@ -46,6 +44,12 @@ function previewOf(badges: StaffBadge[], selection: readonly BadgeId[]): StaffBa
   const last = selection[selection.length - 1];
   return active.find((b) => last !== undefined && String(b.id) === String(last)) ?? active[0];
 }
+
+/** A row of the open tab: a badge, or a member of staff. */
+type Item = { kind: 'badge'; key: string; badge: StaffBadge } | { kind: 'staff'; key: string; entry: BadgeStaffEntry };
+
+const keyOf = (item: Item) => item.key;
+const same = (a: BadgeId | null, b: BadgeId) => a !== null && String(a) === String(b);
 
 export default function Badges() {
   const badges = useLoad(loadBadges);
@@ -72,22 +76,27 @@ export default function Badges() {
   const preview = previewOf(list, selection);
 
   const printSheet = () => run('sheet', () => sharePdf('/admin/badges/sheet', SHEET_FILE, badgeSheetQuery(selection)));
-  const printCard = (badge: StaffBadge) =>
-    run(`card:${badge.id}`, () => sharePdf(badgeCardPath(badge.id), badge.number));
+  const printCard = useStableHandler((badge: StaffBadge) =>
+    run(`card:${badge.id}`, () => sharePdf(badgeCardPath(badge.id), badge.number)),
+  );
 
-  const toggleSelected = (id: BadgeId) =>
-    setSelection((current) =>
-      current.some((s) => String(s) === String(id)) ? current.filter((s) => String(s) !== String(id)) : [...current, id],
-    );
+  const toggleSelected = useCallback(
+    (id: BadgeId) =>
+      setSelection((current) =>
+        current.some((s) => String(s) === String(id)) ? current.filter((s) => String(s) !== String(id)) : [...current, id],
+      ),
+    [],
+  );
 
   /** Opens the reason form on one badge (closing any other) with an empty reason, or closes it. */
-  const showForm = (id: BadgeId | null) => {
+  const showForm = useCallback((id: BadgeId | null) => {
     openForm.current = id;
     setRevoking(id);
     setReason('');
-  };
+  }, []);
+  const closeForm = useCallback(() => showForm(null), [showForm]);
 
-  const confirmRevoke = (badge: StaffBadge) => {
+  const confirmRevoke = useStableHandler((badge: StaffBadge) => {
     const given = reason.trim();
     run(`revoke:${badge.id}`, async () => {
       if (Array.from(given).length < 3) throw new ApiError('reason', 'Give a reason of at least 3 characters.', 422);
@@ -97,17 +106,18 @@ export default function Badges() {
       if (openForm.current !== null && String(openForm.current) === String(badge.id)) showForm(null);
       await reloadBoth();
     });
-  };
+  });
 
-  const issue = (entry: BadgeStaffEntry) =>
+  const issue = useStableHandler((entry: BadgeStaffEntry) =>
     run(`issue:${entry.id}`, async () => {
       const answer = await api<{ badge?: unknown }>('/admin/badges', { method: 'POST', body: { user_id: entry.id } });
       const number = readBadge(answer.badge)?.number ?? '';
       setNotice(`Badge ${number} issued to ${entry.name}.`);
       await reloadBoth();
-    });
+    }),
+  );
 
-  const setPhoto = (entry: BadgeStaffEntry) =>
+  const setPhoto = useStableHandler((entry: BadgeStaffEntry) =>
     run(`photo:${entry.id}`, async () => {
       const uri = await pickPhoto('library');
       if (!uri) return;
@@ -116,7 +126,8 @@ export default function Badges() {
       await api(`/admin/staff/${enc(entry.id)}/photo`, { method: 'POST', form });
       setNotice(`Photo saved for ${entry.name}.`);
       await staff.reload();
-    });
+    }),
+  );
 
   const refresh = () => {
     badges.refresh();
@@ -126,8 +137,47 @@ export default function Badges() {
   const error = actions.message ?? badges.error ?? staff.error;
   const sheetLabel = selection.length > 0 ? `Print selected as A4 sheet (${selection.length})` : 'Print all current as A4 sheet';
 
-  return (
-    <Screen onRefresh={refresh} refreshing={badges.refreshing || staff.refreshing}>
+  const items: Item[] =
+    tab === 'badges'
+      ? list.map((badge) => ({ kind: 'badge', key: `b${badge.id}`, badge }))
+      : people.map((entry) => ({ kind: 'staff', key: `s${entry.id}`, entry }));
+
+  const renderRow = (item: Item) => {
+    if (item.kind === 'staff') {
+      const { entry } = item;
+      return (
+        <StaffRow
+          entry={entry}
+          issuing={busy(`issue:${entry.id}`)}
+          saving={busy(`photo:${entry.id}`)}
+          onIssue={issue}
+          onPhoto={setPhoto}
+        />
+      );
+    }
+    const { badge } = item;
+    const formOpen = same(revoking, badge.id);
+    return (
+      <BadgeRow
+        badge={badge}
+        selected={selection.some((s) => String(s) === String(badge.id))}
+        onToggle={toggleSelected}
+        formOpen={formOpen}
+        // Only the open form draws the reason, so typing redraws that row alone.
+        reason={formOpen ? reason : ''}
+        onReason={setReason}
+        printing={busy(`card:${badge.id}`)}
+        confirming={busy(`revoke:${badge.id}`)}
+        onPrint={printCard}
+        onRevoke={showForm}
+        onConfirm={confirmRevoke}
+        onCancel={closeForm}
+      />
+    );
+  };
+
+  const header = (
+    <ListHead>
       <Title sub="Issue, revoke and print staff ID cards.">Staff badges</Title>
       <ErrorNote message={error} />
       {notice ? <Notice text={notice} /> : null}
@@ -135,7 +185,6 @@ export default function Badges() {
         <TabButton label="Badges" open={tab === 'badges'} onPress={() => setTab('badges')} />
         <TabButton label="Staff" open={tab === 'staff'} onPress={() => setTab('staff')} />
       </View>
-
       {tab === 'badges' ? (
         <>
           {preview ? (
@@ -162,40 +211,22 @@ export default function Badges() {
           {badges.data !== undefined && badges.data.length === 0 ? (
             <Empty title="No badges yet" body="Open the Staff tab and issue the first one." />
           ) : null}
-          {list.map((badge) => (
-            <BadgeRow
-              key={String(badge.id)}
-              badge={badge}
-              selected={selection.some((s) => String(s) === String(badge.id))}
-              onToggle={() => toggleSelected(badge.id)}
-              formOpen={revoking !== null && String(revoking) === String(badge.id)}
-              reason={reason}
-              onReason={setReason}
-              printing={busy(`card:${badge.id}`)}
-              confirming={busy(`revoke:${badge.id}`)}
-              onPrint={() => printCard(badge)}
-              onRevoke={() => showForm(badge.id)}
-              onConfirm={() => confirmRevoke(badge)}
-              onCancel={() => showForm(null)}
-            />
-          ))}
         </>
-      ) : (
-        <>
-          {staff.loading ? <Muted>Loading staff...</Muted> : null}
-          {people.map((entry) => (
-            <StaffRow
-              key={String(entry.id)}
-              entry={entry}
-              issuing={busy(`issue:${entry.id}`)}
-              saving={busy(`photo:${entry.id}`)}
-              onIssue={() => issue(entry)}
-              onPhoto={() => setPhoto(entry)}
-            />
-          ))}
-        </>
-      )}
-    </Screen>
+      ) : staff.loading ? (
+        <Muted>Loading staff...</Muted>
+      ) : null}
+    </ListHead>
+  );
+
+  return (
+    <ListFrame
+      items={items}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={header}
+      refreshing={badges.refreshing || staff.refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
@@ -241,18 +272,6 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Disc({ name, size }: { name: string | null; size: number }) {
-  const colors = useColors();
-  return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.infoBg }]}
-    >
-      <Text style={{ color: colors.info, fontSize: Math.round(size * 0.36), fontWeight: '700' }}>{initials(name)}</Text>
-    </View>
-  );
-}
 
 function CardPreview({ badge }: { badge: StaffBadge }) {
   const colors = useColors();
@@ -279,111 +298,6 @@ function CardPreview({ badge }: { badge: StaffBadge }) {
   );
 }
 
-type BadgeRowProps = {
-  badge: StaffBadge;
-  selected: boolean;
-  onToggle: () => void;
-  formOpen: boolean;
-  reason: string;
-  onReason: (text: string) => void;
-  printing: boolean;
-  confirming: boolean;
-  onPrint: () => void;
-  onRevoke: () => void;
-  onConfirm: () => void;
-  onCancel: () => void;
-};
-
-function BadgeRow(props: BadgeRowProps) {
-  const { badge, selected, formOpen } = props;
-  const colors = useColors();
-  const status = statusOf(badge.status);
-  const name = badge.name ?? 'Unknown';
-  const sub = [badge.number, badge.job_title].filter((part) => !!part).join(SEPARATOR);
-  return (
-    <Card>
-      <View style={styles.line}>
-        <View style={styles.grow}>
-          <Strong>{name}</Strong>
-          {sub ? <Muted>{sub}</Muted> : null}
-        </View>
-        <Pill label={status.label} tone={status.tone} />
-      </View>
-      <Muted>{`Issued ${badge.issued_at ?? '-'}${SEPARATOR}Valid to ${badge.expires_at ?? 'no end date'}`}</Muted>
-      {badge.revoked_reason ? <Muted>{`Reason: ${badge.revoked_reason}`}</Muted> : null}
-      {badge.status === 'active' ? (
-        <>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={`Include ${name} in the A4 sheet`}
-            accessibilityState={{ checked: selected }}
-            onPress={props.onToggle}
-            style={styles.selector}
-          >
-            <Icon name={selected ? 'check-box' : 'check-box-outline-blank'} color={selected ? colors.brand : colors.muted} />
-            <Text style={{ color: colors.text, fontSize: 14 }}>
-              {selected ? 'Selected for sheet (tap to remove)' : 'Select for A4 sheet'}
-            </Text>
-          </Pressable>
-          {formOpen ? (
-            <>
-              <Field
-                label="Reason for revoking"
-                accessibilityLabel="Reason for revoking"
-                placeholder="Left the company, lost card..."
-                value={props.reason}
-                onChangeText={props.onReason}
-              />
-              <View style={styles.buttons}>
-                <Button flex variant="danger" label="Confirm revoke" busy={props.confirming} onPress={props.onConfirm} />
-                <Button flex variant="secondary" label="Cancel" onPress={props.onCancel} />
-              </View>
-            </>
-          ) : (
-            <View style={styles.buttons}>
-              <Button flex variant="secondary" label="Print card" busy={props.printing} onPress={props.onPrint} />
-              <Button flex variant="danger" label="Revoke" busy={props.confirming} onPress={props.onRevoke} />
-            </View>
-          )}
-        </>
-      ) : null}
-    </Card>
-  );
-}
-
-type StaffRowProps = {
-  entry: BadgeStaffEntry;
-  issuing: boolean;
-  saving: boolean;
-  onIssue: () => void;
-  onPhoto: () => void;
-};
-
-function StaffRow({ entry, issuing, saving, onIssue, onPhoto }: StaffRowProps) {
-  const sub = [entry.job_title, entry.department].filter((part) => !!part).join(SEPARATOR) || entry.email;
-  return (
-    <Card>
-      <View style={styles.person}>
-        <Disc name={entry.name} size={44} />
-        <View style={styles.grow}>
-          <Strong>{entry.name}</Strong>
-          {sub ? <Muted>{sub}</Muted> : null}
-        </View>
-      </View>
-      <View style={styles.pills}>
-        <Pill label={entry.role === 'admin' ? 'Admin' : 'Staff'} tone="info" />
-        {entry.has_current_badge ? <Pill label="Has badge" tone="good" /> : <Pill label="No badge" tone="warn" />}
-        {!entry.is_active ? <Pill label="Inactive" tone="danger" /> : null}
-        {entry.has_photo ? <Pill label="Photo" tone="good" /> : <Pill label="No photo" tone="warn" />}
-      </View>
-      <View style={styles.buttons}>
-        {!entry.has_current_badge && entry.is_active ? <Button flex label="Issue badge" busy={issuing} onPress={onIssue} /> : null}
-        <Button flex variant="secondary" label={entry.has_photo ? 'Change photo' : 'Set photo'} busy={saving} onPress={onPhoto} />
-      </View>
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: space.sm },
   tab: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
@@ -394,8 +308,4 @@ const styles = StyleSheet.create({
   face: { borderWidth: 1, borderRadius: radius.md, padding: space.lg },
   front: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   back: { alignItems: 'center', gap: space.xs },
-  disc: { alignItems: 'center', justifyContent: 'center' },
-  selector: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  person: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -1,23 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../documents/files';
-import { DocRow, IconAction } from '../../documents/list-kit';
-import {
-  Choice,
-  Empty,
-  ErrorNote,
-  Field,
-  LoadingState,
-  Screen,
-  SectionTitle,
-  Title,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { docKey, IconAction, renderDocRow } from '../../documents/list-kit';
+import { ListHead } from '../../commerce/display';
+import { text } from '../../core/read';
+import { ListFrame } from '../../kit/list-frame';
+import { Choice, Empty, ErrorNote, Field, SectionTitle, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type StatusFilter = 'all' | 'draft' | 'issued' | 'withdrawn';
 
@@ -52,26 +44,34 @@ export default function Documents() {
     docs.refresh();
   };
 
-  const shown = (docs.data ?? []).filter(
-    (d) =>
-      (status === 'all' || d.status === status) &&
-      matchesSearch(search, [d.number, d.recipient, d.verify_code, d.title, d.type_label]),
+  const shown = useMemo(
+    () =>
+      (docs.data ?? []).filter(
+        (d) =>
+          (status === 'all' || d.status === status) &&
+          matchesSearch(search, [d.number, d.recipient, d.verify_code, d.title, d.type_label]),
+      ),
+    [docs.data, status, search],
   );
   const error = docs.error ?? types.error;
 
   const tiles: Tile[] = (types.data ?? []).map((t) => ({
     key: `type:${t.type}`,
     icon: typeIcon(t.type),
-    label: t.label,
-    spoken: `Create ${t.label}`,
-    open: () => (t.type ? router.push({ pathname: '/documents/new', params: { type: t.type } }) : router.push('/documents/new')),
+    label: text(t.label),
+    spoken: `Create ${text(t.label)}`,
+    open: () => {
+      const type = text(t.type);
+      if (type) router.push({ pathname: '/documents/new', params: { type } });
+      else router.push('/documents/new');
+    },
   }));
   if (admin) {
     tiles.push({ key: 'badge', icon: 'badge', label: 'Employee badge', spoken: 'Employee badge', open: () => router.push('/badges') });
   }
 
-  return (
-    <Screen onRefresh={refresh} refreshing={docs.refreshing}>
+  const header = (
+    <ListHead>
       <View style={styles.header}>
         <Title>{staff ? 'Documents' : 'My documents'}</Title>
         <Pressable
@@ -114,17 +114,25 @@ export default function Documents() {
           <IconAction icon="folder-open" label="Document register" onPress={() => router.push('/documents/register')} />
         </View>
       ) : null}
-      {docs.loading && docs.data === undefined ? <LoadingState /> : null}
-      {!docs.loading && shown.length === 0 ? (
+    </ListHead>
+  );
+
+  return (
+    <ListFrame
+      items={shown}
+      keyOf={docKey}
+      renderRow={renderDocRow}
+      header={header}
+      loading={docs.loading && docs.data === undefined}
+      empty={
         <Empty
           title="No documents yet"
           body={staff ? 'Pick a type above to create the first one.' : 'Documents issued to you will appear here.'}
         />
-      ) : null}
-      {shown.map((d) => (
-        <DocRow key={d.id} d={d} />
-      ))}
-    </Screen>
+      }
+      refreshing={docs.refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 

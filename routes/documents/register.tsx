@@ -1,19 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../../core/theme';
+import { ListHead } from '../../commerce/display';
 import { listDocuments, matchesSearch, statusOf } from '../../documents/files';
-import { DocRow } from '../../documents/list-kit';
-import {
-  Choice,
-  Empty,
-  ErrorNote,
-  Field,
-  LoadingState,
-  Screen,
-  Title,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { docKey, renderDocRow } from '../../documents/list-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Choice, Empty, ErrorNote, Field, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 // Compared with the label of the displayed status, so an issued document past its last day counts as expired.
 const STATUS_OPTIONS = [
@@ -45,34 +37,44 @@ export default function DocumentRegister() {
   const load = useLoad(listDocuments);
   useReloadOnFocus(load.reload);
 
-  const shown = (load.data ?? []).filter(
-    (d) =>
-      (status === 'all' || statusOf(d).label === status) &&
-      (type === 'all' || d.type === type) &&
-      matchesSearch(search, [d.number, d.recipient, d.verify_code]),
+  const shown = useMemo(
+    () =>
+      (load.data ?? []).filter(
+        (d) =>
+          (status === 'all' || statusOf(d).label === status) &&
+          (type === 'all' || d.type === type) &&
+          matchesSearch(search, [d.number, d.recipient, d.verify_code]),
+      ),
+    [load.data, status, type, search],
   );
 
   return (
-    <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
-      <Title sub="Withdrawing a document makes its QR show Not valid">Issued documents</Title>
-      <ErrorNote message={load.error} />
-      <Field
-        label="Search"
-        placeholder="Search number, customer or code"
-        autoCapitalize="none"
-        value={search}
-        onChangeText={setSearch}
-      />
-      <View style={styles.filters}>
-        <Choice label="Status" value={status} options={STATUS_OPTIONS} onChange={setStatus} />
-        <Choice label="Type" value={type} options={TYPE_OPTIONS} onChange={setType} />
-      </View>
-      {load.loading && load.data === undefined ? <LoadingState /> : null}
-      {!load.loading && shown.length === 0 ? <Empty title="Nothing here" body="No documents match these filters." /> : null}
-      {shown.map((d) => (
-        <DocRow key={d.id} d={d} />
-      ))}
-    </Screen>
+    <ListFrame
+      items={shown}
+      keyOf={docKey}
+      renderRow={renderDocRow}
+      header={
+        <ListHead>
+          <Title sub="Withdrawing a document makes its QR show Not valid">Issued documents</Title>
+          <ErrorNote message={load.error} />
+          <Field
+            label="Search"
+            placeholder="Search number, customer or code"
+            autoCapitalize="none"
+            value={search}
+            onChangeText={setSearch}
+          />
+          <View style={styles.filters}>
+            <Choice label="Status" value={status} options={STATUS_OPTIONS} onChange={setStatus} />
+            <Choice label="Type" value={type} options={TYPE_OPTIONS} onChange={setType} />
+          </View>
+        </ListHead>
+      }
+      loading={load.loading && load.data === undefined}
+      empty={<Empty title="Nothing here" body="No documents match these filters." />}
+      refreshing={load.refreshing}
+      onRefresh={load.refresh}
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
+import { num, text as textOf } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { sendDocument, type Document, type SendChannel } from '../../documents/files';
@@ -115,11 +116,14 @@ export default function SendDocument() {
   }
 
   const { document: doc, customer } = data;
-  const name = customer?.name || doc.recipient || 'Customer';
+  const number = textOf(doc.number);
+  const typeLabel = textOf(doc.type_label);
+  const verifyUrl = textOf(doc.verify_url);
+  const name = textOf(customer?.name) || textOf(doc.recipient) || 'Customer';
   const firstName = name.split(' ')[0] || name;
-  const contact = [customer?.email, customer?.phone].filter((part) => !!part).join(' · ');
+  const contact = [textOf(customer?.email), textOf(customer?.phone)].filter((part) => !!part).join(' · ');
   const emailTicked = channels.includes('email');
-  const fileLine = [doc.type_label, doc.amount > 0 ? doc.amount_formatted : ''].filter((part) => !!part).join(' · ');
+  const fileLine = [typeLabel, (num(doc.amount) ?? 0) > 0 ? textOf(doc.amount_formatted) : ''].filter((part) => !!part).join(' · ');
 
   const toggle = (channel: SendChannel) =>
     setChannels((now) => (now.includes(channel) ? now.filter((c) => c !== channel) : [...now, channel]));
@@ -161,14 +165,14 @@ export default function SendDocument() {
 
   return (
     <Screen>
-      <Title>{doc.number ? `Send ${doc.number}` : 'Send document'}</Title>
+      <Title>{number ? `Send ${number}` : 'Send document'}</Title>
       <ErrorNote message={message} />
 
       <Card>
         <View style={styles.line}>
           <Icon name="picture-as-pdf" color={colors.danger} />
           <View style={styles.grow}>
-            <Strong>{`${doc.number || 'DRAFT'}.pdf`}</Strong>
+            <Strong>{`${number || 'DRAFT'}.pdf`}</Strong>
             <Muted>{fileLine}</Muted>
           </View>
         </View>
@@ -206,22 +210,22 @@ export default function SendDocument() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          placeholder={customer?.email || 'name@example.com'}
+          placeholder={textOf(customer?.email) || 'name@example.com'}
           value={email}
           onChangeText={setEmail}
         />
       ) : null}
 
-      {doc.verify_url ? (
+      {verifyUrl ? (
         <Card>
           <View style={styles.line}>
             <Icon name="link" color={colors.text} />
             <View style={styles.grow}>
               <Strong>Verification link</Strong>
-              <Muted>{doc.verify_url}</Muted>
+              <Muted>{verifyUrl}</Muted>
             </View>
           </View>
-          <KV k="Link works until" v={doc.valid_until || 'Never expires'} />
+          <KV k="Link works until" v={textOf(doc.valid_until) || 'Never expires'} />
         </Card>
       ) : null}
 
@@ -229,7 +233,7 @@ export default function SendDocument() {
         label="Message"
         accessibilityLabel="Message"
         multiline
-        placeholder={`Hello ${firstName}, your ${doc.type_label.toLowerCase()} is attached…`}
+        placeholder={`Hello ${firstName}, your ${typeLabel.toLowerCase()} is attached…`}
         value={text}
         onChangeText={setText}
         style={styles.message}

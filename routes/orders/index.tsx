@@ -1,24 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
+import { idText, num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { Bar, FilterPill, niceDate, Pills } from '../../commerce/display';
+import { Bar, FilterPill, ListHead, niceDate, Pills } from '../../commerce/display';
 import { lateDays, orderState, type OrderSummary } from '../../commerce/order';
-import {
-  Card,
-  Empty,
-  ErrorState,
-  LoadingState,
-  Muted,
-  Pill,
-  Screen,
-  Strong,
-  Title,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { ListFrame } from '../../kit/list-frame';
+import { Card, Empty, ErrorState, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'all' | 'active' | 'late' | 'on_hold' | 'completed';
 
@@ -33,12 +23,14 @@ const FILTERS: readonly { value: Filter; label: string; passes: (order: OrderSum
 
 async function loadOrders(): Promise<OrderSummary[]> {
   const reply = await api<{ orders?: OrderSummary[] | null }>('/orders');
-  return Array.isArray(reply.orders) ? reply.orders : [];
+  return records(reply.orders) as OrderSummary[];
 }
 
-function joined(parts: (string | null | undefined | false)[]): string {
-  return parts.filter((part): part is string => !!part).join(' · ');
+function joined(parts: unknown[]): string {
+  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
 }
+
+const keyOf = (order: OrderSummary) => idText(order.id) ?? '';
 
 export default function Orders() {
   const { role } = useSession();
@@ -49,11 +41,14 @@ export default function Orders() {
   const [expanded, setExpanded] = useState(false);
   const colors = useColors();
 
-  const passes = FILTERS.find((f) => f.value === filter)?.passes ?? (() => true);
-  const shown = (load.data ?? []).filter(passes);
+  const shown = useMemo(() => {
+    const passes = FILTERS.find((f) => f.value === filter)?.passes ?? (() => true);
+    return (load.data ?? []).filter(passes);
+  }, [load.data, filter]);
+  const renderRow = useCallback((order: OrderSummary) => <OrderCard order={order} staff={staff} />, [staff]);
 
-  return (
-    <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
+  const header = (
+    <ListHead>
       <View style={styles.header}>
         <Title>{staff ? 'Orders' : 'My orders'}</Title>
         <Pressable
@@ -73,55 +68,68 @@ export default function Orders() {
           ))}
         </Pills>
       ) : null}
-      {load.loading && load.data === undefined ? <LoadingState /> : null}
       {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
-      {!load.loading && shown.length === 0 ? (
+    </ListHead>
+  );
+
+  return (
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={header}
+      loading={load.loading && load.data === undefined}
+      empty={
         <Empty
           title="No orders yet"
           body={staff ? 'Orders appear when a customer accepts a quote.' : 'Accept a quote and your project will appear here.'}
         />
-      ) : null}
-      {shown.map((order) => (
-        <OrderCard key={order.id} order={order} staff={staff} />
-      ))}
-    </Screen>
+      }
+      refreshing={load.refreshing}
+      onRefresh={load.refresh}
+    />
   );
 }
 
-function OrderCard({ order, staff }: { order: OrderSummary; staff: boolean }) {
+const OrderCard = memo(function OrderCard({ order, staff }: { order: OrderSummary; staff: boolean }) {
   const router = useRouter();
   const colors = useColors();
   const state = orderState(order, staff);
-  const open = useCallback(
-    () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } }),
-    [router, order.id],
-  );
-  const who = staff ? [order.customer, order.lead] : [order.lead ? `Assigned to ${order.lead}` : null];
-  const line = joined([...who, order.due_on ? `due ${niceDate(order.due_on)}` : null]);
+  const id = idText(order.id);
+  const open = useCallback(() => {
+    if (id !== null) router.push({ pathname: '/orders/[id]', params: { id } });
+  }, [router, id]);
+  const number = text(order.number);
+  const title = text(order.title);
+  const progress = num(order.progress) ?? 0;
+  const lead = text(order.lead);
+  const who = staff ? [order.customer, order.lead] : [lead ? `Assigned to ${lead}` : null];
+  const due = niceDate(order.due_on);
+  const line = joined([...who, due ? `due ${due}` : null]);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${order.number}, ${order.title}, ${order.progress} percent, ${state.label}`}
+      accessibilityLabel={`${number}, ${title}, ${progress} percent, ${state.label}`}
       onPress={open}
       style={({ pressed }) => [styles.press, pressed && { opacity: 0.85, borderColor: colors.brand }]}
     >
       <Card>
         <View style={styles.line}>
           <View style={styles.grow}>
-            <Strong>{joined([order.number, order.title])}</Strong>
+            <Strong>{joined([number, title])}</Strong>
           </View>
           <Pill label={state.label} tone={state.tone} />
         </View>
         {line ? <Muted>{line}</Muted> : null}
-        <Bar percent={order.progress} />
+        <Bar percent={progress} />
         <View style={styles.line}>
-          <Muted>{`${order.milestones_done} of ${order.milestones_total} milestones`}</Muted>
-          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{order.total_formatted}</Text>
+          <Muted>{`${num(order.milestones_done) ?? 0} of ${num(order.milestones_total) ?? 0} milestones`}</Muted>
+          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{text(order.total_formatted)}</Text>
         </View>
       </Card>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },

@@ -1,27 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
+import { idText, records, text } from '../../core/read';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
+import { ListHead } from '../../commerce/display';
 import { MethodMark, ProofImage } from '../../commerce/payment-methods';
 import { receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
-import {
-  Button,
-  Card,
-  Empty,
-  ErrorNote,
-  Field,
-  LoadingState,
-  Muted,
-  Pill,
-  Row,
-  Screen,
-  Strong,
-  useLoad,
-  useReloadOnFocus,
-} from '../../kit/screen-kit';
+import { useStableHandler } from '../../commerce/stable';
+import { ListFrame } from '../../kit/list-frame';
+import { Button, Card, Empty, ErrorNote, Field, LoadingState, Muted, Pill, Row, Strong, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import { Header, Tabs } from '../../kit/staff-header';
 
 type Lists = { pending: Payment[]; confirmed: Payment[]; rejected: Payment[]; cash: Payment[] };
@@ -40,16 +30,21 @@ const EMPTY: Record<PaymentState, { title: string; body: string }> = {
 
 async function listOf(path: string): Promise<Payment[]> {
   const reply = await api<{ payments?: Payment[] | null }>(path);
-  return Array.isArray(reply.payments) ? reply.payments : [];
+  return records(reply.payments) as Payment[];
 }
 
-const joined = (...parts: (string | null | undefined)[]) => parts.filter((p) => !!p).join(' · ');
+const joined = (...parts: unknown[]) => parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
 
-const idOf = (payment: Payment) => String(payment.id);
+const idOf = (payment: Payment) => idText(payment.id) ?? '';
 
 const NONE: ReadonlySet<string> = new Set();
 
 type Call = { path: string; body?: Record<string, unknown> };
+
+/** A row of the queue: a payment of the open tab, or (on "To verify", for admins) recorded cash to check. */
+type Item = { kind: 'payment' | 'cash'; key: string; payment: Payment };
+
+const keyOf = (item: Item) => item.key;
 
 export default function PaymentsQueue() {
   const router = useRouter();
@@ -81,35 +76,67 @@ export default function PaymentsQueue() {
   }));
   const handled = decided.on === data ? decided.ids : NONE;
 
-  const act = useCallback(
-    (id: string, call: Call) =>
-      run(id, async () => {
-        await api(call.path, { method: 'POST', body: call.body });
-        setFormFor((open) => (open === id ? null : open));
-        setReasons((all) => {
-          const rest = { ...all };
-          delete rest[id];
-          return rest;
-        });
-        setDecided((d) => ({ on: data, ids: new Set(d.on === data ? d.ids : []).add(id) }));
-        // The card stays busy until the reloaded lists show what the call changed.
-        await reload();
-      }),
-    [data, reload, run],
-  );
+  const act = (id: string, call: Call) =>
+    void run(id, async () => {
+      await api(call.path, { method: 'POST', body: call.body });
+      setFormFor((open) => (open === id ? null : open));
+      setReasons((all) => {
+        const rest = { ...all };
+        delete rest[id];
+        return rest;
+      });
+      setDecided((d) => ({ on: data, ids: new Set(d.on === data ? d.ids : []).add(id) }));
+      // The card stays busy until the reloaded lists show what the call changed.
+      await reload();
+    });
 
   const path = (id: string, action: string) => `/payments/${encodeURIComponent(id)}/${action}`;
-  const confirm = (id: string) => void act(id, { path: path(id, 'confirm') });
-  const reject = (id: string) => void act(id, { path: path(id, 'reject'), body: { reason: reasons[id] ?? '' } });
-  const checkCash = (id: string) =>
-    void act(id, { path: `/admin/payments/${encodeURIComponent(id)}/check-cash` });
-  const open = (id: string) => router.push({ pathname: '/payments/[id]', params: { id } });
+  const confirm = useStableHandler((id: string) => act(id, { path: path(id, 'confirm') }));
+  const reject = useStableHandler((id: string) => act(id, { path: path(id, 'reject'), body: { reason: reasons[id] ?? '' } }));
+  const checkCash = useStableHandler((id: string) => act(id, { path: `/admin/payments/${encodeURIComponent(id)}/check-cash` }));
+  const open = useCallback((id: string) => router.push({ pathname: '/payments/[id]', params: { id } }), [router]);
+  const setReason = useCallback((id: string, value: string) => setReasons((all) => ({ ...all, [id]: value })), []);
+  const closeForm = useCallback(() => setFormFor(null), []);
 
   const pending = data?.pending ?? [];
   const list = data ? data[tab] : [];
+  const items = useMemo((): Item[] => {
+    const rows = (data ? data[tab] : []).map((payment): Item => ({ kind: 'payment', key: idOf(payment), payment }));
+    if (tab !== 'pending' || !isAdmin) return rows;
+    const cash = (data?.cash ?? []).map((payment): Item => ({ kind: 'cash', key: `cash-${idOf(payment)}`, payment }));
+    return [...rows, ...cash];
+  }, [data, tab, isAdmin]);
 
-  return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
+  const renderRow = useCallback(
+    (item: Item) => {
+      const id = idOf(item.payment);
+      const busy = running.has(id);
+      const done = !busy && handled.has(id);
+      if (item.kind === 'cash') {
+        return <CashRow payment={item.payment} busy={busy} done={done} onOpen={open} onCheck={checkCash} />;
+      }
+      return (
+        <PaymentRow
+          payment={item.payment}
+          tab={tab}
+          busy={busy}
+          done={done}
+          formOpen={formFor === id}
+          reason={reasons[id] ?? ''}
+          onOpen={open}
+          onConfirm={confirm}
+          onReject={reject}
+          onOpenForm={setFormFor}
+          onCancel={closeForm}
+          onReason={setReason}
+        />
+      );
+    },
+    [running, handled, tab, formFor, reasons, open, checkCash, confirm, reject, closeForm, setReason],
+  );
+
+  const header = (
+    <ListHead>
       <Header
         title="Payments"
         right={pending.length > 0 ? <Pill label={`${pending.length} to verify`} tone="warn" /> : undefined}
@@ -118,96 +145,127 @@ export default function PaymentsQueue() {
       <ErrorNote message={error ?? message} />
       {loading ? <LoadingState /> : null}
       {data && list.length === 0 ? <Empty title={EMPTY[tab].title} body={EMPTY[tab].body} /> : null}
-      {list.map((payment) => {
-        const id = idOf(payment);
-        const busy = running.has(id);
-        const done = !busy && handled.has(id);
-        const reason = reasons[id] ?? '';
-        return (
-          <Card key={id}>
-            <PaymentTop payment={payment} onPress={() => open(id)} />
-            {tab === 'pending' ? (
-              <>
-                {payment.has_proof ? <ProofImage id={payment.id} height={120} /> : null}
-                {formFor === id ? (
-                  <View style={styles.form}>
-                    <Field
-                      label="Reason for the customer"
-                      placeholder="Transaction ID not on the statement"
-                      value={reason}
-                      onChangeText={(text) => setReasons((all) => ({ ...all, [id]: text }))}
-                    />
-                    <View style={styles.buttons}>
-                      <Button label="Cancel" variant="secondary" flex onPress={() => setFormFor(null)} />
-                      <Button
-                        label="Reject"
-                        variant="danger"
-                        flex
-                        busy={busy}
-                        disabled={done || reason.trim().length < 3}
-                        onPress={() => reject(id)}
-                      />
-                    </View>
-                  </View>
-                ) : (
-                  <View style={styles.buttons}>
-                    <Button label="Confirm" flex busy={busy} disabled={done} onPress={() => confirm(id)} />
-                    <Button label="Reject" variant="secondary" flex disabled={done} onPress={() => setFormFor(id)} />
-                  </View>
-                )}
-              </>
-            ) : null}
-            {tab === 'rejected' && payment.rejected_reason ? <Muted>{`Reason: ${payment.rejected_reason}`}</Muted> : null}
-          </Card>
-        );
-      })}
-      {tab === 'pending' && isAdmin
-        ? (data?.cash ?? []).map((payment) => {
-            const id = idOf(payment);
-            return (
-              <Card key={`cash-${id}`} tone="danger">
-                <PaymentTop
-                  payment={{ ...payment, method: 'cash' }}
-                  line={joined('Cash', receiptNumber(payment.receipt), payment.invoice)}
-                  onPress={() => open(id)}
-                />
-                <Row>
-                  <Pill label="Flagged for admin check" tone="danger" />
-                  <Muted>Admin only</Muted>
-                </Row>
-                <Button
-                  label="Mark cash as checked"
-                  busy={running.has(id)}
-                  disabled={!running.has(id) && handled.has(id)}
-                  onPress={() => checkCash(id)}
-                />
-              </Card>
-            );
-          })
-        : null}
-      <Button label="Record cash received" variant="secondary" onPress={() => router.push('/cash')} />
-    </Screen>
+    </ListHead>
+  );
+
+  return (
+    <ListFrame
+      items={items}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={header}
+      footer={<Button label="Record cash received" variant="secondary" onPress={() => router.push('/cash')} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
-type TopProps = { payment: Payment; line?: string; onPress: () => void };
+type PaymentRowProps = {
+  payment: Payment;
+  tab: PaymentState;
+  busy: boolean;
+  done: boolean;
+  formOpen: boolean;
+  reason: string;
+  onOpen: (id: string) => void;
+  onConfirm: (id: string) => void;
+  onReject: (id: string) => void;
+  onOpenForm: (id: string) => void;
+  onCancel: () => void;
+  onReason: (id: string, reason: string) => void;
+};
 
-function PaymentTop({ payment, line, onPress }: TopProps) {
+const PaymentRow = memo(function PaymentRow(props: PaymentRowProps) {
+  const { payment, tab, busy, done, formOpen, reason } = props;
+  const id = idOf(payment);
+  const reasonText = text(payment.rejected_reason);
+  return (
+    <Card>
+      <PaymentTop payment={payment} onPress={() => props.onOpen(id)} />
+      {tab === 'pending' ? (
+        <>
+          {payment.has_proof === true ? <ProofImage id={id} height={120} /> : null}
+          {formOpen ? (
+            <View style={styles.form}>
+              <Field
+                label="Reason for the customer"
+                placeholder="Transaction ID not on the statement"
+                value={reason}
+                onChangeText={(value) => props.onReason(id, value)}
+              />
+              <View style={styles.buttons}>
+                <Button label="Cancel" variant="secondary" flex onPress={props.onCancel} />
+                <Button
+                  label="Reject"
+                  variant="danger"
+                  flex
+                  busy={busy}
+                  disabled={done || reason.trim().length < 3}
+                  onPress={() => props.onReject(id)}
+                />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.buttons}>
+              <Button label="Confirm" flex busy={busy} disabled={done} onPress={() => props.onConfirm(id)} />
+              <Button label="Reject" variant="secondary" flex disabled={done} onPress={() => props.onOpenForm(id)} />
+            </View>
+          )}
+        </>
+      ) : null}
+      {tab === 'rejected' && reasonText ? <Muted>{`Reason: ${reasonText}`}</Muted> : null}
+    </Card>
+  );
+});
+
+type CashRowProps = {
+  payment: Payment;
+  busy: boolean;
+  done: boolean;
+  onOpen: (id: string) => void;
+  onCheck: (id: string) => void;
+};
+
+const CashRow = memo(function CashRow({ payment, busy, done, onOpen, onCheck }: CashRowProps) {
+  const id = idOf(payment);
+  return (
+    <Card tone="danger">
+      <PaymentTop
+        payment={payment}
+        method="cash"
+        line={joined('Cash', receiptNumber(payment.receipt), payment.invoice)}
+        onPress={() => onOpen(id)}
+      />
+      <Row>
+        <Pill label="Flagged for admin check" tone="danger" />
+        <Muted>Admin only</Muted>
+      </Row>
+      <Button label="Mark cash as checked" busy={busy} disabled={done} onPress={() => onCheck(id)} />
+    </Card>
+  );
+});
+
+type TopProps = { payment: Payment; method?: string; line?: string; onPress: () => void };
+
+function PaymentTop({ payment, method, line, onPress }: TopProps) {
   const colors = useColors();
   const sub = line ?? joined(payment.invoice, payment.reference);
+  const customer = text(payment.customer);
+  const amount = text(payment.amount_formatted);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open payment from ${payment.customer || 'customer'}, ${payment.amount_formatted}`}
+      accessibilityLabel={`Open payment from ${customer || 'customer'}, ${amount}`}
       onPress={onPress}
       style={({ pressed }) => [styles.top, pressed && { backgroundColor: colors.infoBg }]}
     >
-      <MethodMark method={payment.method} />
+      <MethodMark method={method ?? text(payment.method)} />
       <View style={styles.grow}>
-        <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{payment.customer || 'Customer'}</Text>
+        <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{customer || 'Customer'}</Text>
         {sub ? <Muted>{sub}</Muted> : null}
       </View>
-      <Strong>{payment.amount_formatted}</Strong>
+      <Strong>{amount}</Strong>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
+import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
@@ -89,7 +90,7 @@ export default function PrintOptions() {
             <Icon name="picture-as-pdf" size={28} color={colors.danger} />
             <View style={styles.grow}>
               <Strong>{`${doc.number || 'Draft'} · ${doc.type_label ?? ''}`}</Strong>
-              <Muted>{doc.recipient ?? ''}</Muted>
+              <Muted>{text(doc.recipient)}</Muted>
             </View>
           </View>
         </Card>

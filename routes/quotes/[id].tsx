@@ -2,13 +2,14 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord, messageOf } from '../../core/api';
+import { text as textOf } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { customerStatus, KV, niceDate, STAGES, stageOf, Timeline, type TimelineStep } from '../../commerce/display';
 import { shortDate } from '../../commerce/labels';
 import { Prepare } from '../../commerce/prepare';
-import { mayPrice, quoteCurrency, type PriceBody, type Quote, type QuoteLine } from '../../commerce/quote';
+import { mayPrice, quoteCurrency, readQuote, type PriceBody, type Quote, type QuoteLine } from '../../commerce/quote';
 import { sharePdf, type Document } from '../../documents/files';
 import { formatMoney } from '../../documents/money';
 import { useActions } from '../../kit/action';
@@ -51,7 +52,7 @@ async function loadQuote(id: string): Promise<Loaded> {
   if (!isUsableId(id)) throw notFound();
   const answer = await api<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);
   if (!isRecord(answer.quote)) throw new ApiError('error', GENERIC_MESSAGE, 200);
-  const quote = answer.quote as Quote;
+  const quote = readQuote(answer.quote);
   const documentId = quote.priced?.document_id;
   let document: Document | null = null;
   let documentError: string | null = null;
@@ -150,7 +151,7 @@ export default function QuoteDetail() {
   const path = `/quotes/${encodeURIComponent(String(quote.id))}`;
   const priced = quote.priced ?? null;
   const currency = quoteCurrency(quote);
-  const issuer = document?.issued_by || null;
+  const issuer = textOf(document?.issued_by) || null;
   const note = typeof document?.data?.notes === 'string' && document.data.notes !== '' ? document.data.notes : null;
   const lines = linesOf(document);
   const staffMayPrice = staff && mayPrice(quote);
@@ -220,7 +221,7 @@ export default function QuoteDetail() {
     </Card>
   ) : (
     <Card>
-      <Strong>{document?.title || quote.services}</Strong>
+      <Strong>{textOf(document?.title) || quote.services}</Strong>
       <Muted>
         {[issuer ? `Prepared by ${issuer}` : '', priced?.valid_until ? `valid until ${niceDate(priced.valid_until)}` : '']
           .filter((part) => part !== '')

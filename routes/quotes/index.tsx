@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
+import { idText, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import {
@@ -10,6 +11,7 @@ import {
   daysLeft,
   FilterPill,
   KV,
+  ListHead,
   Pills,
   STAGES,
   stageOf,
@@ -18,30 +20,32 @@ import {
 } from '../../commerce/display';
 import type { Quote } from '../../commerce/quote';
 import { formatMoney, type Currency } from '../../documents/money';
+import { ListFrame } from '../../kit/list-frame';
 import {
   Button,
   Card,
   Empty,
   ErrorState,
-  LoadingState,
   Muted,
   Row,
-  Screen,
   Strong,
   Title,
   Pill,
   useLoad,
   useReloadOnFocus,
+  type Load,
 } from '../../kit/screen-kit';
 
 async function loadQuotes(): Promise<Quote[]> {
   const answer = await api<{ quotes?: unknown }>('/quotes');
-  return Array.isArray(answer.quotes) ? (answer.quotes as Quote[]) : [];
+  return records(answer.quotes) as Quote[];
 }
 
 function detailPath(quote: Pick<Quote, 'id'>): string {
-  return `/quotes/${encodeURIComponent(String(quote.id))}`;
+  return `/quotes/${encodeURIComponent(idText(quote.id) ?? '')}`;
 }
+
+const keyOf = (quote: Quote) => idText(quote.id) ?? '';
 
 type StageSummary = StageRecord & { count: number; total: string };
 
@@ -54,7 +58,7 @@ function stageSummary(quotes: readonly Quote[]): StageSummary[] {
       if (stageOf(quote) !== stage.value) continue;
       count += 1;
       if (quote.priced) {
-        const currency = quote.priced.currency;
+        const currency = text(quote.priced.currency);
         sums.set(currency, (sums.get(currency) ?? 0) + (Number(quote.priced.amount) || 0));
       }
     }
@@ -63,7 +67,7 @@ function stageSummary(quotes: readonly Quote[]): StageSummary[] {
   });
 }
 
-type Part = { quotes: readonly Quote[]; loading: boolean };
+type Part = { load: Load<Quote[]> };
 
 type CustomerFilter = 'all' | 'pending' | 'accepted';
 
@@ -75,15 +79,19 @@ const FILTERS: { value: CustomerFilter; label: string; keep: (quote: Quote) => b
   { value: 'accepted', label: 'Accepted', keep: (quote) => quote.status === 'accepted' },
 ];
 
-function CustomerQuotes({ quotes, loading }: Part) {
-  const router = useRouter();
-  const colors = useColors();
-  const [filter, setFilter] = useState<CustomerFilter>('all');
-  const keep = FILTERS.find((f) => f.value === filter)?.keep ?? (() => true);
-  const shown = quotes.filter(keep);
+const renderCustomerQuote = (quote: Quote) => <CustomerQuote quote={quote} />;
 
-  return (
-    <>
+function CustomerQuotes({ load }: Part) {
+  const router = useRouter();
+  const [filter, setFilter] = useState<CustomerFilter>('all');
+  const shown = useMemo(() => {
+    const keep = FILTERS.find((f) => f.value === filter)?.keep ?? (() => true);
+    return (load.data ?? []).filter(keep);
+  }, [load.data, filter]);
+
+  const header = (
+    <ListHead>
+      {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
       <Title>My quotes</Title>
       <Pills>
         {FILTERS.map((f) => (
@@ -91,72 +99,91 @@ function CustomerQuotes({ quotes, loading }: Part) {
         ))}
       </Pills>
       <Button label="Request a quote" variant="secondary" onPress={() => router.push('/quotes/new')} />
-      {!loading && shown.length === 0 ? (
-        <Empty title="No quotes yet" body="Request a quote and we will send you a price." />
-      ) : null}
-      {shown.map((quote) => {
-        const status = customerStatus(quote);
-        const open = () => router.push(detailPath(quote));
-        const days = quote.priced ? daysLeft(quote.priced.valid_until) : null;
-        return (
-          <Pressable
-            key={quote.id}
-            accessibilityRole="button"
-            accessibilityLabel={`${quote.reference}, ${status.label}`}
-            onPress={open}
-            style={({ pressed }) => [
-              styles.card,
-              { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line },
-            ]}
-          >
-            <Row>
-              <View style={styles.grow}>
-                <Strong>{`${quote.reference} · ${quote.services ?? ''}`}</Strong>
-              </View>
-              <Pill label={status.label} tone={status.tone} />
-            </Row>
-            {quote.priced && quote.status === 'priced' ? (
-              <>
-                <Row>
-                  <Strong size={18}>{quote.priced.amount_formatted}</Strong>
-                  {days !== null ? <Muted>{`Valid ${days} ${days === 1 ? 'day' : 'days'}`}</Muted> : null}
-                </Row>
-                <View style={styles.side}>
-                  <Button label="Accept" onPress={open} flex />
-                  <Button label="Negotiate" variant="secondary" onPress={open} flex />
-                </View>
-              </>
-            ) : quote.order_number ? (
-              <Muted>{`Converted to order ${quote.order_number}`}</Muted>
-            ) : (
-              <Muted>
-                {`Sent ${ago(quote.created_at)}${quote.priced ? ` · ${quote.priced.amount_formatted}` : ''}`}
-              </Muted>
-            )}
-          </Pressable>
-        );
-      })}
-    </>
+    </ListHead>
+  );
+  return (
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderCustomerQuote}
+      header={header}
+      loading={load.loading && load.data === undefined}
+      empty={<Empty title="No quotes yet" body="Request a quote and we will send you a price." />}
+      refreshing={load.refreshing}
+      onRefresh={load.refresh}
+    />
   );
 }
 
+const CustomerQuote = memo(function CustomerQuote({ quote }: { quote: Quote }) {
+  const router = useRouter();
+  const colors = useColors();
+  const status = customerStatus(quote);
+  const path = detailPath(quote);
+  const open = useCallback(() => router.push(path), [router, path]);
+  const priced = quote.priced ? rec(quote.priced) : null;
+  const amount = text(priced?.amount_formatted);
+  const days = priced ? daysLeft(priced.valid_until) : null;
+  const reference = text(quote.reference);
+  const orderNumber = text(quote.order_number);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${reference}, ${status.label}`}
+      onPress={open}
+      style={({ pressed }) => [styles.card, { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line }]}
+    >
+      <Row>
+        <View style={styles.grow}>
+          <Strong>{`${reference} · ${text(quote.services)}`}</Strong>
+        </View>
+        <Pill label={status.label} tone={status.tone} />
+      </Row>
+      {priced && quote.status === 'priced' ? (
+        <>
+          <Row>
+            <Strong size={18}>{amount}</Strong>
+            {days !== null ? <Muted>{`Valid ${days} ${days === 1 ? 'day' : 'days'}`}</Muted> : null}
+          </Row>
+          <View style={styles.side}>
+            <Button label="Accept" onPress={open} flex />
+            <Button label="Negotiate" variant="secondary" onPress={open} flex />
+          </View>
+        </>
+      ) : orderNumber ? (
+        <Muted>{`Converted to order ${orderNumber}`}</Muted>
+      ) : (
+        <Muted>{`Sent ${ago(quote.created_at)}${priced ? ` · ${amount}` : ''}`}</Muted>
+      )}
+    </Pressable>
+  );
+});
+
 function pipelineLine(quote: Quote): string {
-  const priced = quote.priced;
-  if (quote.order_number) return `Converted to ${quote.order_number}${priced ? ` · ${priced.amount_formatted}` : ''}`;
-  if (priced) return `${priced.amount_formatted} · sent ${ago(priced.priced_at)}`;
-  return `${quote.services ?? ''} · ${ago(quote.created_at)}`;
+  const priced = quote.priced ? rec(quote.priced) : null;
+  const amount = text(priced?.amount_formatted);
+  const orderNumber = text(quote.order_number);
+  if (orderNumber) return `Converted to ${orderNumber}${priced ? ` · ${amount}` : ''}`;
+  if (priced) return `${amount} · sent ${ago(priced.priced_at)}`;
+  return `${text(quote.services)} · ${ago(quote.created_at)}`;
 }
 
-function Pipeline({ quotes, loading, admin }: Part & { admin: boolean }) {
-  const router = useRouter();
+const renderPipelineQuote = (quote: Quote) => <PipelineQuote quote={quote} />;
+
+function Pipeline({ load, admin }: Part & { admin: boolean }) {
   const colors = useColors();
   const [chosen, setChosen] = useState<QuoteStage | 'all'>('all');
   const [open, setOpen] = useState(false);
-  const summary = stageSummary(quotes);
-  const shown = chosen === 'all' ? quotes : quotes.filter((quote) => stageOf(quote) === chosen);
+  const quotes = load.data;
+  const summary = useMemo(() => stageSummary(quotes ?? []), [quotes]);
+  const shown = useMemo(
+    () => (chosen === 'all' ? (quotes ?? []) : (quotes ?? []).filter((quote) => stageOf(quote) === chosen)),
+    [quotes, chosen],
+  );
 
-  return (
-    <>
+  const header = (
+    <ListHead>
+      {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
       <Row>
         <View style={styles.grow}>
           <Title sub={admin ? 'Every quote across the team' : 'Quotes for your customers'}>Quotes</Title>
@@ -189,56 +216,52 @@ function Pipeline({ quotes, loading, admin }: Part & { admin: boolean }) {
           {summary.map((stage) => (
             <KV key={stage.value} k={`${stage.label} (${stage.count})`} v={stage.total || '—'} />
           ))}
-          {chosen !== 'all' ? (
-            <Button label="Show all stages" variant="secondary" onPress={() => setChosen('all')} />
-          ) : null}
+          {chosen !== 'all' ? <Button label="Show all stages" variant="secondary" onPress={() => setChosen('all')} /> : null}
         </Card>
       ) : null}
-      {!loading && shown.length === 0 ? (
-        <Empty title="No quotes yet" body="Quote requests from your customers will appear here." />
-      ) : null}
-      {shown.map((quote) => {
-        const stage = summary.find((s) => s.value === stageOf(quote));
-        const isNew = stageOf(quote) === 'new';
-        return (
-          <Card key={quote.id}>
-            <Row>
-              <View style={styles.grow}>
-                <Strong>{`${quote.reference} · ${quote.company || quote.name}`}</Strong>
-              </View>
-              {stage ? <Pill label={stage.label} tone={stage.tone} /> : null}
-            </Row>
-            <Muted>{pipelineLine(quote)}</Muted>
-            <Button
-              label={isNew ? 'Prepare quotation' : 'View'}
-              variant={isNew ? 'primary' : 'secondary'}
-              onPress={() => router.push(detailPath(quote))}
-            />
-          </Card>
-        );
-      })}
-    </>
+    </ListHead>
+  );
+  return (
+    <ListFrame
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderPipelineQuote}
+      header={header}
+      loading={load.loading && load.data === undefined}
+      empty={<Empty title="No quotes yet" body="Quote requests from your customers will appear here." />}
+      refreshing={load.refreshing}
+      onRefresh={load.refresh}
+    />
   );
 }
 
+const PipelineQuote = memo(function PipelineQuote({ quote }: { quote: Quote }) {
+  const router = useRouter();
+  const value = stageOf(quote);
+  const stage = STAGES.find((s) => s.value === value);
+  const isNew = value === 'new';
+  const path = detailPath(quote);
+  const open = useCallback(() => router.push(path), [router, path]);
+  return (
+    <Card>
+      <Row>
+        <View style={styles.grow}>
+          <Strong>{`${text(quote.reference)} · ${text(quote.company) || text(quote.name)}`}</Strong>
+        </View>
+        {stage ? <Pill label={stage.label} tone={stage.tone} /> : null}
+      </Row>
+      <Muted>{pipelineLine(quote)}</Muted>
+      <Button label={isNew ? 'Prepare quotation' : 'View'} variant={isNew ? 'primary' : 'secondary'} onPress={open} />
+    </Card>
+  );
+});
+
 export default function Quotes() {
   const { role } = useSession();
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadQuotes);
-  useReloadOnFocus(reload);
-  const quotes = data ?? [];
+  const load = useLoad(loadQuotes);
+  useReloadOnFocus(load.reload);
   const staff = role === 'employee' || role === 'admin';
-
-  return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      {loading && data === undefined ? <LoadingState /> : null}
-      {error ? <ErrorState message={error} onRetry={refresh} /> : null}
-      {staff ? (
-        <Pipeline quotes={quotes} loading={loading} admin={role === 'admin'} />
-      ) : (
-        <CustomerQuotes quotes={quotes} loading={loading} />
-      )}
-    </Screen>
-  );
+  return staff ? <Pipeline load={load} admin={role === 'admin'} /> : <CustomerQuotes load={load} />;
 }
 
 const styles = StyleSheet.create({

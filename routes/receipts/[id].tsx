@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
+import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import type { PaymentReceipt, ReceiptDocument } from '../../commerce/payment';
@@ -10,8 +11,8 @@ import { Header, Kv, METHOD_LABEL, StatusMark, timeOf } from '../../kit/record-d
 import { Button, Card, ErrorNote, ErrorState, LoadingState, Muted, Screen, useLoad } from '../../kit/screen-kit';
 
 /** The greeting name: what comes before the first white space, so a name starting with one greets with nothing. */
-function firstName(name: string | null | undefined): string {
-  return (name ?? '').split(/\s/)[0] ?? '';
+function firstName(name: unknown): string {
+  return text(name).split(/\s/)[0] ?? '';
 }
 
 export default function Receipt() {

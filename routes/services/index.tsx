@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
+import { isRecord, records, text } from '../../core/read';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { Header } from '../../kit/record-detail';
 import { Empty, ErrorState, LoadingState, Muted, Pill, Screen, Strong, useLoad } from '../../kit/screen-kit';
@@ -13,8 +14,16 @@ type Service = {
 };
 
 async function loadServices(): Promise<Service[]> {
-  const reply = await api<{ services?: Service[] | null }>('/services');
-  return Array.isArray(reply.services) ? reply.services : [];
+  const reply = await api<{ services?: unknown }>('/services');
+  return records(reply.services).map((service) => {
+    const from = isRecord(service.from) ? service.from : null;
+    return {
+      id: service.id as Service['id'],
+      name: text(service.name),
+      description: text(service.description) || null,
+      from: from ? { formatted: text(from.formatted), per: text(from.per) || null } : null,
+    };
+  });
 }
 
 function serviceIcon(name: string): IconName {
@@ -45,7 +54,7 @@ export default function Services() {
         <Empty title="No services listed yet" body="Tell us what you need and we will send a quote." />
       ) : (
         services.map((service) => {
-          const name = typeof service.name === 'string' ? service.name : '';
+          const name = service.name;
           return (
             <Pressable
               key={String(service.id)}

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { secureStoreModule } from '../fakes/native';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
 const routes = () =>
@@ -99,14 +100,24 @@ describe('the pending list', () => {
     expect(cardOf('Meals').getByRole('button', { name: 'Ask for receipt' })).toBeOnTheScreen();
   });
 
-  test('a receipt thumbnail shows the picture fetched with the stored token', async () => {
+  test('a receipt thumbnail shows the picture fetched with the session’s token, decoded at its own size', async () => {
     await openApprovals();
     const picture = await screen.findByLabelText('Receipt photo');
     expect(picture.props.source).toEqual({
       uri: 'https://velantis.test/api/v1/expenses/1/receipt',
       headers: { Authorization: 'Bearer tok' },
     });
+    expect(picture.props.resizeMethod).toBe('resize');
     expect(screen.getAllByLabelText('Receipt photo')).toHaveLength(1);
+  });
+
+  test('a long list loads the pictures of the rows on screen only, and reads the secure store for none of them', async () => {
+    await openApprovals({ pending: Array.from({ length: 40 }, (_, i) => expense(i + 1)), approved: [] });
+    const shown = (await screen.findAllByLabelText('Receipt photo')).length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(20);
+    // The one read is the session's own, when the app starts.
+    expect(secureStoreModule.getItemAsync).toHaveBeenCalledTimes(1);
   });
 
   const fuel = (id: number, amount: number, over: Record<string, unknown> = {}) => expense(id, { amount, ...over });

@@ -4,6 +4,14 @@ import { RefreshControl } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
+// Counts the statuses worked out, one for each document row drawn.
+jest.mock('../../documents/files', () => {
+  const actual = jest.requireActual('../../documents/files');
+  const statuses = { worked: 0 };
+  return { ...actual, statuses, statusOf: (d: object) => ((statuses.worked += 1), actual.statusOf(d)) };
+});
+const { statuses } = jest.requireMock('../../documents/files') as { statuses: { worked: number } };
+
 const routes = () =>
   appRoutes({
     'documents/index': require('../../routes/documents/index'),
@@ -151,6 +159,16 @@ describe('the documents list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search documents' }));
     search(text);
     expect(rows()).toEqual(shown);
+  });
+
+  test('a search keystroke redraws the list, not the rows that stay', async () => {
+    await open('employee');
+    await screen.findByText('INV-001 · Acme');
+    fireEvent.press(screen.getByRole('button', { name: 'Search documents' }));
+    statuses.worked = 0;
+    search('n');
+    expect(rows()).toEqual(['INV-001', 'Draft', 'CER-9']);
+    expect(statuses.worked).toBe(0);
   });
 
   test('hiding the search field keeps its text and its filtering; showing it again shows the text', async () => {

@@ -6,6 +6,14 @@ import { appRoutes, signedInAs } from '../fakes/app';
 import { keepAwakeModule, picker, sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeAnswer, type FakeReply } from '../fakes/server';
 
+// Counts the draws of the QR code.
+jest.mock('../../documents/qr-code', () => {
+  const actual = jest.requireActual('../../documents/qr-code');
+  const qr = { drawn: 0 };
+  return { ...actual, qr, QrCode: (props: object) => ((qr.drawn += 1), actual.QrCode(props)) };
+});
+const { qr } = jest.requireMock('../../documents/qr-code') as { qr: { drawn: number } };
+
 type Json = Record<string, unknown>;
 
 const GET = 'GET /badge';
@@ -123,6 +131,20 @@ describe('the live code', () => {
     await waitFor(() => expect(qrValues()).toEqual([code('T2')]));
     expect(gets()).toBe(2);
     expect(countdown(30)).toBeTruthy();
+  });
+
+  test('the ticks redraw the countdown only, not the card and its QR code, on the card and full screen', async () => {
+    await open(mine('T1', 20));
+    qr.drawn = 0;
+    await tick(3);
+    expect(countdown(17)).toBeTruthy();
+    expect(qr.drawn).toBe(0);
+    press('Show full screen');
+    expect(screen.getAllByText('New code in 17s')).toHaveLength(2);
+    qr.drawn = 0;
+    await tick(3);
+    expect(screen.getAllByText('New code in 14s')).toHaveLength(2);
+    expect(qr.drawn).toBe(0);
   });
 
   test('the bar turns to the warning colour at 5 seconds', async () => {

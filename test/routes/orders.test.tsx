@@ -159,3 +159,10 @@ test('the staff tab file mounts the same screen', async () => {
   await openList('employee', [order(3)], '/(staff)/orders');
   expect(await screen.findByText('A-3 · Job 3')).toBeTruthy();
 });
+
+test('a long list draws about a screenful of cards, not all of them', async () => {
+  await openList('employee', Array.from({ length: 200 }, (_, i) => order(i + 1)));
+  expect(await screen.findByText('A-1 · Job 1')).toBeTruthy();
+  expect(cardNumbers().length).toBeLessThanOrEqual(20);
+  expect(screen.queryByText('A-200 · Job 200')).toBeNull();
+});

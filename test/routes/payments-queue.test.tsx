@@ -4,6 +4,14 @@ import { Text } from 'react-native';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
+// Counts the draws of the method marks, one in each payment row.
+jest.mock('../../commerce/payment-methods', () => {
+  const actual = jest.requireActual('../../commerce/payment-methods');
+  const marks = { drawn: 0 };
+  return { ...actual, marks, MethodMark: (props: object) => ((marks.drawn += 1), actual.MethodMark(props)) };
+});
+const { marks } = jest.requireMock('../../commerce/payment-methods') as { marks: { drawn: number } };
+
 function DetailStandIn() {
   const { id } = useLocalSearchParams();
   return <Text>{`Payment detail ${String(id)}`}</Text>;
@@ -299,6 +307,15 @@ describe('rejecting', () => {
     expect(screen.queryByPlaceholderText('Transaction ID not on the statement')).toBeNull();
     await openForm('Customer 1');
     expect(reasonField().props.value).toBe('Amount too low');
+  });
+
+  test('typing a reason redraws that payment’s row only', async () => {
+    await openQueue();
+    await openForm('Customer 1');
+    marks.drawn = 0;
+    fireEvent.changeText(reasonField(), 'Wrong amount');
+    expect(reasonField().props.value).toBe('Wrong amount');
+    expect(marks.drawn).toBe(1);
   });
 
   test('a failed reject keeps the form and its reason; a successful one closes it, clears the reason and reloads', async () => {
