@@ -2,4 +2,4 @@
 // (SWEEP_ONLY=<pattern> narrows it to the routes it matches).
 const base = require('./jest.config');
 
-module.exports = { ...base, testMatch: ['<rootDir>/test/sweep/shard-*.tsx'] };
+module.exports = { ...base, testMatch: ['<rootDir>/test/sweep/shard-*.test.tsx'] };

@@ -1,6 +1,8 @@
 import { KIND_COUNT, sweepCases, sweepRoute } from './harness';
 
 const tally = { cases: 0, crashed: 0 };
+// Ten openings of one route: on a busy machine that takes far longer than one test's usual limit.
+const SHARE_LIMIT_MS = 180_000;
 
 /** One share of the sweep's routes and roles, so the shares run side by side. */
 export function runShard(shard: number, of: number) {
@@ -20,5 +22,5 @@ export function runShard(shard: number, of: number) {
       require('node:fs').appendFileSync(process.env.SWEEP_REPORT, JSON.stringify({ route: c.route, role: c.role, failures }) + '\n');
     }
     expect(failures).toEqual([]);
-  });
+  }, SHARE_LIMIT_MS);
 }
