@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0046AD' },
       permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     },
+    // One page for every path: the server hands index.html to any address, and the router reads the path.
+    web: { bundler: 'metro', output: 'single' },
     runtimeVersion: { policy: 'appVersion' },
     updates: { url: `https://u.expo.dev/${projectId}` },
     plugins: [
