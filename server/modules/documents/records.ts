@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { HttpError, STAFF, nextId, now, sendPdf, userOf, day } from '../../http';
 import type { State, User } from '../../state';
-import { customerRecord, customersOf } from '../administration/customers';
+import { customerRecord } from '../administration/customers';
 import { commerceDocuments } from '../commerce';
 import type { CommerceDocument } from '../commerce/model';
 import { formatMoney, idParam, isDay, originOf, unprocessable } from '../shell/util';
@@ -152,13 +152,13 @@ const builderBody = {
 };
 
 /** What the builder sent, checked as the server checks a document's content. */
-function checkedBody(s: State, user: User, b: NewDocument): NewDocument {
+function checkedBody(s: State, b: NewDocument): NewDocument {
   const kind = typeOf(b.type);
   if (!kind) throw unprocessable({ type: 'The selected type is invalid.' });
   if ((b.customer_id === undefined) === (b.recipient_name === undefined)) throw unprocessable({ customer_id: 'Choose a customer or enter who this is for.' });
   if (b.customer_id !== undefined && b.customer_id !== null) {
     const c = customerRecord(s, b.customer_id);
-    if (!c || !customersOf(s, user).includes(c)) throw unprocessable({ customer_id: 'Choose one of your customers.' });
+    if (!c) throw unprocessable({ customer_id: 'Choose a customer from the customer book.' });
     if (kind.has_money && c.country !== 'CM' && b.currency !== 'USD') throw unprocessable({ currency: 'This customer is billed in US dollars.' });
   }
   if (b.valid_until !== undefined) {
@@ -208,7 +208,7 @@ export function recordRoutes(app: FastifyInstance, state: () => State): void {
   app.post('/documents', { schema: { body: builderBody } }, async (req, reply) => {
     const s = state();
     const user = userOf(s, req, STAFF);
-    const b = checkedBody(s, user, req.body as NewDocument);
+    const b = checkedBody(s, req.body as NewDocument);
     const d = addDocument(s, b, user, true);
     return reply.status(201).send({ document: documentView(s, d, origin(req)) });
   });
@@ -217,7 +217,7 @@ export function recordRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req, STAFF);
     const d = draftFor(s, user, (req.params as { id: string }).id);
-    const b = checkedBody(s, user, req.body as NewDocument);
+    const b = checkedBody(s, req.body as NewDocument);
     Object.assign(d, { type: b.type, currency: b.currency, data: b.data, title: b.title ?? null, customer_id: b.customer_id ?? null, recipient_name: b.recipient_name ?? null, valid_until: b.valid_until ?? null });
     return { document: documentView(s, d, origin(req)) };
   });

@@ -38,7 +38,7 @@ function profileOf(s: State, u: User) {
   };
 }
 
-type ProfileBody = { name: string; phone: string; locale: 'en' | 'fr'; company?: string | null; country?: string; currency?: 'XAF' | 'USD' };
+type ProfileBody = { name: string; phone: string; locale: 'en' | 'fr'; company?: string | null; country?: string | null; currency?: 'XAF' | 'USD' };
 
 export function accountRoutes(app: FastifyInstance, state: () => State): void {
   app.get('/profile', async (req) => {
@@ -59,7 +59,8 @@ export function accountRoutes(app: FastifyInstance, state: () => State): void {
             phone: { type: 'string' },
             locale: { type: 'string', enum: ['en', 'fr'] },
             company: { type: ['string', 'null'] },
-            country: { type: 'string', enum: COUNTRY_CODES },
+            // A customer whose profile has no country sends it as null with a currency change.
+            country: { type: ['string', 'null'], enum: [...COUNTRY_CODES, null] },
             currency: { type: 'string', enum: ['XAF', 'USD'] },
           },
         },
@@ -74,6 +75,7 @@ export function accountRoutes(app: FastifyInstance, state: () => State): void {
         for (const key of ['company', 'country', 'currency'] as const) {
           if (!(key in b)) throw unprocessable({ [key]: `The ${key} field is required.` });
         }
+        if (b.country === null) throw unprocessable({ country: 'Choose your country.' });
         if (b.country !== 'CM' && b.currency !== 'USD') throw unprocessable({ currency: 'Customers outside Cameroon are billed in US dollars.' });
         user.country = b.country ?? user.country;
         user.currency = b.currency ?? user.currency;
