@@ -14,7 +14,7 @@ const REQUEST = {
   required: ['services', 'budget', 'message'],
   additionalProperties: false,
   properties: {
-    services: { type: 'string', minLength: 1, maxLength: 500 },
+    services: { type: 'string', minLength: 1, maxLength: 2000 },
     budget: nullableText(40),
     message: { type: 'string' },
     // Staff asking on behalf of a customer of the book.
