@@ -9,7 +9,7 @@ import { seedAdministration, type Presence } from './administration/seed';
 import { teamRoutes } from './administration/team';
 import { outreachOverview } from './shell/fieldwork-figures';
 
-export { customerRecord, customerView, customersOf } from './administration/customers';
+export { addCustomer, customerRecord, customerView, customersOf } from './administration/customers';
 export { memberOf } from './administration/team';
 
 export function seed(base: Base) {
