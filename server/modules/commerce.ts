@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../http';
 import type { State } from '../state';
 import { expenseRoutes } from './commerce/expenses';
-import type { CommerceDocument, Expense } from './commerce/model';
+import { money, userName, type CommerceDocument, type Expense } from './commerce/model';
+import { admins, tell } from './commerce/notify';
 import { orderRoutes } from './commerce/orders';
 import { paymentRoutes } from './commerce/payments';
 import { quoteRoutes } from './commerce/quotes';
@@ -33,7 +34,17 @@ export function findCommerceDocument(state: State, id: number | string): Commerc
 /** Money spent on an assignment and sent to expense approval from its cash ledger. */
 export function addExpense(
   state: State,
-  fields: { user_id: number; category: string; amount: number; spent_on: string; note?: string | null; paid_by?: Expense['paid_by']; customer_id?: number | null },
+  fields: {
+    user_id: number;
+    category: string;
+    amount: number;
+    spent_on: string;
+    note?: string | null;
+    paid_by?: Expense['paid_by'];
+    customer_id?: number | null;
+    /** The stored name of a receipt picture already in the uploads. */
+    receipt?: string | null;
+  },
 ): Expense {
   const expense: Expense = {
     id: state.commerce.expenses.reduce((max, e) => Math.max(max, e.id), 0) + 1,
@@ -46,10 +57,16 @@ export function addExpense(
     note: fields.note ?? null,
     status: 'pending',
     customer_id: fields.customer_id ?? null,
-    receipt: null,
+    receipt: fields.receipt && state.uploads.has(fields.receipt) ? fields.receipt : null,
     rejected_reason: null,
     history: [{ type: 'submitted', by: fields.user_id, at: now() }],
   };
   state.commerce.expenses.push(expense);
+  tell(state, admins(state).filter((id) => id !== fields.user_id), {
+    type: 'expense_submitted',
+    title: `${userName(state, fields.user_id) ?? 'Staff'} sent spent cash to approval`,
+    body: money(expense.amount, expense.currency),
+    data: { expense_id: expense.id },
+  });
   return expense;
 }
