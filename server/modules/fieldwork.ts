@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { State } from '../state';
 import { assignmentRoutes } from './fieldwork/assignments';
 import { crmRoutes } from './fieldwork/crm';
+import { deliveryRoutes } from './fieldwork/deliveries';
 import { letterRoutes } from './fieldwork/letters';
 import { placeRoutes } from './fieldwork/places';
 
@@ -11,6 +12,7 @@ export { seed } from './fieldwork/seed';
 
 export function routes(app: FastifyInstance, state: () => State): void {
   assignmentRoutes(app, state);
+  deliveryRoutes(app, state);
   placeRoutes(app, state);
   letterRoutes(app, state);
   crmRoutes(app, state);

@@ -5,114 +5,17 @@ import { HttpError, find, invalid, nextId, notFound, now, userOf, STAFF } from '
 import type { State, User } from '../../state';
 import * as commerce from '../commerce';
 import { notify } from '../messaging/notifications';
-import { customerInfo, documentRef, isStaff, userName } from '../messaging/people';
+import { customerInfo, documentRef, isStaff } from '../messaging/people';
+import { detailView, isWorking, listView } from './assignment-views';
 import { DECIMAL, FILE, ID_PARAMS, TEXT, WHOLE, decimal, francs, position, text, upload } from './common';
-import { addPlace, addVisit } from './places';
 import {
   ASSIGNMENT_OUTCOMES,
   ASSIGNMENT_TYPES,
   CASH_KINDS,
   EXPENSE_CATEGORIES,
-  PLACE_CATEGORIES,
-  WORKING,
   type Assignment,
   type DeliveryItem,
 } from './records';
-
-export const isWorking = (a: Assignment) => (WORKING as readonly string[]).includes(a.status);
-
-export function balanceOf(a: Assignment): number {
-  return a.cash_entries.reduce((sum, e) => sum + (e.kind === 'handed_over' ? e.amount : -e.amount), 0);
-}
-
-/** When the next update is due: one interval after the latest update, or after acceptance or creation. */
-function nextUpdateDue(a: Assignment): string | null {
-  if (!a.report_every_minutes || !isWorking(a)) return null;
-  const last = a.updates[a.updates.length - 1]?.created_at ?? a.accepted_at ?? a.created_at;
-  return new Date(Date.parse(last) + a.report_every_minutes * 60_000).toISOString();
-}
-
-const isLate = (a: Assignment) => {
-  const next = nextUpdateDue(a);
-  return next !== null && Date.parse(next) < Date.now();
-};
-
-function customerRef(s: State, id: number | null) {
-  const c = id === null ? undefined : customerInfo(s, id);
-  return c ? { id: c.id, name: c.company ? `${c.company} (${c.name})` : c.name } : null;
-}
-
-export function listView(s: State, a: Assignment) {
-  return {
-    id: a.id,
-    number: a.number,
-    title: a.title,
-    type: a.type,
-    status: a.status,
-    urgent: a.urgent,
-    is_late: isLate(a),
-    due_at: a.due_at,
-    next_update_due_at: nextUpdateDue(a),
-    assignee: a.assignee_id === null ? null : { id: a.assignee_id, name: userName(s, a.assignee_id) },
-    customer: customerRef(s, a.customer_id),
-  };
-}
-
-function itemView(s: State, i: DeliveryItem) {
-  // The document as it stands now: a draft chosen at creation may have been issued since.
-  const now = i.document?.id ? documentRef(s, i.document.id) : undefined;
-  return {
-    id: i.id,
-    document: i.document ? { id: i.document.id, number: now?.number ?? i.document.number, title: now?.title ?? i.document.title } : null,
-    label: i.label,
-    delivered: i.delivered,
-    received_by: i.received_by,
-    delivered_at: i.delivered_at,
-    proof_document: i.delivered ? { number: i.proof_number } : null,
-  };
-}
-
-export function detailView(s: State, a: Assignment) {
-  return {
-    ...listView(s, a),
-    details: a.details,
-    report_every_minutes: a.report_every_minutes,
-    requires_proof: a.requires_proof,
-    review_note: a.review_note,
-    outcome: a.outcome,
-    closing_report: a.closing_report,
-    cash:
-      a.type === 'cash'
-        ? {
-            balance: balanceOf(a),
-            entries: a.cash_entries.map((e) => ({
-              id: e.id,
-              kind: e.kind,
-              amount: e.amount,
-              amount_formatted: francs(e.amount),
-              created_at: e.created_at,
-              note: e.note,
-              expense_id: e.expense_id,
-              has_receipt: e.receipt !== null,
-              by: userName(s, e.by),
-            })),
-          }
-        : null,
-    deliveries: a.deliveries?.map((i) => itemView(s, i)) ?? null,
-    updates: a.updates.map((u) => ({
-      id: u.id,
-      status: u.status,
-      created_at: u.created_at,
-      note: u.note,
-      has_photo: u.photo !== null,
-      has_voice: u.voice !== null,
-      latitude: u.latitude,
-      longitude: u.longitude,
-      cash_amount: u.cash_amount,
-      author: userName(s, u.by),
-    })),
-  };
-}
 
 const ORDER: Record<string, number> = { sent_back: 0, assigned: 1, in_progress: 2, accepted: 2, awaiting_signoff: 3, closed: 4 };
 
@@ -120,13 +23,13 @@ function visibleTo(user: User) {
   return (a: Assignment) => user.role === 'admin' || a.assignee_id === user.id;
 }
 
-function assignmentFor(s: State, user: User, id: string): Assignment {
+export function assignmentFor(s: State, user: User, id: string): Assignment {
   const a = find(s.fieldwork.assignments, id, 'assignment');
   if (!visibleTo(user)(a)) throw notFound('assignment');
   return a;
 }
 
-function asAssignee(user: User, a: Assignment, action: string): void {
+export function asAssignee(user: User, a: Assignment, action: string): void {
   if (a.assignee_id !== user.id) throw new HttpError(403, `Only the assignee can ${action}.`);
   if (!isWorking(a)) throw new HttpError(409, 'This assignment is no longer open.');
 }
@@ -200,27 +103,6 @@ const cashBody = {
     create_expense: { type: 'string', const: '1' },
     category: { type: 'string', enum: EXPENSE_CATEGORIES },
     receipt: FILE,
-  },
-} as const;
-
-const proofBody = {
-  type: 'object',
-  required: ['received_by', 'category', 'photo'],
-  additionalProperties: false,
-  properties: {
-    received_by: { type: 'string', minLength: 1, maxLength: 200 },
-    place_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
-    place_name: TEXT(200),
-    category: { type: 'string', enum: PLACE_CATEGORIES },
-    contact_name: TEXT(200),
-    phone: TEXT(60),
-    address: TEXT(500),
-    city: TEXT(120),
-    latitude: DECIMAL,
-    longitude: DECIMAL,
-    accuracy_m: WHOLE,
-    place: TEXT(200),
-    photo: FILE,
   },
 } as const;
 
@@ -383,60 +265,6 @@ export function assignmentRoutes(app: FastifyInstance, state: () => State): void
     }
     return reply.status(201).send({ assignment: detailView(s, a) });
   });
-
-  app.post(
-    '/assignments/:id/deliveries/:item/proof',
-    { schema: { params: { type: 'object', properties: { id: ID_PARAMS.properties.id, item: ID_PARAMS.properties.id } }, body: proofBody } },
-    async (req, reply) => {
-      const s = state();
-      const user = userOf(s, req, STAFF);
-      const { id, item } = req.params as { id: string; item: string };
-      const a = assignmentFor(s, user, id);
-      asAssignee(user, a, 'prove a delivery');
-      const it = (a.deliveries ?? []).find((d) => String(d.id) === item);
-      if (!it) throw notFound('delivery item');
-      if (it.delivered) throw new HttpError(409, 'This item has its proof already.');
-      const body = req.body as Record<string, string | undefined>;
-      const receivedBy = text(body.received_by);
-      if (!receivedBy) throw invalid('received_by', 'Enter the name of the person who received it.');
-      const photo = upload(s, req, 'photo', 'image', 'proof-photo');
-      if (!photo) throw invalid('photo', 'Take a photo of the signed acceptance.');
-      const at = position(decimal(body.latitude), decimal(body.longitude));
-      let placeId: number | null = null;
-      if (body.place_id !== undefined) {
-        const known = s.fieldwork.places.find((p) => String(p.id) === body.place_id);
-        if (!known) throw invalid('place_id', 'No such place.');
-        placeId = known.id;
-        if (at && known.latitude === null) Object.assign(known, at, { accuracy_m: body.accuracy_m ? Number(body.accuracy_m) : null });
-      } else {
-        const name = text(body.place_name);
-        if (!name) throw invalid('place_name', 'Enter the name of the place, for example the pharmacy.');
-        placeId = addPlace(s, user, {
-          name,
-          category: body.category as (typeof PLACE_CATEGORIES)[number],
-          contact_name: text(body.contact_name),
-          phone: text(body.phone),
-          address: text(body.address),
-          city: text(body.city),
-          latitude: at?.latitude ?? null,
-          longitude: at?.longitude ?? null,
-          accuracy_m: body.accuracy_m ? Number(body.accuracy_m) : null,
-        }).id;
-      }
-      s.fieldwork.proofCount += 1;
-      Object.assign(it, {
-        delivered: true,
-        received_by: receivedBy,
-        delivered_at: now(),
-        proof_number: `POD-${new Date().getFullYear()}-${String(s.fieldwork.proofCount).padStart(4, '0')}`,
-        proof_photo: photo,
-        place_id: placeId,
-      });
-      addVisit(s, user, { place_id: placeId, purpose: 'delivery', note: `Delivered to ${receivedBy}.`, assignment_id: a.id, latitude: at?.latitude ?? null, longitude: at?.longitude ?? null });
-      if (a.status === 'assigned' || a.status === 'accepted') a.status = 'in_progress';
-      return reply.status(201).send({ assignment: detailView(s, a) });
-    },
-  );
 
   app.post(
     '/assignments/:id/closeout',

@@ -225,7 +225,7 @@ function letters(): Letter[] {
     id: ++eventId, type, outcome_label: null, at: at(hours), by, note: null, latitude: null, longitude: null, data: null, ...extra,
   });
   const base = {
-    qr_payload: null, source: 'platform' as const, contact_role: null, email: null, subject: 'Partnership invitation', batch: `Health letters Nov ${year()}`,
+    qr_payload: null, source: 'platform' as const, contact_role: null, email: null, subject: 'Partnership invitation', batch: `Health letters ${year()}, first batch`,
     revision: 1, delivered_at: null, received_by: null, proof_photo: null, needs: null, prospect_id: null, place_id: null, scans_count: 0,
   };
   return [
