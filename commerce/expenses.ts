@@ -1,5 +1,6 @@
 import type { ImageURISource } from 'react-native';
 import { API_URL } from '../core/config';
+import { guardedImage } from '../core/image-source';
 import type { IconName, Tone } from '../core/theme';
 import { storedToken } from '../documents/files';
 
@@ -148,7 +149,7 @@ export function receiptPath(id: number | string): string {
 export async function receiptSource(id: number | string): Promise<ImageURISource | null> {
   const token = await storedToken();
   if (!token) return null;
-  return { uri: API_URL + receiptPath(id), headers: { Authorization: `Bearer ${token}` } };
+  return guardedImage(API_URL + receiptPath(id), { Authorization: `Bearer ${token}` });
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -47,7 +47,7 @@ export async function road(browser: Browser, name: string, body: (r: Road) => Pr
       },
     });
   } catch (error) {
-    problems.push(error instanceof Error ? (error.message.split('\n')[0] ?? error.message) : String(error));
+    problems.push(failureText(error));
   }
   for (const phone of phones) problems.push(...phone.takeProblems().map((p) => `${phone.label}: ${p}`));
   try {
@@ -62,6 +62,14 @@ export async function road(browser: Browser, name: string, body: (r: Road) => Pr
   }
   for (const phone of phones) await phone.close();
   record({ name, ok: problems.length === 0, ms: Date.now() - started, problems: unique(problems) });
+}
+
+/** A thrown error in one line, with what Playwright was waiting for when it gave up. */
+export function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const lines = error.message.replace(/\u001b\[[0-9;]*m/g, '').split('\n');
+  const waiting = lines.find((line) => line.includes('waiting for'))?.trim();
+  return [lines[0], waiting].filter(Boolean).join(' — ');
 }
 
 export function slug(text: string): string {

@@ -23,9 +23,13 @@ export class Phone {
     page.on('requestfinished', settle);
     page.on('requestfailed', settle);
     page.on('response', (response) => {
-      if (response.url().startsWith(`${ORIGIN}/api/`) && response.status() >= 500) {
-        this.problems.push(`${response.request().method()} ${response.url().slice(ORIGIN.length)} answered ${response.status()}`);
-      }
+      const url = response.url();
+      if (!url.startsWith(ORIGIN)) return;
+      const status = response.status();
+      const where = `${response.request().method()} ${url.slice(ORIGIN.length)}`;
+      if (url.startsWith(`${ORIGIN}/api/`) && status >= 500) this.problems.push(`${where} answered ${status}`);
+      // A picture that does not load is a broken screen, whatever the call behind it.
+      if (response.request().resourceType() === 'image' && status >= 400) this.problems.push(`picture ${where} answered ${status}`);
     });
   }
 
@@ -98,8 +102,17 @@ export class Phone {
       .locator('visible=true');
   }
 
+  /** A control by its spoken name: a button, a chip, a tab or a link. */
   button(name: string | RegExp): Locator {
-    return this.page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').first();
+    const by = { name, exact: typeof name === 'string' };
+    const p = this.page;
+    return p
+      .getByRole('button', by)
+      .or(p.getByRole('radio', by))
+      .or(p.getByRole('tab', by))
+      .or(p.getByRole('link', by))
+      .locator('visible=true')
+      .first();
   }
 
   /** The text input under a field's caption. */

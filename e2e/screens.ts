@@ -85,13 +85,13 @@ const PATHS: Record<string, (l: Lookup) => Promise<string>> = {
   },
   'alert/[id]': async ({ api, urgent }) => {
     const list = '/notifications?urgent=1&per_page=100';
-    let rows = recordsIn(await api.get(list));
-    if (rows.length === 0) {
+    const open = (rows: Row[]) => rows.find((r) => r.urgent === true && r.acknowledged !== true);
+    let row = open(recordsIn(await api.get(list)));
+    if (!row) {
       await urgent();
-      rows = recordsIn(await api.get(list));
+      row = open(recordsIn(await api.get(list)));
     }
-    const row = rows.find((r) => r.acknowledged !== true) ?? rows[0];
-    if (!row) throw new Error(`GET ${list} gave no urgent notification`);
+    if (!row) throw new Error(`GET ${list} gave no open urgent notification, even after the firm issued one`);
     return `/alert/${idOf(row)}`;
   },
   'announcements/[id]': async ({ api }) => `/announcements/${idOf(await pick(api, '/announcements'))}`,

@@ -66,6 +66,12 @@ export async function asEmail(email: string) {
   return {
     get: <T = Record<string, any>>(path: string) => call<T>('GET', `/api/v1${path}`, undefined, token),
     post: <T = Record<string, any>>(path: string, body: unknown = {}) => call<T>('POST', `/api/v1${path}`, body, token),
+    /** A file the server serves, as bytes. */
+    bytes: async (path: string) => {
+      const response = await fetch(`${ORIGIN}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+      return Buffer.from(await response.arrayBuffer());
+    },
   };
 }
 export type Api = Awaited<ReturnType<typeof asEmail>>;

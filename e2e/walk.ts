@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { describeMiss, record, unique, wanted } from './harness';
+import { describeMiss, failureText, record, unique, wanted } from './harness';
 import { ERROR_BOUNDARY_TEXT, Phone } from './phone';
 import { pathOf, routeFiles, walkersOf, WALKERS, type Lookup } from './screens';
 import { E2E } from './settings';
@@ -32,7 +32,7 @@ export async function walk(browser: Browser): Promise<number> {
         };
       }
     } catch (error) {
-      record({ name: `walk ${walker}: sign in`, ok: false, ms: 0, problems: [String(error)] });
+      record({ name: `walk ${walker}: sign in`, ok: false, ms: 0, problems: [failureText(error)] });
       await phone.close();
       continue;
     }
@@ -59,7 +59,7 @@ async function visit(phone: Phone, walker: string, route: string, lookup: Lookup
     if ((await phone.page.getByText(ERROR_BOUNDARY_TEXT).count()) > 0) problems.push('the error boundary shows');
     if ((await phone.page.getByText(UNMATCHED).count()) > 0) problems.push('the router found no screen for the path');
   } catch (error) {
-    problems.push(error instanceof Error ? (error.message.split('\n')[0] ?? error.message) : String(error));
+    problems.push(failureText(error));
   }
   problems.push(...phone.takeProblems());
   problems.push(...(await firm.misses()).slice(before).map(describeMiss));

@@ -68,10 +68,13 @@ export function purchase(browser: Browser) {
     const paymentId = idAfter(customer.path(), '/payments/status/');
     await customer.loaded();
 
-    const sent = (await (await asPerson('employee')).get('/payments?status=pending')).payments as { id: unknown; reference?: string }[];
+    const desk = await asPerson('employee');
+    const sent = (await desk.get('/payments?status=pending')).payments as { id: unknown; reference?: string }[];
     const payment = sent.find((p) => String(p.id) === paymentId);
     if (!payment) throw new Error(`payment ${paymentId} is not among the payments to confirm`);
     if (payment.reference !== reference) throw new Error(`the payment's reference is ${String(payment.reference)}, not ${reference}`);
+    const kept = await desk.bytes(`/payments/${encodeURIComponent(paymentId)}/proof`);
+    if (!kept.equals(proof.buffer)) throw new Error(`the stand-in keeps a proof of ${kept.length} bytes, not the ${proof.buffer.length} sent`);
 
     // Staff confirm the payment.
     await staff.open(`/payments/${encodeURIComponent(paymentId)}`);
