@@ -256,6 +256,7 @@ export function assignmentRoutes(app: FastifyInstance, state: () => State): void
         spent_on: now().slice(0, 10),
         note: note ?? `${a.number}: ${a.title}`,
         customer_id: a.customer_id,
+        receipt,
       });
       expenseId = expense.id;
     }
@@ -333,4 +334,4 @@ export function assignmentRoutes(app: FastifyInstance, state: () => State): void
   );
 }
 
-type AddExpense = (s: State, fields: { user_id: number; category: string; amount: number; spent_on: string; note?: string | null; customer_id?: number | null }) => { id: number };
+type AddExpense = (s: State, fields: { user_id: number; category: string; amount: number; spent_on: string; note?: string | null; customer_id?: number | null; receipt?: string | null }) => { id: number };

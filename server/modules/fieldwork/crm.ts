@@ -127,28 +127,11 @@ type NewCustomer = {
   user_id: null;
 };
 
-/** A new record in the customer book: through the administration module when it offers that, else directly. */
+/** A new record in the customer book, which the administration module keeps. */
 function addToBook(s: State, fields: NewCustomer): { id: number } {
   const add = (administration as unknown as { addCustomer?: (s: State, f: NewCustomer) => { id: number } }).addCustomer;
-  if (typeof add === 'function') return add(s, fields);
-  const book = (s.administration as unknown as { customers?: { id: number }[] }).customers;
-  if (!Array.isArray(book)) throw new HttpError(503, 'The customer book cannot take new customers right now.');
-  const at = now();
-  const record = {
-    ...fields,
-    id: nextId(book),
-    address: null,
-    status: 'lead',
-    notes: null,
-    lifetime_minor: 0,
-    balance_minor: 0,
-    quotes_count: 0,
-    orders_count: 0,
-    last_activity_at: at,
-    created_at: at,
-  };
-  book.push(record);
-  return record;
+  if (typeof add !== 'function') throw new HttpError(503, 'The customer book cannot take new customers right now.');
+  return add(s, fields);
 }
 
 export function crmRoutes(app: FastifyInstance, state: () => State): void {
