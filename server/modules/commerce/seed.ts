@@ -234,7 +234,8 @@ function buildMoney(c: Commerce, base: Base) {
   };
 
   confirm(payment(1, 1, { method: 'mtn_momo', amount: 1_280_000, status: 'confirmed', reference: 'MP260301.1022.A41', proof: proof([255, 236, 153]) }, 35 * H), PAUL, 35 * H - 1);
-  confirm(payment(2, 2, { method: 'cash', amount: 500_000, status: 'confirmed', note: 'Paid at the office', needs_admin_check: true, recorded_by: PAUL }, 50), PAUL, 50, false);
+  // Two recent ones, so this month's revenue has something in it from its first day.
+  confirm(payment(2, 2, { method: 'cash', amount: 500_000, status: 'confirmed', note: 'Paid at the office', needs_admin_check: true, recorded_by: PAUL }, 3), PAUL, 3);
   payment(3, 2, { method: 'orange_money', amount: 460_000, status: 'pending', reference: 'OM2610.4471.K2', proof: proof([255, 214, 170]) }, 2);
   const withdrawn = confirm(payment(4, 3, { method: 'bank_transfer', amount: 350_000, status: 'confirmed', reference: 'FT2609114520' }, 60 * H), GRACE, 59 * H);
   if (withdrawn) {
@@ -246,7 +247,7 @@ function buildMoney(c: Commerce, base: Base) {
   rejected.decided_at = hoursFromNow(-26);
   confirm(payment(6, 5, { method: 'bank_transfer', amount: 500_000, status: 'confirmed', reference: 'FT2608230117', proof: proof([220, 235, 255]) }, 51 * H), CLARISSE, 50 * H);
   payment(7, 6, { method: 'bank_transfer', amount: 375_000, status: 'pending', reference: 'FT2611020944', proof: proof([225, 240, 255]) }, 26);
-  confirm(payment(8, 7, { method: 'bank_transfer', amount: 30_000, status: 'confirmed', reference: 'FT2610150321' }, 10 * H), PAUL, 9 * H);
+  confirm(payment(8, 7, { method: 'bank_transfer', amount: 30_000, status: 'confirmed', reference: 'FT2610150321' }, 6), PAUL, 2, false);
   const noReason = payment(9, 7, { method: 'bank_transfer', amount: 50_000, status: 'rejected', reference: 'FT2610179902' }, 5 * H);
   noReason.decided_at = hoursFromNow(-4 * H);
 }
