@@ -6,4 +6,6 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  // Router tests take a second or two alone; with every core busy (CI, the browser tests) they need room.
+  testTimeout: 20_000,
 };

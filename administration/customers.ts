@@ -84,13 +84,13 @@ export function currencyLabel(code: string | null | undefined): string {
 }
 
 /** "in_progress" → "In progress". */
-export function readable(text: string | null | undefined): string {
-  const spaced = (text ?? '').replace(/_/g, ' ');
+export function readable(value: unknown): string {
+  const spaced = (typeof value === 'string' ? value : '').replace(/_/g, ' ');
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
-export function statusPill(status: string | null | undefined): StatusLabel {
-  const known = own<StatusLabel>(STATUS_PILL, status ?? '');
+export function statusPill(status: unknown): StatusLabel {
+  const known = own<StatusLabel>(STATUS_PILL, typeof status === 'string' ? status : '');
   return known ?? { label: readable(status), tone: 'info' };
 }
 

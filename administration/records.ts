@@ -170,6 +170,16 @@ export function numberProblem(field: AdminField, value: unknown): string | null 
 
 export type AdminValues = Record<string, AdminValue>;
 
+/**
+ * A record's values as the form starts from them: a password the server sends is never put into an input,
+ * where what the admin types would be added to it, nor shown among the details.
+ */
+export function formValues(fields: readonly AdminField[], record: Record<string, unknown>): AdminValues {
+  const values = { ...record } as AdminValues;
+  for (const field of fields) if (field.type === 'password') delete values[field.name];
+  return values;
+}
+
 /** The body of a save: every settable field when creating, only the changed ones when editing. */
 export function saveBody(fields: readonly AdminField[], current: AdminValues, loaded: AdminValues, creating: boolean): AdminValues {
   const body: AdminValues = {};

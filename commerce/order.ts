@@ -77,8 +77,9 @@ export function isOpen(order: Pick<Order, 'status'>): boolean {
 }
 
 /** The end (23:59:59 local) of a year-month-day text, or null when it is not a real date. */
-function endOfDay(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+function endOfDay(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
   if (!m) return null;
   const y = Number(m[1]);
   const mo = Number(m[2]) - 1;

@@ -25,7 +25,15 @@ export type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE' | (string & {});
   body?: Record<string, unknown>;
   form?: FormData;
+  /** How long the whole request may take; by default REQUEST_LIMIT_MS, or UPLOAD_LIMIT_MS with a form. */
+  limitMs?: number;
 };
+
+/** After these, a request is cancelled and fails like no connection: a half-open connection never answers. */
+export const REQUEST_LIMIT_MS = 30_000;
+export const UPLOAD_LIMIT_MS = 120_000;
+/** Polls give up sooner, so that a hung one frees the next tick. */
+export const POLL_LIMIT_MS = 15_000;
 
 export const NETWORK_MESSAGE = 'Could not reach Velantis. Check your connection and try again.';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Sign in again.';
@@ -59,19 +67,9 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
     payload = JSON.stringify(options.body);
   }
 
-  let response: Response;
-  try {
-    response = await fetch(API_URL + path, { method: options.method ?? 'GET', headers, body: payload });
-  } catch {
-    throw new ApiError('network', NETWORK_MESSAGE, 0);
-  }
+  const limit = options.limitMs ?? (options.form ? UPLOAD_LIMIT_MS : REQUEST_LIMIT_MS);
+  const { status, text } = await fetchWithin(API_URL + path, { method: options.method ?? 'GET', headers, body: payload }, limit);
 
-  let text = '';
-  try {
-    text = await response.text();
-  } catch {
-    text = '';
-  }
   let record: ApiRecord = {};
   let parsed = true;
   if (text.trim() !== '') {
@@ -83,16 +81,54 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
     }
   }
 
-  if (response.status === 401) {
+  if (status === 401) {
     // A late 401 for a token that has since been replaced must not end the new session.
     if (sentToken === token && onUnauthorized) onUnauthorized();
     throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
   }
-  if (response.status >= 200 && response.status < 300) {
-    if (!parsed) throw new ApiError('error', GENERIC_MESSAGE, response.status);
+  if (status >= 200 && status < 300) {
+    if (!parsed) throw new ApiError('error', GENERIC_MESSAGE, status);
     return record as T;
   }
-  throw new ApiError(typeof record.code === 'string' && record.code ? record.code : 'error', failureMessage(record), response.status);
+  throw new ApiError(typeof record.code === 'string' && record.code ? record.code : 'error', failureMessage(record), status);
+}
+
+export type TimedAnswer = { status: number; text: string };
+
+/**
+ * Fetches `url` and reads its body, all within `limitMs`; when the limit passes the request is
+ * aborted. No answer in time, or none at all, raises the network error; an unreadable body reads as "".
+ */
+export async function fetchWithin(url: string, init: RequestInit, limitMs: number): Promise<TimedAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let expire: () => void = () => undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    expire = () => reject(new ApiError('network', NETWORK_MESSAGE, 0));
+  });
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+    expire();
+  }, limitMs);
+  try {
+    let response: Response;
+    try {
+      // Raced as well, so that a client which ignores the signal cannot hold the caller either.
+      response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
+    } catch {
+      throw new ApiError('network', NETWORK_MESSAGE, 0);
+    }
+    let text = '';
+    try {
+      text = await Promise.race([response.text(), expired]);
+    } catch {
+      if (timedOut) throw new ApiError('network', NETWORK_MESSAGE, 0);
+    }
+    return { status: response.status, text };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function failureMessage(record: ApiRecord): string {

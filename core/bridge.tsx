@@ -15,19 +15,26 @@ let lastRoutedKey: string | null = null;
 // at every set-up, so it must never route one of these again, whatever was routed in between.
 const tappedIds = new Set<string>();
 
+// Only a real identifier tells two reports of one notification apart from two notifications: one
+// without an identifier is always routed, and counts as another notification routed in between.
+function keyOf(prefix: 'r' | 't', id: string): string | null {
+  return id === '' ? null : prefix + id;
+}
+
 function onArrival(notification: NotificationLike, navigate: Navigate): void {
   const route = alertRoute(dataOf(notification));
-  const key = 'r' + identifierOf(notification);
-  if (!route || key === lastRoutedKey) return;
+  const key = keyOf('r', identifierOf(notification));
+  if (!route || (key !== null && key === lastRoutedKey)) return;
   lastRoutedKey = key;
   navigate(route);
 }
 
 function onTap(notification: NotificationLike, role: string, navigate: Navigate): void {
   const id = identifierOf(notification);
-  const key = 't' + id;
-  if (key === lastRoutedKey) return;
+  const key = keyOf('t', id);
+  if (key !== null && key === lastRoutedKey) return;
   lastRoutedKey = key;
+  // An empty identifier too: the launch query then routes a launch without one at most once.
   tappedIds.add(id);
   const data = dataOf(notification);
   navigate(alertRoute(data) ?? routeFor(typeOf(data), data, role) ?? '/notifications');

@@ -1,29 +1,83 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-/** A file name that cannot leave the cache directory: anything but ASCII letters, digits, "_", "." and "-" becomes "_". */
+/** A download that has not finished by then is cancelled, and its partial file deleted. */
+export const DOWNLOAD_LIMIT_MS = 120_000;
+
+/** Longest file name before its extension; Android refuses names much longer than this. */
+export const MAX_NAME_LENGTH = 100;
+
+// Downloads have a folder of their own in the cache, so that they can be cleared as the user's
+// without touching what the pickers and the recorder keep there.
+const folder = () => new Directory(Paths.cache, 'downloads');
+
+// Downloads under way, so that clearing can stop them before they write a file for a user who has left.
+const running = new Set<AbortController>();
+
+/**
+ * A file name that cannot leave the cache directory: anything but ASCII letters, digits, "_", "." and "-"
+ * becomes "_". Kept to MAX_NAME_LENGTH characters before the extension.
+ */
 export function safeFileName(name: string): string {
   const safe = name.replace(/[^A-Za-z0-9_.-]/g, '_');
   // "", "." and ".." would name the cache directory or its parent rather than a file in it.
-  return /^\.*$/.test(safe) ? safe.replace(/\./g, '_') || '_' : safe;
+  return capped(/^\.*$/.test(safe) ? safe.replace(/\./g, '_') || '_' : safe);
+}
+
+function capped(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && /^\.[A-Za-z0-9]{1,10}$/.test(name.slice(dot)) ? name.slice(dot) : '';
+  // Cut by characters, not by UTF-16 units, so that a pair is never split.
+  const stem = Array.from(extension ? name.slice(0, dot) : name);
+  return stem.length <= MAX_NAME_LENGTH ? name : stem.slice(0, MAX_NAME_LENGTH).join('') + extension;
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done about a copy that cannot be removed.
+  }
 }
 
 /**
- * Downloads `url` into the app's cache under `name` (already made safe), replacing a file of that name.
- * Any failure, a refused answer included, leaves no file behind and is raised as it came; callers turn
- * it into their own message.
+ * Downloads `url` into the cache's downloads under `name` (already made safe), replacing a file of that
+ * name. Any failure, a refused answer or the time limit included, leaves no file behind and is raised;
+ * callers turn it into their own message.
  */
 export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
-  const target = new File(Paths.cache, name);
+  const target = new File(folder(), name);
+  const controller = new AbortController();
+  running.add(controller);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
+    folder().create({ intermediates: true, idempotent: true });
     if (target.exists) target.delete();
-    const file = await File.downloadFileAsync(url, target, { headers, idempotent: true });
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('The download took too long'));
+      }, DOWNLOAD_LIMIT_MS);
+    });
+    const download = File.downloadFileAsync(url, target, { headers, idempotent: true, signal: controller.signal });
+    const file = await Promise.race([download, expired]);
+    if (controller.signal.aborted) throw new Error('The download was stopped');
     return file.uri;
   } catch (error) {
-    try {
-      if (target.exists) target.delete();
-    } catch {
-      // Nothing more can be done about a copy that cannot be removed; the error below is what counts.
-    }
+    removeQuietly(target);
     throw error;
+  } finally {
+    clearTimeout(timer);
+    running.delete(controller);
+  }
+}
+
+/** Stops the downloads under way and deletes every downloaded file: they belong to the user who is leaving. */
+export function clearDownloads(): void {
+  for (const controller of running) controller.abort();
+  try {
+    const downloads = folder();
+    if (downloads.exists) downloads.delete();
+  } catch {
+    // A folder that cannot be deleted now is deleted at the next clear.
   }
 }

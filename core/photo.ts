@@ -1,23 +1,54 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from './limit';
 
 export type PhotoSource = 'camera' | 'library';
+
+/** The longest side, in pixels, of any picture the app uploads. */
+export const MAX_PHOTO_SIDE = 1600;
+const PHOTO_QUALITY = 0.7;
+
+/**
+ * The picture as the app sends it: at most MAX_PHOTO_SIDE on its long side (never scaled up), as JPEG.
+ * A camera picture is several megabytes, which takes a minute to send over a slow connection.
+ * Should scaling fail, the picture is sent as it was taken rather than lost.
+ */
+export async function scaledPhoto(asset: { uri: string; width?: number; height?: number }): Promise<string> {
+  try {
+    const context = ImageManipulator.manipulate(asset.uri);
+    let width = asset.width ?? 0;
+    let height = asset.height ?? 0;
+    if (!width || !height) {
+      const drawn = await context.renderAsync();
+      width = drawn.width;
+      height = drawn.height;
+    }
+    if (Math.max(width, height) > MAX_PHOTO_SIDE) {
+      context.resize(width >= height ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE });
+    }
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
+    return saved.uri || asset.uri;
+  } catch {
+    return asset.uri;
+  }
+}
 
 /**
  * Takes one picture and gives its local file address, or null when permission is refused or the
  * user cancels (callers cannot tell the two apart and keep the picture they had).
  */
 export async function pickPhoto(source: PhotoSource): Promise<string | null> {
-  const permission =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const request = source === 'camera' ? ImagePicker.requestCameraPermissionsAsync() : ImagePicker.requestMediaLibraryPermissionsAsync();
+  const permission = await within(request, PERMISSION_LIMIT_MS, NOT_GRANTED);
   if (!permission.granted) return null;
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 0.7 };
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: PHOTO_QUALITY };
   const result =
     source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled) return null;
-  return result.assets?.[0]?.uri ?? null;
+  const asset = result.assets?.[0];
+  return asset?.uri ? scaledPhoto(asset) : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { api } from './api';
+import { api, REQUEST_LIMIT_MS } from './api';
+import { PERMISSION_LIMIT_MS, within } from './limit';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
 
@@ -46,13 +47,14 @@ function projectId(): string | null {
 async function fetchToken(ask: boolean): Promise<string | null> {
   let permission = await Notifications.getPermissionsAsync();
   if (!permission.granted && ask && permission.canAskAgain) {
-    permission = await Notifications.requestPermissionsAsync();
+    permission = await within(Notifications.requestPermissionsAsync(), PERMISSION_LIMIT_MS, permission);
   }
   if (!permission.granted) return null;
   const id = projectId();
   if (!id) return null;
-  const answer = await Notifications.getExpoPushTokenAsync({ projectId: id });
-  return typeof answer.data === 'string' && answer.data ? answer.data : null;
+  // Known to hang on some phones; the settings screen waits for it.
+  const answer = await within(Notifications.getExpoPushTokenAsync({ projectId: id }), REQUEST_LIMIT_MS, null);
+  return answer && typeof answer.data === 'string' && answer.data ? answer.data : null;
 }
 
 /** Registers this phone with the server; gives the token, or null when it was not registered. Never fails. */

@@ -39,6 +39,11 @@ export function presentId(value: unknown): value is number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '');
 }
 
+// "." and ".." pass through encodeURIComponent unchanged and would step out of their segment.
+function routeId(value: unknown): value is number | string {
+  return presentId(value) && value !== '.' && value !== '..';
+}
+
 export function isUrgent(data: PushData): boolean {
   const value = data.urgent;
   if (value === true) return true;
@@ -59,18 +64,22 @@ function segment(id: number | string): string {
 
 /** "/alert/<id>" for an urgent notification with a notification id, else null. */
 export function alertRoute(data: PushData): string | null {
-  return isUrgent(data) && presentId(data.notification_id) ? '/alert/' + segment(data.notification_id) : null;
+  return isUrgent(data) && routeId(data.notification_id) ? '/alert/' + segment(data.notification_id) : null;
 }
 
 /** The screen for a notification, or null when its data names no record the app knows. */
 export function routeFor(type: string, data: PushData | null | undefined, role: string | null | undefined): string | null {
   const d = data ?? {};
-  if (presentId(d.payment_id)) return role === 'customer' ? '/(customer)/payments' : '/(staff)';
-  if (presentId(d.expense_id)) return role === 'admin' && type === 'expense_submitted' ? '/(staff)/approvals' : '/(staff)/expenses';
-  if (presentId(d.document_id)) return '/documents/' + segment(d.document_id);
-  if (presentId(d.order_id)) return '/orders/' + segment(d.order_id);
-  if (presentId(d.quotation_id)) return '/quotes/' + segment(d.quotation_id);
-  if (presentId(d.message_id)) return '/messages';
-  if (presentId(d.announcement_id)) return '/announcements';
+  if (routeId(d.payment_id)) return role === 'customer' ? '/(customer)/payments' : '/(staff)';
+  if (routeId(d.expense_id)) {
+    // Expenses are staff screens: a customer reads the notification in the list.
+    if (role === 'customer') return '/notifications';
+    return role === 'admin' && type === 'expense_submitted' ? '/(staff)/approvals' : '/(staff)/expenses';
+  }
+  if (routeId(d.document_id)) return '/documents/' + segment(d.document_id);
+  if (routeId(d.order_id)) return '/orders/' + segment(d.order_id);
+  if (routeId(d.quotation_id)) return '/quotes/' + segment(d.quotation_id);
+  if (routeId(d.message_id)) return '/messages';
+  if (routeId(d.announcement_id)) return '/announcements';
   return null;
 }

@@ -1,7 +1,8 @@
-import * as SecureStore from 'expo-secure-store';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
+import { clearDownloads } from './download';
 import { unregisterPush } from './push';
+import { deleteSessionText, readSessionText, writeSessionText } from './stored-session';
 
 export type Role = 'customer' | 'employee' | 'admin' | (string & {});
 
@@ -26,11 +27,10 @@ export type Session = {
   signOut: () => Promise<void>;
 };
 
-export const SESSION_KEY = 'velantis.session';
+export { SESSION_KEY } from './stored-session';
 
 /** Each of sign-out's server calls may take this long before the phone signs out anyway. */
 export const SIGN_OUT_CALL_LIMIT_MS = 10_000;
-
 
 /** A stored value counts only when it has a non-empty token, a role text and a user record. */
 export function parseStoredSession(text: string | null | undefined): StoredSession | null {
@@ -49,11 +49,7 @@ export function parseStoredSession(text: string | null | undefined): StoredSessi
 
 /** The stored session, or null when there is none or it cannot be read. */
 export async function readStoredSession(): Promise<StoredSession | null> {
-  try {
-    return parseStoredSession(await SecureStore.getItemAsync(SESSION_KEY));
-  } catch {
-    return null;
-  }
+  return parseStoredSession(await readSessionText());
 }
 
 function withinLimit(work: Promise<unknown>): Promise<void> {
@@ -90,7 +86,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const clear = useCallback(() => {
     setToken(null);
     publish(null);
-    SecureStore.deleteItemAsync(SESSION_KEY).catch(() => undefined);
+    void deleteSessionText();
+    clearDownloads();
   }, [publish]);
 
   const refresh = useCallback(
@@ -106,7 +103,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (typeof role !== 'string' || role === '' || !isRecord(user)) return;
       const next: StoredSession = { token: from.token, role, user: user as SessionUser };
       publish(next);
-      SecureStore.setItemAsync(SESSION_KEY, JSON.stringify(next)).catch(() => undefined);
+      writeSessionText(JSON.stringify(next)).catch(() => undefined);
     },
     [publish],
   );
@@ -141,7 +138,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const next: StoredSession = { token, role, user: user as SessionUser };
       setToken(token);
       publish(next);
-      await SecureStore.setItemAsync(SESSION_KEY, JSON.stringify(next));
+      await writeSessionText(JSON.stringify(next));
     },
     [publish],
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { useColorScheme, type Insets } from 'react-native';
+import { GLYPHS } from './icons';
 
 export type Palette = {
   bg: string;
@@ -96,7 +96,10 @@ export function useColors(): Palette {
   return useColorScheme() === 'dark' ? DARK : LIGHT;
 }
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = keyof typeof GLYPHS;
+
+// The Material Icons font with the app's own glyph map.
+const MaterialIcons = createIconSet(GLYPHS, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
 
 /** The icon font that the gate loads before the first screen. */
 export const ICON_FONT = MaterialIcons.font;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { api } from './api';
+import { api, POLL_LIMIT_MS } from './api';
 
 export type UnreadCounts = { count: number; openAlerts: number };
 
@@ -27,7 +27,9 @@ export function useUnread(enabled: boolean): UnreadCounts {
       if (inFlight) return;
       inFlight = true;
       try {
-        const answer = await api<{ count?: unknown; open_alerts?: unknown }>('/notifications/unread-count');
+        const answer = await api<{ count?: unknown; open_alerts?: unknown }>('/notifications/unread-count', {
+          limitMs: POLL_LIMIT_MS,
+        });
         if (!live) return;
         const next = { count: whole(answer.count), openAlerts: whole(answer.open_alerts) };
         if (next.count === shown.current.count && next.openAlerts === shown.current.openAlerts) return;

@@ -1,10 +1,9 @@
-import * as SecureStore from 'expo-secure-store';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { ApiError, SESSION_ENDED_MESSAGE, api } from '../core/api';
 import { API_URL } from '../core/config';
 import { downloadToCache, safeFileName } from '../core/download';
-import { SESSION_KEY } from '../core/session';
+import { readSessionText } from '../core/stored-session';
 import type { IconName, Tone } from '../core/theme';
 import type { Currency, MinorAmount } from './money';
 
@@ -126,7 +125,7 @@ export function typeIcon(type: string): IconName {
  */
 export async function storedToken(): Promise<string | null> {
   try {
-    const text = await SecureStore.getItemAsync(SESSION_KEY);
+    const text = await readSessionText();
     if (!text) return null;
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== 'object') return null;

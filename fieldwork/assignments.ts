@@ -25,6 +25,19 @@ export type CashEntry = {
 
 export type CashAccount = { balance: number; entries: CashEntry[] };
 
+/**
+ * The cash still held on an account, or null when the answer gives no number: a balance that cannot be
+ * read is unknown, never zero, so it can never pass for money fully accounted for.
+ */
+export function cashBalance(cash: unknown): number | null {
+  const value = isRecord(cash) ? cash.balance : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+export const BALANCE_UNKNOWN = 'Balance unknown';
+
 export type DeliveryItem = {
   id: number;
   document: { number: string | null; title: string | null } | null;

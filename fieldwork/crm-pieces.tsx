@@ -3,6 +3,7 @@ import { RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync, 
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
 import { radius, space, useColors } from '../core/theme';
 import { Button, ErrorNote, Muted, Pill } from '../kit/screen-kit';
 import { formatWhen, go, isOpen, prospectRoute, stageLabel, stageTone, type Prospect } from './crm';
@@ -103,7 +104,7 @@ export function VoiceRecorder({ uri, onChange }: RecorderProps) {
     setMessage(null);
     let failure: string | null = null;
     try {
-      const permission = await requestRecordingPermissionsAsync();
+      const permission = await within(requestRecordingPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED);
       if (!permission.granted) {
         failure = MIC_MESSAGE;
       } else {

@@ -5,7 +5,9 @@ import type { Href } from 'expo-router';
 import { Linking } from 'react-native';
 import { MAPS_HOST, WHATSAPP_HOST } from '../core/config';
 import { appendFile } from '../core/file-part';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
 import type { Tone } from '../core/theme';
+import { FIX_LIMIT_MS } from './location';
 
 /** The server may add values later; they are shown raw rather than dropped. */
 type Open<T extends string> = T | (string & {});
@@ -228,12 +230,13 @@ export function hasPosition(item: { latitude?: number | null; longitude?: number
   return typeof item.latitude === 'number' && Number.isFinite(item.latitude) && typeof item.longitude === 'number' && Number.isFinite(item.longitude);
 }
 
-/** The phone's position at balanced accuracy, or null on refusal or any failure. Never throws. */
+/** The phone's position at balanced accuracy, or null on refusal, any failure or no fix in time. Never throws. */
 export async function currentPosition(): Promise<Position | null> {
   try {
-    const permission = await Location.requestForegroundPermissionsAsync();
+    const permission = await within(Location.requestForegroundPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED);
     if (!permission.granted) return null;
-    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    const fix = await within(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }), FIX_LIMIT_MS, null);
+    if (!fix) return null;
     const position = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     return hasPosition(position) ? position : null;
   } catch {

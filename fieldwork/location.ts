@@ -1,4 +1,10 @@
 import * as Location from 'expo-location';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
+
+/** Indoors a high-accuracy fix may never come; after this the fix counts as none. */
+export const FIX_LIMIT_MS = 20_000;
+/** The address look-up needs the network; after this the fix is given without an address. */
+export const LOOKUP_LIMIT_MS = 10_000;
 
 /** A position fix of the phone; its fields go to the server under these names. */
 export type LocationFix = {
@@ -72,17 +78,18 @@ function filled(value: string | null | undefined): value is string {
 
 /**
  * A fresh high-accuracy fix with its reverse-geocoded address, or null when
- * no position could be had. Never throws; an address lookup failure still
- * gives the fix.
+ * no position could be had. Never throws and never waits for ever; an address
+ * look-up that fails or runs out of time still gives the fix.
  */
 export async function preciseFix(): Promise<LocationFix | null> {
   let latitude: number;
   let longitude: number;
   let accuracy: number | null | undefined;
   try {
-    const permission = await Location.requestForegroundPermissionsAsync();
+    const permission = await within(Location.requestForegroundPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED);
     if (!permission.granted) return null;
-    const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    const position = await within(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), FIX_LIMIT_MS, null);
+    if (!position) return null;
     latitude = position.coords.latitude;
     longitude = position.coords.longitude;
     accuracy = position.coords.accuracy;
@@ -96,7 +103,7 @@ export async function preciseFix(): Promise<LocationFix | null> {
   let address: string | null = null;
   let city: string | null = null;
   try {
-    const found = (await Location.reverseGeocodeAsync({ latitude, longitude }))[0];
+    const found = (await within(Location.reverseGeocodeAsync({ latitude, longitude }), LOOKUP_LIMIT_MS, []))[0];
     if (found) {
       const parts = [found.name, found.street, found.district].filter(filled);
       address = parts.length > 0 ? parts.join(', ') : null;

@@ -10,7 +10,10 @@ export type Load<T> = {
   /** True only until the first run ends. */
   loading: boolean;
   refreshing: boolean;
-  /** One function for the screen's life; settles when its run ends and never fails. */
+  /**
+   * One function for the screen's life; never fails. It settles once what it asked for is on screen: when
+   * its run ends or, if a newer run has started meanwhile, when the newest one ends.
+   */
   reload: () => Promise<void>;
   /** Marks the pull-to-refresh indicator and starts a run. */
   refresh: () => void;
@@ -33,7 +36,9 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   const runs = useRef(0);
   const [state, setState] = useState<State<T>>({ data: undefined, error: null, loading: true, refreshing: false });
 
-  const reload = useCallback(async () => {
+  const newest = useRef<Promise<void>>(Promise.resolve());
+
+  const runOnce = useCallback(async () => {
     const run = ++runs.current;
     setState((s) => (s.error === null ? s : { ...s, error: null }));
     try {
@@ -45,6 +50,18 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
       }
     }
   }, []);
+
+  // An action that awaits its reload keeps its button busy until the answer is shown; a run that a newer
+  // one has overtaken lands nothing, so the wait goes on to the newest.
+  const reload = useCallback(async () => {
+    let waiting = runOnce();
+    newest.current = waiting;
+    for (;;) {
+      await waiting;
+      if (newest.current === waiting) return;
+      waiting = newest.current;
+    }
+  }, [runOnce]);
 
   const refresh = useCallback(() => {
     setState((s) => (s.refreshing ? s : { ...s, refreshing: true }));

@@ -13,6 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { text } from '../core/read';
 import { TONE_KEYS, TOUCH_TARGET, radius, space, touchSlop, useColors, type Tone } from '../core/theme';
 
 const ROUND = 999;
@@ -23,6 +24,24 @@ type ScreenProps = { children?: ReactNode; onRefresh?: () => void; refreshing?: 
 
 /** The frame of every screen: one scrolling column inside the safe area; `centered` centres it vertically. */
 export function Screen({ children, onRefresh, refreshing = false, centered = false }: ScreenProps) {
+  return (
+    <ScreenArea>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.column, centered && styles.centered]}
+        refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      >
+        {children}
+      </ScrollView>
+    </ScreenArea>
+  );
+}
+
+/** The padding of a screen's scrolling column, for frames that scroll on their own. */
+export const COLUMN = { padding: space.lg, gap: space.md } as const;
+
+/** The safe area of a screen, on the screen's background. */
+export function ScreenArea({ children }: { children?: ReactNode }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   // A stack header already keeps the content clear of the status bar.
@@ -37,24 +56,15 @@ export function Screen({ children, onRefresh, refreshing = false, centered = fal
         paddingRight: insets.right,
       }}
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.column, centered && styles.centered]}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.brand]}
-              tintColor={colors.brand}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
+      {children}
     </View>
   );
+}
+
+/** Pull-to-refresh in the brand's colour. */
+export function Refresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const colors = useColors();
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />;
 }
 
 export function Title({ children, sub }: { children: ReactNode; sub?: string }) {
@@ -421,8 +431,8 @@ export function ListGroup({ children }: { children?: ReactNode }) {
 }
 
 /** The first letters of the first two words, upper case; "?" when there are none. */
-export function initials(name: string | null | undefined): string {
-  const letters = (name ?? '')
+export function initials(name: unknown): string {
+  const letters = text(name)
     .split(/\s+/)
     .filter((word) => word !== '')
     .slice(0, 2)
@@ -450,7 +460,7 @@ export function Avatar({ name, size = 40 }: { name: string; size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: space.lg, gap: space.md },
+  column: COLUMN,
   centered: { flexGrow: 1, justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '600' },
   section: { fontSize: 13, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase' },

@@ -41,7 +41,7 @@ function BubbleView({ message, showNames, mayPin, pinned, onPin, onOpenDocument 
   const bordered = !mine || internal;
   const name = message.sender?.name ?? '';
   const showName = (showNames || !mine) && name !== '' && !internal;
-  const attachment = message.attachment_url;
+  const attachment = typeof message.attachment_url === 'string' && message.attachment_url !== '' ? message.attachment_url : null;
   const doc = message.kind === 'document' ? message.document : null;
   const place = message.kind === 'location' ? message.location : null;
   const side = mine ? styles.mine : styles.theirs;

@@ -102,7 +102,8 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
   const [mentionIds, setMentionIds] = useState<number[]>([]);
   const [sending, setSending] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
-  const [documents, setDocuments] = useState<AttachableDocument[] | null>(null);
+  // Kept with the query it was loaded for: a list is only ever offered in the conversation it belongs to.
+  const [documents, setDocuments] = useState<{ query: string; list: AttachableDocument[] } | null>(null);
   const [inputHeight, setInputHeight] = useState(44);
 
   // Sends under way, by kind: the ref decides (two presses in one instant), the state only draws.
@@ -120,6 +121,10 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
 
   const noteOffered = staff && conversation?.type === 'customer';
   const internal = noteOffered && noteOn;
+  const customerId = conversation?.customer_id;
+  const docsQuery =
+    staff && customerId !== null && customerId !== undefined ? `?customer_id=${encodeURIComponent(String(customerId))}` : '';
+  const offered = conversation !== null && documents?.query === docsQuery ? documents.list : null;
 
   const post = useCallback(
     async (payload: Payload, key: string): Promise<boolean> => {
@@ -183,17 +188,15 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
   };
 
   const openDocs = async () => {
+    // Before the conversation is known, its customer is not: an unfiltered list could be anyone's.
+    if (conversation === null) return;
     setPanelOpen(true);
-    if (documents !== null || loadingDocs.current) return;
+    if (offered !== null || loadingDocs.current) return;
     loadingDocs.current = true;
-    const customerId = conversation?.customer_id;
-    const query =
-      staff && customerId !== null && customerId !== undefined
-        ? `?customer_id=${encodeURIComponent(String(customerId))}`
-        : '';
+    const query = docsQuery;
     try {
       const list = await listDocuments(query);
-      if (alive.current) setDocuments(list.filter((doc) => doc.status !== 'draft'));
+      if (alive.current) setDocuments({ query, list: list.filter((doc) => doc.status !== 'draft') });
     } catch (error) {
       if (alive.current) {
         setError(messageOf(error));
@@ -224,13 +227,13 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
     <View style={styles.region}>
       {panelOpen ? (
         <View style={[styles.panel, { borderColor: colors.line, backgroundColor: colors.card }]}>
-          {documents === null ? (
+          {offered === null ? (
             <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} style={{ padding: space.md }} />
-          ) : documents.length === 0 ? (
+          ) : offered.length === 0 ? (
             <Text style={{ color: colors.muted, padding: space.md }}>{NO_DOCUMENTS}</Text>
           ) : (
             <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
-              {documents.map((doc) => (
+              {offered.map((doc) => (
                 <Pressable
                   key={doc.id}
                   accessibilityRole="button"
@@ -290,7 +293,7 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
           <View style={styles.actions}>
             <Action label="Photo" onPress={() => void sendPhoto('library')} />
             <Action label="Voice" onPress={() => void voice.startRecording()} />
-            <Action label="Document" onPress={() => void openDocs()} />
+            <Action label="Document" disabled={conversation === null} onPress={() => void openDocs()} />
           </View>
           <View style={styles.inputRow}>
             <TextInput

@@ -71,7 +71,8 @@ export const QUICK_REPLIES: readonly string[] = [
 
 /** A chat file address: full web addresses pass through, paths on the site get the site in front. */
 export function fileUrl(value: string): string {
-  return value.startsWith('http') ? value : `${SITE_URL}${value}`;
+  if (/^https?:\/\//i.test(value)) return value;
+  return `${SITE_URL.replace(/\/+$/, '')}/${value.replace(/^\/+/, '')}`;
 }
 
 /** "HH:MM" for today, else day and short month, in the phone's locale; "" for no value. */

@@ -88,8 +88,8 @@ export type SpeakSettings = {
 };
 
 /**
- * Starts reading `text` at once and again `repeatSeconds` after each reading ends (or fails), until the
- * returned stop action is called. The engine's stop ends every speech of the app.
+ * Starts reading `text` at once and again `repeatSeconds` after each reading ends, however it ends, until
+ * the returned stop action is called. The engine's stop ends every speech of the app.
  */
 export function startSpeaking(text: string, { speed, repeatSeconds }: SpeakSettings): () => void {
   let stopped = false;
@@ -102,7 +102,8 @@ export function startSpeaking(text: string, { speed, repeatSeconds }: SpeakSetti
     const language = deviceLanguage();
     void pickVoice(language).then((voice) => {
       if (stopped) return;
-      // The engine may report both the end and a failure of one reading; only the first counts.
+      // The engine may report more than one end of one reading; only the first counts. A reading that
+      // another speech cut off (the engine's stop ends them all) is reported as stopped, and counts too.
       let ended = false;
       const next = () => {
         if (ended) return;
@@ -111,7 +112,7 @@ export function startSpeaking(text: string, { speed, repeatSeconds }: SpeakSetti
         timer = setTimeout(read, pauseMs);
       };
       try {
-        Speech.speak(text, { voice: voice ?? undefined, language, rate: speed, pitch: PITCH, onDone: next, onError: next });
+        Speech.speak(text, { voice: voice ?? undefined, language, rate: speed, pitch: PITCH, onDone: next, onError: next, onStopped: next });
       } catch {
         next();
       }

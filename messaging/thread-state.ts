@@ -1,4 +1,4 @@
-import { api, isRecord } from '../core/api';
+import { api, isRecord, POLL_LIMIT_MS } from '../core/api';
 import type { Conversation, Message, MessagePage } from './records';
 
 /**
@@ -48,7 +48,8 @@ export async function fetchMessages(id: string, query: { before?: number; since?
       : query.since !== undefined
         ? `?since=${encodeURIComponent(String(query.since))}`
         : '';
-  return pageOf(await api(`${conversationPath(id)}/messages${cursor}`));
+  // Only the poll asks for messages since a cursor; a hung poll must give up before it holds up the next ones.
+  return pageOf(await api(`${conversationPath(id)}/messages${cursor}`, query.since !== undefined ? { limitMs: POLL_LIMIT_MS } : {}));
 }
 
 /** The read mark is fire and forget: its answer and any failure are of no use to the thread. */

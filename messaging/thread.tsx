@@ -21,6 +21,7 @@ import { Button, ErrorNote } from '../kit/screen-kit';
 import { Bubble } from './bubbles';
 import { Composer } from './composer';
 import type { Conversation, Message } from './records';
+import { useReaderPlace } from './thread-scroll';
 import { fetchConversation, fetchMessages, markRead, mergeMessages, newestId, sendPin } from './thread-state';
 
 export const POLL_MS = 4000;
@@ -56,6 +57,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
   const pinning = useRef(false);
   const pinnedId = useRef<number | null>(null);
   const listView = useRef<FlatList<Message>>(null);
+  const readerPlace = useReaderPlace(list, listView);
 
   useEffect(() => {
     alive.current = true;
@@ -232,7 +234,8 @@ export function Thread({ id, embedded = false }: ThreadProps) {
         ListHeaderComponent={
           hasMore ? <Button label="Load earlier messages" variant="secondary" onPress={() => void loadEarlier()} /> : null
         }
-        onContentSizeChange={() => listView.current?.scrollToEnd({ animated: false })}
+        onScroll={readerPlace.onScroll}
+        onContentSizeChange={readerPlace.onContentSizeChange}
       />
       <View style={styles.foot}>
         <ErrorNote message={error} />

@@ -10,6 +10,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appendFile } from '../core/file-part';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
 import { Icon, radius, space, useColors } from '../core/theme';
 
 /** The longest voice note, in seconds. */
@@ -147,7 +148,7 @@ export function useVoiceRecorder({ post, setError, internal }: RecorderOptions):
     showError(null);
     let allowed = false;
     try {
-      allowed = (await requestRecordingPermissionsAsync()).granted;
+      allowed = (await within(requestRecordingPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED)).granted;
     } catch {
       phase.current = 'idle';
       showError(START_FAILED_MESSAGE);

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
-import * as IntentLauncher from 'expo-intent-launcher';
+// The launcher's native side alone: its JavaScript entry also carries a table of every Android settings
+// action (a sizeable part of the app's bundle), of which this screen needs five.
+import IntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, Switch, Text, View } from 'react-native';
@@ -47,17 +49,23 @@ async function openAppSettings(): Promise<void> {
   }
 }
 
+const APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
+
+function startActivity(action: string, params: { data?: string } = {}): Promise<unknown> {
+  return Promise.resolve().then(() => (IntentLauncher as { startActivity: (a: string, p: object) => Promise<unknown> }).startActivity(action, params));
+}
+
 /** Opens one of Android's settings pages for this app, falling back to the app's details, then its settings. */
 async function openAndroid(action: string, withPackage = true): Promise<void> {
   const data = packageData();
   try {
-    await (withPackage ? IntentLauncher.startActivityAsync(action, { data }) : IntentLauncher.startActivityAsync(action));
+    await (withPackage ? startActivity(action, { data }) : startActivity(action));
     return;
   } catch {
     // Not every phone offers every page.
   }
   try {
-    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, { data });
+    await startActivity(APPLICATION_DETAILS_SETTINGS, { data });
     return;
   } catch {
     // Fall through to the plain settings page.
@@ -66,10 +74,10 @@ async function openAndroid(action: string, withPackage = true): Promise<void> {
 }
 
 const ANDROID_PAGES: { label: string; action: string; withPackage: boolean }[] = [
-  { label: 'Show over other apps', action: IntentLauncher.ActivityAction.MANAGE_APP_OVERLAY_PERMISSION, withPackage: true },
-  { label: 'Full-screen alerts', action: IntentLauncher.ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT, withPackage: true },
-  { label: 'Battery optimisation', action: IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS, withPackage: false },
-  { label: 'Do Not Disturb access', action: IntentLauncher.ActivityAction.NOTIFICATION_POLICY_ACCESS_SETTINGS, withPackage: false },
+  { label: 'Show over other apps', action: 'android.settings.MANAGE_APP_OVERLAY_PERMISSION', withPackage: true },
+  { label: 'Full-screen alerts', action: 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT', withPackage: true },
+  { label: 'Battery optimisation', action: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', withPackage: false },
+  { label: 'Do Not Disturb access', action: 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS', withPackage: false },
 ];
 
 const PERMISSION_PILL: Record<PushPermission, { label: string; tone: Tone }> = {

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { CATEGORIES, PAID_BY, localToday, type Expense } from '../commerce/expenses';
 import { wholeFrancs } from '../commerce/francs';
 import { ApiError, api, photoPart } from '../core/api';
+import { isUsableId, notFound } from '../core/route-id';
 import { usePhotoPicker } from '../core/photo';
 import { radius, space } from '../core/theme';
 import { formError, useAction } from '../kit/action';
@@ -42,6 +43,7 @@ function blank(): Start {
 
 function EditExpense({ id }: { id: string }) {
   const { data, error, reload } = useLoad<Expense>(async () => {
+    if (!isUsableId(id)) throw notFound();
     let reply: { expense?: Expense | null };
     try {
       reply = await api<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import config, { checkHost, checkSiteUrl } from '../app.config';
 
 describe('the site address setting', () => {
@@ -50,7 +53,33 @@ describe('the app configuration', () => {
       whatsappHost: 'wa.me',
       mapsHost: 'www.google.com',
     });
-    expect(app.extra?.eas?.projectId).toEqual(expect.any(String));
+  });
+
+  test('with a project id and a push credentials file, push and updates are set up', () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'velantis-')), 'google-services.json');
+    writeFileSync(file, '{}');
+    process.env.EAS_PROJECT_ID = '0f4c9a52-1d7e-4b8a-9c33-2e5b7d6a1f08';
+    process.env.GOOGLE_SERVICES_FILE = file;
+    const app = config({ config: {} } as never);
+    expect(app.extra?.eas).toEqual({ projectId: '0f4c9a52-1d7e-4b8a-9c33-2e5b7d6a1f08' });
+    expect(app.updates).toEqual({ enabled: true, url: 'https://u.expo.dev/0f4c9a52-1d7e-4b8a-9c33-2e5b7d6a1f08' });
+    expect(app.android?.googleServicesFile).toBe(file);
+  });
+
+  test('without either setting there is no project id, no update address and no credentials file', () => {
+    delete process.env.EAS_PROJECT_ID;
+    delete process.env.GOOGLE_SERVICES_FILE;
+    const app = config({ config: {} } as never);
+    expect(app.extra).not.toHaveProperty('eas');
+    expect(app.updates).toEqual({ enabled: false });
+    expect(app.android).not.toHaveProperty('googleServicesFile');
+  });
+
+  test('a credentials path that names no file fails the build', () => {
+    process.env.GOOGLE_SERVICES_FILE = path.join(tmpdir(), 'no-such-dir', 'google-services.json');
+    expect(() => config({ config: {} } as never)).toThrow(/GOOGLE_SERVICES_FILE names no file/);
+    process.env.GOOGLE_SERVICES_FILE = tmpdir();
+    expect(() => config({ config: {} } as never)).toThrow(/GOOGLE_SERVICES_FILE names no file/);
   });
 
   test('a build with an insecure site address fails', () => {

@@ -18,6 +18,7 @@ jest.mock('expo-font', () => {
   };
 });
 jest.mock('expo-image-picker', () => require('./fakes/native').imagePickerModule);
+jest.mock('expo-image-manipulator', () => require('./fakes/native').imageManipulatorModule);
 jest.mock('expo-file-system', () => require('./fakes/native').fileSystemModule);
 jest.mock('expo-sharing', () => require('./fakes/native').sharingModule);
 jest.mock('expo-print', () => require('./fakes/native').printModule);
@@ -27,7 +28,10 @@ jest.mock('expo-keep-awake', () => require('./fakes/native').keepAwakeModule);
 jest.mock('expo-audio', () => require('./fakes/native').audioModule);
 jest.mock('expo-speech', () => require('./fakes/native').speechModule);
 jest.mock('expo-location', () => require('./fakes/native').locationModule);
-jest.mock('expo-intent-launcher', () => require('./fakes/native').intentLauncherModule);
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: require('./fakes/native').intentLauncherModule.startActivityAsync },
+}));
 
 beforeEach(() => {
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;

@@ -138,7 +138,7 @@ function AdminHome({ d }: { d: AdminSummary }) {
           title="Requests with no owner"
           sub={requestsOldest !== null ? `Oldest waiting ${waiting(requestsOldest)}` : 'Every request has an owner'}
           right={<Count n={counts.requests} />}
-          href="/(staff)/inbox"
+          href="/quotes"
         />
       </ListGroup>
       {counts.proofs + counts.cash + counts.expenses + counts.requests === 0 ? (
@@ -223,7 +223,7 @@ function EmployeeHome({ d }: { d: EmployeeSummary }) {
           title="Open quotations"
           sub="Your customers"
           right={<Count n={whole(d.open_quotations)} />}
-          href="/(staff)/inbox"
+          href="/quotes"
         />
         <ListRow title="Unread alerts" right={<Count n={whole(d.unread_alerts)} />} href="/(staff)/alerts" />
         <ListRow

@@ -9,8 +9,8 @@ import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { DEFAULT_PREFS, loadPrefs, type AlertPrefs } from '../../kit/duty';
 import { Button, ErrorNote } from '../../kit/screen-kit';
+import { joinAlertVoice, type AlertVoice } from '../../messaging/alert-voice';
 import { isOpenAlert, readNotifications, type Notification } from '../../messaging/notifications';
-import { startSpeaking } from '../../messaging/speech';
 
 const SNOOZE_MS = 300000;
 const BARS = 5;
@@ -46,32 +46,45 @@ function AlertScreen({ id }: { id: string }) {
 
   const prefs = useRef<AlertPrefs>(DEFAULT_PREFS);
   const shown = useRef<Notification | null>(null);
-  const stopSpeech = useRef<(() => void) | null>(null);
+  const voice = useRef<AlertVoice | null>(null);
   const snoozeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
   // Set from the first press until the acknowledgement fails, so a double press sends it once.
   const acknowledging = useRef(false);
 
-  const stop = useCallback(() => {
-    stopSpeech.current?.();
-    stopSpeech.current = null;
+  const endSnooze = useCallback(() => {
     if (snoozeTimer.current !== null) clearTimeout(snoozeTimer.current);
     snoozeTimer.current = null;
   }, []);
 
+  // Silent, but still the alert that holds the voice, so an alert below it does not speak meanwhile.
+  const hush = useCallback(() => {
+    endSnooze();
+    voice.current?.speak(null);
+  }, [endSnooze]);
+
   const speak = useCallback(
     (n: Notification, p: AlertPrefs) => {
-      stop();
+      endSnooze();
       setSnoozed(false);
-      if (p.voice && n.speak !== '') {
-        stopSpeech.current = startSpeaking(n.speak, { speed: p.voice_speed, repeatSeconds: p.repeat_seconds });
-      }
+      const reading = p.voice && n.speak !== '' ? { text: n.speak, settings: { speed: p.voice_speed, repeatSeconds: p.repeat_seconds } } : null;
+      voice.current?.speak(reading);
     },
-    [stop],
+    [endSnooze],
   );
 
   useEffect(() => {
     alive.current = true;
+    // Another screen of this same alert acknowledged it.
+    voice.current = joinAlertVoice(id, () => {
+      endSnooze();
+      const n = shown.current;
+      if (!n) return;
+      const done = { ...n, acknowledged: true };
+      shown.current = done;
+      setNotification(done);
+      setSnoozed(false);
+    });
     (async () => {
       try {
         const answer = await api(`/notifications?urgent=1&per_page=100`);
@@ -94,9 +107,11 @@ function AlertScreen({ id }: { id: string }) {
     return () => {
       // Leaving by any way: answers still to come are ignored and nothing speaks from a gone screen.
       alive.current = false;
-      stop();
+      endSnooze();
+      voice.current?.leave();
+      voice.current = null;
     };
-  }, [id, speak, stop]);
+  }, [id, speak, endSnooze]);
 
   const leave = () => {
     if (router.canGoBack()) router.back();
@@ -111,7 +126,7 @@ function AlertScreen({ id }: { id: string }) {
   };
 
   const snooze = () => {
-    stop();
+    hush();
     setSnoozed(true);
     snoozeTimer.current = setTimeout(() => {
       snoozeTimer.current = null;
@@ -127,12 +142,13 @@ function AlertScreen({ id }: { id: string }) {
     acknowledging.current = true;
     setBusy(true);
     setError(null);
-    stop();
+    hush();
     try {
       await api(`/notifications/${encodeURIComponent(String(n.id))}/acknowledge`, { method: 'POST' });
       if (!alive.current) return;
       // A snooze set while the call ran must not wake a finished alert.
-      stop();
+      endSnooze();
+      voice.current?.acknowledged();
       const done = { ...n, acknowledged: true };
       shown.current = done;
       setNotification(done);

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
@@ -18,6 +19,7 @@ function AnnouncementScreen({ id }: { id: string }) {
   const colors = useColors();
   const { role } = useSession();
   const { data, error, loading, refreshing, reload, refresh } = useLoad<Announcement | null>(async () => {
+    if (!isUsableId(id)) throw notFound();
     const reply = await api<{ announcement?: unknown }>(`/announcements/${encodeURIComponent(id)}`);
     const record = isRecord(reply.announcement) ? (reply.announcement as unknown as Announcement) : null;
     if (record && !record.read) {

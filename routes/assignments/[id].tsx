@@ -2,9 +2,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import {
+  BALANCE_UNKNOWN,
+  cashBalance,
   cashKindLabel,
   every,
   francs,
@@ -37,7 +40,10 @@ import {
 export default function AssignmentDetail() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
-  const loader = useCallback(() => loadAssignment(id), [id]);
+  const loader = useCallback(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return loadAssignment(id);
+  }, [id]);
   const { data, error, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
   const accept = useAction();
@@ -86,6 +92,7 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
   const status = statusOf(a.status);
   const open = (pathname: string) => router.push({ pathname, params: { id } });
   const cash = a.cash;
+  const balance = cashBalance(cash);
   const deliveries = Array.isArray(a.deliveries) ? a.deliveries : null;
   const updates = Array.isArray(a.updates) ? a.updates : null;
 
@@ -127,7 +134,11 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
         <Card>
           <Row>
             <Strong>Cash account</Strong>
-            <Strong>{`${francs(Number(cash.balance) || 0)} held`}</Strong>
+            {balance === null ? (
+              <Pill label={BALANCE_UNKNOWN} tone="warn" />
+            ) : (
+              <Strong>{`${francs(balance)} held`}</Strong>
+            )}
           </Row>
           {(Array.isArray(cash.entries) ? cash.entries.slice(-3) : []).map((entry) => (
             <Row key={String(entry.id)}>

@@ -1,12 +1,12 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { ApiError, api, messageOf, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { LIGHT, radius, space, useColors } from '../../core/theme';
 import { readMyBadgeAnswer, LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
 import { Constellation, FIELDS_OF_OPERATION, badgeCardPath, initials, sharePdf } from '../../documents/badges';
+import { QrCode } from '../../documents/qr-code';
 import { useActions } from '../../kit/action';
 import { Button, Card, ErrorNote, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 
@@ -165,7 +165,7 @@ export default function MyBadge() {
         await api('/badge/photo', { method: 'POST', form });
         if (!alive.current) return;
         setPhotoVersion((v) => v + 1);
-        void load();
+        await load();
       },
       'Could not upload the photo.',
     );
@@ -295,8 +295,7 @@ function LabelValue({ label, value }: { label: string; value: string }) {
 function LiveQr({ value, size }: { value: string; size: number }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="QR code to verify this badge" style={styles.qr}>
-      {/* A text too long for a code draws nothing rather than taking the screen down. */}
-      <QRCode value={value} size={size} color={QR_DARK} backgroundColor={QR_LIGHT} onError={() => undefined} />
+      <QrCode value={value} size={size} color={QR_DARK} />
     </View>
   );
 }

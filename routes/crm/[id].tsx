@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { space, useColors } from '../../core/theme';
 import {
   callPhone,
@@ -54,7 +55,10 @@ async function loadProspect(id: string): Promise<Loaded> {
 export default function ProspectDetail() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
-  const loader = useCallback(() => loadProspect(id), [id]);
+  const loader = useCallback(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return loadProspect(id);
+  }, [id]);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
 
@@ -81,17 +85,19 @@ function Shown({ id, data, reload }: ShownProps) {
   const router = useRouter();
   const colors = useColors();
   const conversion = useAction();
+  // A conversion that went through stays shown even when the reload after it fails, so it is never offered twice.
+  const [converted, setConverted] = useState(false);
   const asking = useRef(false);
   const { prospect: p, interactions } = data;
   const open = isOpen(p.stage);
   const phone = filled(p.phone) ? p.phone : null;
   const interests = Array.isArray(p.interests) ? p.interests.filter(filled) : [];
   const owner = filled(p.owner?.name) ? p.owner.name : null;
-  const customer = p.customer_id !== null && p.customer_id !== undefined;
+  const customer = converted || (p.customer_id !== null && p.customer_id !== undefined);
 
   const confirmConversion = () => {
     // One dialog at a time, so two quick presses cannot send two conversions.
-    if (asking.current || conversion.busy) return;
+    if (asking.current || conversion.busy || converted) return;
     asking.current = true;
     const done = () => {
       asking.current = false;
@@ -107,6 +113,7 @@ function Shown({ id, data, reload }: ShownProps) {
             done();
             void conversion.run(async () => {
               await api(prospectPath(id, '/convert'), { method: 'POST' });
+              setConverted(true);
               await reload();
             });
           },
@@ -160,7 +167,9 @@ function Shown({ id, data, reload }: ShownProps) {
       </Card>
       <ErrorNote message={conversion.message} />
       {open ? <Button label="Log interaction" onPress={() => go(router, `/crm/log/${encodeURIComponent(id)}`)} /> : null}
-      {open ? <Button label="Convert to customer" variant="secondary" busy={conversion.busy} onPress={confirmConversion} /> : null}
+      {open && (!converted || conversion.busy) ? (
+        <Button label="Convert to customer" variant="secondary" busy={conversion.busy} onPress={confirmConversion} />
+      ) : null}
       {customer || open ? <Button label="New quote" variant="secondary" onPress={() => go(router, '/documents')} /> : null}
       {customer ? <Pill label="Customer" tone="good" /> : null}
       <SectionTitle>History</SectionTitle>

@@ -14,6 +14,7 @@ import {
   type StaffMember,
 } from '../../administration/customers';
 import { api, ApiError, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName, type Tone } from '../../core/theme';
 import { callPhone, whatsApp } from '../../fieldwork/crm';
@@ -278,7 +279,10 @@ export default function CustomerDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const admin = useSession().role === 'admin';
-  const load = useLoad(() => loadHistory(id));
+  const load = useLoad(async () => {
+    if (!isUsableId(id)) throw notFound('Customer not found.');
+    return loadHistory(id);
+  });
   const { reload } = load;
 
   const [view, setView] = useState<View_>('activity');
@@ -314,7 +318,7 @@ export default function CustomerDetailScreen() {
         throw error instanceof ApiError ? error : formError('Could not reassign.');
       }
       setChoosing(false);
-      void reload();
+      await reload();
     });
 
   const data = load.data;

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { sharePdf, statusOf, typeIcon, when, type Document, type DocumentEvent } from '../../documents/files';
@@ -70,6 +71,7 @@ function fingerprint(code: string): string {
 
 
 async function loadDocument(id: string): Promise<Document> {
+  if (!isUsableId(id)) throw notFound(NOT_FOUND);
   const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
   if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
   return answer.document as Document;

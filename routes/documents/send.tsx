@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { sendDocument, type Document, type SendChannel } from '../../documents/files';
 import { IconAction, KV } from '../../documents/list-kit';
@@ -50,8 +51,8 @@ function linkToOpen(whatsapp: unknown, sms: unknown): string | null {
 
 
 async function loadSending(id: string): Promise<Loaded> {
-  // Without an id the call would name the whole list instead of one document.
-  if (id === '') throw new ApiError('not_found', NOT_FOUND, 404);
+  // Without a usable id the call would name the whole list, or another address, instead of one document.
+  if (!isUsableId(id)) throw notFound(NOT_FOUND);
   const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
   if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
   const document = answer.document as Document;

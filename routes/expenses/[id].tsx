@@ -12,6 +12,7 @@ import {
   type ExpenseHistoryEntry,
 } from '../../commerce/expenses';
 import { api } from '../../core/api';
+import { isUsableId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { when } from '../../documents/files';
@@ -54,6 +55,7 @@ function ExpenseScreen({ id }: { id: string }) {
   const router = useRouter();
   const { role } = useSession();
   const { data, error, reload } = useLoad<Expense | null>(async () => {
+    if (!isUsableId(id)) return null;
     const reply = await api<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
     return reply.expense && typeof reply.expense === 'object' ? reply.expense : null;
   });

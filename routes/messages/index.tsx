@@ -101,7 +101,7 @@ export function CustomerChat() {
     open();
   }, [open]);
 
-  if (id !== null) return <Thread id={id} embedded />;
+  if (id !== null) return <Thread key={id} id={id} embedded />;
   if (error !== null) {
     return (
       <Screen>

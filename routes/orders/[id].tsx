@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ApiError } from '../../core/api';
 import { appendFile } from '../../core/file-part';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { readPrice } from '../../documents/money';
@@ -55,6 +56,7 @@ export default function OrderScreen() {
   const admin = role === 'admin';
 
   const load = useLoad(async () => {
+    if (!isUsableId(routeId)) throw notFound();
     const reply = await api<{ order?: unknown }>(`/orders/${encodeURIComponent(routeId)}`);
     return readOrder(reply.order);
   });

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 import { api, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { callPhone, go, hasPosition, openInMaps, prospectRoute, whatsApp } from '../../fieldwork/crm';
 import { categoryLabel, eventLabel, isClosed, shortDate, statusOf } from '../../fieldwork/letters';
@@ -153,6 +154,7 @@ export default function LetterDetail() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const shown = useRef<HealthLetter | undefined>(undefined);
   const { data: letter, error, refreshing, reload, refresh } = useLoad(async () => {
+    if (!isUsableId(id)) throw notFound();
     try {
       const loaded = readLetter(await api(`/outreach/letters/${encodeURIComponent(id)}`));
       shown.current = loaded;

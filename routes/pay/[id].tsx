@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { api, photoPart } from '../../core/api';
+import { isUsableId } from '../../core/route-id';
 import { pickPhoto, type PhotoSource } from '../../core/photo';
 import { presentId } from '../../core/routing';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -42,6 +43,8 @@ async function loadPayData(): Promise<PayData> {
   };
 }
 
+const NOTHING_TO_PAY: PayData = { invoices: [], accounts: { mobile_money: [], bank: null } };
+
 function isUsd(invoice: Invoice): boolean {
   return invoice.currency === 'USD';
 }
@@ -73,7 +76,8 @@ function amountDue(invoice: Invoice): string {
 export default function PayInvoice() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
-  const load = useLoad(loadPayData);
+  // An id that names nothing finds no invoice: nothing need be asked.
+  const load = useLoad(() => (isUsableId(id) ? loadPayData() : Promise.resolve(NOTHING_TO_PAY)));
 
   if (!load.data) {
     return (

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
+import { isUsableId } from '../../core/route-id';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
@@ -46,6 +47,7 @@ function PaymentDetail({ id }: { id: string }) {
   const router = useRouter();
   const { role } = useSession();
   const { data, error, loading, reload } = useLoad<Payment | null>(async () => {
+    if (!isUsableId(id)) return null;
     const reply = await api<{ payments?: Payment[] | null }>('/payments');
     const list = Array.isArray(reply.payments) ? reply.payments : [];
     return list.find((payment) => String(payment.id) === id) ?? null;

@@ -47,6 +47,8 @@ const joined = (...parts: (string | null | undefined)[]) => parts.filter((p) => 
 
 const idOf = (payment: Payment) => String(payment.id);
 
+const NONE: ReadonlySet<string> = new Set();
+
 type Call = { path: string; body?: Record<string, unknown> };
 
 export default function PaymentsQueue() {
@@ -71,6 +73,13 @@ export default function PaymentsQueue() {
   const [reasons, setReasons] = useState<Record<string, string>>({});
   // Payments whose call is under way, by id: other rows stay usable.
   const { running, message, run } = useActions<string>();
+  // Payments handled here since the last load that landed: when the reload after an action fails, their
+  // cards still show, but are never offered for a second call.
+  const [decided, setDecided] = useState<{ on: Lists | undefined; ids: ReadonlySet<string> }>(() => ({
+    on: undefined,
+    ids: new Set(),
+  }));
+  const handled = decided.on === data ? decided.ids : NONE;
 
   const act = useCallback(
     (id: string, call: Call) =>
@@ -82,9 +91,11 @@ export default function PaymentsQueue() {
           delete rest[id];
           return rest;
         });
-        void reload();
+        setDecided((d) => ({ on: data, ids: new Set(d.on === data ? d.ids : []).add(id) }));
+        // The card stays busy until the reloaded lists show what the call changed.
+        await reload();
       }),
-    [reload, run],
+    [data, reload, run],
   );
 
   const path = (id: string, action: string) => `/payments/${encodeURIComponent(id)}/${action}`;
@@ -110,6 +121,7 @@ export default function PaymentsQueue() {
       {list.map((payment) => {
         const id = idOf(payment);
         const busy = running.has(id);
+        const done = !busy && handled.has(id);
         const reason = reasons[id] ?? '';
         return (
           <Card key={id}>
@@ -132,15 +144,15 @@ export default function PaymentsQueue() {
                         variant="danger"
                         flex
                         busy={busy}
-                        disabled={reason.trim().length < 3}
+                        disabled={done || reason.trim().length < 3}
                         onPress={() => reject(id)}
                       />
                     </View>
                   </View>
                 ) : (
                   <View style={styles.buttons}>
-                    <Button label="Confirm" flex busy={busy} onPress={() => confirm(id)} />
-                    <Button label="Reject" variant="secondary" flex onPress={() => setFormFor(id)} />
+                    <Button label="Confirm" flex busy={busy} disabled={done} onPress={() => confirm(id)} />
+                    <Button label="Reject" variant="secondary" flex disabled={done} onPress={() => setFormFor(id)} />
                   </View>
                 )}
               </>
@@ -163,7 +175,12 @@ export default function PaymentsQueue() {
                   <Pill label="Flagged for admin check" tone="danger" />
                   <Muted>Admin only</Muted>
                 </Row>
-                <Button label="Mark cash as checked" busy={running.has(id)} onPress={() => checkCash(id)} />
+                <Button
+                  label="Mark cash as checked"
+                  busy={running.has(id)}
+                  disabled={!running.has(id) && handled.has(id)}
+                  onPress={() => checkCash(id)}
+                />
               </Card>
             );
           })

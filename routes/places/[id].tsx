@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, isRecord, messageOf } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { callPhone, go, openInMaps, whatsApp } from '../../fieldwork/crm';
 import { categoryLabel, coords, distance, purposeLabel } from '../../fieldwork/location';
@@ -81,6 +82,7 @@ function visitTime(value: string | null | undefined): string {
 }
 
 async function fetchPlace(id: string, method?: 'POST'): Promise<Place> {
+  if (!isUsableId(id)) throw notFound();
   const path = `/places/${encodeURIComponent(id)}${method ? '/landmarks' : ''}`;
   const reply = await api<{ place?: Place }>(path, method ? { method } : {});
   if (!isRecord(reply.place)) throw new Error('no place');

@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, isRecord } from '../../core/api';
+import { NotFoundScreen } from '../../kit/not-found';
+import { isUsableId } from '../../core/route-id';
 import { decimalText } from '../../fieldwork/crm';
 import {
   CATEGORIES,
@@ -55,6 +57,7 @@ function nearbySub(place: KnownPlace): string {
 export default function RecordVisit() {
   const params = useLocalSearchParams<{ place?: string | string[] }>();
   const given = Array.isArray(params.place) ? params.place[0] : params.place;
+  if (given && !isUsableId(given)) return <NotFoundScreen />;
   return <VisitForm key={given ?? ''} given={given ? given : undefined} />;
 }
 
@@ -64,7 +67,7 @@ function VisitForm({ given }: { given: string | undefined }) {
   const [locating, setLocating] = useState(true);
   const [nearby, setNearby] = useState<KnownPlace[]>([]);
   const [chosen, setChosen] = useState<KnownPlace | null>(null);
-  // With a place given, the form waits for it so that nothing typed is overwritten by its details.
+  // With a place given, its details wait for it so that nothing typed is overwritten by them; the rest of the form does not.
   const [placeLoading, setPlaceLoading] = useState(given !== undefined);
   const [name, setName] = useState('');
   const [category, setCategory] = useState<string>('pharmacy');
@@ -212,12 +215,12 @@ function VisitForm({ given }: { given: string | undefined }) {
             value={address}
             onChangeText={setAddress}
           />
-          <Choice label="Reason for the visit" value={purpose} options={PURPOSE_OPTIONS} onChange={setPurpose} />
-          <Field label="Note" placeholder="What happened, what to do next" multiline value={note} onChangeText={setNote} />
-          <ErrorNote message={message} />
-          <Button label="Save visit" busy={busy} onPress={() => void save()} />
         </>
       )}
+      <Choice label="Reason for the visit" value={purpose} options={PURPOSE_OPTIONS} onChange={setPurpose} />
+      <Field label="Note" placeholder="What happened, what to do next" multiline value={note} onChangeText={setNote} />
+      <ErrorNote message={message} />
+      <Button label="Save visit" busy={busy} disabled={placeLoading} onPress={() => void save()} />
     </Screen>
   );
 }

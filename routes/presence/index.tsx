@@ -154,7 +154,7 @@ function numberText(value: number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDone: () => void; onCancel: () => void }) {
+function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDone: () => Promise<void>; onCancel: () => void }) {
   const [score, setScore] = useState(() => numberText(initial?.score));
   const [competitors, setCompetitors] = useState<CompetitorRow[]>(() =>
     initial
@@ -202,7 +202,8 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
           notes: notes.trim() || null,
         },
       });
-      onDone();
+      // Save stays busy until the new check is shown.
+      await onDone();
     });
 
   return (
@@ -283,9 +284,9 @@ export default function PresenceTracker() {
       <Screen>
         <Editor
           initial={presence}
-          onDone={() => {
+          onDone={async () => {
+            await load.reload();
             setEditing(false);
-            void load.reload();
           }}
           onCancel={() => setEditing(false)}
         />

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ApiError, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { PAPERS, printPdf, sharePdf, listDocuments, type Document, type PaperSize } from '../../documents/files';
@@ -43,6 +44,7 @@ async function loadPrint(id: string): Promise<Loaded> {
     const documents = await listDocuments('?status=issued');
     return { document: null, recent: documents.filter(isRecord).slice(0, RECENT_COUNT) };
   }
+  if (!isUsableId(id)) throw notFound(NOT_FOUND);
   const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
   if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
   return { document: answer.document as PrintDocument, recent: [] };

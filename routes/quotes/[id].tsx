@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord, messageOf } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { customerStatus, KV, niceDate, STAGES, stageOf, Timeline, type TimelineStep } from '../../commerce/display';
@@ -47,6 +48,7 @@ type Loaded = { quote: Quote; document: Document | null; documentError: string |
 
 
 async function loadQuote(id: string): Promise<Loaded> {
+  if (!isUsableId(id)) throw notFound();
   const answer = await api<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);
   if (!isRecord(answer.quote)) throw new ApiError('error', GENERIC_MESSAGE, 200);
   const quote = answer.quote as Quote;

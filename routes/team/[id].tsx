@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { badgeOf, roleLabel, segment, type Employee } from '../../administration/records';
 import { api, isRecord } from '../../core/api';
+import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { go } from '../../fieldwork/crm';
 import { useActions } from '../../kit/action';
@@ -45,6 +46,7 @@ export default function EmployeeDetail() {
   const id = (Array.isArray(raw) ? raw[0] : raw) ?? '';
   const router = useRouter();
   const { data: member, error, loading, refreshing, reload, refresh } = useLoad(async () => {
+    if (!isUsableId(id)) throw notFound();
     const answer = await api<{ member?: unknown }>(`/admin/team/${segment(id)}`);
     if (!isRecord(answer.member)) throw new Error('no member');
     return answer.member as Employee;

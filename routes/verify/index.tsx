@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { api, isRecord, NETWORK_MESSAGE } from '../../core/api';
+import { api, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
@@ -14,6 +14,10 @@ type VerifyResult = { found: boolean; [field: string]: unknown };
 type VerifyVerdict = { kind: 'document' | 'badge'; data: VerifyResult };
 
 const UNREADABLE = 'That does not look like an Velantis verification code or link.';
+const UNCHECKED = 'The check could not be made just now, so this is no verdict on the document. Try again in a moment.';
+
+/** The server answered, but not with a result: an outage, an error page, a portal's page. */
+class Unchecked extends Error {}
 
 const REASONS: Readonly<Record<string, string>> = {
   withdrawn: 'This document was withdrawn by Velantis and should not be relied on.',
@@ -60,32 +64,43 @@ function reasonOf(status: unknown): string | null {
 }
 
 // The public checks go around `api` on purpose: no token, and a 401 here must not sign anyone out.
-async function publicCheck(path: string): Promise<VerifyResult> {
-  const response = await fetch(API_URL + path, {
+// Only a result, or a plain 404 of the interface, is an answer about the code: anything else (a 5xx, an
+// HTML page) says nothing about it, and must never read as "Not found" for a genuine document.
+async function publicCheck(path: string): Promise<VerifyResult | null> {
+  const response = await fetchWithin(API_URL + path, {
     method: 'GET',
     headers: { Accept: 'application/json' },
     credentials: 'omit',
-  });
-  let body: unknown = null;
+  }, REQUEST_LIMIT_MS);
+  const text = response.text;
+  let body: unknown = undefined;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(text);
   } catch {
-    body = null;
+    body = undefined;
   }
   if (isRecord(body) && typeof body.found === 'boolean') return body as VerifyResult;
-  return { found: false, valid: false, status: response.status === 429 ? 'busy' : 'not_found' };
+  if (response.status === 429) return { found: false, valid: false, status: 'busy' };
+  if (response.status === 404 && (body !== undefined || text.trim() === '')) return { found: false, valid: false, status: 'not_found' };
+  return null;
 }
 
 async function check(input: VerifyInput): Promise<VerifyVerdict> {
   if (input.kind === 'badge') {
     const query = input.token ? `?t=${encodeURIComponent(input.token)}` : '';
-    return { kind: 'badge', data: await publicCheck(`/verify-badge/${encodeURIComponent(input.id)}${query}`) };
+    const badge = await publicCheck(`/verify-badge/${encodeURIComponent(input.id)}${query}`);
+    if (!badge) throw new Unchecked();
+    return { kind: 'badge', data: badge };
   }
   const document = await publicCheck(`/verify/${encodeURIComponent(input.code)}`);
-  if (document.found) return { kind: 'document', data: document };
+  if (document?.found) return { kind: 'document', data: document };
   // A badge's id can be typed like a document code.
   const badge = await publicCheck(`/verify-badge/${encodeURIComponent(input.code)}`);
-  if (badge.found) return { kind: 'badge', data: badge };
+  if (badge?.found) return { kind: 'badge', data: badge };
+  // "Not found" needs both calls to say so.
+  const busy = [document, badge].find((r) => r?.status === 'busy');
+  if (busy) return { kind: 'document', data: busy };
+  if (!document || !badge) throw new Unchecked();
   return { kind: 'document', data: document };
 }
 
@@ -167,10 +182,14 @@ export default function Verify() {
   const [error, setError] = useState<string | null>(null);
   const [verdict, setVerdict] = useState<VerifyVerdict | null>(null);
   const [offer, setOffer] = useState<string | null>(null);
+  // The text whose check could not be made, offered again by "Try again".
+  const [retry, setRetry] = useState<string | null>(null);
   // The camera reports one code many times a second; this lets only the first report through.
   const inFlight = useRef(false);
   // Focus clears the mark above even while a check still runs; this keeps a second check from starting then.
   const running = useRef(false);
+  // A code whose check failed, which the camera, still pointed at it, must not send again on every frame.
+  const failed = useRef<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -178,14 +197,17 @@ export default function Verify() {
     }, []),
   );
 
-  const handle = async (text: string) => {
+  const handle = async (text: string, fromCamera = false) => {
     const trimmed = text.trim();
     if (inFlight.current || running.current || trimmed === '') return;
+    if (fromCamera && trimmed === failed.current) return;
     inFlight.current = true;
     running.current = true;
+    failed.current = null;
     setBusy(true);
     setError(null);
     setOffer(null);
+    setRetry(null);
     try {
       if (staff) {
         let letter: string | null = null;
@@ -218,8 +240,10 @@ export default function Verify() {
         const found = await check(input);
         setVerdict(found);
         if (staff && !found.data.found) setOffer(trimmed);
-      } catch {
-        setError(NETWORK_MESSAGE);
+      } catch (failure) {
+        setError(failure instanceof Unchecked ? UNCHECKED : NETWORK_MESSAGE);
+        setRetry(trimmed);
+        failed.current = trimmed;
         inFlight.current = false;
       }
     } finally {
@@ -230,6 +254,8 @@ export default function Verify() {
 
   const again = () => {
     inFlight.current = false;
+    failed.current = null;
+    setRetry(null);
     setVerdict(null);
     setError(null);
     setTyped('');
@@ -259,6 +285,7 @@ export default function Verify() {
     <Screen>
       <Title sub="Check a document or a staff ID badge by scanning its QR code or typing its code.">Verify</Title>
       <ErrorNote message={error} />
+      {retry !== null ? <Button label="Try again" onPress={() => void handle(retry)} /> : null}
       {!permission ? (
         <Muted>Checking camera permission...</Muted>
       ) : permission.granted ? (
@@ -269,7 +296,7 @@ export default function Verify() {
             facing="back"
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={busy ? undefined : ({ data }) => void handle(data)}
+            onBarcodeScanned={busy ? undefined : ({ data }) => void handle(data, true)}
           />
           <Button label={torch ? 'Turn torch off' : 'Turn torch on'} variant="secondary" onPress={() => setTorch((on) => !on)} />
         </>

@@ -37,7 +37,7 @@ test.each([
 
 describe('openOrderFile', () => {
   const file: OrderFile = { id: 7, name: 'report (final).pdf', url: '/orders/3/files/7', mime: 'application/pdf', size: 10 };
-  const target = 'file:///cache/7-report__final_.pdf';
+  const target = 'file:///cache/downloads/7-report__final_.pdf';
   const signedIn = () =>
     secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1 } }));
 
@@ -107,5 +107,16 @@ describe('openOrderFile', () => {
       message: 'Opening files is not available on this device.',
     });
     expect(sharingModule.shareAsync).not.toHaveBeenCalled();
+  });
+
+  test('a 400-character file name downloads under a name cut to 100 characters, with its extension, and keeps its title', async () => {
+    signedIn();
+    const long = `${'r'.repeat(396)}.pdf`;
+    answer('GET /orders/3/files/7', { text: '%PDF' });
+    await openOrderFile({ ...file, name: long });
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith(`file:///cache/downloads/7-${'r'.repeat(98)}.pdf`, {
+      mimeType: 'application/pdf',
+      dialogTitle: long,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { api, ApiError, photoPart, setToken, setUnauthorizedHandler } from '../../core/api';
+import { api, ApiError, photoPart, POLL_LIMIT_MS, setToken, setUnauthorizedHandler, type RequestOptions } from '../../core/api';
 import { API_URL, SITE_URL } from '../../core/config';
 import { answer, calls, deferred, TEST_API_URL } from '../fakes/server';
 
@@ -150,6 +150,53 @@ describe('401', () => {
     const error = await failure(pending);
     expect(error.status).toBe(401);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const signalOf = (call = 0) => ((global.fetch as jest.Mock).mock.calls[call]?.[1] as RequestInit).signal!;
+
+  test.each<[string, RequestOptions, number]>([
+    ['a request', {}, 30_000],
+    ['a JSON post', { method: 'POST', body: { a: 1 } }, 30_000],
+    ['an upload', { method: 'POST', form: new FormData() }, 120_000],
+    ['a poll', { limitMs: POLL_LIMIT_MS }, 15_000],
+  ])('%s that never answers is aborted after its limit and fails like no connection', async (_name, options, limit) => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    setToken('tok');
+    answer(`${options.method ?? 'GET'} /x`, 'hang');
+    let settled = false;
+    const pending = failure(api('/x', options).finally(() => (settled = true)));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    expect(signalOf().aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect([error.code, error.message, error.status]).toEqual(['network', 'Could not reach Velantis. Check your connection and try again.', 0]);
+    expect(signalOf().aborted).toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('a client that ignores the signal, or a body that never ends, cannot hold the call either', async () => {
+    global.fetch = jest
+      .fn()
+      .mockImplementationOnce(() => new Promise(() => undefined))
+      .mockImplementationOnce(async () => ({ status: 200, text: () => new Promise(() => undefined) })) as unknown as typeof fetch;
+    const first = failure(api('/a'));
+    const second = failure(api('/b'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect((await first).code).toBe('network');
+    expect((await second).code).toBe('network');
+  });
+
+  test('an answer in time leaves no timer behind', async () => {
+    answer('GET /x', { json: { a: 1 } });
+    await expect(api('/x')).resolves.toEqual({ a: 1 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

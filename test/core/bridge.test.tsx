@@ -139,6 +139,7 @@ describe('taps', () => {
     ['an urgent alert', '/alert/8', { urgent: 1, notification_id: 8, order_id: 2 }, 'employee'],
     ['a submitted expense for an admin', '/approvals', { type: 'expense_submitted', expense_id: 1 }, 'admin'],
     ['a submitted expense for an employee', '/expenses', { type: 'expense_submitted', expense_id: 1 }, 'employee'],
+    ['an expense for a customer', '/notifications', { type: 'expense_submitted', expense_id: 1 }, 'customer'],
   ])('a tap on %s opens %s', async (_name, expected, data, role) => {
     const [n] = ids(1);
     const r = await start(role);
@@ -155,6 +156,15 @@ describe('taps', () => {
     tap(b!, { order_id: 2 });
     tap(a!, { order_id: 1 });
     expect(opened(r)).toEqual(['/', '/orders/1', '/orders/2', '/orders/1']);
+  });
+
+  test('notifications without an identifier are never taken for one another', async () => {
+    const r = await start('employee');
+    tap('', { order_id: 1 });
+    tap('', { order_id: 2 });
+    arrive('', { urgent: true, notification_id: 5 });
+    arrive('', { urgent: true, notification_id: 6 });
+    expect(opened(r)).toEqual(['/', '/orders/1', '/orders/2', '/alert/5', '/alert/6']);
   });
 });
 

@@ -1,9 +1,13 @@
-import { downloadToCache, safeFileName } from '../../core/download';
-import { fileSystem } from '../fakes/native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+import { api } from '../../core/api';
+import { clearDownloads, downloadToCache, safeFileName } from '../../core/download';
+import { SESSION_KEY, SessionProvider, useSession } from '../../core/session';
+import { fileSystem, fileSystemModule, secureStore } from '../fakes/native';
 import { answer, callsTo, TEST_API_URL } from '../fakes/server';
 
 const url = `${TEST_API_URL}/files/7`;
-const target = 'file:///cache/7-report.pdf';
+const target = 'file:///cache/downloads/7-report.pdf';
 
 test.each([
   ['report (final).pdf', 'report__final_.pdf'],
@@ -14,6 +18,16 @@ test.each([
   ['', '_'],
 ])('safeFileName(%j) is %j', (name, safe) => {
   expect(safeFileName(name)).toBe(safe);
+});
+
+test.each([
+  ['400 characters and an extension', `${'a'.repeat(400)}.pdf`, `${'a'.repeat(100)}.pdf`],
+  ['exactly 100 before the extension', `${'b'.repeat(100)}.jpeg`, `${'b'.repeat(100)}.jpeg`],
+  ['no extension', 'c'.repeat(400), 'c'.repeat(100)],
+  ['a last part too long to be an extension', `x.${'d'.repeat(300)}`, `x.${'d'.repeat(98)}`],
+  ['characters outside ASCII, pairs included', `${'😀'.repeat(80)}.PNG`, `${'_'.repeat(100)}.PNG`],
+])('%s: kept to 100 characters before the extension', (_case, name, capped) => {
+  expect(safeFileName(name)).toBe(capped);
 });
 
 test('a successful download lands in the cache under its name, with the headers given, replacing an older copy', async () => {
@@ -37,4 +51,75 @@ test.each([
   arrange();
   await expect(downloadToCache(url, '7-report.pdf', {})).rejects.toThrow();
   expect(fileSystem.files.has(target)).toBe(false);
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a server that never answers', () => answer('GET /files/7', 'hang')],
+    ['a download that stalls half-way', () => {
+      answer('GET /files/7', { text: 'partial' });
+      fileSystem.stall = true;
+    }],
+  ])('%s is cancelled after 120 seconds and leaves no file', async (_case, arrange) => {
+    arrange();
+    let outcome = 'waiting';
+    const pending = downloadToCache(url, '7-report.pdf', {}).catch(() => (outcome = 'failed'));
+    await jest.advanceTimersByTimeAsync(119_999);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(outcome).toBe('failed');
+    expect(fileSystem.files.has(target)).toBe(false);
+    const options = fileSystemModule.File.downloadFileAsync.mock.calls[0]?.[2];
+    expect(options?.signal?.aborted).toBe(true);
+  });
+});
+
+describe('clearing', () => {
+  const picked = 'file:///cache/ImagePicker/photo.jpg';
+
+  test('deletes every download and stops one under way, and leaves the rest of the cache alone', async () => {
+    fileSystem.files.set(picked, 'photo');
+    answer('GET /files/7', { text: 'done' });
+    await downloadToCache(url, '7-report.pdf', {});
+    answer('GET /files/8', { text: 'half' });
+    fileSystem.stall = true;
+    const stalled = downloadToCache(`${TEST_API_URL}/files/8`, '8-plan.pdf', {});
+    await waitFor(() => expect(fileSystem.files.has('file:///cache/downloads/8-plan.pdf')).toBe(true));
+    clearDownloads();
+    await expect(stalled).rejects.toThrow();
+    expect([...fileSystem.files.keys()]).toEqual([picked]);
+    clearDownloads();
+  });
+
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(SessionProvider, null, children);
+
+  async function signedInWithADownload() {
+    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1 } }));
+    answer('GET /auth/me', { status: 500 });
+    answer('GET /files/7', { text: 'invoice' });
+    const hook = renderHook(() => useSession(), { wrapper });
+    await waitFor(() => expect(hook.result.current.role).toBe('customer'));
+    await downloadToCache(url, '7-report.pdf', {});
+    expect(fileSystem.files.has(target)).toBe(true);
+    return hook;
+  }
+
+  test('sign-out deletes the user’s downloads', async () => {
+    const { result } = await signedInWithADownload();
+    answer('POST /auth/logout', { status: 204 });
+    await act(() => result.current.signOut());
+    expect(fileSystem.files.has(target)).toBe(false);
+  });
+
+  test('a 401 deletes the user’s downloads', async () => {
+    const { result } = await signedInWithADownload();
+    answer('GET /orders', { status: 401, json: {} });
+    await act(() => api('/orders').catch(() => undefined));
+    await waitFor(() => expect(result.current.role).toBeNull());
+    expect(fileSystem.files.has(target)).toBe(false);
+  });
 });

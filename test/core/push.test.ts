@@ -1,5 +1,5 @@
 import { installPresentation, pushPermission, registerForPush, setupChannels, unregisterPush } from '../../core/push';
-import { constantsModule, notifications, notificationsModule } from '../fakes/native';
+import { constantsModule, never, notifications, notificationsModule } from '../fakes/native';
 import { answer, calls, callsTo, resetServer } from '../fakes/server';
 
 const TOKEN = 'ExponentPushToken[fake-token]';
@@ -115,6 +115,22 @@ describe('registerForPush', () => {
     await expect(registerForPush()).resolves.toBeNull();
     expect(notificationsModule.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['a prompt', () => notificationsModule.requestPermissionsAsync.mockImplementationOnce(never)],
+    ['a push service', () => notificationsModule.getExpoPushTokenAsync.mockImplementationOnce(never)],
+  ])('%s that never answers gives nothing after 30 seconds, and sends nothing', async (_name, arrange) => {
+    jest.useFakeTimers();
+    arrange();
+    let result: unknown = 'waiting';
+    void registerForPush().then((token) => (result = token));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(result).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(calls).toHaveLength(0);
+    jest.useRealTimers();
   });
 
   test('a failing push service gives nothing', async () => {

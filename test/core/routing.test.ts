@@ -10,6 +10,7 @@ describe('routeFor', () => {
     ['submitted expense for an admin', 'expense_submitted', { expense_id: 4 }, 'admin', '/(staff)/approvals'],
     ['submitted expense for an employee', 'expense_submitted', { expense_id: 4 }, 'employee', '/(staff)/expenses'],
     ['other expense event for an admin', 'expense_approved', { expense_id: 4 }, 'admin', '/(staff)/expenses'],
+    ['expense for a customer', 'expense_submitted', { expense_id: 4 }, 'customer', '/notifications'],
     ['document', '', { document_id: 12 }, 'customer', '/documents/12'],
     ['order', '', { order_id: '77' }, 'customer', '/orders/77'],
     ['quotation', '', { quotation_id: 5 }, 'employee', '/quotes/5'],
@@ -23,6 +24,8 @@ describe('routeFor', () => {
     ['no data', '', undefined, 'admin', null],
     ['an id cannot leave its segment', '', { document_id: '../admin?x=1#y' }, 'admin', '/documents/..%2Fadmin%3Fx%3D1%23y'],
     ['an order id with a slash stays one segment', '', { order_id: '7/cancel' }, 'customer', '/orders/7%2Fcancel'],
+    ['an id ".." is no id', '', { document_id: '..', order_id: 3 }, 'customer', '/orders/3'],
+    ['an id "." is no id', '', { quotation_id: '.' }, 'employee', null],
   ])('%s', (_name, type, data, role, expected) => {
     expect(routeFor(type, data, role)).toBe(expected);
   });

@@ -108,11 +108,12 @@ test('the timer does not poll while the app is in the background', async () => {
   expect(polls()).toBe(2);
 });
 
-test('a poll under way is not doubled by the timer or the foreground', async () => {
+// The timer cannot meet a poll under way: a poll gives up well before the next tick.
+test('a poll under way is not doubled by the foreground', async () => {
   const reply = deferred();
   answer(KEY, reply.promise);
   const { result } = renderUnread();
-  await advance(30_000);
+  await advance(10_000);
   await act(async () => onChange?.('active'));
   expect(polls()).toBe(1);
 
@@ -120,6 +121,18 @@ test('a poll under way is not doubled by the timer or the foreground', async () 
   expect(result.current.count).toBe(5);
   await act(async () => onChange?.('active'));
   expect(polls()).toBe(2);
+});
+
+test('a poll that never answers gives up after 15 seconds, so the next one can go out', async () => {
+  answerSequence(KEY, ['hang', { json: { count: 4 } }]);
+  const { result } = renderUnread();
+  await advance(14_999);
+  await act(async () => onChange?.('active'));
+  expect(polls()).toBe(1);
+  await advance(1);
+  await act(async () => onChange?.('active'));
+  expect(polls()).toBe(2);
+  expect(result.current.count).toBe(4);
 });
 
 test('a failed poll keeps the last counts and polling goes on', async () => {

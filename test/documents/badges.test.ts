@@ -133,8 +133,8 @@ describe('badge sharePdf', () => {
     answer('GET /badges/5/card', { text: '%PDF' });
     await sharePdf(badgeCardPath(5), 'VEL-0005');
     expect(callsTo('GET /badges/5/card')[0]?.headers).toEqual({ Authorization: 'Bearer tok-1', Accept: 'application/pdf' });
-    expect(fileSystem.files.get('file:///cache/VEL-0005.pdf')).toBe('%PDF');
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/VEL-0005.pdf', {
+    expect(fileSystem.files.get('file:///cache/downloads/VEL-0005.pdf')).toBe('%PDF');
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/VEL-0005.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'Print or share',
       UTI: 'com.adobe.pdf',
@@ -144,13 +144,13 @@ describe('badge sharePdf', () => {
   test('asks for the selected badges of a sheet', async () => {
     answer('GET /admin/badges/sheet?ids[]=4&ids[]=9', { text: '%PDF' });
     await sharePdf('/admin/badges/sheet', 'staff-id-cards', badgeSheetQuery([4, 9]));
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/staff-id-cards.pdf', expect.anything());
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/staff-id-cards.pdf', expect.anything());
   });
 
   test('a badge number from the server cannot name a file outside the cache', async () => {
     answer('GET /badges/5/card', { text: '%PDF' });
     await sharePdf(badgeCardPath(5), '../../files/VEL 5');
-    expect([...fileSystem.files.keys()]).toEqual(['file:///cache/.._.._files_VEL_5.pdf']);
+    expect([...fileSystem.files.keys()]).toEqual(['file:///cache/downloads/.._.._files_VEL_5.pdf']);
   });
 
   test('without a token it asks anyway, and the refusal neither signs out nor leaves a file', async () => {
@@ -171,7 +171,7 @@ describe('badge sharePdf', () => {
       fileSystem.failWrite = true;
     }],
   ])('%s fails with the card message, leaves no file and opens nothing', async (_case, arrange) => {
-    fileSystem.files.set('file:///cache/VEL-0005.pdf', 'older card');
+    fileSystem.files.set('file:///cache/downloads/VEL-0005.pdf', 'older card');
     arrange();
     await expect(sharePdf(badgeCardPath(5), 'VEL-0005')).rejects.toMatchObject({ code: 'download_failed', message: CARD_FAILED, status: 0 });
     expect(fileSystem.files.size).toBe(0);
@@ -187,7 +187,7 @@ describe('badge sharePdf', () => {
       message: 'Sharing is not available on this device.',
       status: 0,
     });
-    expect(fileSystem.files.has('file:///cache/VEL-0005.pdf')).toBe(true);
+    expect(fileSystem.files.has('file:///cache/downloads/VEL-0005.pdf')).toBe(true);
     expect(sharingModule.shareAsync).not.toHaveBeenCalled();
   });
 });

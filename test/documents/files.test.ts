@@ -78,8 +78,8 @@ describe('downloadPdf', () => {
     ['a number with unsafe characters', { id: 8, status: 'withdrawn', number: '../é x' }, 'a5', '..___x-8-a5.pdf'],
   ] as const)('names %s after status, number, id and paper', async (_case, doc, paper, name) => {
     answer(`GET /documents/${doc.id}/pdf`, { text: '%PDF' });
-    await expect(downloadPdf(doc, paper)).resolves.toBe(`file:///cache/${name}`);
-    expect(fileSystem.files.get(`file:///cache/${name}`)).toBe('%PDF');
+    await expect(downloadPdf(doc, paper)).resolves.toBe(`file:///cache/downloads/${name}`);
+    expect(fileSystem.files.get(`file:///cache/downloads/${name}`)).toBe('%PDF');
     const [call] = callsTo(`GET /documents/${doc.id}/pdf?paper=${paper}`);
     expect(call?.headers).toEqual({ Authorization: 'Bearer tok-1', Accept: 'application/pdf' });
   });
@@ -89,7 +89,7 @@ describe('downloadPdf', () => {
     await downloadPdf(issued, 'a4');
     answer('GET /documents/42/pdf?paper=a4', { text: 'second' });
     await downloadPdf(issued, 'a4');
-    expect([...fileSystem.files]).toEqual([['file:///cache/INV_25_001-42-a4.pdf', 'second']]);
+    expect([...fileSystem.files]).toEqual([['file:///cache/downloads/INV_25_001-42-a4.pdf', 'second']]);
   });
 
   test.each([
@@ -134,8 +134,8 @@ describe('sharePdf', () => {
   beforeEach(signIn);
 
   test.each([
-    ['its number', issued, 'file:///cache/INV_25_001-42-a4.pdf', 'INV/25/001'],
-    ['"Document" without a number', { id: 42, status: 'draft', number: null } as const, 'file:///cache/DRAFT-42-a4.pdf', 'Document'],
+    ['its number', issued, 'file:///cache/downloads/INV_25_001-42-a4.pdf', 'INV/25/001'],
+    ['"Document" without a number', { id: 42, status: 'draft', number: null } as const, 'file:///cache/downloads/DRAFT-42-a4.pdf', 'Document'],
   ])('opens the share sheet on the PDF titled with %s', async (_case, doc, uri, title) => {
     answer('GET /documents/42/pdf?paper=a4', { text: '%PDF' });
     await sharePdf(doc, 'a4');
@@ -150,7 +150,7 @@ describe('sharePdf', () => {
       message: 'Sharing is not available on this device.',
       status: 0,
     });
-    expect(fileSystem.files.has('file:///cache/INV_25_001-42-a4.pdf')).toBe(true);
+    expect(fileSystem.files.has('file:///cache/downloads/INV_25_001-42-a4.pdf')).toBe(true);
     expect(sharingModule.shareAsync).not.toHaveBeenCalled();
   });
 
@@ -168,7 +168,7 @@ describe('printPdf', () => {
   test('prints the downloaded file', async () => {
     answer('GET /documents/42/pdf?paper=letter', { text: '%PDF' });
     await printPdf(issued, 'letter');
-    expect(printModule.printAsync).toHaveBeenCalledWith({ uri: 'file:///cache/INV_25_001-42-letter.pdf' });
+    expect(printModule.printAsync).toHaveBeenCalledWith({ uri: 'file:///cache/downloads/INV_25_001-42-letter.pdf' });
   });
 
   test('a failing print dialog passes its error through', async () => {

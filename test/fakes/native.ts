@@ -142,7 +142,7 @@ export const fonts = { loaded: true, error: null as Error | null };
 export const picker = {
   cameraPermission: { granted: true, canAskAgain: true } as FakePermission,
   libraryPermission: { granted: true, canAskAgain: true } as FakePermission,
-  result: { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] } as { canceled: boolean; assets: { uri: string }[] | null },
+  result: { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] } as { canceled: boolean; assets: { uri: string; width?: number; height?: number }[] | null },
   reset() {
     this.cameraPermission = { granted: true, canAskAgain: true };
     this.libraryPermission = { granted: true, canAskAgain: true };
@@ -157,17 +157,68 @@ export const imagePickerModule = {
   launchImageLibraryAsync: jest.fn(async (_options?: unknown) => picker.result),
 };
 
+// --- image manipulator: scaled pictures land in file:///cache/scaled/ as JPEG ----
+export const manipulator = {
+  /** Each picture handled: its source, the size asked for (if any) and how it was saved. */
+  done: [] as { source: string; resize: { width?: number | null; height?: number | null } | null; save: unknown }[],
+  /** The size a picture without a known size is drawn at. */
+  drawn: { width: 1200, height: 900 },
+  fail: false,
+  reset() {
+    this.done = [];
+    this.drawn = { width: 1200, height: 900 };
+    this.fail = false;
+  },
+};
+
+export const imageManipulatorModule = {
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate: jest.fn((source: string) => {
+      const entry = { source, resize: null as { width?: number | null; height?: number | null } | null, save: undefined as unknown };
+      const context = {
+        resize(size: { width?: number | null; height?: number | null }) {
+          entry.resize = size;
+          return context;
+        },
+        renderAsync: async () => {
+          if (manipulator.fail) throw new Error('cannot decode');
+          return {
+            ...manipulator.drawn,
+            saveAsync: async (options: unknown) => {
+              entry.save = options;
+              manipulator.done.push(entry);
+              const name = source.slice(source.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
+              return { uri: `file:///cache/scaled/${name}.jpg`, width: 0, height: 0 };
+            },
+          };
+        },
+      };
+      return context;
+    }),
+  },
+};
+
 // --- file system (the cache), sharing, printing, document picker --------
 // Downloads go through the server fake (global fetch), so tests answer them like any other call.
 export const fileSystem = {
   files: new Map<string, string>(),
+  /** Folders made below the cache and documents roots, which always exist. */
+  folders: new Set<string>(),
   /** Makes the next download fail while writing, after part of the file is on disk. */
   failWrite: false,
+  /** Makes the next download stall after part of the file is on disk, until its signal aborts. */
+  stall: false,
   reset() {
     this.files.clear();
+    this.folders.clear();
     this.failWrite = false;
+    this.stall = false;
   },
 };
+
+const ROOTS = ['file:///cache', 'file:///documents'];
+const folderOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 
 function joinUri(parts: unknown[]): string {
   return parts
@@ -194,14 +245,17 @@ class FakeFile {
     return Promise.resolve(fileSystem.files.get(this.uri) ?? '');
   }
   static downloadFileAsync = jest.fn(
-    async (url: string, destination: FakeFile, options?: { headers?: Record<string, string>; idempotent?: boolean }) => {
-      const response = await global.fetch(url, { headers: options?.headers ?? {} });
+    async (url: string, destination: FakeFile, options?: { headers?: Record<string, string>; idempotent?: boolean; signal?: AbortSignal }) => {
+      const response = await global.fetch(url, { headers: options?.headers ?? {}, signal: options?.signal ?? null });
       if (!response.ok) throw new Error(`response has status: ${response.status}`);
       if (destination.exists && !options?.idempotent) throw new Error('Destination already exists');
+      const folder = folderOf(destination.uri);
+      if (!ROOTS.includes(folder) && !fileSystem.folders.has(folder)) throw new Error(`No folder at ${folder}`);
       const body = await response.text();
-      if (fileSystem.failWrite) {
-        fileSystem.files.set(destination.uri, body.slice(0, 1));
-        throw new Error('Could not write the file');
+      if (fileSystem.failWrite || fileSystem.stall) fileSystem.files.set(destination.uri, body.slice(0, 1));
+      if (fileSystem.failWrite) throw new Error('Could not write the file');
+      if (fileSystem.stall) {
+        await new Promise((_resolve, reject) => options?.signal?.addEventListener('abort', () => reject(new Error('Download cancelled'))));
       }
       fileSystem.files.set(destination.uri, body);
       return destination;
@@ -209,8 +263,27 @@ class FakeFile {
   );
 }
 
+class FakeDirectory {
+  readonly uri: string;
+  constructor(...parts: unknown[]) {
+    this.uri = joinUri(parts);
+  }
+  get exists(): boolean {
+    return ROOTS.includes(this.uri) || fileSystem.folders.has(this.uri);
+  }
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void {
+    if (this.exists && !options?.idempotent) throw new Error(`${this.uri} already exists`);
+    fileSystem.folders.add(this.uri);
+  }
+  delete(): void {
+    if (!fileSystem.folders.delete(this.uri)) throw new Error(`No folder at ${this.uri}`);
+    for (const uri of [...fileSystem.files.keys()]) if (uri.startsWith(`${this.uri}/`)) fileSystem.files.delete(uri);
+  }
+}
+
 export const fileSystemModule = {
   File: FakeFile,
+  Directory: FakeDirectory,
   Paths: { cache: { uri: 'file:///cache/' }, document: { uri: 'file:///documents/' } },
 };
 
@@ -409,16 +482,29 @@ export type SpokenText = { text: string; options: { voice?: string; language?: s
 export const speech = {
   voices: [] as { identifier: string; name: string; language: string; quality: string }[],
   spoken: [] as SpokenText[],
+  /** Readings that the engine has ended, by any way. */
+  ended: new Set<SpokenText>(),
   /** Ends the latest reading as the phone would, calling its onDone. */
   finish() {
-    this.spoken[this.spoken.length - 1]?.options.onDone?.();
+    const last = this.spoken[this.spoken.length - 1];
+    if (last) this.ended.add(last);
+    last?.options.onDone?.();
   },
   fail(error = new Error('No speech engine')) {
-    this.spoken[this.spoken.length - 1]?.options.onError?.(error);
+    const last = this.spoken[this.spoken.length - 1];
+    if (last) this.ended.add(last);
+    last?.options.onError?.(error);
+  },
+  /** The engine's stop cuts off every reading of the app, and reports each one as stopped. */
+  stopAll() {
+    const cut = this.spoken.filter((s) => !this.ended.has(s));
+    cut.forEach((s) => this.ended.add(s));
+    return Promise.resolve().then(() => cut.forEach((s) => s.options.onStopped?.()));
   },
   reset() {
     this.voices = [];
     this.spoken = [];
+    this.ended.clear();
   },
 };
 
@@ -426,7 +512,7 @@ export const speechModule = {
   speak: jest.fn((text: string, options: SpokenText['options'] = {}) => {
     speech.spoken.push({ text, options });
   }),
-  stop: jest.fn(async () => undefined),
+  stop: jest.fn(() => speech.stopAll()),
   isSpeakingAsync: jest.fn(async () => false),
   getAvailableVoicesAsync: jest.fn(async () => speech.voices),
   maxSpeechInputLength: 4000,
@@ -436,10 +522,13 @@ export type FakeFix = { coords: { latitude: number; longitude: number; accuracy:
 
 export const location = {
   permission: { granted: true, canAskAgain: true, status: 'granted' } as FakePermission & { status: string },
-  /** What getCurrentPositionAsync gives, or an error it throws. */
-  fix: { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 } as FakeFix | Error,
-  /** What reverseGeocodeAsync gives, or an error it throws. */
-  address: [{ name: 'Rue 1.234', street: 'Boulevard de la Liberté', district: 'Akwa', city: 'Douala', region: 'Littoral', country: 'Cameroon' }] as Record<string, string | null>[] | Error,
+  /** What getCurrentPositionAsync gives, an error it throws, or 'hang' for no answer ever. */
+  fix: { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 } as FakeFix | Error | 'hang',
+  /** What reverseGeocodeAsync gives, an error it throws, or 'hang' for no answer ever. */
+  address: [{ name: 'Rue 1.234', street: 'Boulevard de la Liberté', district: 'Akwa', city: 'Douala', region: 'Littoral', country: 'Cameroon' }] as
+    | Record<string, string | null>[]
+    | Error
+    | 'hang',
   reset() {
     this.permission = { granted: true, canAskAgain: true, status: 'granted' };
     this.fix = { coords: { latitude: 4.0511, longitude: 9.7679, accuracy: 8 }, timestamp: 0 };
@@ -447,18 +536,23 @@ export const location = {
   },
 };
 
+/** A platform call that never answers. */
+export const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
 export const locationModule = {
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   LocationAccuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   requestForegroundPermissionsAsync: jest.fn(async () => location.permission),
   getForegroundPermissionsAsync: jest.fn(async () => location.permission),
   hasServicesEnabledAsync: jest.fn(async () => true),
-  getCurrentPositionAsync: jest.fn(async (_options?: unknown) => {
+  getCurrentPositionAsync: jest.fn(async (_options?: unknown): Promise<FakeFix> => {
+    if (location.fix === 'hang') return never();
     if (location.fix instanceof Error) throw location.fix;
     return location.fix;
   }),
   getLastKnownPositionAsync: jest.fn(async () => null),
-  reverseGeocodeAsync: jest.fn(async (_at: { latitude: number; longitude: number }) => {
+  reverseGeocodeAsync: jest.fn(async (_at: { latitude: number; longitude: number }): Promise<Record<string, string | null>[]> => {
+    if (location.address === 'hang') return never();
     if (location.address instanceof Error) throw location.address;
     return location.address;
   }),
@@ -466,8 +560,6 @@ export const locationModule = {
 };
 
 export const intentLauncherModule = {
-  // The platform's action names follow this pattern, as in "android.settings.APPLICATION_DETAILS_SETTINGS".
-  ActivityAction: new Proxy({} as Record<string, string>, { get: (_target, key) => `android.settings.${String(key)}` }),
   startActivityAsync: jest.fn(async (_action: string, _params?: Record<string, unknown>) => ({ resultCode: 0 })),
 };
 
@@ -475,6 +567,7 @@ export function resetNativeFakes(): void {
   secureStore.reset();
   notifications.reset();
   picker.reset();
+  manipulator.reset();
   fileSystem.reset();
   sharing.reset();
   documentPicker.reset();

@@ -5,7 +5,8 @@
 export const TEST_SITE_URL = 'https://velantis.test';
 export const TEST_API_URL = `${TEST_SITE_URL}/api/v1`;
 
-export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network';
+/** 'network': no connection. 'hang': no answer ever; the call ends only when its signal aborts, as a real fetch does. */
+export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network' | 'hang';
 
 // A promise (from deferred()) must settle with a FakeReply.
 export type FakeAnswer = FakeReply | Promise<FakeReply> | ((call: FakeCall) => FakeReply | Promise<FakeReply>);
@@ -28,6 +29,13 @@ type Deferred = {
 
 const table = new Map<string, FakeAnswer[]>();
 export const calls: FakeCall[] = [];
+// What every call without an answer of its own gets; by default a 404.
+let others: FakeAnswer | undefined;
+
+/** Answers every call that has no answer of its own. */
+export function answerOthers(value: FakeAnswer): void {
+  others = value;
+}
 
 /** Answers every matching call with the same answer (replacing earlier answers of the key). */
 export function answer(key: string, value: FakeAnswer): void {
@@ -57,6 +65,7 @@ export function callsTo(key: string): FakeCall[] {
 
 export function resetServer(): void {
   table.clear();
+  others = undefined;
   calls.length = 0;
 }
 
@@ -72,7 +81,7 @@ function stripQuery(path: string): string {
 
 function lookup(method: string, path: string): FakeAnswer | undefined {
   const queue = table.get(`${method} ${path}`) ?? table.get(`${method} ${stripQuery(path)}`);
-  if (!queue || queue.length === 0) return undefined;
+  if (!queue || queue.length === 0) return others;
   return queue.length > 1 ? queue.shift() : queue[0];
 }
 
@@ -110,6 +119,14 @@ function makeResponse(status: number, text: string, url: string) {
   };
 }
 
+function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
+  });
+}
+
 export async function fakeFetch(input: unknown, init?: RequestInit) {
   const url = String(input);
   const method = (init?.method ?? 'GET').toUpperCase();
@@ -119,6 +136,7 @@ export async function fakeFetch(input: unknown, init?: RequestInit) {
   const found = lookup(method, path);
   const result = found === undefined ? { status: 404, json: { message: `No fake answer for ${method} ${path}` } } : await settle(found, call);
   if (result === 'network') throw new TypeError('Network request failed');
+  if (result === 'hang') return await untilAborted(init?.signal);
   const r = result as { status?: number; json?: unknown; text?: string };
   const status = r.status ?? 200;
   const text = r.text !== undefined ? r.text : r.json === undefined ? '' : JSON.stringify(r.json);

@@ -1,4 +1,5 @@
 import {
+  cashBalance,
   every,
   francs,
   isWorking,
@@ -94,6 +95,22 @@ test('working statuses', () => {
   expect(isWorking({ status: 'awaiting_signoff' })).toBe(false);
   expect(isWorking({ status: 'closed' })).toBe(false);
   expect(statusOf('lost_in_transit')).toEqual({ label: 'lost_in_transit', tone: 'info' });
+});
+
+test.each<[string, unknown, number | null]>([
+  ['a number', { balance: 1500 }, 1500],
+  ['a negative number', { balance: -500 }, -500],
+  ['zero', { balance: 0 }, 0],
+  ['a number written as text', { balance: ' 1500.00 ' }, 1500],
+  ['a missing balance', { entries: [] }, null],
+  ['null', { balance: null }, null],
+  ['a text that is no number', { balance: '12abc' }, null],
+  ['an empty text', { balance: '' }, null],
+  ['a non-finite number', { balance: Number.NaN }, null],
+  ['a list', { balance: [0] }, null],
+  ['an account that is no record', 'none', null],
+])('the cash balance of %s', (_, cash, expected) => {
+  expect(cashBalance(cash)).toBe(expected);
 });
 
 describe('offers', () => {

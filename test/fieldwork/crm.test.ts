@@ -15,7 +15,7 @@ import {
   voicePart,
   whatsApp,
 } from '../../fieldwork/crm';
-import { location, locationModule } from '../fakes/native';
+import { location, locationModule, never } from '../fakes/native';
 
 describe('follow-up times', () => {
   test.each([
@@ -135,6 +135,21 @@ describe('currentPosition', () => {
   test('gives nothing when the fix fails', async () => {
     location.fix = new Error('Location services are off');
     await expect(currentPosition()).resolves.toBeNull();
+  });
+
+  test.each([
+    ['a permission prompt', () => locationModule.requestForegroundPermissionsAsync.mockImplementationOnce(never), 30_000],
+    ['a position', () => (location.fix = 'hang'), 20_000],
+  ])('%s that never answers gives nothing once its limit passes', async (_name, arrange, limit) => {
+    jest.useFakeTimers();
+    arrange();
+    let result: unknown = 'waiting';
+    void currentPosition().then((position) => (result = position));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(result).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    jest.useRealTimers();
   });
 });
 

@@ -1,4 +1,4 @@
-import { location, locationModule } from '../fakes/native';
+import { location, locationModule, never } from '../fakes/native';
 import {
   CATEGORIES,
   PURPOSE_LABEL,
@@ -62,6 +62,30 @@ describe('preciseFix', () => {
   ])('the geocoded %j reads address %p and city %p', async (found, address, city) => {
     location.address = [found as Record<string, string | null>, { street: 'Second', city: 'Yaoundé' }];
     expect(await preciseFix()).toMatchObject({ address, city });
+  });
+
+  describe('every wait ends', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['a permission prompt that never answers', () => locationModule.requestForegroundPermissionsAsync.mockImplementationOnce(never), 30_000, null],
+      ['a position that never comes', () => (location.fix = 'hang'), 20_000, null],
+      [
+        'an address look-up that never answers',
+        () => (location.address = 'hang'),
+        10_000,
+        { latitude: 4.0511, longitude: 9.7679, accuracy_m: 8, address: null, city: null },
+      ],
+    ])('%s: given up after its limit', async (_case, arrange, limit, expected) => {
+      arrange();
+      let result: unknown = 'waiting';
+      void preciseFix().then((fix) => (result = fix));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(result).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual(expected);
+    });
   });
 
   test.each([

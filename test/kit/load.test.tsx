@@ -130,6 +130,24 @@ test('an older run that ends after the latest, with data or a failure, changes n
   expect(result.current.error).toBeNull();
 });
 
+test('a reload overtaken by a newer one settles only once the newest has landed', async () => {
+  const { loader, runs } = controlled<number>();
+  const { result } = renderHook(() => useLoad(loader));
+  await act(async () => runs[0]!.resolve(1));
+  let settled = false;
+  act(() => {
+    void result.current.reload().then(() => {
+      settled = true;
+    });
+    void result.current.reload();
+  });
+  await act(async () => runs[1]!.resolve(2));
+  expect(settled).toBe(false);
+  await act(async () => runs[2]!.resolve(3));
+  expect(settled).toBe(true);
+  expect(result.current.data).toBe(3);
+});
+
 test('reload never rejects, and a run that ends after unmount changes nothing', async () => {
   const { loader, runs } = controlled<number>();
   const { result, unmount } = renderHook(() => useLoad(loader));

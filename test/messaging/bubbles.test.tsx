@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Bubble, documentLines, type BubbleProps } from '../../messaging/bubbles';
-import type { Message, MessageDocument } from '../../messaging/records';
+import { fileUrl, type Message, type MessageDocument } from '../../messaging/records';
 import { audio } from '../fakes/native';
 
 const AT = '2025-03-05T09:30:00+01:00';
@@ -65,13 +65,29 @@ describe('photos', () => {
     expect(screen.getByText('The meter')).toBeTruthy();
   });
 
+  test('a path without its leading "/" is fetched from the site, without any header', () => {
+    show({ kind: 'image', attachment_url: 'uploads/chat/p.jpg', body: null });
+    expect(screen.getByLabelText('Photo').props.source).toEqual({ uri: 'https://velantis.test/uploads/chat/p.jpg' });
+  });
+
+  test.each([
+    ['uploads/x.jpg', 'https://velantis.test/uploads/x.jpg'],
+    ['/uploads/x.jpg', 'https://velantis.test/uploads/x.jpg'],
+    ['//uploads/x.jpg', 'https://velantis.test/uploads/x.jpg'],
+    ['http-cache/x.jpg', 'https://velantis.test/http-cache/x.jpg'],
+    ['http://cdn.example.org/x.jpg', 'http://cdn.example.org/x.jpg'],
+    ['HTTPS://cdn.example.org/x.jpg', 'HTTPS://cdn.example.org/x.jpg'],
+  ])('the address of %j is %j', (value, address) => {
+    expect(fileUrl(value)).toBe(address);
+  });
+
   test('a full address is used as it is', () => {
     show({ kind: 'image', attachment_url: 'https://cdn.example.org/p.jpg', body: null });
     expect(screen.getByLabelText('Photo').props.source).toEqual({ uri: 'https://cdn.example.org/p.jpg' });
   });
 
-  test('an image without an address shows only its other items', () => {
-    show({ kind: 'image', attachment_url: null, body: 'Caption only' });
+  test.each([null, 42])('an image whose address is %p shows only its other items', (attachment_url) => {
+    show({ kind: 'image', attachment_url: attachment_url as string | null, body: 'Caption only' });
     expect(screen.queryByLabelText('Photo')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByText('Caption only')).toBeTruthy();
@@ -79,7 +95,7 @@ describe('photos', () => {
 });
 
 test('a voice note plays its file from the site and shows its stored length', () => {
-  show({ kind: 'voice', attachment_url: '/storage/v/9.m4a', duration_seconds: 65, body: null });
+  show({ kind: 'voice', attachment_url: 'storage/v/9.m4a', duration_seconds: 65, body: null });
   expect(audio.players).toHaveLength(1);
   expect(audio.players[0]!.source).toBe('https://velantis.test/storage/v/9.m4a');
   expect(screen.getByText('1:05')).toBeTruthy();

@@ -159,6 +159,22 @@ describe('startSpeaking', () => {
     expect(speech.spoken).toHaveLength(1);
   });
 
+  test('a reading cut off by a stop of the whole engine from elsewhere is read again after the interval', async () => {
+    const stop = startSpeaking('Alert', { speed: 1, repeatSeconds: 30 });
+    await settle();
+    // Another speech of the app (a preview, another alert) stops the engine.
+    await speechModule.stop();
+    await settle();
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(speech.spoken).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(speech.spoken).toHaveLength(2);
+    stop();
+    await settle();
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(speech.spoken).toHaveLength(2);
+  });
+
   test('stopping while the voice is being picked prevents the reading', async () => {
     const stop = startSpeaking('Alert', { speed: 1, repeatSeconds: 30 });
     stop();

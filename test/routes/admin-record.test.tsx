@@ -130,6 +130,29 @@ describe('an existing record', () => {
     expect(saveButton().props.accessibilityState.disabled).toBe(true);
   });
 
+  test('a password the server sends never fills the input, and is sent only when one is typed', async () => {
+    const fields = [...FIELDS, { name: 'pin', label: 'PIN', type: 'password', read_only: true }];
+    await open('5', schema({ fields, record: { ...RECORD, password: '$2y$10$stored', pin: '1234' } }));
+    await screen.findByText('#5');
+    expect(input('Password (optional)').props.value).toBe('');
+    expect(screen.getByText('PIN: —')).toBeTruthy();
+    expect(saveButton().props.accessibilityState.disabled).toBe(true);
+
+    type('Password (optional)', 'x');
+    type('Password (optional)', '');
+    expect(saveButton().props.accessibilityState.disabled).toBe(true);
+    type('Name', 'Ada Nkem');
+    answer('POST /admin/manage/users/5', { json: { record: { ...RECORD, name: 'Ada Nkem', password: '$2y$10$stored' } } });
+    press('Save changes');
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(lastBody('POST /admin/manage/users/5')).toEqual({ name: 'Ada Nkem' });
+
+    type('Password (optional)', 'new secret 2');
+    press('Save changes');
+    await waitFor(() => expect(callsTo('POST /admin/manage/users/5')).toHaveLength(2));
+    expect(lastBody('POST /admin/manage/users/5')).toEqual({ password: 'new secret 2' });
+  });
+
   test('cannot be saved before it has loaded, and a failed load offers only Retry', async () => {
     const first = deferred();
     await open('5', first.promise);

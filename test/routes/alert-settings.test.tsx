@@ -264,13 +264,13 @@ describe('Android settings pages', () => {
   test.each([
     ['Show over other apps', 'android.settings.MANAGE_APP_OVERLAY_PERMISSION', { data: 'package:cm.velantis.app' }],
     ['Full-screen alerts', 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT', { data: 'package:cm.velantis.app' }],
-    ['Battery optimisation', 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', undefined],
-    ['Do Not Disturb access', 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS', undefined],
+    ['Battery optimisation', 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', {}],
+    ['Do Not Disturb access', 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS', {}],
   ])('"%s" opens %s', async (label, action, params) => {
     open();
     fireEvent.press(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(start).toHaveBeenCalledTimes(1));
-    expect(start.mock.calls[0]).toEqual(params ? [action, params] : [action]);
+    expect(start.mock.calls[0]).toEqual([action, params]);
     expect(openSettings).not.toHaveBeenCalled();
   });
 

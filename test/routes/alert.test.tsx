@@ -45,6 +45,7 @@ function routes() {
     'alert/[id]': require('../../routes/alert/[id]'),
     'notifications/index': standIn('List'),
     'orders/[id]': standIn('Order'),
+    'voice-alerts/index': require('../../routes/voice-alerts/index'),
   });
 }
 
@@ -314,5 +315,61 @@ describe('around the alert', () => {
     await elapse(1000);
     expect(callsTo(PREFS)).toHaveLength(0);
     expect(speech.spoken).toHaveLength(0);
+  });
+});
+
+describe('more than one alert', () => {
+  const alert8 = alert7({ id: 8, title: 'Quotation request from Ben', speak: 'Ben asks for a quotation', data: {} });
+
+  test('the alert on top speaks alone; once it is acknowledged, the one below speaks again at once and keeps repeating', async () => {
+    await open({ list: { json: { notifications: [alert7(), alert8] } } });
+    await speaking();
+    // The alert below is in its pause when the second one opens: its next reading never comes while it is covered.
+    await act(async () => speech.finish());
+    act(() => router.push('/alert/8' as never));
+    await screen.findByRole('header', { name: 'Quotation request from Ben' });
+    await waitFor(() => expect(spoken()).toEqual(['Ada sent a payment proof', 'Ben asks for a quotation']));
+    await elapse(20000);
+    expect(speech.spoken).toHaveLength(2);
+    await act(async () => speech.finish());
+    await elapse(20000);
+    expect(spoken().slice(2)).toEqual(['Ben asks for a quotation']);
+
+    answer('POST /notifications/8/acknowledge', { json: {} });
+    press('Acknowledge');
+    await screen.findByRole('header', { name: 'Payment proof from Ada' });
+    await waitFor(() => expect(spoken().slice(3)).toEqual(['Ada sent a payment proof']));
+    await act(async () => speech.finish());
+    await elapse(20000);
+    expect(spoken().slice(3)).toEqual(['Ada sent a payment proof', 'Ada sent a payment proof']);
+  });
+
+  test('the same alert opened again on top of itself: acknowledged there, the copy below is done too and stays silent', async () => {
+    await open();
+    await speaking();
+    act(() => router.push('/alert/7' as never));
+    await waitFor(() => expect(speech.spoken).toHaveLength(2));
+    answer(ACK, { json: {} });
+    press('Acknowledge');
+    expect(await screen.findByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Acknowledge' })).toBeNull();
+    await act(async () => speech.finish());
+    await elapse(600000);
+    expect(speech.spoken).toHaveLength(2);
+    expect(callsTo(ACK)).toHaveLength(1);
+  });
+
+  test('"Play preview" on another screen cuts the alert off, and the alert reads again after its interval', async () => {
+    await open();
+    await speaking();
+    press('Open');
+    await screen.findByText('Order {"id":"12"}');
+    act(() => router.push('/voice-alerts' as never));
+    await screen.findByRole('button', { name: 'Play preview' });
+    press('Play preview');
+    await waitFor(() => expect(spoken()).toEqual(['Ada sent a payment proof', 'Hello Ada, you have a new quotation request.']));
+    await act(async () => speech.finish());
+    await elapse(20000);
+    expect(spoken()[2]).toBe('Ada sent a payment proof');
   });
 });

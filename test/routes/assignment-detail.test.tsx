@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { LIGHT } from '../../core/theme';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
@@ -189,6 +190,13 @@ test('the cash card shows the balance and only the last three entries', async ()
   for (const amount of ['20 000 FCFA', '4 000 FCFA', '2 500 FCFA']) expect(screen.getByText(amount)).toBeTruthy();
   expect(screen.getByText('Delivered')).toBeTruthy();
   expect(screen.getByText('Returned')).toBeTruthy();
+});
+
+test('a cash balance that cannot be read shows as unknown in the warn tone, not as 0 held', async () => {
+  await open(assignment({ cash: { balance: '—', entries: [] } }));
+  const unknown = screen.getByText('Balance unknown');
+  expect(StyleSheet.flatten(unknown.props.style).color).toBe(LIGHT.warn);
+  expect(screen.queryByText(/held$/)).toBeNull();
 });
 
 test('delivery items are named and their proof told', async () => {

@@ -112,7 +112,7 @@ describe('the badges tab', () => {
     press('Print selected as A4 sheet (2)');
     await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
     expect(callsTo('GET /admin/badges/sheet')[0]?.path).toBe('/admin/badges/sheet?ids[]=4&ids[]=9');
-    expect(sharedFile()).toEqual(['file:///cache/staff-id-cards.pdf']);
+    expect(sharedFile()).toEqual(['file:///cache/downloads/staff-id-cards.pdf']);
     select('Chioma Eze');
     expect(screen.getByText('ID VT-0004')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Print batch (1)' })).toBeTruthy();
@@ -142,7 +142,7 @@ describe('the badges tab', () => {
     expect(button('Print card', 1)).not.toBeBusy();
     press('Print this card');
     await act(async () => pdf.resolve({ text: '%PDF' }));
-    await waitFor(() => expect(sharedFile()).toEqual(['file:///cache/VT-0004.pdf']));
+    await waitFor(() => expect(sharedFile()).toEqual(['file:///cache/downloads/VT-0004.pdf']));
     expect(callsTo('GET /badges/4/card')).toHaveLength(1);
     expect(callsTo('GET /badges/4/card')[0]?.headers.Authorization).toBe('Bearer tok');
   });
@@ -306,7 +306,7 @@ describe('the staff tab', () => {
       expect(await screen.findByText('Photo saved for Efua Boateng.')).toBeTruthy();
       const [call] = callsTo('POST /admin/staff/12/photo');
       expect(call?.body).toBeInstanceOf(FormData);
-      expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
+      expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
       await waitFor(() => expect(gets()).toEqual([1, 2]));
     });
 

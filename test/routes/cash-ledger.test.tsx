@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { LIGHT } from '../../core/theme';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, picker } from '../fakes/native';
 import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
@@ -119,6 +121,21 @@ describe('what the ledger shows', () => {
     expect(screen.getByText('Nothing recorded yet.')).toBeTruthy();
   });
 
+  test.each([
+    ['missing', {}],
+    ['not a number', { balance: 'lots' }],
+    ['null', { balance: null }],
+  ])('a balance that is %s reads as unknown, in the warn tone, never as accounted for', async (_, fields) => {
+    await open(assignment({ cash: { entries: [], ...fields } }));
+    const unknown = await screen.findByText('Balance unknown');
+    expect(screen.queryByText('Fully accounted for.')).toBeNull();
+    expect(screen.queryByText(/FCFA$/)).toBeNull();
+    expect(screen.getByText('Deliver, spend or return it until this reaches zero before closing out.')).toBeTruthy();
+    let node = unknown.parent;
+    while (node && StyleSheet.flatten(node.props.style)?.backgroundColor !== LIGHT.warnBg) node = node.parent;
+    expect(node).toBeTruthy();
+  });
+
   test('a failed load shows its message', async () => {
     signedInAs('employee');
     answer(GET, { status: 500, json: { message: 'Server down' } });
@@ -172,7 +189,7 @@ describe('recording an entry', () => {
       ['note', 'Tyres'],
       ['create_expense', '1'],
       ['category', 'meals'],
-      ['receipt', { uri: 'file:///cache/receipt.jpg', name: 'receipt.jpg', type: 'image/jpeg' }],
+      ['receipt', { uri: 'file:///cache/scaled/receipt.jpg', name: 'receipt.jpg', type: 'image/jpeg' }],
     ]);
     expect(kindButtons()).toEqual(['Record delivered', 'Record spent', 'Record returned']);
     // A new entry starts empty and without expense approval, but keeps the last category.

@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { LIGHT } from '../../core/theme';
 import { francs } from '../../fieldwork/assignments';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, callsTo, deferred } from '../fakes/server';
@@ -105,6 +107,12 @@ describe('close-out', () => {
     expect(callsTo(CLOSEOUT).map((c) => c.body)).toEqual([{ outcome: 'partial', report: 'Client was away, left both copies' }]);
   });
 
+  test('a balance that cannot be read warns as money still out', async () => {
+    await open('closeout', assignment({ cash: { balance: 'n/a', entries: [] } }));
+    expect(await screen.findByText('Balance unknown')).toBeTruthy();
+    expect(screen.getByText('Deliver, spend or return it in the cash ledger first.')).toBeTruthy();
+  });
+
   test('one missing item is singular; a zero balance gives no cash warning', async () => {
     await open('closeout', assignment({ cash: { balance: 0, entries: [] }, deliveries: [item(1)] }));
     expect(await screen.findByText('1 item still need signed proof')).toBeTruthy();
@@ -192,6 +200,13 @@ describe('review', () => {
     expect(screen.getByText('INV-1: received by Dr Ekane, Today 09:00 AM, PD-3')).toBeTruthy();
     expect(screen.getByText('Cold box: received by Ms Fon, Today 09:30 AM')).toBeTruthy();
     expect(screen.getByText('Item: not delivered')).toBeTruthy();
+  });
+
+  test('a cash balance that cannot be read shows as unknown in the warn tone', async () => {
+    await open('review', { ...REVIEWED, cash: { entries: [] } }, 'admin');
+    const unknown = await screen.findByText('Balance unknown');
+    expect(StyleSheet.flatten(unknown.props.style).color).toBe(LIGHT.warn);
+    expect(screen.queryByText(francs(0))).toBeNull();
   });
 
   test('without an outcome, updates, cash or deliveries', async () => {

@@ -222,6 +222,23 @@ test('an admin reassigns to nobody: one request however often the chip is presse
   expect(callsTo(STAFF)).toHaveLength(1);
 });
 
+test('an assignment stays running until the reloaded customer is shown: no second request meanwhile', async () => {
+  answer(STAFF, { json: { staff: [{ id: 7, name: 'Bea Ndi', is_active: true }] } });
+  await open('admin');
+  fireEvent.press(screen.getByRole('button', { name: 'Reassign' }));
+  const reload = deferred();
+  answer(ASSIGN, { json: {} });
+  answer(GET, reload.promise);
+  fireEvent.press(await screen.findByRole('radio', { name: 'Nobody' }));
+  await waitFor(() => expect(callsTo(GET)).toHaveLength(2));
+  fireEvent.press(screen.getByRole('button', { name: 'Reassign' }));
+  fireEvent.press(chip('Nobody'));
+  expect(callsTo(ASSIGN)).toHaveLength(1);
+  await act(async () => reload.resolve({ json: history({ customer: customer({ assigned: null }) }) }));
+  expect(await screen.findByText('Unassigned')).toBeTruthy();
+  expect(callsTo(ASSIGN)).toHaveLength(1);
+});
+
 test('a failed assignment keeps the chooser open with its message, and the customer is not reloaded', async () => {
   answer(STAFF, { json: { staff: [{ id: 7, name: 'Bea Ndi', is_active: true }] } });
   await open('admin');

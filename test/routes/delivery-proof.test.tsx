@@ -102,7 +102,7 @@ test('the fix fills the address and finds places on record; the proof goes with 
     ['longitude', '9.767912345678'],
     ['accuracy_m', '8'],
     ['place', `${ADDRESS} 4.051123, 9.767912`],
-    ['photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
+    ['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
   ]);
 });
 
@@ -193,7 +193,7 @@ describe('without a position the proof still goes', () => {
       ['category', 'pharmacy'],
       ['address', 'Opposite the market'],
       ['place', 'Opposite the market'],
-      ['photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
+      ['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
     ]);
   });
 });

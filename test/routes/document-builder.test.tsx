@@ -190,10 +190,42 @@ describe('each type: its fields and the body sent', () => {
     expect(screen.queryByLabelText('Line 1 description')).toBeNull();
   });
 
-  test('a type the server does not offer: no label, no chosen type, no lines', async () => {
+  test('a type the server does not offer: no label, no chosen type, no lines, and no save until one is chosen', async () => {
     await openLoaded('/documents/new?type=badge');
     expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.selected)).toHaveLength(0);
     expect(screen.queryByLabelText('Line 1 description')).toBeNull();
+    fill('Search your customers', '');
+    await chooseEze();
+    for (const action of ['Save draft', 'Issue document', 'Preview PDF']) {
+      press(action);
+      expect(await noteShows('Choose the type of document.')).toBeTruthy();
+    }
+    expect(callsTo('POST /documents')).toHaveLength(0);
+    pick('Certificate');
+    fill('Statement', 'Done');
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    expect(postedBody()).toMatchObject({ type: 'certificate', data: { statement: 'Done' } });
+  });
+
+  test.each(['still loading', 'failed'])('while the types are %s, a new document shows no form and cannot be saved', async (state) => {
+    const types = deferred();
+    answerSequence('GET /document-types', [types.promise, { json: { types: TYPES } }]);
+    renderRouter(app(), { initialUrl: '/documents/new' });
+    expect(await screen.findByText('New document')).toBeTruthy();
+    if (state === 'failed') {
+      await act(async () => types.resolve({ status: 500, json: { message: 'Types are down.' } }));
+      expect(await noteShows('Types are down.')).toBeTruthy();
+    } else {
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Issue document' })).toBeNull();
+    expect(screen.queryByLabelText('Line 1 description')).toBeNull();
+    if (state === 'failed') press('Retry');
+    else await act(async () => types.resolve({ json: { types: TYPES } }));
+    expect(await screen.findByRole('radio', { name: 'Quotation' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save draft' })).toBeTruthy();
   });
 });
 
@@ -452,6 +484,37 @@ describe('editing a draft', () => {
     expect(await screen.findByDisplayValue('Hosting')).toBeTruthy();
   });
 
+  test.each<[string, { type: string; data: Record<string, unknown> }, () => void, Record<string, unknown>]>([
+    [
+      'a type with money',
+      { type: 'purchase_order', data: { items: [{ description: 'Paper', quantity: 5, unit_price: 900 }], notes: 'Urgent', terms: '30 days' } },
+      () => undefined,
+      { items: [{ description: 'Paper', quantity: 5, unit_price: 900 }], notes: 'Urgent', terms: '30 days' },
+    ],
+    [
+      'a delivery note',
+      { type: 'delivery_note', data: { items: [{ description: 'Boxes', quantity: 2 }], terms: 'On arrival', deliver_to: 'Depot' } },
+      () => fill('Quantity', '3'),
+      { items: [{ description: 'Boxes', quantity: 3 }], terms: 'On arrival', deliver_to: 'Depot' },
+    ],
+  ])('a draft of %s whose type is not offered keeps what the form cannot show', async (_case, stored, edit, sent) => {
+    answer('GET /document-types', { json: { types: TYPES.filter((t) => t.type === 'certificate') } });
+    answer('GET /documents/9', { json: { document: { ...draft, ...stored } } });
+    answer('POST /documents/9', { json: { document: saved({ id: 9 }) } });
+    answer('POST /documents/9/issue', { json: { document: saved({ id: 9, status: 'issued' }) } });
+    await open('/documents/new?id=9');
+    const note = 'This type of document is not offered to you, so parts of this draft are not shown; they are kept as saved.';
+    edit();
+    press('Issue document');
+    await screen.findByText(/^Detail/);
+    expect(postedBody('POST /documents/9').type).toBe(stored.type);
+    expect(postedBody('POST /documents/9').data).toEqual(sent);
+    expect(callsTo('POST /documents/9/issue')).toHaveLength(1);
+    screen.unmount();
+    await open('/documents/new?id=9');
+    expect(screen.getByText(note)).toBeTruthy();
+  });
+
   test('an id from the link stays one path segment', async () => {
     answer('GET /documents/..%2Fadmin', { status: 404, json: { message: 'Document not found.' } });
     renderRouter(app(), { initialUrl: '/documents/new?id=..%2Fadmin' });
@@ -502,7 +565,7 @@ describe('issuing and previewing', () => {
     const r = await readyQuotation();
     press('Preview PDF');
     await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/DRAFT-42-a4.pdf', {
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/DRAFT-42-a4.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'Document',
     });

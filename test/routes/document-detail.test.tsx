@@ -312,7 +312,7 @@ describe('the PDF', () => {
     await open('employee', draft(), 'Draft');
     press('Preview PDF');
     await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/DRAFT-42-a4.pdf', {
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/DRAFT-42-a4.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'Document',
     });

@@ -93,7 +93,7 @@ describe('a new expense', () => {
       ['paid_by', 'company_cash'],
       ['spent_on', '2025-03-05'],
       ['note', 'Lunch with the client'],
-      ['receipt', { uri: 'file:///cache/ImagePicker/IMG_7.PNG', name: 'IMG_7.PNG', type: 'image/png' }],
+      ['receipt', { uri: 'file:///cache/scaled/IMG_7.jpg', name: 'IMG_7.jpg', type: 'image/jpeg' }],
     ]);
   });
 
@@ -173,7 +173,7 @@ describe('the receipt photo', () => {
     await screen.findByLabelText('Amount (FCFA)');
     press('Choose photo');
     await screen.findByRole('button', { name: 'Retake receipt' });
-    expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/picked.jpg' });
+    expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/scaled/picked.jpg' });
 
     picker.cameraPermission = { granted: false, canAskAgain: false };
     press('Retake receipt');
@@ -182,15 +182,15 @@ describe('the receipt photo', () => {
     press('Choose photo');
     await waitFor(() => expect(imagePickerModule.launchImageLibraryAsync).toHaveBeenCalledTimes(2));
     expect(imagePickerModule.launchCameraAsync).not.toHaveBeenCalled();
-    expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/picked.jpg' });
+    expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/scaled/picked.jpg' });
 
     picker.result = { canceled: false, assets: [{ uri: 'file:///cache/second.jpeg' }] };
     press('Choose photo');
-    await waitFor(() => expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/second.jpeg' }));
+    await waitFor(() => expect(screen.getByRole('image', { name: 'Receipt photo' }).props.source).toEqual({ uri: 'file:///cache/scaled/second.jpg' }));
     fireEvent.changeText(amount(), '900');
     press('Submit expense');
     await screen.findByText('MyExpenses {}');
-    expect(partsOf(callsTo(CREATE)[0]).at(-1)).toEqual(['receipt', { uri: 'file:///cache/second.jpeg', name: 'second.jpeg', type: 'image/jpeg' }]);
+    expect(partsOf(callsTo(CREATE)[0]).at(-1)).toEqual(['receipt', { uri: 'file:///cache/scaled/second.jpg', name: 'second.jpg', type: 'image/jpeg' }]);
   });
 });
 

@@ -1,14 +1,26 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { api } from '../../core/api';
-import { SESSION_KEY } from '../../core/session';
+import { SESSION_KEY, useSession } from '../../core/session';
 import { Button } from '../../kit/screen-kit';
 import { appRoutes, signedInAs } from '../fakes/app';
-import { fonts, secureStore } from '../fakes/native';
-import { answer } from '../fakes/server';
+import { fonts, secureStore, secureStoreModule } from '../fakes/native';
+import { answer, callsTo } from '../fakes/server';
+
+function StaffHome() {
+  const { signOut } = useSession();
+  return (
+    <>
+      <Text>Staff home</Text>
+      <Button label="Sign out" onPress={() => void signOut()} />
+    </>
+  );
+}
 
 function app() {
   return appRoutes({
+    '(staff)/index': StaffHome,
     'broken/index': function Broken(): never {
       throw new TypeError("Cannot read properties of undefined (reading 'items')");
     },
@@ -98,6 +110,81 @@ describe('routing by session', () => {
   });
 });
 
+describe('one session for the life of the app', () => {
+  // Every read of the stored session is a restore: there is one per start, and none after it.
+  const restores = () => secureStoreModule.getItemAsync.mock.calls.length;
+
+  async function signIn(email = 'ada@example.cm') {
+    await screen.findByText('Welcome back');
+    fireEvent.changeText(screen.getByPlaceholderText('you@company.cm'), email);
+    fireEvent.changeText(screen.getAllByDisplayValue('')[0]!, 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  }
+
+  test.each([
+    ['a store write that succeeds', 'done'],
+    ['a store write still under way', 'slow'],
+    ['a store write that fails', 'failed'],
+  ])('launched at "/", a sign-in with %s opens the home screen and keeps the user signed in', async (_name, write) => {
+    answer('POST /auth/login', { json: { token: 'new', role: 'employee', user: { id: 2 } } });
+    answer('GET /orders/7', { json: {} });
+    let finishWrite = () => undefined as void;
+    if (write === 'failed') secureStore.failSet = true;
+    if (write === 'slow') {
+      secureStoreModule.setItemAsync.mockImplementationOnce(
+        (key: string, value: string) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => {
+              secureStore.items.set(key, value);
+              resolve();
+            };
+          }),
+      );
+    }
+    const r = renderRouter(app(), { initialUrl: '/' });
+    await signIn();
+    expect(await screen.findByText('Staff home')).toBeTruthy();
+    expect(r.getPathname()).toBe('/');
+    expect(testRouter.canGoBack()).toBe(false);
+    await act(async () => finishWrite());
+
+    act(() => router.push('/orders/7'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Load order' }));
+    await waitFor(() => expect(callsTo('GET /orders/7')).toHaveLength(1));
+    expect(callsTo('GET /orders/7')[0]!.headers.Authorization).toBe('Bearer new');
+    expect(restores()).toBe(1);
+    expect(callsTo('GET /auth/me')).toHaveLength(0);
+  });
+
+  test('a stored session is refreshed once, not again after a sign-out and a new sign-in', async () => {
+    signedInAs('employee');
+    answer('POST /auth/logout', { status: 204 });
+    answer('POST /auth/login', { json: { token: 'new', role: 'employee', user: { id: 2 } } });
+    renderRouter(app(), { initialUrl: '/' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    await signIn();
+    expect(await screen.findByText('Staff home')).toBeTruthy();
+    expect(callsTo('GET /auth/me')).toHaveLength(1);
+    expect(restores()).toBe(1);
+  });
+
+  test('a sign-out whose stored session cannot be deleted stays signed out, with nothing behind sign-in', async () => {
+    signedInAs('employee');
+    secureStore.failDelete = true;
+    answer('POST /auth/logout', { status: 204 });
+    const r = renderRouter(app(), { initialUrl: '/' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    await act(async () => undefined);
+    expect(secureStore.items.has(SESSION_KEY)).toBe(true);
+    expect(screen.queryByText('Staff home')).toBeNull();
+    expect(r.getPathname()).toBe('/login');
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(restores()).toBe(1);
+    expect(callsTo('GET /auth/me')).toHaveLength(1);
+  });
+});
+
 test('a screen that throws shows a way back instead of a blank app', async () => {
   // React reports the thrown error on the console; keep the test output clean.
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -106,5 +193,7 @@ test('a screen that throws shows a way back instead of a blank app', async () =>
   expect(await screen.findByText('Something went wrong.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Go to the start' }));
   expect(await screen.findByText('Staff home')).toBeTruthy();
+  // Caught inside the stack: the session was not restored a second time.
+  expect(secureStoreModule.getItemAsync).toHaveBeenCalledTimes(1);
   quiet.mockRestore();
 });

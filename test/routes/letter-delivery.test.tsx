@@ -71,7 +71,7 @@ describe('delivery', () => {
     const values = Object.fromEntries(sent);
     expect(values).toMatchObject({ latitude: '4.0511', longitude: '9.7679', accuracy_m: '8' });
     if (who.trim()) expect(values.received_by).toBe('Mme Eyenga');
-    if (photo) expect(values.photo).toEqual({ uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
+    if (photo) expect(values.photo).toEqual({ uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
   });
 
   test('a photo with a blank name is refused without sending; the note and everything typed stay', async () => {
@@ -98,7 +98,7 @@ describe('delivery', () => {
     name('Mme Eyenga');
     press('Save: reception accepted');
     await back();
-    expect(Object.fromEntries(partsOf(callsTo(DELIVER)[0])).photo).toMatchObject({ uri: 'file:///cache/picked.jpg' });
+    expect(Object.fromEntries(partsOf(callsTo(DELIVER)[0])).photo).toMatchObject({ uri: 'file:///cache/scaled/picked.jpg' });
   });
 
   test('a refused fix is told and can be retried; the letter still saves, without a position', async () => {
@@ -239,6 +239,22 @@ describe('follow-up', () => {
     press('Save follow-up');
     await back();
     expect(callsTo(FOLLOW)[0]?.body).toMatchObject({ latitude: null, longitude: null, accuracy_m: null });
+  });
+
+  test.each([
+    ['the position never comes', () => (location.fix = 'hang'), 20_000, { latitude: null, longitude: null, accuracy_m: null }],
+    ['the address look-up never answers', () => (location.address = 'hang'), 10_000, { latitude: 4.0511, longitude: 9.7679, accuracy_m: 8 }],
+  ])('a visit is saved when %s, once its limit has passed', async (_case, arrange, limit, sent) => {
+    arrange();
+    answer(FOLLOW, { json: {} });
+    await open();
+    chip('Visit');
+    press('Save follow-up');
+    await act(() => jest.advanceTimersByTimeAsync(limit - 1));
+    expect(callsTo(FOLLOW)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await back();
+    expect(callsTo(FOLLOW)[0]?.body).toMatchObject({ channel: 'visit', ...sent });
   });
 
   test('a refused save keeps the form and shows the server message', async () => {

@@ -91,7 +91,7 @@ test('a full entry sends every part in order, trimmed, with the check-in, photo,
   picker.result = { canceled: true, assets: null };
   press('Retake photo');
   press('Choose photo');
-  await waitFor(() => expect(screen.getByLabelText('Attached photo').props.source).toEqual({ uri: 'file:///cache/shop.png' }));
+  await waitFor(() => expect(screen.getByLabelText('Attached photo').props.source).toEqual({ uri: 'file:///cache/scaled/shop.jpg' }));
 
   press('Check in at my location');
   expect(await screen.findByText('4.05112, -9.76799')).toBeTruthy();
@@ -113,7 +113,7 @@ test('a full entry sends every part in order, trimmed, with the check-in, photo,
     ['latitude', '4.051123456'],
     ['longitude', '-9.767987654'],
   ]);
-  expect(part('photo')).toEqual({ uri: 'file:///cache/shop.png', name: 'shop.png', type: 'image/png' });
+  expect(part('photo')).toEqual({ uri: 'file:///cache/scaled/shop.jpg', name: 'shop.jpg', type: 'image/jpeg' });
   expect(part('voice')).toEqual({ uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' });
 });
 

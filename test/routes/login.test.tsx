@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { sealSize } from '../../kit/brand';
 import { appRoutes } from '../fakes/app';
-import { answer, callsTo, deferred } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
 async function openLogin() {
   const r = renderRouter(appRoutes(), { initialUrl: '/login' });
@@ -78,6 +78,22 @@ test('while signing in, further taps send nothing; the next submit clears the me
   answer('POST /auth/login', deferred().promise);
   signIn();
   await waitFor(() => expect(screen.queryByText('Wrong password.')).toBeNull());
+});
+
+test('a server that never answers gives the connection message after 30 seconds, and Sign in works again', async () => {
+  answerSequence('POST /auth/login', ['hang', { json: { token: 't', role: 'customer', user: { id: 1 } } }]);
+  await openLogin();
+  type('ada@example.cm', 'secret');
+  signIn();
+  await act(async () => jest.advanceTimersByTime(29_999));
+  expect(screen.queryByText('Could not reach Velantis. Check your connection and try again.')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  signIn();
+  expect(await screen.findByText('Customer home')).toBeTruthy();
+  expect(callsTo('POST /auth/login')).toHaveLength(2);
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Image, Modal, RefreshControl, StyleSheet, type AppStateStatus } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { LIGHT } from '../../core/theme';
+import { QrCode } from '../../documents/qr-code';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { keepAwakeModule, picker, sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeAnswer, type FakeReply } from '../fakes/server';
@@ -59,7 +59,7 @@ async function open(first: FakeAnswer | FakeAnswer[] = mine(), shown = 'VT-0005'
 }
 
 const gets = () => callsTo(GET).length;
-const qrValues = () => screen.UNSAFE_getAllByType(QRCode).map((q) => q.props.value as string);
+const qrValues = () => screen.UNSAFE_getAllByType(QrCode).map((q) => q.props.value as string);
 const tick = (seconds = 1) =>
   act(async () => {
     jest.advanceTimersByTime(seconds * 1000);
@@ -80,7 +80,7 @@ describe('the badge', () => {
     expect(screen.getByText('AM')).toBeTruthy();
     expect(screen.getByLabelText('QR code to verify this badge')).toBeTruthy();
     expect(qrValues()).toEqual([code('T1')]);
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ size: 170, color: '#101828', backgroundColor: '#FFFFFF' });
+    expect(screen.UNSAFE_getByType(QrCode).props).toMatchObject({ size: 170, color: '#101828' });
     expect(countdown(30).props.accessibilityValue).toEqual({ min: 0, max: 30, now: 30 });
     expect(
       screen.getByText(
@@ -152,7 +152,8 @@ describe('the live code', () => {
     await tick();
     expect(gets()).toBe(2);
     pull();
-    await tick(30);
+    // Short of the request's own 30-second limit, which would end the slow load.
+    await tick(29);
     expect(gets()).toBe(2);
     await act(async () => slow.resolve(mine('T2', 20)));
     expect(qrValues()).toEqual([code('T2')]);
@@ -219,7 +220,7 @@ describe('full screen', () => {
     await open([mine('T1', 2), mine('T2', 25)]);
     press('Show full screen');
     expect(keepAwakeModule.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_getAllByType(QRCode).map((q) => q.props.size)).toEqual([170, 280]);
+    expect(screen.UNSAFE_getAllByType(QrCode).map((q) => q.props.size)).toEqual([170, 280]);
     expect(screen.getAllByText('New code in 2s')).toHaveLength(2);
     await tick(2);
     await waitFor(() => expect(qrValues()).toEqual([code('T2'), code('T2')]));
@@ -248,7 +249,7 @@ describe('printing the card', () => {
     const [download] = callsTo('GET /badges/5/card');
     expect(download?.headers.Authorization).toBe('Bearer tok');
     expect(callsTo('GET /badges/5/card')).toHaveLength(1);
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/VT-0005.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/VT-0005.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
   });
 
   test.each<[string, () => void, string]>([
@@ -285,7 +286,7 @@ describe('the photo', () => {
     await waitFor(() => expect(screen.getByLabelText('Photo of Ama Kofi Mensah').props.source).toEqual({
       uri: 'https://velantis.test/verify/b/5/photo?v=1',
     }));
-    expect(partsOf(photoCalls()[0])).toEqual([['photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]);
+    expect(partsOf(photoCalls()[0])).toEqual([['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]);
     expect(gets()).toBe(2);
   });
 
@@ -296,6 +297,18 @@ describe('the photo', () => {
     expect(await screen.findByLabelText('Photo of Ama Kofi Mensah')).toBeTruthy();
     expect(gets()).toBe(2);
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+  });
+
+  test('the photo button stays busy until the badge loaded after the upload is shown', async () => {
+    const reload = deferred();
+    answer('POST /badge/photo', { json: {} });
+    await open([mine(), reload.promise]);
+    press('Add photo');
+    await waitFor(() => expect(gets()).toBe(2));
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeBusy();
+    await act(async () => reload.resolve(mine('T1', 30, { has_photo: true })));
+    expect(await screen.findByRole('button', { name: 'Change photo' })).not.toBeBusy();
+    expect(photoCalls()).toHaveLength(1);
   });
 
   test('cancelling the picker sends nothing and leaves an earlier note in place', async () => {

@@ -103,7 +103,7 @@ test('a full prospect goes with every part in order; the position shows 5 decima
     ['interests[1]', 'Website'],
     ['latitude', '4.051123456'],
     ['longitude', '9.767987654'],
-    ['card', { uri: 'file:///cache/card.png', name: 'card.png', type: 'image/png' }],
+    ['card', { uri: 'file:///cache/scaled/card.jpg', name: 'card.jpg', type: 'image/jpeg' }],
     ['voice', { uri: 'file:///cache/rec-1.aac', name: 'voice.m4a', type: 'audio/mp4' }],
   ]);
 });
@@ -204,11 +204,11 @@ test('cancelling the camera or the library keeps the card photo taken before', a
   picker.cameraPermission = { granted: false, canAskAgain: false };
   press('Retake card photo');
   await waitFor(() => expect(pickerModule.requestCameraPermissionsAsync).toHaveBeenCalledTimes(3));
-  expect(screen.getByLabelText('Business card photo').props.source).toEqual({ uri: 'file:///cache/picked.jpg' });
+  expect(screen.getByLabelText('Business card photo').props.source).toEqual({ uri: 'file:///cache/scaled/picked.jpg' });
   fill('Name', 'Ada');
   save();
   await screen.findByText('Prospect {"id":"41"}');
-  expect(sentParts().find(([name]) => name === 'card')).toEqual(['card', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]);
+  expect(sentParts().find(([name]) => name === 'card')).toEqual(['card', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]);
 });
 
 describe('voice note', () => {

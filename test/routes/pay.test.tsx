@@ -151,9 +151,9 @@ describe('submitting', () => {
     expect(callsTo('POST /payments')).toHaveLength(1);
     const proof =
       source === 'library'
-        ? [['proof', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]
+        ? [['proof', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]
         : source === 'camera'
-          ? [['proof', { uri: 'file:///cache/shot.PNG', name: 'shot.PNG', type: 'image/png' }]]
+          ? [['proof', { uri: 'file:///cache/scaled/shot.jpg', name: 'shot.jpg', type: 'image/jpeg' }]]
           : [];
     expect(partsOf(post!)).toEqual([['invoice_id', '7'], ['method', method], ['reference', 'MP2610.28'], ...proof]);
 
@@ -221,7 +221,7 @@ describe('submitting', () => {
     typeReference('MP888888');
     submit();
     await screen.findByText('Proof received');
-    expect(partsOf(callsTo('POST /payments')[0]!).find(([name]) => name === 'proof')?.[1]).toMatchObject({ uri: 'file:///cache/picked.jpg' });
+    expect(partsOf(callsTo('POST /payments')[0]!).find(([name]) => name === 'proof')?.[1]).toMatchObject({ uri: 'file:///cache/scaled/picked.jpg' });
   });
 });
 

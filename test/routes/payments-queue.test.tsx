@@ -202,6 +202,39 @@ describe('confirming and checking cash', () => {
     expect(callsTo('POST /payments/1/reject')).toHaveLength(0);
   });
 
+  test.each([
+    ['Confirm', 'POST /payments/1/confirm'],
+    ['Mark cash as checked', 'POST /admin/payments/9/check-cash'],
+  ])('%s stays busy until the reload after it has landed, so a second press sends nothing', async (label, call) => {
+    await openQueue('admin');
+    const reload = deferred();
+    answer(call, { json: {} });
+    answer('GET /payments?status=pending', reload.promise);
+    const button = () => screen.getAllByRole('button', { name: label })[0]!;
+    fireEvent.press(button());
+    await waitFor(() => expect(loads()).toBe(2));
+    fireEvent.press(button());
+    expect(button()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    await act(async () => reload.resolve({ json: { payments: [PENDING[1]] } }));
+    await waitFor(() => expect(button()).not.toBeDisabled());
+    expect(callsTo(call)).toHaveLength(1);
+  });
+
+  test('when the reload after a confirm fails, the payment stays on screen but is not offered again', async () => {
+    await openQueue();
+    answer('POST /payments/1/confirm', { json: {} });
+    answer('GET /payments?status=pending', 'network');
+    fireEvent.press(buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
+    const confirm = buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' });
+    expect(confirm).toBeDisabled();
+    expect(buttonsIn('Customer 1').getByRole('button', { name: 'Reject' })).toBeDisabled();
+    fireEvent.press(confirm);
+    // The other payment is still offered.
+    expect(buttonsIn('customer').getByRole('button', { name: 'Confirm' })).not.toBeDisabled();
+    expect(callsTo('POST /payments/1/confirm')).toHaveLength(1);
+  });
+
   test('an admin marks recorded cash as checked once, however often pressed', async () => {
     await openQueue('admin');
     const check = deferred();

@@ -183,6 +183,22 @@ test('the editor starts from the record, a failed save keeps every entry, and Ca
   expect(callsTo(GET)).toHaveLength(1);
 });
 
+test('Save stays busy until the new check is shown, so it is recorded once', async () => {
+  await open();
+  const reload = deferred();
+  answer(SAVE, { json: {} });
+  answer(GET, reload.promise);
+  press('Record a new check');
+  press('Save');
+  await act(async () => undefined);
+  expect(callsTo(GET)).toHaveLength(2);
+  press('Save');
+  expect(callsTo(SAVE)).toHaveLength(1);
+  await act(async () => reload.resolve({ json: { presence: presence({ notes: 'Fresh' }) } }));
+  expect(await screen.findByText('Fresh')).toBeTruthy();
+  expect(callsTo(SAVE)).toHaveLength(1);
+});
+
 test('a failed load replaces the screen, also after a record was shown, until Retry succeeds', async () => {
   await open();
   answer(SAVE, { json: {} });

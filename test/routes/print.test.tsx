@@ -80,10 +80,10 @@ describe('printing one document', () => {
     answer('GET /documents/42/pdf?paper=thermal80', { text: '%PDF' });
 
     press('Print');
-    await waitFor(() => expect(printModule.printAsync).toHaveBeenCalledWith({ uri: 'file:///cache/DRAFT-42-thermal80.pdf' }));
+    await waitFor(() => expect(printModule.printAsync).toHaveBeenCalledWith({ uri: 'file:///cache/downloads/DRAFT-42-thermal80.pdf' }));
     press('Save as PDF');
     await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
-    expect(sharingModule.shareAsync.mock.calls[0]?.[0]).toBe('file:///cache/DRAFT-42-thermal80.pdf');
+    expect(sharingModule.shareAsync.mock.calls[0]?.[0]).toBe('file:///cache/downloads/DRAFT-42-thermal80.pdf');
 
     const downloads = callsTo('GET /documents/42/pdf');
     expect(downloads.map((c) => c.path)).toEqual(['/documents/42/pdf?paper=thermal80', '/documents/42/pdf?paper=thermal80']);

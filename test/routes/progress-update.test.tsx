@@ -70,7 +70,7 @@ test('a full update sends every part in order, with full-precision coordinates, 
   expect(sent()).toEqual([
     ['status', 'accepted'],
     ['note', 'Arrived at the clinic'],
-    ['photo', { uri: 'file:///cache/ImagePicker/IMG_1.PNG', name: 'IMG_1.PNG', type: 'image/png' }],
+    ['photo', { uri: 'file:///cache/scaled/IMG_1.jpg', name: 'IMG_1.jpg', type: 'image/jpeg' }],
     ['voice', { uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' }],
     ['latitude', '4.051123456789'],
     ['longitude', '9.767912345678'],
@@ -93,7 +93,7 @@ describe('what may be sent', () => {
     await screen.findByText('Detail {"id":"12"}');
     expect(sent()).toEqual([
       ['status', 'in_progress'],
-      ['photo', { uri: 'file:///cache/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
+      ['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
     ]);
   });
 
@@ -199,6 +199,17 @@ describe('refusals and failures leave the form usable', () => {
     press('Update location');
     expect(await screen.findByText('Could not get your location. Try again.')).toBeTruthy();
     expect(screen.getByText('Location 4.0511, 9.7679')).toBeTruthy();
+  });
+
+  test('a position that never comes is given up after 20 seconds, and the check-in can be tried again', async () => {
+    location.fix = 'hang';
+    await open();
+    press('Check in with my location');
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(await screen.findByText('Could not get your location. Try again.')).toBeTruthy();
+    location.reset();
+    press('Check in with my location');
+    expect(await screen.findByText('Location 4.0511, 9.7679')).toBeTruthy();
   });
 
   test('a refused update keeps everything for another try, and a double press sends once', async () => {

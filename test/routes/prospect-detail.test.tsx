@@ -282,6 +282,21 @@ describe('conversion', () => {
     expect(callsTo(CONVERT)).toHaveLength(1);
   });
 
+  test('a conversion whose reload fails still shows the prospect as a customer, and is not offered again', async () => {
+    await open();
+    answer(CONVERT, { json: {} });
+    answer(GET, 'network');
+    fireEvent.press(screen.getByRole('button', { name: 'Convert to customer' }));
+    choose('Convert');
+    expect(await screen.findByText('Customer')).toBeTruthy();
+    expect(callsTo(GET)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Convert to customer' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'New quote' })).toBeTruthy();
+    // The failed reload says nothing, as any failed reload of a shown prospect.
+    expect(screen.queryByText('Could not reach Velantis. Check your connection and try again.')).toBeNull();
+    expect(callsTo(CONVERT)).toHaveLength(1);
+  });
+
   test('a refused conversion shows its message and reloads nothing', async () => {
     await open();
     answer(CONVERT, { status: 422, json: { message: 'This prospect has no phone or e-mail.' } });

@@ -312,7 +312,7 @@ describe('the PDF', () => {
     fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Half typed');
     press('Download PDF');
     await waitFor(() => expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1));
-    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/QUO_25_007-42-a4.pdf', {
+    expect(sharingModule.shareAsync).toHaveBeenCalledWith('file:///cache/downloads/QUO_25_007-42-a4.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'QUO/25/007',
     });

@@ -184,8 +184,11 @@ describe('places on record', () => {
     answer('GET /places/12%2F1', reply.promise);
     answer(NEAR, { json: { places: [KIOSK, { ...CENTRE, id: '12/1' }] } });
     await open('/places/new?place=12%2F1');
-    // Nothing can be typed or saved over the place before it is known.
-    expect(screen.queryByRole('button', { name: 'Save visit' })).toBeNull();
+    // Nothing can be typed or saved over the place before it is known, but the rest of the form is there.
+    expect(screen.queryByPlaceholderText('Pharmacie du Centre')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save visit' })).toBeDisabled();
+    expect(await screen.findByText('4.051100, 9.767900 · about 8 m')).toBeOnTheScreen();
+    type('What happened, what to do next', 'Met the owner');
     await act(async () => reply.resolve({ json: { place: { ...CENTRE, id: '12/1', distance_m: undefined } } }));
     expect(await screen.findByText('✓ Pharmacie du Centre')).toBeOnTheScreen();
     expect(field('Pharmacie du Centre').props.value).toBe('Pharmacie du Centre');
@@ -194,13 +197,18 @@ describe('places on record', () => {
     type('Pharmacie du Centre', 'Pharmacie du Centre (new sign)');
     press('Save visit');
     await screen.findByText('PlaceDetail {"id":"55"}');
-    expect(sent()[0]).toMatchObject({ place_id: '12/1', name: 'Pharmacie du Centre (new sign)', category: 'clinic' });
+    expect(sent()[0]).toMatchObject({ place_id: '12/1', name: 'Pharmacie du Centre (new sign)', category: 'clinic', note: 'Met the owner' });
   });
 
-  test('a place that fails to load leaves the form empty, with nothing said', async () => {
-    answer('GET /places/12', 'network');
+  test.each([
+    ['fails', 'network' as const, 0],
+    ['never answers', 'hang' as const, 30_000],
+  ])('a place whose load %s leaves the form empty, with nothing said', async (_case, reply, wait) => {
+    answer('GET /places/12', reply);
     await open('/places/new?place=12');
-    expect(await screen.findByRole('button', { name: 'Save visit' })).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(wait));
+    expect(await screen.findByPlaceholderText('Pharmacie du Centre')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save visit' })).toBeEnabled();
     expect(field('Pharmacie du Centre').props.value).toBe('');
     expect(screen.queryByRole('alert')).toBeNull();
     press('Save visit');

@@ -40,6 +40,7 @@ function routes() {
     '(staff)/_layout': require('../../routes/(staff)/_layout'),
     '(staff)/overview': require('../../routes/(staff)/overview'),
     '(staff)/inbox': standIn('Inbox'),
+    'quotes/index': standIn('Quotes'),
     '(staff)/alerts': standIn('StaffAlerts'),
     '(staff)/approvals': standIn('Approvals'),
     '(staff)/expenses': standIn('MyExpenses'),
@@ -152,7 +153,7 @@ describe('admin body', () => {
       [() => row('Payments to confirm'), 'PaymentsQueue {}'],
       [() => row('Cash to check'), 'PaymentsQueue {}'],
       [() => row('Expenses to approve'), 'Approvals {}'],
-      [() => row('Requests with no owner'), 'Inbox {}'],
+      [() => row('Requests with no owner'), 'Quotes {}'],
     ]);
   });
 });
@@ -182,7 +183,7 @@ describe('employee body', () => {
     await follow([
       [() => screen.getByRole('button', { name: 'Record cash received' }), 'RecordCash {}'],
       [() => row('Payments to check'), 'PaymentsQueue {}'],
-      [() => row('Open quotations'), 'Inbox {}'],
+      [() => row('Open quotations'), 'Quotes {}'],
       [() => row('Unread alerts'), 'StaffAlerts {}'],
       [() => row('My expenses'), 'MyExpenses {}'],
     ]);

@@ -1,7 +1,7 @@
-import { Slot, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
-import { SESSION_KEY, SessionProvider } from '../../core/session';
+import { SESSION_KEY } from '../../core/session';
 import CustomerTabs from '../../routes/(customer)/_layout';
 import CustomerAlerts from '../../routes/(customer)/alerts';
 import StaffTabs from '../../routes/(staff)/_layout';
@@ -21,14 +21,12 @@ function standIn(text: string) {
   };
 }
 
-// The real tab bars and stubs; every other screen is a stand-in that names its route.
+// The real root layout, tab bars and stubs; every other screen is a stand-in that names its route.
 function routeTable() {
   const table: Record<string, unknown> = {
-    _layout: () => (
-      <SessionProvider>
-        <Slot />
-      </SessionProvider>
-    ),
+    _layout: require('../../routes/_layout'),
+    index: require('../../routes/index'),
+    login: standIn('Sign-in screen'),
     '(customer)/_layout': CustomerTabs,
     '(customer)/alerts': CustomerAlerts,
     '(staff)/_layout': StaffTabs,
@@ -190,31 +188,37 @@ describe('badges', () => {
 
 describe('redirect stubs', () => {
   test.each([
-    ['employee', '/(staff)/orders', '/(staff)/alerts', 'Notification list', '/notifications', 'staff index'],
-    ['employee', '/(staff)/orders', '/(staff)/inbox', 'Messages screen', '/messages', 'staff index'],
-    ['admin', '/(staff)/more', '/(staff)/inbox', 'Messages screen', '/messages', 'staff index'],
-    ['customer', '/(customer)/orders', '/(customer)/alerts', 'Notification list', '/notifications', 'customer index'],
-  ])('%s on %s opening %s lands on %s; Back returns to the tab bar, not the stub', async (role, from, stub, target, path, home) => {
+    ['employee', '/(staff)/orders', '/(staff)/alerts', 'Notification list', '/notifications', 'Orders'],
+    ['employee', '/(staff)/orders', '/(staff)/inbox', 'Messages screen', '/messages', 'Orders'],
+    ['admin', '/(staff)/more', '/(staff)/inbox', 'Messages screen', '/messages', 'More'],
+    ['customer', '/(customer)/orders', '/(customer)/alerts', 'Notification list', '/notifications', 'Orders'],
+  ])('%s on %s opening %s lands on %s; Back returns to that tab, not the stub', async (role, from, stub, target, path, title) => {
     const { getPathname } = await open(role, from);
+    const fromPath = getPathname();
     act(() => router.push(stub as never));
     expect(await screen.findByText(target)).toBeOnTheScreen();
     expect(getPathname()).toBe(path);
 
     act(() => router.back());
-    expect(await screen.findByText(home)).toBeOnTheScreen();
-    expect(getPathname()).toBe('/');
+    expect(await screen.findByRole('tab', { name: title, selected: true })).toBeOnTheScreen();
+    await act(async () => {});
+    expect(getPathname()).toBe(fromPath);
     expect(screen.queryByText(target)).toBeNull();
   });
 
-  test('opened directly, a stub still leaves the tab bar behind its target', async () => {
-    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 't', role: 'employee', user: { id: 1, name: 'Ada' } }));
+  test.each([
+    ['employee', '/(staff)/alerts', 'Notification list', '/notifications'],
+    ['employee', '/(staff)/inbox', 'Messages screen', '/messages'],
+    ['admin', '/(staff)/inbox', 'Messages screen', '/messages'],
+    ['customer', '/(customer)/alerts', 'Notification list', '/notifications'],
+  ])('%s opening %s first lands on %s with nothing behind it to bounce back to', async (role, url, target, path) => {
+    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 't', role, user: { id: 1, name: 'Ada' } }));
     answer(UNREAD, { json: { count: 0 } });
-    const { getPathname } = renderRouter(routeTable(), { initialUrl: '/(staff)/alerts' });
-    expect(await screen.findByText('Notification list')).toBeOnTheScreen();
-    expect(getPathname()).toBe('/notifications');
-
-    act(() => router.back());
-    expect(await screen.findByText('staff index')).toBeOnTheScreen();
-    expect(tab('Alerts')).toBeSelected();
+    const { getPathname } = renderRouter(routeTable(), { initialUrl: url });
+    expect(await screen.findByText(target)).toBeOnTheScreen();
+    await act(async () => {});
+    expect(getPathname()).toBe(path);
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 });

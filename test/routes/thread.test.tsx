@@ -4,7 +4,7 @@ import type { Conversation, Message } from '../../messaging/records';
 import { Thread } from '../../messaging/thread';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, picker } from '../fakes/native';
-import { answer, answerSequence, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
 
 const BASE = '/messaging/conversations/12';
 
@@ -58,10 +58,17 @@ function open({
   conversation = customerChat(),
   page = { messages: [msg(1), msg(2)] } as Page,
   id = '12',
-}: { role?: string; conversation?: Conversation | 'fail'; page?: Page; id?: string } = {}) {
+}: { role?: string; conversation?: Conversation | 'fail' | Promise<FakeReply>; page?: Page; id?: string } = {}) {
   signedInAs(role);
   const base = `/messaging/conversations/${encodeURIComponent(id)}`;
-  answer(`GET ${base}`, conversation === 'fail' ? { status: 500, json: { message: 'Server is down.' } } : { json: { conversation } });
+  answer(
+    `GET ${base}`,
+    conversation === 'fail'
+      ? { status: 500, json: { message: 'Server is down.' } }
+      : conversation instanceof Promise
+        ? conversation
+        : { json: { conversation } },
+  );
   answer(`GET ${base}/messages`, { json: { has_more: false, ...page } });
   answer(`GET ${base}/messages?since=0`, { json: { messages: [] } });
   answer(`POST ${base}/read`, { json: {} });
@@ -280,6 +287,21 @@ describe('the poll', () => {
     expect(screen.queryByText(/Could not reach/)).toBeNull();
   });
 
+  test('a poll that never answers gives up after 15 seconds, silently, and the next tick asks again', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answerSequence(`GET ${BASE}/messages?since=2`, ['hang', { json: { messages: [msg(3)] } }]);
+    tick();
+    // The hung poll went out at 4 s and gives up at 19 s; the ticks until then send nothing.
+    for (let i = 0; i < 3; i += 1) tick();
+    expect(since(2)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    tick();
+    expect(since(2)).toHaveLength(2);
+    expect(await screen.findByText('Message 3')).toBeTruthy();
+    expect(screen.queryByText(/Could not reach/)).toBeNull();
+  });
+
   test('a poll answer that arrives after the thread closed is dropped', async () => {
     const r = open();
     await screen.findByText('Message 2');
@@ -456,7 +478,7 @@ describe('photos, documents and voice notes', () => {
     await screen.findByText('Sent');
     expect(partsOf(sends()[0]!)).toEqual([
       ['kind', 'image'],
-      ['file', { uri: 'file:///cache/IMG_7.PNG', name: 'IMG_7.PNG', type: 'image/png' }],
+      ['file', { uri: 'file:///cache/scaled/IMG_7.jpg', name: 'IMG_7.jpg', type: 'image/jpeg' }],
     ]);
     fireEvent.press(screen.getByRole('switch'));
     fireEvent.press(button('Photo'));
@@ -533,6 +555,30 @@ describe('photos, documents and voice notes', () => {
     fireEvent.press(button('Document'));
     expect(await screen.findByText('No documents to attach.')).toBeTruthy();
     expect(callsTo('GET /documents')).toHaveLength(2);
+  });
+
+  test('"Document" waits for the conversation, so no other customer\'s list is ever offered', async () => {
+    const pending = deferred();
+    open({ conversation: pending.promise });
+    const documentButton = await screen.findByRole('button', { name: 'Document' });
+    expect(documentButton).toBeDisabled();
+    fireEvent.press(documentButton);
+    answer('GET /documents', { json: { documents: [{ id: 42, type_label: 'Invoice', number: 'INV/25/001', title: null, status: 'issued' }] } });
+    await act(async () => pending.resolve({ json: { conversation: customerChat() } }));
+    await screen.findByText('Message 2');
+    expect(callsTo('GET /documents')).toHaveLength(0);
+    fireEvent.press(button('Document'));
+    await screen.findByRole('button', { name: 'Invoice INV/25/001' });
+    expect(callsTo('GET /documents').map((c) => c.path)).toEqual(['/documents?customer_id=7']);
+  });
+
+  test('after a failed load "Document" stays unavailable', async () => {
+    open({ conversation: 'fail' });
+    await screen.findByText('Server is down.');
+    expect(button('Document')).toBeDisabled();
+    fireEvent.press(button('Document'));
+    await flush();
+    expect(callsTo('GET /documents')).toHaveLength(0);
   });
 
   test('a voice note goes as a form after Send on the recording bar, as a note when the switch is on', async () => {

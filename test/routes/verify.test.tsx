@@ -8,6 +8,7 @@ import { answer, calls, callsTo, deferred, type FakeCall } from '../fakes/server
 
 const UNREADABLE = 'That does not look like an Velantis verification code or link.';
 const NETWORK = 'Could not reach Velantis. Check your connection and try again.';
+const UNCHECKED = 'The check could not be made just now, so this is no verdict on the document. Try again in a moment.';
 const NOT_FOUND_REASON = 'No record was found for this code. Do not rely on it.';
 const BUSY_REASON = 'Too many checks in a short time. Wait a minute and scan again.';
 const LIVE_WARNING = 'The live code did not match. Ask the person to show their badge again.';
@@ -180,7 +181,7 @@ describe('the answers', () => {
   test.each([
     ['both not found', { json: NOTHING }, 'Not found', NOT_FOUND_REASON],
     ['a 429 without a result', { status: 429, text: 'Too Many Attempts.' }, 'Too many checks', BUSY_REASON],
-    ['a body that is not a result', { status: 500, json: { message: 'Server Error' } }, 'Not found', NOT_FOUND_REASON],
+    ['a 404 from the interface', { status: 404, json: { message: 'No record.' } }, 'Not found', NOT_FOUND_REASON],
   ])('%s: the document verdict with its reason and no details', async (_name, first, headline, reason) => {
     await open('customer');
     answer('GET /verify/AB12CD', first);
@@ -222,13 +223,34 @@ describe('the answers', () => {
     expect(screen.queryByText('Live code confirmed')).toBeNull();
   });
 
-  test('a 401 of a public call neither signs out nor carries the token', async () => {
+  test.each([
+    ['a server error', { status: 500, json: { message: 'Server Error' } }, { json: NOTHING }],
+    ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, { json: NOTHING }],
+    ['an HTML page that says 200, as a captive portal does', { text: '<!doctype html><p>Sign in to the wifi</p>' }, { json: NOTHING }],
+    ['an HTML page that says 404', { status: 404, text: '<html>Not Found</html>' }, { json: NOTHING }],
+    ['a not-found document whose badge check failed', { json: NOTHING }, { status: 503, text: 'Service Unavailable' }],
+  ])('%s is no verdict: the check could not be made, and "Try again" makes it', async (_name, first, second) => {
+    await open('customer');
+    answer('GET /verify/AB12CD', first);
+    answer('GET /verify-badge/AB12CD', second);
+    scan('AB12CD');
+    expect(await screen.findByText(UNCHECKED)).toBeTruthy();
+    expect(screen.queryByText('Not found')).toBeNull();
+    expect(screen.queryByText(NOT_FOUND_REASON)).toBeNull();
+    answer('GET /verify/AB12CD', { json: DOCUMENT });
+    press('Try again');
+    expect(await screen.findByText('Genuine document')).toBeTruthy();
+    expect(callsTo('GET /verify/AB12CD')).toHaveLength(2);
+  });
+
+  test('a 401 of a public call neither signs out nor carries the token, and is no verdict', async () => {
     const r = await open('employee');
     answer('POST /outreach/scan', { json: { registered: false } });
     answer('GET /verify/AB12CD', { status: 401, json: { message: 'Unauthenticated.' } });
     answer('GET /verify-badge/AB12CD', { status: 401, json: { message: 'Unauthenticated.' } });
     scan('AB12CD');
-    expect(await screen.findByText('Not found')).toBeTruthy();
+    expect(await screen.findByText(UNCHECKED)).toBeTruthy();
+    expect(screen.queryByText('Not a registered letter')).toBeNull();
     // The letter service is the firm's own call and does carry it.
     expect(callsTo('POST /outreach/scan')[0]?.headers.Authorization).toBe('Bearer tok');
     verifyCalls().forEach(expectPublic);
@@ -236,13 +258,21 @@ describe('the answers', () => {
     expect(r.getPathname()).toBe('/verify');
   });
 
-  test('no connection: the error note, and the camera takes codes again', async () => {
+  test('no connection: the error note; the camera sends that code again only on "Try again", and takes other codes', async () => {
     await open('customer');
     answer('GET /verify/AB12CD', 'network');
     scan('AB12CD');
     expect(await screen.findByText(NETWORK)).toBeTruthy();
-    answer('GET /verify/AB12CD', { json: DOCUMENT });
     scan('AB12CD');
+    scan(' AB12CD ');
+    await act(async () => undefined);
+    expect(verifyCalls()).toHaveLength(1);
+
+    press('Try again');
+    await waitFor(() => expect(verifyCalls()).toHaveLength(2));
+    expect(await screen.findByText(NETWORK)).toBeTruthy();
+    answer('GET /verify/CD34EF', { json: DOCUMENT });
+    scan('CD34EF');
     expect(await screen.findByText('Genuine document')).toBeTruthy();
   });
 
@@ -370,4 +400,15 @@ describe('the camera', () => {
     await open('customer');
     expect(screen.getByText('Checking camera permission...')).toBeTruthy();
   });
+});
+
+test('a public check that never answers is given up after 30 seconds and reads like no connection', async () => {
+  await open('customer');
+  answer('GET /verify/AB12CD', 'hang');
+  fireEvent.changeText(screen.getByLabelText('Or type the code'), 'AB12CD');
+  press('Check code');
+  await act(async () => jest.advanceTimersByTime(30_000));
+  expect(await screen.findByText(NETWORK)).toBeTruthy();
+  expect(screen.queryByText('Not found')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Check code' }).props.accessibilityState).toMatchObject({ busy: false });
 });

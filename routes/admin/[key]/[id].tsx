@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Alert, View } from 'react-native';
 import {
+  formValues,
   optionEntries,
   pickedValue,
   isOn,
@@ -16,6 +17,7 @@ import {
   type AdminValues,
 } from '../../../administration/records';
 import { api, isRecord } from '../../../core/api';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { formError, useActions } from '../../../kit/action';
 import {
@@ -154,13 +156,15 @@ export default function AdminRecord() {
   const id = param(params.id);
   const { data, error, reload } = useLoad(async (): Promise<Loaded> => {
     const creating = id === 'new';
+    if (!isUsableId(key) || !isUsableId(id)) throw notFound();
     const answer = await api<Partial<AdminSchema>>(
       creating ? `/admin/manage/${segment(key)}/schema` : `/admin/manage/${segment(key)}/${segment(id)}`,
     );
+    const fields = readFields(answer.fields);
     return {
       label: typeof answer.label === 'string' ? answer.label : '',
-      fields: readFields(answer.fields),
-      record: !creating && isRecord(answer.record) ? (answer.record as AdminValues) : {},
+      fields,
+      record: !creating && isRecord(answer.record) ? formValues(fields, answer.record) : {},
     };
   });
 
@@ -223,9 +227,8 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
           }
           return;
         }
-        const next: AdminValues = { ...(isRecord(record) ? (record as AdminValues) : { ...loaded, ...body }) };
         // A typed password never stays on the form once it has been saved, whatever the answer holds.
-        for (const field of fields) if (field.type === 'password') delete next[field.name];
+        const next = formValues(fields, isRecord(record) ? record : { ...loaded, ...body });
         setCurrent(next);
         setLoaded(next);
         setSaved(true);

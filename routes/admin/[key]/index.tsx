@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { listQuery, segment, type AdminListPage } from '../../../administration/records';
 import { api, messageOf } from '../../../core/api';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { go } from '../../../fieldwork/crm';
 import {
@@ -46,6 +47,7 @@ export default function AdminList() {
       setLoading(true);
       setError(null);
       try {
+        if (!isUsableId(key)) throw notFound();
         const answer = await api<AdminListPage>(`/admin/manage/${segment(key)}?${listQuery(text, n)}`);
         if (!alive.current || ticket !== latest.current) return;
         setList(answer);
@@ -78,7 +80,7 @@ export default function AdminList() {
   return (
     <Screen onRefresh={reloadHere}>
       <Title sub={list ? `${meta?.total ?? 0} records` : undefined}>{list ? list.label : 'Records'}</Title>
-      <Button label="Add new" onPress={() => go(router, `/admin/${segment(key)}/new`)} />
+      {isUsableId(key) ? <Button label="Add new" onPress={() => go(router, `/admin/${segment(key)}/new`)} /> : null}
       <Field
         label="Search"
         accessibilityLabel="Search"

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, isRecord } from '../../../core/api';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { radius, space, useColors } from '../../../core/theme';
 import { useAction } from '../../../kit/action';
@@ -55,7 +56,10 @@ export default function ReachRoute() {
 
 function ReachScreen({ id }: { id: string }) {
   const path = `/admin/announcements/${encodeURIComponent(id)}`;
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => readSummary(await api(`${path}/reach`)));
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return readSummary(await api(`${path}/reach`));
+  });
   const { busy, message, run } = useAction();
   const [note, setNote] = useState<string | null>(null);
 

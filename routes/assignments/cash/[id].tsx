@@ -4,10 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '../../../commerce/expenses';
 import { api, photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { space } from '../../../core/theme';
 import {
+  BALANCE_UNKNOWN,
   CASH_KIND,
+  cashBalance,
   cashKindLabel,
   francs,
   loadAssignment,
@@ -56,7 +59,10 @@ function firstParam(value: string | string[] | undefined): string {
 
 export default function CashLedger() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const loader = useCallback(() => loadAssignment(id), [id]);
+  const loader = useCallback(async () => {
+    if (!isUsableId(id)) throw notFound();
+    return loadAssignment(id);
+  }, [id]);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
 
@@ -82,7 +88,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
   const kinds = offers(assignment, { role, userId: user?.id }).cashKinds;
   const cash = assignment.cash;
   const entries: CashEntry[] = cash && Array.isArray(cash.entries) ? cash.entries : [];
-  const balance = cash ? Number(cash.balance) || 0 : 0;
+  const balance = cashBalance(cash);
 
   const [kind, setKind] = useState<CashKind | null>(null);
   const [amount, setAmount] = useState('');
@@ -130,7 +136,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
       {cash ? (
         <Card tone={balance !== 0 ? 'warn' : undefined}>
           <Muted>Cash still held</Muted>
-          <Strong size={24}>{francs(balance)}</Strong>
+          <Strong size={24}>{balance === null ? BALANCE_UNKNOWN : francs(balance)}</Strong>
           <Muted>
             {balance !== 0
               ? 'Deliver, spend or return it until this reaches zero before closing out.'

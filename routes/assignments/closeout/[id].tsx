@@ -2,8 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../../core/api';
-import { OUTCOMES, francs, loadAssignment } from '../../../fieldwork/assignments';
+import { isUsableId } from '../../../core/route-id';
+import { BALANCE_UNKNOWN, OUTCOMES, cashBalance, francs, loadAssignment } from '../../../fieldwork/assignments';
 import { formError, useAction } from '../../../kit/action';
+import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 const OUTCOME_OPTIONS = [...OUTCOMES];
@@ -13,9 +15,13 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof one === 'string' ? one : '';
 }
 
-export default function CloseOut() {
-  const router = useRouter();
+export default function CloseOutRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <CloseOut id={id} /> : <NotFoundScreen />;
+}
+
+function CloseOut({ id }: { id: string }) {
+  const router = useRouter();
   const loader = useCallback(() => loadAssignment(id), [id]);
   // Only the warnings need the record; the form works without it.
   const { data } = useLoad(loader);
@@ -24,7 +30,7 @@ export default function CloseOut() {
   const { busy, message, run } = useAction();
 
   const cash = data?.cash ?? null;
-  const balance = cash ? Number(cash.balance) || 0 : 0;
+  const balance = cashBalance(cash);
   const missing = Array.isArray(data?.deliveries) ? data.deliveries.filter((item) => !item.delivered).length : 0;
 
   const send = () =>
@@ -41,7 +47,7 @@ export default function CloseOut() {
       <Title sub="An admin signs it off after you send this">Close out</Title>
       {cash && balance !== 0 ? (
         <Card tone="warn">
-          <Strong>{`${francs(balance)} still unaccounted for`}</Strong>
+          <Strong>{balance === null ? BALANCE_UNKNOWN : `${francs(balance)} still unaccounted for`}</Strong>
           <Muted>Deliver, spend or return it in the cash ledger first.</Muted>
         </Card>
       ) : null}

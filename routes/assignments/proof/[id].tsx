@@ -2,11 +2,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { api, isRecord, photoPart } from '../../../core/api';
+import { isUsableId } from '../../../core/route-id';
 import { pickPhoto } from '../../../core/photo';
 import { radius } from '../../../core/theme';
 import { decimalText } from '../../../fieldwork/crm';
 import { CATEGORIES, coords, distance, preciseFix, type LocationFix } from '../../../fieldwork/location';
 import { formError, useAction } from '../../../kit/action';
+import { NotFoundScreen } from '../../../kit/not-found';
 import {
   Button,
   Card,
@@ -56,11 +58,15 @@ async function placesNear(fix: LocationFix): Promise<NearPlace[]> {
   return answer.places.filter(isRecord).filter((p) => typeof p.id === 'number' || typeof p.id === 'string') as unknown as NearPlace[];
 }
 
-export default function ProofOfDelivery() {
-  const router = useRouter();
+export default function ProofOfDeliveryRoute() {
   const params = useLocalSearchParams<{ id?: string | string[]; item?: string | string[] }>();
   const id = firstParam(params.id);
   const item = firstParam(params.item);
+  return isUsableId(id) && isUsableId(item) ? <ProofOfDelivery id={id} item={item} /> : <NotFoundScreen />;
+}
+
+function ProofOfDelivery({ id, item }: { id: string; item: string }) {
+  const router = useRouter();
 
   const [locating, setLocating] = useState(true);
   const [fix, setFix] = useState<LocationFix | null>(null);

@@ -2,7 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../../core/api';
+import { isUsableId } from '../../../core/route-id';
 import {
+  BALANCE_UNKNOWN,
+  cashBalance,
   cashKindLabel,
   francs,
   loadAssignment,
@@ -12,7 +15,8 @@ import {
   type DeliveryItem,
 } from '../../../fieldwork/assignments';
 import { formError, useActions } from '../../../kit/action';
-import { Button, Card, ErrorNote, Field, Muted, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
+import { NotFoundScreen } from '../../../kit/not-found';
+import { Button, Card, ErrorNote, Field, Muted, Pill, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 type Decision = 'close' | 'send_back';
 const DECISIONS: readonly Decision[] = ['close', 'send_back'];
@@ -29,9 +33,13 @@ function itemLine(item: DeliveryItem): string {
   return `${name}: received by ${item.received_by ?? ''}, ${when(item.delivered_at)}${proof ? `, ${proof}` : ''}`;
 }
 
-export default function Review() {
-  const router = useRouter();
+export default function ReviewRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <Review id={id} /> : <NotFoundScreen />;
+}
+
+function Review({ id }: { id: string }) {
+  const router = useRouter();
   const loader = useCallback(() => loadAssignment(id), [id]);
   const { data, error } = useLoad(loader);
   const [reason, setReason] = useState('');
@@ -90,6 +98,7 @@ function Summary({ assignment: a }: { assignment: Assignment }) {
   const count = Array.isArray(a.updates) ? a.updates.length : 0;
   const cash = a.cash;
   const entries = cash && Array.isArray(cash.entries) ? cash.entries : [];
+  const balance = cashBalance(cash);
   const deliveries = Array.isArray(a.deliveries) ? a.deliveries : null;
   return (
     <>
@@ -102,7 +111,7 @@ function Summary({ assignment: a }: { assignment: Assignment }) {
         <Card>
           <Row>
             <Strong>Cash balance</Strong>
-            <Strong>{francs(Number(cash.balance) || 0)}</Strong>
+            {balance === null ? <Pill label={BALANCE_UNKNOWN} tone="warn" /> : <Strong>{francs(balance)}</Strong>}
           </Row>
           {entries.map((entry, i) => (
             <Row key={entry.id != null ? String(entry.id) : `at-${i}`}>

@@ -5,11 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, photoPart } from '../../../core/api';
 import { appendFile } from '../../../core/file-part';
+import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
+import { isUsableId } from '../../../core/route-id';
 import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
 import { readFrancs } from '../../../fieldwork/assignments';
 import { decimalText } from '../../../fieldwork/crm';
+import { FIX_LIMIT_MS } from '../../../fieldwork/location';
 import { formError, useActions } from '../../../kit/action';
+import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
 const STATUSES = [
@@ -44,9 +48,13 @@ async function recordingOff(): Promise<void> {
   }
 }
 
-export default function ProgressUpdate() {
-  const router = useRouter();
+export default function ProgressUpdateRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <ProgressUpdate id={id} /> : <NotFoundScreen />;
+}
+
+function ProgressUpdate({ id }: { id: string }) {
+  const router = useRouter();
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
   const [status, setStatus] = useState('in_progress');
   const [note, setNote] = useState('');
@@ -89,7 +97,7 @@ export default function ProgressUpdate() {
     }
     phase.current = 'busy';
     try {
-      const permission = await requestRecordingPermissionsAsync();
+      const permission = await within(requestRecordingPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED);
       if (!permission.granted) {
         phase.current = 'idle';
         setMessage('Allow the microphone to record a voice note.');
@@ -121,13 +129,14 @@ export default function ProgressUpdate() {
     run('locate', async () => {
       let allowed = false;
       try {
-        allowed = (await Location.requestForegroundPermissionsAsync()).granted;
+        allowed = (await within(Location.requestForegroundPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED)).granted;
       } catch {
         throw formError('Could not get your location. Try again.');
       }
       if (!allowed) throw formError('Allow location to check in.');
       try {
-        const position = await Location.getCurrentPositionAsync();
+        const position = await within(Location.getCurrentPositionAsync(), FIX_LIMIT_MS, null);
+        if (!position) throw new Error('no position in time');
         const { latitude, longitude } = position.coords;
         if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('no position');
         setSpot({ latitude, longitude });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, messageOf, photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
+import { isUsableId } from '../../../core/route-id';
 import { radius, space } from '../../../core/theme';
 import {
   currentPosition,
@@ -20,6 +21,7 @@ import {
   type Position,
 } from '../../../fieldwork/crm';
 import { VoiceRecorder } from '../../../fieldwork/crm-pieces';
+import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
 const WHEN_MESSAGE = 'Enter the follow-up as year-month-day and time, for example 2026-11-05 09:00. Leave it empty for none.';
@@ -136,6 +138,7 @@ export default function LogInteraction() {
     }
   };
 
+  if (!isUsableId(id)) return <NotFoundScreen />;
   return (
     <Screen>
       <Title sub="What happened, and what comes next">Log interaction</Title>

@@ -2,6 +2,8 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { api, photoPart } from '../../../core/api';
+import { NotFoundScreen } from '../../../kit/not-found';
+import { isUsableId } from '../../../core/route-id';
 import { pickPhoto } from '../../../core/photo';
 import { radius } from '../../../core/theme';
 import { decimalText } from '../../../fieldwork/crm';
@@ -14,9 +16,13 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof one === 'string' ? one : '';
 }
 
-export default function DeliverLetter() {
-  const router = useRouter();
+export default function DeliverLetterRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <DeliverLetter id={id} /> : <NotFoundScreen />;
+}
+
+function DeliverLetter({ id }: { id: string }) {
+  const router = useRouter();
   const [receivedBy, setReceivedBy] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [note, setNote] = useState('');

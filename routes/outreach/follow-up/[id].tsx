@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../../../core/api';
+import { NotFoundScreen } from '../../../kit/not-found';
+import { isUsableId } from '../../../core/route-id';
 import {
   CHANNELS,
   OUTCOMES,
@@ -30,9 +32,13 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof one === 'string' ? one : '';
 }
 
-export default function FollowUp() {
-  const router = useRouter();
+export default function FollowUpRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  return isUsableId(id) ? <FollowUp id={id} /> : <NotFoundScreen />;
+}
+
+function FollowUp({ id }: { id: string }) {
+  const router = useRouter();
   const [outcome, setOutcome] = useState<LetterOutcome>('no_answer');
   const [channel, setChannel] = useState<LetterChannel>('call');
   const [needs, setNeeds] = useState('');

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE } from '../../../core/api';
+import { isUsableId, notFound } from '../../../core/route-id';
 import { space, useColors, type IconName } from '../../../core/theme';
 import { isPaymentState, SCREEN_STATUS, type Payment, type PaymentState } from '../../../commerce/payment';
 import { ActionRow, Header, Kv, METHOD_LABEL, StatusMark, Timeline, timeOf, type TimelineStep } from '../../../kit/record-detail';
@@ -48,6 +49,7 @@ export default function PaymentStatus() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
   const load = useLoad(async () => {
+    if (!isUsableId(id)) throw notFound();
     const reply = await api<{ payment?: Payment | null }>(`/my/payments/${encodeURIComponent(id)}`);
     if (!reply.payment || typeof reply.payment !== 'object') throw new ApiError('error', GENERIC_MESSAGE, 200);
     return reply.payment;

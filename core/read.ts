@@ -1,0 +1,49 @@
+import { isRecord } from './api';
+
+// Readers for the fields of server answers. An answer's TypeScript type says what the server should send; these
+// say what the app will draw or compute with, whatever arrives: a helper that takes a field reads it here (or
+// takes `unknown`), so a number, a list or an object where a text was expected never throws, and React never
+// draws an object.
+
+export { isRecord };
+
+/** A text field: the text itself, anything else the fallback (""). */
+export function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A text field that must say something: a text that is not blank, else null. */
+export function someText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** A number field: a finite number, else null. */
+export function num(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A list field: the list itself, anything else an empty list. */
+export function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A list of records: only the members that are records. */
+export function records(value: unknown): Record<string, unknown>[] {
+  return list(value).filter(isRecord);
+}
+
+/** A record field: the record itself, anything else an empty record. */
+export function rec(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A flag field: true only for true. */
+export function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/** An id field as text for paths and keys: a number or a non-empty text, else null. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : null;
+}

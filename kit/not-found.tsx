@@ -1,0 +1,11 @@
+import { NOT_FOUND_MESSAGE } from '../core/route-id';
+import { ErrorState, Screen } from './screen-kit';
+
+/** The whole screen for a route whose id names nothing: no form to fill, nothing sent. */
+export function NotFoundScreen() {
+  return (
+    <Screen>
+      <ErrorState message={NOT_FOUND_MESSAGE} />
+    </Screen>
+  );
+}
