@@ -9,6 +9,7 @@ export class Phone {
   /** Page errors and failed answers seen since the last `takeProblems`. */
   private problems: string[] = [];
   private pending = new Set<unknown>();
+  private signedIn = false;
 
   private constructor(
     readonly label: string,
@@ -59,9 +60,13 @@ export class Phone {
     await this.context.close().catch(() => undefined);
   }
 
+  /** Opens a path as a fresh page load, as a link from outside the app would. */
   async open(path: string): Promise<void> {
     await this.page.goto(ORIGIN + path);
     await this.loaded();
+    if (this.signedIn && this.path() === '/login' && !path.startsWith('/login')) {
+      throw new Error(`signed out: the session did not outlive the page load of ${path}`);
+    }
   }
 
   /** The current path, without the origin. */
@@ -76,6 +81,7 @@ export class Phone {
     await this.button('Sign in').click();
     await this.page.waitForURL((url) => url.pathname !== '/login');
     await this.loaded();
+    this.signedIn = true;
   }
 
   /**
@@ -100,6 +106,21 @@ export class Phone {
     return this.page
       .locator('[role="progressbar"][aria-valuemax="1"]:not([aria-valuenow]), [aria-busy="true"], [aria-label="Velantis is loading"]')
       .locator('visible=true');
+  }
+
+  /** How many texts the screen shows besides its stack header and the tab bar; none means a blank screen. */
+  async contentTexts(): Promise<number> {
+    return this.page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let count = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !node.textContent?.trim() || !parent.checkVisibility()) continue;
+        if (parent.closest('[role="tablist"], h1[aria-level="1"], noscript')) continue;
+        count += 1;
+      }
+      return count;
+    });
   }
 
   /** A control by its spoken name: a button, a chip, a tab or a link. */

@@ -55,8 +55,8 @@ async function visit(phone: Phone, walker: string, route: string, lookup: Lookup
   try {
     opened = await pathOf(route, lookup);
     await phone.open(opened);
-    if (walker !== 'guest' && phone.path() === '/login') problems.push('signed out: the session did not outlive the page load');
     if ((await phone.page.getByText(ERROR_BOUNDARY_TEXT).count()) > 0) problems.push('the error boundary shows');
+    if ((await phone.contentTexts()) === 0) problems.push('the screen is blank: nothing shows below its header');
     if ((await phone.page.getByText(UNMATCHED).count()) > 0) problems.push('the router found no screen for the path');
   } catch (error) {
     problems.push(failureText(error));

@@ -73,8 +73,10 @@ export function purchase(browser: Browser) {
     const payment = sent.find((p) => String(p.id) === paymentId);
     if (!payment) throw new Error(`payment ${paymentId} is not among the payments to confirm`);
     if (payment.reference !== reference) throw new Error(`the payment's reference is ${String(payment.reference)}, not ${reference}`);
+    // The app sends the picture scaled and as JPEG; a picture it could not scale goes as picked.
     const kept = await desk.bytes(`/payments/${encodeURIComponent(paymentId)}/proof`);
-    if (!kept.equals(proof.buffer)) throw new Error(`the stand-in keeps a proof of ${kept.length} bytes, not the ${proof.buffer.length} sent`);
+    const jpeg = kept.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+    if (!jpeg && !kept.equals(proof.buffer)) throw new Error(`the stand-in keeps a proof of ${kept.length} bytes that is not the picture`);
 
     // Staff confirm the payment.
     await staff.open(`/payments/${encodeURIComponent(paymentId)}`);
