@@ -255,10 +255,11 @@ function buildMoney(c: Commerce, base: Base) {
 function buildExpenses(c: Commerce, base: Base) {
   const receipt = (rgb: [number, number, number]) => storeUpload(base, { filename: 'receipt.png', mimetype: 'image/png', data: slip(rgb) });
   const expense = (user: number, category: string, amount: number, paid_by: Expense['paid_by'], daysAgo: number, status: Expense['status'], fields: Partial<Expense> = {}) => {
-    const submitted = hoursFromNow(-daysAgo * H + 4);
-    const history: Expense['history'] = [{ type: 'submitted', by: user, at: submitted }];
-    if (status !== 'pending') history.push({ type: status === 'rejected' ? 'rejected' : 'approved', by: GRACE, at: hoursFromNow(-daysAgo * H + 28) });
-    if (status === 'reimbursed') history.push({ type: 'reimbursed', by: GRACE, at: hoursFromNow(-daysAgo * H + 100) });
+    // Never later than now, in their order, for spending of today too.
+    const at = (after: number, latest: number) => hoursFromNow(Math.min(-daysAgo * H + after, latest));
+    const history: Expense['history'] = [{ type: 'submitted', by: user, at: at(4, -2) }];
+    if (status !== 'pending') history.push({ type: status === 'rejected' ? 'rejected' : 'approved', by: GRACE, at: at(28, -1) });
+    if (status === 'reimbursed') history.push({ type: 'reimbursed', by: GRACE, at: at(100, -0.5) });
     c.expenses.push({
       id: c.expenses.length + 1, user_id: user, category, amount, currency: 'XAF', paid_by, spent_on: day(-daysAgo), note: null, status,
       customer_id: null, receipt: null, rejected_reason: null, history, ...fields,
@@ -280,6 +281,9 @@ function buildExpenses(c: Commerce, base: Base) {
   expense(CLARISSE, 'transport', 6_000, 'self', 50, 'rejected', { rejected_reason: 'Duplicate of an earlier claim.' });
   expense(GRACE, 'other', 45_000, 'company_momo', 15, 'approved', { note: 'Domain renewals' });
   expense(GRACE, 'printing', 8_000, 'self', 65, 'reimbursed', { note: 'Business cards', receipt: receipt(paper) });
+  // Spending of today, so the month's overview has content from its first day.
+  expense(CLARISSE, 'transport', 12_500, 'self', 0, 'approved', { note: 'Taxi to the client workshop', customer_id: DANIEL, receipt: receipt(paper) });
+  expense(GRACE, 'client_cost', 30_000, 'company_momo', 0, 'approved', { note: 'Hardware for the clinic install', customer_id: AMINA });
 }
 
 export function seed(base: Base): Commerce {
