@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE'],
       ...(servicesFile ? { googleServicesFile: servicesFile } : {}),
     },
+    // One page for every path: the server hands index.html to any address, and the router reads the path.
+    web: { bundler: 'metro', output: 'single' },
     runtimeVersion: { policy: 'appVersion' },
     // Without a project there is no update service to ask: updates are off rather than pointed at nothing.
     updates: projectId ? { enabled: true, url: `https://u.expo.dev/${projectId}` } : { enabled: false },

@@ -1,5 +1,6 @@
 import type { ImageURISource } from 'react-native';
 import { API_URL } from '../core/config';
+import { guardedImage } from '../core/image-source';
 import { text } from '../core/read';
 import type { IconName, Tone } from '../core/theme';
 import { storedToken } from '../documents/files';
@@ -148,12 +149,8 @@ export function receiptPath(id: number | string): string {
  */
 export async function receiptSource(id: number | string): Promise<ImageURISource | null> {
   const token = await storedToken();
-  return token ? receiptImage(id, token) : null;
-}
-
-/** The image source of an expense's receipt with a token already at hand. */
-export function receiptImage(id: number | string, token: string): ImageURISource {
-  return { uri: API_URL + receiptPath(id), headers: { Authorization: `Bearer ${token}` } };
+  if (!token) return null;
+  return guardedImage(API_URL + receiptPath(id), { Authorization: `Bearer ${token}` });
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { API_URL } from '../core/config';
+import { guardedImage } from '../core/image-source';
 import { Icon, radius, useColors, type Palette } from '../core/theme';
 import { authHeaders } from '../documents/badges';
 
@@ -51,20 +52,22 @@ export function MethodMark({ method }: { method: string | null | undefined }) {
 /** The proof picture that the customer attached to payment `id`, loaded with the stored token. */
 export function ProofImage({ id, height = 220 }: { id: number | string; height?: number }) {
   const colors = useColors();
-  const [headers, setHeaders] = useState<Record<string, string> | null>(null);
+  const [source, setSource] = useState<ImageURISource | null>(null);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let alive = true;
-    void authHeaders().then((found) => {
-      if (alive) setHeaders({ ...found, Accept: 'image/*' });
-    });
+    void authHeaders()
+      .then((found) => guardedImage(`${API_URL}/payments/${encodeURIComponent(String(id))}/proof`, { ...found, Accept: 'image/*' }))
+      .then((next) => {
+        if (alive) setSource(next);
+      });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [id]);
 
-  if (!headers || failed) {
+  if (!source || failed) {
     return (
       <View testID="proof-placeholder" style={[styles.placeholder, { height, borderColor: colors.border, backgroundColor: colors.card }]}>
         <Icon name="image" size={30} color={colors.muted} />
@@ -77,7 +80,7 @@ export function ProofImage({ id, height = 220 }: { id: number | string; height?:
 
   return (
     <Image
-      source={{ uri: `${API_URL}/payments/${encodeURIComponent(String(id))}/proof`, headers }}
+      source={source}
       resizeMode="contain"
       onError={() => setFailed(true)}
       accessible

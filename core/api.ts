@@ -1,4 +1,5 @@
 import { API_URL } from './config';
+import { appendFile, readyForm } from './file-part';
 
 /** The app's one error type: a message fit to show, a code to act on and the HTTP status (0 without an answer). */
 export class ApiError extends Error {
@@ -65,7 +66,7 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
   let payload: FormData | string | undefined;
   if (options.form) {
-    payload = options.form;
+    payload = await readyForm(options.form);
   } else if (options.body) {
     headers['Content-Type'] = 'application/json';
     payload = JSON.stringify(options.body);
@@ -152,6 +153,5 @@ function failureMessage(record: ApiRecord): string {
 export function photoPart(form: FormData, field: string, uri: string): void {
   const name = uri.slice(uri.lastIndexOf('/') + 1) || 'photo.jpg';
   const type = /\.png$/i.test(name) ? 'image/png' : 'image/jpeg';
-  // React Native's FormData takes a file part as {uri, name, type}.
-  form.append(field, { uri, name, type } as unknown as Blob);
+  appendFile(form, field, { uri, name, type });
 }

@@ -4,6 +4,7 @@ import * as Location from 'expo-location';
 import type { Href } from 'expo-router';
 import { Linking } from 'react-native';
 import { MAPS_HOST, WHATSAPP_HOST } from '../core/config';
+import { appendFile } from '../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
 import { text } from '../core/read';
 import type { Tone } from '../core/theme';
@@ -248,6 +249,5 @@ export async function currentPosition(): Promise<Position | null> {
 
 /** Adds a voice note, given by its local file address, to a multipart form. */
 export function voicePart(form: FormData, uri: string): void {
-  // React Native's FormData takes a file part as {uri, name, type}.
-  form.append('voice', { uri, name: 'voice.m4a', type: 'audio/mp4' } as unknown as Blob);
+  appendFile(form, 'voice', { uri, name: 'voice.m4a', type: 'audio/mp4' });
 }

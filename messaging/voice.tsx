@@ -9,6 +9,7 @@ import {
 } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { appendFile } from '../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
 import { Icon, radius, space, useColors } from '../core/theme';
 
@@ -31,8 +32,7 @@ export function voiceForm(uri: string, seconds: number, internal: boolean): Form
   form.append('kind', 'voice');
   form.append('duration_seconds', String(length));
   if (internal) form.append('internal', '1');
-  // React Native's FormData takes a file part as {uri, name, type}.
-  form.append('file', { uri, name: 'voice.m4a', type: 'audio/mp4' } as unknown as Blob);
+  appendFile(form, 'file', { uri, name: 'voice.m4a', type: 'audio/mp4' });
   return form;
 }
 

@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, currentToken } from '../../core/api';
+import { API_URL } from '../../core/config';
+import { useGuardedImage } from '../../core/image-source';
 import { idText, records, text } from '../../core/read';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { ListHead } from '../../commerce/display';
-import { categoryLabel, dayLabel, paidByLabel, receiptImage, type Expense } from '../../commerce/expenses';
+import { categoryLabel, dayLabel, paidByLabel, receiptPath, type Expense } from '../../commerce/expenses';
 import { useStableHandler } from '../../commerce/stable';
 import { formatMoney } from '../../documents/money';
 import { IconAction } from '../../documents/list-kit';
@@ -314,10 +316,8 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
  */
 function Receipt({ id }: { id: string }) {
   const colors = useColors();
-  const source = useMemo(() => {
-    const token = currentToken();
-    return token ? receiptImage(id, token) : null;
-  }, [id]);
+  const token = currentToken();
+  const source = useGuardedImage(token ? API_URL + receiptPath(id) : null, token ? { Authorization: `Bearer ${token}` } : null);
   const [failed, setFailed] = useState(false);
 
   if (!source) {

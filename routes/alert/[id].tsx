@@ -30,7 +30,8 @@ export default function AlertRoute() {
 }
 
 function AlertScreen({ id }: { id: string }) {
-  useKeepAwake();
+  // A browser may refuse the wake lock; releasing one that was never taken must not throw.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const router = useRouter();
   const navigation = useNavigation();
   const colors = useColors();

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, ApiError } from '../../core/api';
+import { appendFile } from '../../core/file-part';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
@@ -134,12 +135,7 @@ export default function OrderScreen() {
       const file = picked.canceled ? undefined : picked.assets?.[0];
       if (!file) return NOTHING;
       const form = new FormData();
-      // React Native's FormData takes a file part as {uri, name, type}.
-      form.append('file', {
-        uri: file.uri,
-        name: file.name,
-        type: file.mimeType || 'application/octet-stream',
-      } as unknown as Blob);
+      appendFile(form, 'file', { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' });
       await api(`${path}/files`, { method: 'POST', form });
     });
 

@@ -1,13 +1,16 @@
+// Messaging, notifications and alerts: conversations, notifications with urgent alerts, alert
+// settings, announcements and the admin's notification centre.
 import type { FastifyInstance } from 'fastify';
-import type { Base, State } from '../state';
+import type { State } from '../state';
+import { announcementRoutes } from './messaging/announcements';
+import { conversationRoutes } from './messaging/conversations';
+import { notificationRoutes } from './messaging/notifications';
 
-export function seed(_base: Base) {
-  return {};
-}
+export { seed } from './messaging/seed';
+export { issueUrgent, notify } from './messaging/notifications';
 
-export function routes(_app: FastifyInstance, _state: () => State): void {}
-
-/** Issues an urgent notification to a user, as the firm's side does; gives what was made. */
-export function issueUrgent(_state: State, _userId: number, _title: string, _body: string): Record<string, unknown> {
-  return {};
+export function routes(app: FastifyInstance, state: () => State): void {
+  conversationRoutes(app, state);
+  notificationRoutes(app, state);
+  announcementRoutes(app, state);
 }

@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, photoPart } from '../../../core/api';
+import { appendFile } from '../../../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
 import { isUsableId } from '../../../core/route-id';
 import { usePhotoPicker } from '../../../core/photo';
@@ -158,8 +159,7 @@ function ProgressUpdate({ id }: { id: string }) {
       form.append('status', status);
       if (text !== '') form.append('note', text);
       if (photo !== null) photoPart(form, 'photo', photo);
-      // React Native's FormData takes a file part as {uri, name, type}.
-      if (voice !== null) form.append('voice', { uri: voice, name: 'voice.m4a', type: 'audio/mp4' } as unknown as Blob);
+      if (voice !== null) appendFile(form, 'voice', { uri: voice, name: 'voice.m4a', type: 'audio/mp4' });
       if (spot !== null) {
         form.append('latitude', decimalText(spot.latitude));
         form.append('longitude', decimalText(spot.longitude));

@@ -1,0 +1,9 @@
+import type { Browser } from 'playwright-core';
+import { admin } from './admin';
+import { chat } from './chat';
+import { failures } from './failures';
+import { purchase } from './purchase';
+import { urgent } from './urgent';
+
+/** The roads, in the order they run; each resets the stand-in to the seed first. */
+export const ROADS: ((browser: Browser) => Promise<void>)[] = [purchase, chat, urgent, admin, failures];
