@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { api, messageOf } from '../../core/api';
 import {
   COUNTRIES,
@@ -34,6 +34,7 @@ import {
   Strong,
   Title,
 } from '../../kit/screen-kit';
+import { confirmAction } from '../../kit/confirm';
 
 const CURRENCIES = [
   { value: 'XAF', label: 'FCFA' },
@@ -184,19 +185,19 @@ export default function AccountEdit() {
       if (alive.current) setDevices((list) => list.filter((d) => d.id !== device.id));
     });
 
-  const revokeOthers = () =>
-    Alert.alert('Sign out other devices?', 'Every device except this one will need to sign in again.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Sign out others',
-        style: 'destructive',
-        onPress: () =>
-          void deviceActions.run('others', async () => {
-            await api('/profile/sessions', { method: 'DELETE' });
-            if (alive.current) setDevices((list) => list.filter((d) => d.current));
-          }),
-      },
-    ]);
+  const revokeOthers = async () => {
+    const sure = await confirmAction({
+      title: 'Sign out other devices?',
+      message: 'Every device except this one will need to sign in again.',
+      confirm: 'Sign out others',
+      destructive: true,
+    });
+    if (!sure) return;
+    void deviceActions.run('others', async () => {
+      await api('/profile/sessions', { method: 'DELETE' });
+      if (alive.current) setDevices((list) => list.filter((d) => d.current));
+    });
+  };
 
   return (
     <Screen>

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
 import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
@@ -37,6 +37,7 @@ import {
   useLoad,
   useReloadOnFocus,
 } from '../../kit/screen-kit';
+import { confirmAction } from '../../kit/confirm';
 
 type Loaded = { prospect: Prospect; interactions: Interaction[] };
 
@@ -101,28 +102,19 @@ function Shown({ id, data, reload }: ShownProps) {
     // One dialog at a time, so two quick presses cannot send two conversions.
     if (asking.current || conversion.busy || converted) return;
     asking.current = true;
-    const done = () => {
+    void confirmAction({
+      title: 'Convert to customer?',
+      message: `${name} becomes a customer assigned to ${owner ?? 'the owner'}. They choose their own password later.`,
+      confirm: 'Convert',
+    }).then((sure) => {
       asking.current = false;
-    };
-    Alert.alert(
-      'Convert to customer?',
-      `${name} becomes a customer assigned to ${owner ?? 'the owner'}. They choose their own password later.`,
-      [
-        { text: 'Cancel', style: 'cancel', onPress: done },
-        {
-          text: 'Convert',
-          onPress: () => {
-            done();
-            void conversion.run(async () => {
-              await api(prospectPath(id, '/convert'), { method: 'POST' });
-              setConverted(true);
-              await reload();
-            });
-          },
-        },
-      ],
-      { cancelable: true, onDismiss: done },
-    );
+      if (!sure) return;
+      void conversion.run(async () => {
+        await api(prospectPath(id, '/convert'), { method: 'POST' });
+        setConverted(true);
+        await reload();
+      });
+    });
   };
 
   return (

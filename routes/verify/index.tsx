@@ -1,7 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { api, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
@@ -62,6 +62,10 @@ function textOf(value: unknown): string {
 function reasonOf(status: unknown): string | null {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(REASONS, status) ? (REASONS[status] ?? null) : null;
 }
+
+// The phone scans codes. A browser's scanner would fetch its decoder from another site while it runs, so there
+// (the demo) codes are typed.
+const SCANS = Platform.OS !== 'web';
 
 // The public checks go around `api` on purpose: no token, and a 401 here must not sign anyone out.
 // Only a result, or a plain 404 of the interface, is an answer about the code: anything else (a 5xx, an
@@ -286,7 +290,7 @@ export default function Verify() {
       <Title sub="Check a document or a staff ID badge by scanning its QR code or typing its code.">Verify</Title>
       <ErrorNote message={error} />
       {retry !== null ? <Button label="Try again" onPress={() => void handle(retry)} /> : null}
-      {!permission ? (
+      {!SCANS ? null : !permission ? (
         <Muted>Checking camera permission...</Muted>
       ) : permission.granted ? (
         <>

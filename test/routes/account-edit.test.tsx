@@ -310,7 +310,7 @@ describe('signed-in devices', () => {
     answer('DELETE /profile/sessions', { json: {} });
     await open({ sessions: [TABLET, PHONE, LAPTOP] });
     press('Sign out all other devices');
-    expect(alert).toHaveBeenCalledWith('Sign out other devices?', 'Every device except this one will need to sign in again.', expect.any(Array));
+    expect(alert).toHaveBeenCalledWith('Sign out other devices?', 'Every device except this one will need to sign in again.', expect.any(Array), expect.anything());
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Sign out others', 'destructive'],

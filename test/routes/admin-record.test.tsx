@@ -200,7 +200,7 @@ describe('an existing record', () => {
       const r = await open('5', existing());
       await screen.findByText('#5');
       press('Delete');
-      expect(alert).toHaveBeenCalledWith('Delete this record?', 'This cannot be undone.', expect.any(Array));
+      expect(alert).toHaveBeenCalledWith('Delete this record?', 'This cannot be undone.', expect.any(Array), expect.anything());
       choose('Cancel');
       expect(callsTo('DELETE /admin/manage/users/5')).toHaveLength(0);
 

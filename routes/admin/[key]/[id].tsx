@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Alert, View } from 'react-native';
+import { View } from 'react-native';
 import {
   formValues,
   optionEntries,
@@ -37,6 +37,7 @@ import {
   Toggle,
   useLoad,
 } from '../../../kit/screen-kit';
+import { confirmAction } from '../../../kit/confirm';
 
 const PICKER_FROM = 9;
 const PICKER_ROWS = 40;
@@ -236,23 +237,17 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
       ['save', 'delete'],
     );
 
-  const confirmDelete = () =>
-    Alert.alert('Delete this record?', 'This cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () =>
-          void actions.run(
-            'delete',
-            async () => {
-              await api(recordPath, { method: 'DELETE' });
-              leave();
-            },
-            ['delete', 'save'],
-          ),
+  const confirmDelete = async () => {
+    if (!(await confirmAction({ title: 'Delete this record?', message: 'This cannot be undone.', confirm: 'Delete', destructive: true }))) return;
+    void actions.run(
+      'delete',
+      async () => {
+        await api(recordPath, { method: 'DELETE' });
+        leave();
       },
-    ]);
+      ['delete', 'save'],
+    );
+  };
 
   const details = creating ? [] : fields.filter((field) => field.read_only);
   return (
