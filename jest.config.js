@@ -8,4 +8,7 @@ module.exports = {
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   // Router tests take a second or two alone; with every core busy (CI, the browser tests) they need room.
   testTimeout: 20_000,
+  // A worker that has drawn a thousand screens (the sweep) is replaced once it holds this much: winding down such a
+  // heap at the end of a run takes longer than jest waits for a worker to exit.
+  workerIdleMemoryLimit: '400MB',
 };

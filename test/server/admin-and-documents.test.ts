@@ -1,55 +1,28 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-import { buildStandIn, type StandIn } from '../../server/app';
 import { issueToken } from '../../server/http';
 import { PEOPLE } from '../../server/state';
+import { send, standInForTests } from './client';
 
-// The web build's file server is ESM-only and not needed here.
-jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
-
-let standIn: StandIn;
-let origin = '';
+const server = standInForTests();
 const tokens: Record<string, string> = {};
 const PEOPLE_OF = { amina: PEOPLE.customer, daniel: PEOPLE.abroad, paul: PEOPLE.employee, grace: PEOPLE.admin, clarisse: PEOPLE.colleague };
 type Who = keyof typeof PEOPLE_OF;
-type Answer = { status: number; json: any; type: string };
 
-function send(method: string, url: string, headers: Record<string, string>, payload?: Buffer): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers: payload ? { ...headers, 'content-length': String(payload.length) } : headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const type = String(res.headers['content-type'] ?? '');
-        const raw = Buffer.concat(chunks).toString();
-        resolve({ status: res.statusCode ?? 0, type, json: type.startsWith('application/json') ? JSON.parse(raw) : undefined });
-      });
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
 
 function fresh() {
-  standIn.reset();
-  for (const [who, id] of Object.entries(PEOPLE_OF)) tokens[who] = issueToken(standIn.state(), id);
+  server.standIn().reset();
+  for (const [who, id] of Object.entries(PEOPLE_OF)) tokens[who] = issueToken(server.standIn().state(), id);
 }
 
-beforeAll(async () => {
-  standIn = buildStandIn();
-  origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  fresh();
-});
-
-afterAll(() => standIn.app.close());
+beforeAll(() => fresh());
 
 /** A call as one of the seeded people, or with no token at all (the public checks). */
 function call(who: Who | null, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
   const headers: Record<string, string> = who ? { authorization: `Bearer ${tokens[who]}` } : {};
   if (body !== undefined) headers['content-type'] = 'application/json';
-  return send(method, `${origin}/api/v1${path}`, headers, body === undefined ? undefined : Buffer.from(JSON.stringify(body)));
+  return send(method, `${server.origin()}/api/v1${path}`, headers, body === undefined ? undefined : Buffer.from(JSON.stringify(body)));
 }
 
 async function photo(who: Who, path: string) {
@@ -57,7 +30,7 @@ async function photo(who: Who, path: string) {
   form.append('photo', new Blob([new Uint8Array(Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'me.png');
   const encoded = new Response(form);
   const headers = { authorization: `Bearer ${tokens[who]}`, 'content-type': encoded.headers.get('content-type') ?? '' };
-  return send('POST', `${origin}/api/v1${path}`, headers, Buffer.from(await encoded.arrayBuffer()));
+  return send('POST', `${server.origin()}/api/v1${path}`, headers, Buffer.from(await encoded.arrayBuffer()));
 }
 
 const signIn = (email: string, password: string) => call(null, 'POST', '/auth/login', { email, password, device_name: 'mobile' });

@@ -1,51 +1,26 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-import { buildStandIn, type StandIn } from '../../server/app';
 import { issueToken } from '../../server/http';
 import { PEOPLE } from '../../server/state';
+import { send as sendTo, standInForTests } from './client';
 
-// The web build's file server is ESM-only and not needed here.
-jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
-
-let standIn: StandIn;
-let base = '';
+const server = standInForTests();
 const tokens: Record<string, string> = {};
 const PEOPLE_OF = { amina: PEOPLE.customer, daniel: PEOPLE.abroad, paul: PEOPLE.employee, grace: PEOPLE.admin };
 type Who = keyof typeof PEOPLE_OF;
-type Answer = { status: number; json: any; raw: Buffer; type: string };
 
-// Over a real socket: the suite's fetch is the app's fake, and Fastify's inject pulls in ESM-only packages.
-function send(method: string, path: string, headers: Record<string, string>, payload?: Buffer): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { method, headers: payload ? { ...headers, 'content-length': String(payload.length) } : headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const type = String(res.headers['content-type'] ?? '');
-        resolve({ status: res.statusCode ?? 0, raw, type, json: type.startsWith('application/json') ? JSON.parse(raw.toString()) : undefined });
-      });
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
 
 /** Back to the seed, for a test that changes the state; refusals change nothing and share it. */
 function fresh() {
-  standIn.reset();
-  for (const [who, id] of Object.entries(PEOPLE_OF)) tokens[who] = issueToken(standIn.state(), id);
+  server.standIn().reset();
+  for (const [who, id] of Object.entries(PEOPLE_OF)) tokens[who] = issueToken(server.standIn().state(), id);
 }
 
-beforeAll(async () => {
-  standIn = buildStandIn();
-  base = `${await standIn.app.listen({ host: '127.0.0.1', port: 0 })}/api/v1`;
-  fresh();
-});
+beforeAll(() => fresh());
 
-afterAll(() => standIn.app.close());
+const send = (method: string, path: string, headers: Record<string, string>, payload?: Buffer) =>
+  sendTo(method, `${server.origin()}/api/v1${path}`, headers, payload);
 
 type Part = string | { name: string; type: string; data: Buffer };
 

@@ -1,54 +1,27 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-import { buildStandIn, type StandIn } from '../../server/app';
 import { issueToken } from '../../server/http';
 import * as messaging from '../../server/modules/messaging';
 import { PEOPLE } from '../../server/state';
+import { send, standInForTests, type Answer } from './client';
 
-// The web build's file server is ESM-only and not needed here.
-jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
-
-let standIn: StandIn;
-let origin = '';
+const server = standInForTests();
 const tokens: Record<string, string> = {};
 const PEOPLE_OF = { amina: PEOPLE.customer, daniel: PEOPLE.abroad, paul: PEOPLE.employee, grace: PEOPLE.admin, clarisse: PEOPLE.colleague };
 type Who = keyof typeof PEOPLE_OF;
-type Answer = { status: number; json: any; type: string; raw: Buffer };
 
-function send(method: string, url: string, headers: Record<string, string>, payload?: Buffer): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers: payload ? { ...headers, 'content-length': String(payload.length) } : headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const type = String(res.headers['content-type'] ?? '');
-        const raw = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, type, raw, json: type.startsWith('application/json') ? JSON.parse(raw.toString()) : undefined });
-      });
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-beforeAll(async () => {
-  standIn = buildStandIn();
-  origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-});
 
 beforeEach(() => {
-  standIn.reset();
-  for (const [who, id] of Object.entries(PEOPLE_OF)) tokens[who] = issueToken(standIn.state(), id);
+  server.standIn().reset();
+  for (const [who, id] of Object.entries(PEOPLE_OF)) tokens[who] = issueToken(server.standIn().state(), id);
 });
 
-afterAll(() => standIn.app.close());
 
 function call(who: Who, method: 'GET' | 'POST', path: string, body?: unknown) {
   const headers: Record<string, string> = { authorization: `Bearer ${tokens[who]}` };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  return send(method, `${origin}/api/v1${path}`, headers, body === undefined ? undefined : Buffer.from(JSON.stringify(body)));
+  return send(method, `${server.origin()}/api/v1${path}`, headers, body === undefined ? undefined : Buffer.from(JSON.stringify(body)));
 }
 
 async function form(who: Who, path: string, fields: Record<string, string | { type: string; name: string; bytes: Buffer }>) {
@@ -59,7 +32,7 @@ async function form(who: Who, path: string, fields: Record<string, string | { ty
   }
   const encoded = new Response(data);
   const headers = { authorization: `Bearer ${tokens[who]}`, 'content-type': encoded.headers.get('content-type') ?? '' };
-  return send('POST', `${origin}/api/v1${path}`, headers, Buffer.from(await encoded.arrayBuffer()));
+  return send('POST', `${server.origin()}/api/v1${path}`, headers, Buffer.from(await encoded.arrayBuffer()));
 }
 
 const ids = (answer: Answer) => (answer.json.messages as { id: number }[]).map((m) => m.id);
@@ -108,7 +81,7 @@ describe('chat between a customer and staff', () => {
     const sent = await form('amina', '/messaging/conversations/1/messages', { kind: 'voice', duration_seconds: '12', file: { type: 'audio/mp4', name: 'voice.m4a', bytes } });
     expect(sent.status).toBe(201);
     expect(sent.json.message).toMatchObject({ kind: 'voice', duration_seconds: 12 });
-    const served = await send('GET', origin + sent.json.message.attachment_url, {});
+    const served = await send('GET', server.origin() + sent.json.message.attachment_url, {});
     expect(served.status).toBe(200);
     expect(served.type).toBe('audio/mp4');
     expect(served.raw.equals(bytes)).toBe(true);
@@ -122,7 +95,7 @@ describe('chat between a customer and staff', () => {
 
 describe('urgent alerts', () => {
   it('lists an issued alert as open, records its acknowledgement once, and shows it answered in the centre', async () => {
-    const made = messaging.issueUrgent(standIn.state(), PEOPLE.employee, 'Generator down', 'Call the technician.') as { notification: { id: number } };
+    const made = messaging.issueUrgent(server.standIn().state(), PEOPLE.employee, 'Generator down', 'Call the technician.') as { notification: { id: number } };
     const id = made.notification.id;
     const urgent = await call('paul', 'GET', '/notifications?urgent=1&per_page=100');
     expect(urgent.json.notifications[0]).toMatchObject({ id, urgent: true, acknowledged: false, speak: 'Generator down. Call the technician.' });
@@ -132,9 +105,9 @@ describe('urgent alerts', () => {
 
     expect((await call('clarisse', 'POST', `/notifications/${id}/acknowledge`)).status).toBe(404);
     expect((await call('paul', 'POST', `/notifications/${id}/acknowledge`)).json.notification).toMatchObject({ acknowledged: true, read: true });
-    const first = standIn.state().messaging.notifications.find((n) => n.id === id)?.acknowledged_at;
+    const first = server.standIn().state().messaging.notifications.find((n) => n.id === id)?.acknowledged_at;
     expect((await call('paul', 'POST', `/notifications/${id}/acknowledge`)).status).toBe(200);
-    expect(standIn.state().messaging.notifications.find((n) => n.id === id)?.acknowledged_at).toBe(first);
+    expect(server.standIn().state().messaging.notifications.find((n) => n.id === id)?.acknowledged_at).toBe(first);
 
     const centre = await call('grace', 'GET', '/admin/notifications');
     expect(centre.json.notifications.find((n: { id: number }) => n.id === id)).toMatchObject({ recipient: 'Paul Essomba', spoken: true, escalated: false });

@@ -124,6 +124,10 @@ export async function sweepRoute(route: string, role: string | null): Promise<Fa
     }
     calls.length = 0;
     jest.clearAllMocks();
+    // What a case leaves behind is dropped before the next, so a share's thousand screens do not pile up.
+    jest.clearAllTimers();
+    const { storeRef } = require('expo-router/build/global-state/store');
+    if (storeRef.current) storeRef.current.routeInfo = undefined;
   }
   return failures;
 }

@@ -1,0 +1,45 @@
+// The stand-in over a real socket, for its own tests: the suite's fetch is the app's fake, and Fastify's
+// in-process calls pull in packages jest cannot load.
+import { request } from 'node:http';
+import { buildStandIn, type StandIn } from '../../server/app';
+
+// The web build's file server is ESM-only and not needed here.
+jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
+
+export type Answer = { status: number; json: any; raw: Buffer; type: string };
+
+/** One request on a connection of its own, so no kept-alive socket holds the server (or the test run) open. */
+export function send(method: string, url: string, headers: Record<string, string>, payload?: Buffer): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const sent = payload ? { ...headers, 'content-length': String(payload.length) } : headers;
+    const req = request(url, { method, headers: sent, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const type = String(res.headers['content-type'] ?? '');
+        resolve({ status: res.statusCode ?? 0, raw, type, json: type.startsWith('application/json') ? JSON.parse(raw.toString()) : undefined });
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** Starts a stand-in on a free loopback port for the file's tests and stops it after them. */
+export function standInForTests(): { standIn: () => StandIn; origin: () => string } {
+  let standIn: StandIn | null = null;
+  let origin = '';
+  beforeAll(async () => {
+    standIn = buildStandIn();
+    origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    const t = Date.now();
+    standIn?.app.server.on('close', () => require('fs').appendFileSync('/tmp/close.log', `fully closed after ${Date.now() - t} ms\n`));
+    standIn?.app.server.getConnections((_e: unknown, n: number) => require('fs').appendFileSync('/tmp/close.log', `open connections ${n}\n`));
+    await standIn?.app.close();
+    require('fs').appendFileSync('/tmp/close.log', `${expect.getState().testPath} closed in ${Date.now() - t} ms\n`);
+  });
+  return { standIn: () => standIn!, origin: () => origin };
+}
