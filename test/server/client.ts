@@ -35,11 +35,7 @@ export function standInForTests(): { standIn: () => StandIn; origin: () => strin
     origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(async () => {
-    const t = Date.now();
-    standIn?.app.server.on('close', () => require('fs').appendFileSync('/tmp/close.log', `fully closed after ${Date.now() - t} ms\n`));
-    standIn?.app.server.getConnections((_e: unknown, n: number) => require('fs').appendFileSync('/tmp/close.log', `open connections ${n}\n`));
     await standIn?.app.close();
-    require('fs').appendFileSync('/tmp/close.log', `${expect.getState().testPath} closed in ${Date.now() - t} ms\n`);
   });
   return { standIn: () => standIn!, origin: () => origin };
 }
