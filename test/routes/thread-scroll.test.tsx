@@ -3,36 +3,10 @@ import { AppState, FlatList, TextInput } from 'react-native';
 import type { Message } from '../../messaging/records';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { answer } from '../fakes/server';
+import { customerChat, msg, THREAD } from '../fakes/thread';
 
-const BASE = '/messaging/conversations/12';
-
-const msg = (id: number, over: Partial<Message> = {}): Message => ({
-  id,
-  mine: false,
-  internal: false,
-  sender: { name: 'Chioma' },
-  kind: 'text',
-  body: `Message ${id}`,
-  attachment_url: null,
-  duration_seconds: null,
-  document: null,
-  location: null,
-  at: '2025-03-05T13:07:00Z',
-  ...over,
-});
-
-const conversation = {
-  id: 12,
-  title: 'Chioma Eze',
-  type: 'customer',
-  members: [],
-  pinned_message: null,
-  can_manage: false,
-  customer_id: 7,
-  unread: 0,
-  last_message: null,
-  last_message_at: null,
-};
+const BASE = THREAD;
+const conversation = customerChat();
 
 async function open(messages: Message[], hasMore = false) {
   signedInAs('employee');

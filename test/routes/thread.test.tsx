@@ -1,41 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, TextInput } from 'react-native';
 import type { Conversation, Message } from '../../messaging/records';
+import { customerChat, msg, THREAD } from '../fakes/thread';
 import { Thread } from '../../messaging/thread';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, picker } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
 
-const BASE = '/messaging/conversations/12';
-
-const msg = (id: number, over: Partial<Message> = {}): Message => ({
-  id,
-  mine: false,
-  internal: false,
-  sender: { name: 'Chioma' },
-  kind: 'text',
-  body: `Message ${id}`,
-  attachment_url: null,
-  duration_seconds: null,
-  document: null,
-  location: null,
-  at: '2025-03-05T13:07:00Z',
-  ...over,
-});
-
-const customerChat = (over: Partial<Conversation> = {}): Conversation => ({
-  id: 12,
-  title: 'Chioma Eze',
-  type: 'customer',
-  members: [],
-  pinned_message: null,
-  can_manage: false,
-  customer_id: 7,
-  unread: 0,
-  last_message: null,
-  last_message_at: null,
-  ...over,
-});
+const BASE = THREAD;
 
 const teamGroup = (over: Partial<Conversation> = {}) =>
   customerChat({
