@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, space, useColors, type Tone } from '../core/theme';
-import { Chip } from '../kit/screen-kit';
+import { Button, Chip, Field } from '../kit/screen-kit';
 import type { StatusLabel } from './labels';
 
 export type QuoteStatus =
@@ -129,6 +129,30 @@ export function ListHead({ children }: { children?: ReactNode }) {
   return <View style={styles.head}>{children}</View>;
 }
 
+type RejectFormProps = {
+  label: string;
+  placeholder: string;
+  reason: string;
+  onReason: (text: string) => void;
+  onCancel: () => void;
+  onReject: () => void;
+  busy: boolean;
+  disabled: boolean;
+};
+
+/** The reason and the Cancel and Reject buttons that stand in for a card's actions while it is being turned down. */
+export function RejectForm({ label, placeholder, reason, onReason, onCancel, onReject, busy, disabled }: RejectFormProps) {
+  return (
+    <View style={styles.rejectForm}>
+      <Field label={label} placeholder={placeholder} value={reason} onChangeText={onReason} />
+      <View style={styles.rejectButtons}>
+        <Button label="Cancel" variant="secondary" flex onPress={onCancel} />
+        <Button label="Reject" variant="danger" flex busy={busy} disabled={disabled} onPress={onReject} />
+      </View>
+    </View>
+  );
+}
+
 type PressCardProps = { label: string; onPress: () => void; children?: ReactNode };
 
 /** A card that opens something, for the rows of a list. */
@@ -222,6 +246,8 @@ export function Bar({ percent }: { percent: number }) {
 const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   head: { gap: space.md },
+  rejectForm: { gap: space.sm },
+  rejectButtons: { flexDirection: 'row', gap: space.sm },
   pressCard: { borderWidth: 1, borderRadius: radius.md, padding: space.lg, gap: space.sm },
   kv: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   kvKey: { flex: 1, fontSize: 14 },

@@ -6,7 +6,7 @@ import { API_URL } from '../../core/config';
 import { useGuardedImage } from '../../core/image-source';
 import { idText, records, text } from '../../core/read';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { ListHead } from '../../commerce/display';
+import { ListHead, RejectForm } from '../../commerce/display';
 import { categoryLabel, dayLabel, paidByLabel, receiptPath, type Expense } from '../../commerce/expenses';
 import { useStableHandler } from '../../commerce/stable';
 import { formatMoney } from '../../documents/money';
@@ -19,7 +19,6 @@ import {
   Card,
   Empty,
   ErrorNote,
-  Field,
   LoadingState,
   Muted,
   Pill,
@@ -276,25 +275,16 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
         </View>
       </View>
       {formOpen ? (
-        <View style={styles.form}>
-          <Field
-            label="Reason"
-            placeholder="Please attach the receipt"
-            value={reason}
-            onChangeText={(value) => props.onReason(id, value)}
-          />
-          <View style={styles.buttons}>
-            <Button label="Cancel" variant="secondary" flex onPress={props.onCancel} />
-            <Button
-              label="Reject"
-              variant="danger"
-              flex
-              busy={rejecting}
-              disabled={busy && !rejecting}
-              onPress={() => props.onReject(id)}
-            />
-          </View>
-        </View>
+        <RejectForm
+          label="Reason"
+          placeholder="Please attach the receipt"
+          reason={reason}
+          onReason={(value) => props.onReason(id, value)}
+          onCancel={props.onCancel}
+          onReject={() => props.onReject(id)}
+          busy={rejecting}
+          disabled={busy && !rejecting}
+        />
       ) : (
         <View style={styles.buttons}>
           <Button label="Approve" flex busy={approving} disabled={busy && !approving} onPress={() => props.onApprove(id)} />
@@ -345,7 +335,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, gap: space.xs / 2 },
   pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  form: { gap: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm },
   thumb: {
     width: 56,

@@ -6,12 +6,12 @@ import { idText, records, text } from '../../core/read';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
-import { ListHead } from '../../commerce/display';
+import { ListHead, RejectForm } from '../../commerce/display';
 import { MethodMark, ProofImage } from '../../commerce/payment-methods';
 import { receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
 import { useStableHandler } from '../../commerce/stable';
 import { ListFrame } from '../../kit/list-frame';
-import { Button, Card, Empty, ErrorNote, Field, LoadingState, Muted, Pill, Row, Strong, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Button, Card, Empty, ErrorNote, LoadingState, Muted, Pill, Row, Strong, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import { Header, Tabs } from '../../kit/staff-header';
 
 type Lists = { pending: Payment[]; confirmed: Payment[]; rejected: Payment[]; cash: Payment[] };
@@ -187,25 +187,16 @@ const PaymentRow = memo(function PaymentRow(props: PaymentRowProps) {
         <>
           {payment.has_proof === true ? <ProofImage id={id} height={120} /> : null}
           {formOpen ? (
-            <View style={styles.form}>
-              <Field
-                label="Reason for the customer"
-                placeholder="Transaction ID not on the statement"
-                value={reason}
-                onChangeText={(value) => props.onReason(id, value)}
-              />
-              <View style={styles.buttons}>
-                <Button label="Cancel" variant="secondary" flex onPress={props.onCancel} />
-                <Button
-                  label="Reject"
-                  variant="danger"
-                  flex
-                  busy={busy}
-                  disabled={done || reason.trim().length < 3}
-                  onPress={() => props.onReject(id)}
-                />
-              </View>
-            </View>
+            <RejectForm
+              label="Reason for the customer"
+              placeholder="Transaction ID not on the statement"
+              reason={reason}
+              onReason={(value) => props.onReason(id, value)}
+              onCancel={props.onCancel}
+              onReject={() => props.onReject(id)}
+              busy={busy}
+              disabled={done || reason.trim().length < 3}
+            />
           ) : (
             <View style={styles.buttons}>
               <Button label="Confirm" flex busy={busy} disabled={done} onPress={() => props.onConfirm(id)} />
@@ -273,6 +264,5 @@ function PaymentTop({ payment, method, line, onPress }: TopProps) {
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, gap: space.xs / 2 },
-  form: { gap: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm },
 });
