@@ -9,6 +9,8 @@ export class Phone {
   /** Page errors and failed answers seen since the last `takeProblems`. */
   private problems: string[] = [];
   private pending = new Set<unknown>();
+  /** GET "/auth/me" calls seen: only a fresh start of the app sends one. */
+  private sessionChecks = 0;
   private signedIn = false;
 
   private constructor(
@@ -19,6 +21,7 @@ export class Phone {
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('request', (request) => {
       if (request.url().startsWith(`${ORIGIN}/api/`)) this.pending.add(request);
+      if (request.url().startsWith(`${ORIGIN}/api/v1/auth/me`)) this.sessionChecks += 1;
     });
     const settle = (request: unknown) => this.pending.delete(request);
     page.on('requestfinished', settle);
@@ -78,9 +81,12 @@ export class Phone {
     await this.open('/login');
     await this.page.getByPlaceholder('you@company.cm').fill(EMAILS[person]);
     await this.page.locator('input[type="password"]').fill(password);
+    const checks = this.sessionChecks;
     await this.button('Sign in').click();
     await this.page.waitForURL((url) => url.pathname !== '/login');
     await this.loaded();
+    // The session is restored once per start: a sign-in must not restart the app around it.
+    if (this.sessionChecks !== checks) throw new Error('signing in sent GET "/auth/me", as only a fresh start should');
     this.signedIn = true;
   }
 
