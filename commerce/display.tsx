@@ -124,11 +124,6 @@ export function Pills({ children }: { children?: ReactNode }) {
   return <View style={styles.pills}>{children}</View>;
 }
 
-/** What stands above a list frame's rows, spaced as a screen's column is. */
-export function ListHead({ children }: { children?: ReactNode }) {
-  return <View style={styles.head}>{children}</View>;
-}
-
 type RejectFormProps = {
   label: string;
   placeholder: string;
@@ -245,7 +240,6 @@ export function Bar({ percent }: { percent: number }) {
 
 const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  head: { gap: space.md },
   rejectForm: { gap: space.sm },
   rejectButtons: { flexDirection: 'row', gap: space.sm },
   pressCard: { borderWidth: 1, borderRadius: radius.md, padding: space.lg, gap: space.sm },

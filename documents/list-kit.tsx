@@ -3,7 +3,6 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { idText, num, text } from '../core/read';
 import { Icon, radius, space, touchSlop, useColors, type IconName } from '../core/theme';
-import { ListHead } from '../commerce/display';
 import { ListFrame } from '../kit/list-frame';
 import { Empty, ErrorNote, Pill, Title, useLoad } from '../kit/screen-kit';
 import { listDocuments, statusOf, typeIcon, type Document } from './files';
@@ -164,7 +163,7 @@ export function TypeDocs({ type, title, sub, empty }: TypeDocsProps) {
       keyOf={docKey}
       renderRow={renderDocRow}
       header={
-        <ListHead>
+        <>
           <Title sub={sub}>{title}</Title>
           <ErrorNote message={load.error} />
           <View style={styles.actions}>
@@ -175,7 +174,7 @@ export function TypeDocs({ type, title, sub, empty }: TypeDocsProps) {
               onPress={() => router.push(`/documents/new?type=${encodeURIComponent(type)}`)}
             />
           </View>
-        </ListHead>
+        </>
       }
       loading={load.loading && docs === undefined}
       empty={docs !== undefined ? <Empty title="None yet" body={empty} /> : null}

@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { COLUMN, ErrorState, LoadingState, Refresh, ScreenArea } from './screen-kit';
 
 type ListFrameProps<T> = {
@@ -54,7 +54,7 @@ export function ListFrame<T>({
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={extraData}
-        ListHeaderComponent={header ? <>{header}</> : null}
+        ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
         ListEmptyComponent={
           loading ? <LoadingState /> : error !== null ? <ErrorState message={error} onRetry={onRetry} /> : empty ? <>{empty}</> : null
         }
@@ -73,5 +73,7 @@ export function ListFrame<T>({
 }
 
 const EMPTY: readonly never[] = [];
+// The header's parts stand apart as a screen's column does.
+const styles = StyleSheet.create({ header: { gap: COLUMN.gap } });
 // About a screenful of cards on a mid-range phone.
 const INITIAL_ROWS = 8;

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { loadDashboard, type CustomerSummary, type DashboardSummary } from '../../core/dashboard';
 import { idText, rec, text } from '../../core/read';
-import { ListHead } from '../../commerce/display';
 import { canPay, fetchInvoices, isPaid, type Invoice } from '../../commerce/invoice';
 import { ListFrame } from '../../kit/list-frame';
 import {
@@ -52,11 +51,11 @@ export default function Invoices() {
       keyOf={keyOf}
       renderRow={renderRow}
       header={
-        <ListHead>
+        <>
           <Title sub="What you owe and what you have paid">Invoices</Title>
           {summary ? <Summary summary={summary} /> : null}
           <ErrorNote message={list.error} />
-        </ListHead>
+        </>
       }
       empty={invoices ? <Empty title="No invoices yet" body="Invoices for your orders will appear here." /> : null}
       refreshing={list.refreshing}

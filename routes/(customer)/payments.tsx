@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { api } from '../../core/api';
 import { idText, records, text } from '../../core/read';
-import { ListHead, PressCard } from '../../commerce/display';
+import { PressCard } from '../../commerce/display';
 import { isPaymentState, LIST_STATUS, receiptNumber, type Payment } from '../../commerce/payment';
 import { METHOD_LABEL } from '../../kit/record-detail';
 import { ListFrame } from '../../kit/list-frame';
@@ -26,10 +26,10 @@ export default function MyPayments() {
       keyOf={keyOf}
       renderRow={renderRow}
       header={
-        <ListHead>
+        <>
           <Title sub="Proof of payment you have sent us">Payments</Title>
           <ErrorNote message={load.error} />
-        </ListHead>
+        </>
       }
       empty={payments ? <Empty title="No payments yet" body="After you pay an invoice and send proof, it shows here." /> : null}
       refreshing={load.refreshing}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { idText, text } from '../../core/read';
-import { ListHead, PressCard } from '../../commerce/display';
+import { PressCard } from '../../commerce/display';
 import { fetchInvoices, type Invoice } from '../../commerce/invoice';
 import { ListFrame } from '../../kit/list-frame';
 import { Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
@@ -23,10 +23,10 @@ export default function Receipts() {
       keyOf={keyOf}
       renderRow={renderRow}
       header={
-        <ListHead>
+        <>
           <Title sub="Issued once a payment is confirmed">Receipts</Title>
           <ErrorNote message={load.error} />
-        </ListHead>
+        </>
       }
       empty={receipts ? <Empty title="No receipts yet" body="Your receipts appear here after we confirm a payment." /> : null}
       refreshing={load.refreshing}

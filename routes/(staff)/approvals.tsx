@@ -6,7 +6,7 @@ import { API_URL } from '../../core/config';
 import { useGuardedImage } from '../../core/image-source';
 import { idText, records, text } from '../../core/read';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { ListHead, RejectForm } from '../../commerce/display';
+import { RejectForm } from '../../commerce/display';
 import { categoryLabel, dayLabel, paidByLabel, receiptPath, type Expense } from '../../commerce/expenses';
 import { useStableHandler } from '../../commerce/stable';
 import { formatMoney } from '../../documents/money';
@@ -178,7 +178,7 @@ export default function Approvals() {
       keyOf={keyOf}
       renderRow={renderRow}
       header={
-        <ListHead>
+        <>
           <Header title="Approvals" right={data ? <Pill label={`${pending.length} pending`} tone="warn" /> : undefined} />
           <ErrorNote message={error ?? message} />
           <View style={styles.buttons}>
@@ -186,7 +186,7 @@ export default function Approvals() {
           </View>
           {loading ? <LoadingState /> : null}
           {data && pending.length === 0 ? <Empty title="All caught up" body="New expenses from the team will appear here." /> : null}
-        </ListHead>
+        </>
       }
       refreshing={refreshing}
       onRefresh={refresh}

@@ -13,7 +13,6 @@ import {
 } from '../../commerce/expenses';
 import { api } from '../../core/api';
 import { idText, records, text } from '../../core/read';
-import { ListHead } from '../../commerce/display';
 import { ListFrame } from '../../kit/list-frame';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -68,7 +67,7 @@ export default function MyExpenses() {
       keyOf={keyOf}
       renderRow={renderRow}
       header={
-        <ListHead>
+        <>
           <View style={styles.titleRow}>
             <View style={styles.grow}>
               <Title>Expenses</Title>
@@ -89,7 +88,7 @@ export default function MyExpenses() {
               <IconAction icon="pie-chart" label="Overview" onPress={() => router.push('/expenses/overview')} />
             </View>
           ) : null}
-        </ListHead>
+        </>
       }
       empty={
         loading && !data ? (

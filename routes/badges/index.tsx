@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiError, api, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { ListHead } from '../../commerce/display';
 import { useStableHandler } from '../../commerce/stable';
 import {
   firstChars,
@@ -177,7 +176,7 @@ export default function Badges() {
   };
 
   const header = (
-    <ListHead>
+    <>
       <Title sub="Issue, revoke and print staff ID cards.">Staff badges</Title>
       <ErrorNote message={error} />
       {notice ? <Notice text={notice} /> : null}
@@ -215,7 +214,7 @@ export default function Badges() {
       ) : staff.loading ? (
         <Muted>Loading staff...</Muted>
       ) : null}
-    </ListHead>
+    </>
   );
 
   return (

@@ -6,7 +6,6 @@ import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../documents/files';
 import { docKey, IconAction, renderDocRow } from '../../documents/list-kit';
-import { ListHead } from '../../commerce/display';
 import { text } from '../../core/read';
 import { ListFrame } from '../../kit/list-frame';
 import { Choice, Empty, ErrorNote, Field, SectionTitle, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
@@ -71,7 +70,7 @@ export default function Documents() {
   }
 
   const header = (
-    <ListHead>
+    <>
       <View style={styles.header}>
         <Title>{staff ? 'Documents' : 'My documents'}</Title>
         <Pressable
@@ -114,7 +113,7 @@ export default function Documents() {
           <IconAction icon="folder-open" label="Document register" onPress={() => router.push('/documents/register')} />
         </View>
       ) : null}
-    </ListHead>
+    </>
   );
 
   return (

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../../core/theme';
-import { ListHead } from '../../commerce/display';
 import { listDocuments, matchesSearch, statusOf } from '../../documents/files';
 import { docKey, renderDocRow } from '../../documents/list-kit';
 import { ListFrame } from '../../kit/list-frame';
@@ -54,7 +53,7 @@ export default function DocumentRegister() {
       keyOf={docKey}
       renderRow={renderDocRow}
       header={
-        <ListHead>
+        <>
           <Title sub="Withdrawing a document makes its QR show Not valid">Issued documents</Title>
           <ErrorNote message={load.error} />
           <Field
@@ -68,7 +67,7 @@ export default function DocumentRegister() {
             <Choice label="Status" value={status} options={STATUS_OPTIONS} onChange={setStatus} />
             <Choice label="Type" value={type} options={TYPE_OPTIONS} onChange={setType} />
           </View>
-        </ListHead>
+        </>
       }
       loading={load.loading && load.data === undefined}
       empty={<Empty title="Nothing here" body="No documents match these filters." />}

@@ -5,7 +5,7 @@ import { api } from '../../core/api';
 import { idText, num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { Bar, FilterPill, ListHead, niceDate, Pills } from '../../commerce/display';
+import { Bar, FilterPill, niceDate, Pills } from '../../commerce/display';
 import { lateDays, orderState, type OrderSummary } from '../../commerce/order';
 import { ListFrame } from '../../kit/list-frame';
 import { Card, Empty, ErrorState, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
@@ -48,7 +48,7 @@ export default function Orders() {
   const renderRow = useCallback((order: OrderSummary) => <OrderCard order={order} staff={staff} />, [staff]);
 
   const header = (
-    <ListHead>
+    <>
       <View style={styles.header}>
         <Title>{staff ? 'Orders' : 'My orders'}</Title>
         <Pressable
@@ -69,7 +69,7 @@ export default function Orders() {
         </Pills>
       ) : null}
       {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
-    </ListHead>
+    </>
   );
 
   return (

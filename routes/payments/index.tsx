@@ -6,7 +6,7 @@ import { idText, records, text } from '../../core/read';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
-import { ListHead, RejectForm } from '../../commerce/display';
+import { RejectForm } from '../../commerce/display';
 import { MethodMark, ProofImage } from '../../commerce/payment-methods';
 import { receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
 import { useStableHandler } from '../../commerce/stable';
@@ -136,7 +136,7 @@ export default function PaymentsQueue() {
   );
 
   const header = (
-    <ListHead>
+    <>
       <Header
         title="Payments"
         right={pending.length > 0 ? <Pill label={`${pending.length} to verify`} tone="warn" /> : undefined}
@@ -145,7 +145,7 @@ export default function PaymentsQueue() {
       <ErrorNote message={error ?? message} />
       {loading ? <LoadingState /> : null}
       {data && list.length === 0 ? <Empty title={EMPTY[tab].title} body={EMPTY[tab].body} /> : null}
-    </ListHead>
+    </>
   );
 
   return (

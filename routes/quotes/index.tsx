@@ -11,7 +11,6 @@ import {
   daysLeft,
   FilterPill,
   KV,
-  ListHead,
   Pills,
   STAGES,
   stageOf,
@@ -90,7 +89,7 @@ function CustomerQuotes({ load }: Part) {
   }, [load.data, filter]);
 
   const header = (
-    <ListHead>
+    <>
       {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
       <Title>My quotes</Title>
       <Pills>
@@ -99,7 +98,7 @@ function CustomerQuotes({ load }: Part) {
         ))}
       </Pills>
       <Button label="Request a quote" variant="secondary" onPress={() => router.push('/quotes/new')} />
-    </ListHead>
+    </>
   );
   return (
     <ListFrame
@@ -182,7 +181,7 @@ function Pipeline({ load, admin }: Part & { admin: boolean }) {
   );
 
   const header = (
-    <ListHead>
+    <>
       {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
       <Row>
         <View style={styles.grow}>
@@ -219,7 +218,7 @@ function Pipeline({ load, admin }: Part & { admin: boolean }) {
           {chosen !== 'all' ? <Button label="Show all stages" variant="secondary" onPress={() => setChosen('all')} /> : null}
         </Card>
       ) : null}
-    </ListHead>
+    </>
   );
   return (
     <ListFrame
