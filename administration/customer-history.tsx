@@ -2,7 +2,7 @@
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, isRecord } from '../core/api';
+import { legacyApi, isRecord } from '../core/api';
 import { num, rec, records, text } from '../core/read';
 import { space, useColors, type Tone } from '../core/theme';
 import { Card, Empty, ListGroup, ListRow, Muted, Pill, Strong } from '../kit/screen-kit';
@@ -51,7 +51,7 @@ function list<T>(value: unknown): T[] {
 }
 
 export async function loadHistory(id: string): Promise<CustomerHistory> {
-  const answer = await api(customerPath(id));
+  const answer = await legacyApi(customerPath(id));
   return {
     customer: isRecord(answer.customer) ? (answer.customer as Customer) : null,
     activity: list(answer.activity),

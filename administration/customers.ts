@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { api, isRecord } from '../core/api';
+import { legacyApi, isRecord } from '../core/api';
 import { timeField } from '../core/format';
 import { text } from '../core/read';
 import type { Tone } from '../core/theme';
@@ -162,7 +162,7 @@ export function useActiveStaff(admin: boolean): StaffMember[] {
 }
 
 export async function loadActiveStaff(): Promise<StaffMember[]> {
-  const answer = await api<{ staff?: unknown }>('/admin/staff');
+  const answer = await legacyApi<{ staff?: unknown }>('/admin/staff');
   const list = Array.isArray(answer.staff) ? answer.staff : [];
   return list
     .filter((member): member is Record<string, unknown> => isRecord(member) && member.is_active === true)

@@ -1,7 +1,7 @@
 // The admin's landing screen: the work that waits for an admin, the month's collections and the health letters.
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../core/api';
+import { legacyApi, isRecord } from '../core/api';
 import { loadDashboard, totalsText, waiting, type AdminSummary, type MethodShare, type MoneyTotal } from '../core/dashboard';
 import { space, useColors, type Palette } from '../core/theme';
 import { STATUSES } from '../fieldwork/letters';
@@ -87,7 +87,7 @@ function readOverview(answer: unknown): OutreachOverview {
 export async function loadAdminDashboard(): Promise<AdminDashboard> {
   const [dash, outreach] = await Promise.all([
     loadDashboard(),
-    api('/admin/outreach/overview').then(readOverview, () => null),
+    legacyApi('/admin/outreach/overview').then(readOverview, () => null),
   ]);
   return { dash: dash as AdminSummary, outreach };
 }

@@ -1,7 +1,7 @@
 // The landing screen of staff who are not admins: urgent alerts first, then the work that waits and the live feed.
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../core/api';
+import { legacyApi } from '../core/api';
 import { loadDashboard, type EmployeeSummary } from '../core/dashboard';
 import { num } from '../core/read';
 import { routeFor } from '../core/routing';
@@ -43,7 +43,7 @@ export function soft<T>(request: Promise<T>, fallback: T): Promise<T> {
 export async function loadAlertsHome(): Promise<AlertsHomeData> {
   const [dash, feed, prefs, followUps, assignments] = await Promise.all([
     loadDashboard(),
-    soft(api('/notifications?page=1').then(readNotifications), []),
+    soft(legacyApi('/notifications?page=1').then(readNotifications), []),
     loadPrefs(),
     soft(loadFollowUps().then(dueCount), 0),
     soft(loadAssignments().then((list) => list.filter(isWorking).length), 0),

@@ -1,9 +1,6 @@
-import type { ImageURISource } from 'react-native';
-import { API_URL } from '../core/config';
-import { guardedImage } from '../core/image-source';
 import { text } from '../core/read';
+import { isUsableId } from '../core/route-id';
 import type { IconName, Tone } from '../core/theme';
-import { storedToken } from '../documents/files';
 
 export type ExpenseCategory =
   | 'fuel'
@@ -138,19 +135,10 @@ export function historyLabel(type: unknown): string {
   return own(HISTORY_LABEL, type) ?? text(type);
 }
 
-/** The server path of one expense's receipt picture. */
-export function receiptPath(id: number | string): string {
-  return `/expenses/${encodeURIComponent(String(id))}/receipt`;
-}
-
-/**
- * The image source of an expense's receipt, with the stored session's token; null when no token is stored.
- * The picture is fetched by the image view, around the request function, so a refusal never signs out.
- */
-export async function receiptSource(id: number | string): Promise<ImageURISource | null> {
-  const token = await storedToken();
-  if (!token) return null;
-  return guardedImage(API_URL + receiptPath(id), { Authorization: `Bearer ${token}` });
+/** The server path of one expense's receipt picture; null for an id that cannot name one. */
+export function receiptPath(id: number | string): string | null {
+  const key = String(id);
+  return isUsableId(key) ? `/expenses/${encodeURIComponent(key)}/receipt` : null;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

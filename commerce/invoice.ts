@@ -1,4 +1,4 @@
-import { api } from '../core/api';
+import { legacyApi } from '../core/api';
 import { records } from '../core/read';
 import type { Currency, MinorAmount } from '../documents/money';
 
@@ -30,7 +30,7 @@ export type InvoiceQuery = { status?: 'unpaid' };
 export async function fetchInvoices(type: InvoiceType, query: InvoiceQuery = {}): Promise<Invoice[]> {
   const params = new URLSearchParams({ type });
   if (query.status) params.set('status', query.status);
-  const reply = await api<{ invoices?: Invoice[] | null }>(`/invoices?${params.toString()}`);
+  const reply = await legacyApi<{ invoices?: Invoice[] | null }>(`/invoices?${params.toString()}`);
   return records(reply.invoices) as Invoice[];
 }
 

@@ -1,9 +1,7 @@
 import * as Sharing from 'expo-sharing';
-import { ApiError, SESSION_ENDED_MESSAGE } from '../core/api';
-import { API_URL } from '../core/config';
-import { downloadToCache, safeFileName } from '../core/download';
+import { ApiError } from '../core/api';
+import { downloadPath, safeFileName } from '../core/download';
 import type { Tone } from '../core/theme';
-import { storedToken } from '../documents/files';
 
 /** A status as screens draw it: the text and the pill's tone. */
 export type StatusLabel = { label: string; tone: Tone };
@@ -53,16 +51,7 @@ export const NO_SHARE_MESSAGE = 'Opening files is not available on this device.'
  * request function on purpose: a refusal shows the download's own message and never signs the user out.
  */
 export async function openOrderFile(file: OrderFile): Promise<void> {
-  const token = await storedToken();
-  if (!token) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
-  let uri: string;
-  try {
-    uri = await downloadToCache(API_URL + file.url, safeFileName(`${file.id}-${file.name}`), {
-      Authorization: `Bearer ${token}`,
-    });
-  } catch {
-    throw new ApiError('download', DOWNLOAD_MESSAGE, 0);
-  }
+  const uri = await downloadPath(file.url, { name: safeFileName(`${file.id}-${file.name}`), message: DOWNLOAD_MESSAGE });
   if (!(await Sharing.isAvailableAsync())) throw new ApiError('no_share', NO_SHARE_MESSAGE, 0);
   await Sharing.shareAsync(uri, { ...(file.mime ? { mimeType: file.mime } : {}), dialogTitle: file.name });
 }

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageURISource } from 'react-native';
-import { API_URL } from '../core/config';
-import { guardedImage } from '../core/image-source';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useGuardedImage } from '../core/image-source';
+import { isUsableId } from '../core/route-id';
 import { Icon, radius, useColors, type Palette } from '../core/theme';
-import { authHeaders } from '../documents/badges';
 
 export type PaymentMethod = 'mtn_momo' | 'orange_money' | 'bank_transfer' | 'cash';
 
@@ -52,20 +51,9 @@ export function MethodMark({ method }: { method: string | null | undefined }) {
 /** The proof picture that the customer attached to payment `id`, loaded with the stored token. */
 export function ProofImage({ id, height = 220 }: { id: number | string; height?: number }) {
   const colors = useColors();
-  const [source, setSource] = useState<ImageURISource | null>(null);
+  const key = String(id);
+  const source = useGuardedImage(isUsableId(key) ? `/payments/${encodeURIComponent(key)}/proof` : null, 'image/*');
   const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void authHeaders()
-      .then((found) => guardedImage(`${API_URL}/payments/${encodeURIComponent(String(id))}/proof`, { ...found, Accept: 'image/*' }))
-      .then((next) => {
-        if (alive) setSource(next);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [id]);
 
   if (!source || failed) {
     return (

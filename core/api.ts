@@ -1,5 +1,6 @@
 import { API_URL } from './config';
 import { appendFile, readyForm } from './file-part';
+import { isRecord } from './read';
 
 /** The app's one error type: a message fit to show, a code to act on and the HTTP status (0 without an answer). */
 export class ApiError extends Error {
@@ -14,12 +15,8 @@ export class ApiError extends Error {
   }
 }
 
-export type ApiRecord = Record<string, any>;
-
-/** A JSON object, as opposed to null, a list or a plain value. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// Kept while callers move to reading their answers where they arrive; read isRecord from core/read.
+export { isRecord };
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE' | (string & {});
@@ -46,9 +43,12 @@ export function setToken(next: string | null): void {
   token = next;
 }
 
-/** The signed-in session's token as the request function holds it, for pictures drawn with it; null signed out. */
-export function currentToken(): string | null {
-  return token;
+/**
+ * The header that proves the signed-in session, for the calls of core/ that go around the request function
+ * (downloads and pictures of the firm's site); null signed out. Only core/ may use it.
+ */
+export function authorization(): Record<string, string> | null {
+  return token ? { Authorization: `Bearer ${token}` } : null;
 }
 
 export function setUnauthorizedHandler(handler: (() => void) | null): void {
@@ -60,10 +60,13 @@ export function messageOf(error: unknown): string {
   return error instanceof ApiError ? error.message : GENERIC_MESSAGE;
 }
 
-export async function api<T = ApiRecord>(path: string, options: RequestOptions = {}): Promise<T> {
+/**
+ * Sends one call to the interface and gives its answer's body, a record (an empty one for an empty body), to be
+ * read by the caller; any failure raises ApiError.
+ */
+export async function api(path: string, options: RequestOptions = {}): Promise<unknown> {
   const sentToken = token;
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
+  const headers: Record<string, string> = { Accept: 'application/json', ...authorization() };
   let payload: FormData | string | undefined;
   if (options.form) {
     payload = await readyForm(options.form);
@@ -75,12 +78,12 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
   const limit = options.limitMs ?? (options.form ? UPLOAD_LIMIT_MS : REQUEST_LIMIT_MS);
   const { status, text } = await fetchWithin(API_URL + path, { method: options.method ?? 'GET', headers, body: payload }, limit);
 
-  let record: ApiRecord = {};
+  let record: Record<string, unknown> = {};
   let parsed = true;
   if (text.trim() !== '') {
     try {
       const value: unknown = JSON.parse(text);
-      record = isRecord(value) ? (value as ApiRecord) : {};
+      record = isRecord(value) ? value : {};
     } catch {
       parsed = false;
     }
@@ -93,7 +96,7 @@ export async function api<T = ApiRecord>(path: string, options: RequestOptions =
   }
   if (status >= 200 && status < 300) {
     if (!parsed) throw new ApiError('error', GENERIC_MESSAGE, status);
-    return record as T;
+    return record;
   }
   throw new ApiError(typeof record.code === 'string' && record.code ? record.code : 'error', failureMessage(record), status);
 }
@@ -136,7 +139,7 @@ export async function fetchWithin(url: string, init: RequestInit, limitMs: numbe
   }
 }
 
-function failureMessage(record: ApiRecord): string {
+function failureMessage(record: Record<string, unknown>): string {
   const errors = record.errors;
   if (errors && typeof errors === 'object' && !Array.isArray(errors)) {
     for (const value of Object.values(errors as Record<string, unknown>)) {
@@ -155,3 +158,9 @@ export function photoPart(form: FormData, field: string, uri: string): void {
   const type = /\.png$/i.test(name) ? 'image/png' : 'image/jpeg';
   appendFile(form, field, { uri, name, type });
 }
+
+/**
+ * The request function as it was typed before answers were read where they arrive: it trusts the answer's
+ * shape. Being replaced by subsystem request modules that read every answer; no new code may use it.
+ */
+export const legacyApi = api as <T = Record<string, any>>(path: string, options?: RequestOptions) => Promise<T>;

@@ -1,4 +1,4 @@
-import { api, ApiError, GENERIC_MESSAGE } from './api';
+import { legacyApi, ApiError, GENERIC_MESSAGE } from './api';
 
 /** One amount per currency, with the server's display text. */
 export type MoneyTotal = { currency: string; formatted: string };
@@ -89,7 +89,7 @@ export type AdminSummary = {
 export type DashboardSummary = CustomerSummary | EmployeeSummary | AdminSummary;
 
 export async function loadDashboard(): Promise<DashboardSummary> {
-  const answer = await api<{ dashboard?: unknown }>('/dashboard');
+  const answer = await legacyApi<{ dashboard?: unknown }>('/dashboard');
   const dashboard = answer.dashboard;
   // Without the record every reader would fail on it; treat such an answer as a failed load.
   if (dashboard === null || typeof dashboard !== 'object' || Array.isArray(dashboard)) {

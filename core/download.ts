@@ -1,4 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
+import { API_URL } from './config';
 
 /** A download that has not finished by then is cancelled, and its partial file deleted. */
 export const DOWNLOAD_LIMIT_MS = 120_000;
@@ -79,5 +81,46 @@ export function clearDownloads(): void {
     if (downloads.exists) downloads.delete();
   } catch {
     // A folder that cannot be deleted now is deleted at the next clear.
+  }
+}
+
+/**
+ * The full address of a path of the interface. A path that does not start with one "/", or that would lead off the
+ * firm's site, gives null: the token is sent only there.
+ */
+export function interfaceUrl(path: string): string | null {
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  try {
+    const url = new URL(API_URL + path);
+    return url.origin === new URL(API_URL).origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export type PathDownload = {
+  /** The cache file's name, already made safe. */
+  name: string;
+  /** What to ask for; without it, no Accept header. */
+  accept?: string;
+  /** The failure's message and code, the caller's own. */
+  message: string;
+  code?: string;
+};
+
+/**
+ * Downloads a file of the interface, given by its path, into the cache with the signed-in session's token, and
+ * gives its local address. It goes around the request function on purpose: a refusal is the download's own
+ * failure and never signs the user out. Signed out, it fails with the session message before any call.
+ */
+export async function downloadPath(path: string, { name, accept, message, code = 'download' }: PathDownload): Promise<string> {
+  const auth = authorization();
+  if (!auth) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
+  const url = interfaceUrl(path);
+  if (!url) throw new ApiError(code, message, 0);
+  try {
+    return await downloadToCache(url, name, accept ? { ...auth, Accept: accept } : auth);
+  } catch {
+    throw new ApiError(code, message, 0);
   }
 }

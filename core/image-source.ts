@@ -1,13 +1,20 @@
 import { useMemo } from 'react';
 import type { ImageURISource } from 'react-native';
+import { authorization } from './api';
+import { interfaceUrl } from './download';
 
-/** The source of a picture that the server gives only with these headers (the signed-in user's token). */
-export async function guardedImage(uri: string, headers: Record<string, string>): Promise<ImageURISource> {
-  return { uri, headers };
-}
-
-/** The same for a picture drawn while the token is at hand: no wait on the phone, which sends the headers itself. */
-export function useGuardedImage(uri: string | null, headers: Record<string, string> | null): ImageURISource | null {
-  const auth = headers ? JSON.stringify(headers) : null;
-  return useMemo(() => (uri && auth ? { uri, headers: JSON.parse(auth) as Record<string, string> } : null), [uri, auth]);
+/**
+ * The source of a picture that the interface gives only to the signed-in user, by its path (the payment proof, an
+ * expense receipt, a staff photo); null signed out. The image view sends the token itself, and a refusal never
+ * signs the user out.
+ */
+export function useGuardedImage(path: string | null, accept?: string): ImageURISource | null {
+  const auth = authorization();
+  const token = auth ? auth.Authorization : null;
+  return useMemo(() => {
+    const url = path ? interfaceUrl(path) : null;
+    if (!url || !token) return null;
+    const headers: Record<string, string> = accept ? { Authorization: token, Accept: accept } : { Authorization: token };
+    return { uri: url, headers };
+  }, [path, token, accept]);
 }

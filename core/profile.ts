@@ -1,6 +1,6 @@
 // The signed-in user's own record, and the country list that registration and the account screens share.
 
-import { api, ApiError, GENERIC_MESSAGE, isRecord } from './api';
+import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord } from './api';
 import { records, text } from './read';
 
 export type CountryOption = { value: string; label: string };
@@ -83,12 +83,12 @@ function profileOf(answer: Record<string, unknown>): Profile {
 }
 
 export async function fetchProfile(): Promise<Profile> {
-  return profileOf(await api('/profile'));
+  return profileOf(await legacyApi('/profile'));
 }
 
 /** Saves the user's own record and gives the server's saved copy. */
 export async function saveProfile(update: ProfileUpdate): Promise<Profile> {
-  return profileOf(await api('/profile', { method: 'POST', body: update }));
+  return profileOf(await legacyApi('/profile', { method: 'POST', body: update }));
 }
 
 /** Whether the customer may pick between FCFA and US dollars: the server's flag when it sends one, else Cameroon. */
@@ -106,6 +106,6 @@ export function currentCurrency(profile: Pick<Profile, 'can_choose_currency' | '
 
 /** The user's signed-in devices; a missing list is an empty one. */
 export async function fetchSessions(): Promise<DeviceSession[]> {
-  const answer = await api('/profile/sessions');
+  const answer = await legacyApi('/profile/sessions');
   return records(answer.sessions) as DeviceSession[];
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { api, REQUEST_LIMIT_MS } from './api';
+import { legacyApi, REQUEST_LIMIT_MS } from './api';
 import { PERMISSION_LIMIT_MS, within } from './limit';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
@@ -64,7 +64,7 @@ export async function registerForPush(ask = true): Promise<string | null> {
     const token = await fetchToken(ask);
     if (!token) return null;
     const body: DeviceRegistration = { token, platform: 'android' };
-    await api('/devices', { method: 'POST', body });
+    await legacyApi('/devices', { method: 'POST', body });
     rememberedToken = token;
     return token;
   } catch {
@@ -76,7 +76,7 @@ export async function registerForPush(ask = true): Promise<string | null> {
 export async function unregisterPush(): Promise<void> {
   try {
     const token = rememberedToken ?? (await fetchToken(false));
-    if (token) await api('/devices', { method: 'DELETE', body: { token } });
+    if (token) await legacyApi('/devices', { method: 'DELETE', body: { token } });
   } catch {
     // Sign-out goes on regardless.
   } finally {

@@ -1,11 +1,12 @@
-import { isRecord } from './api';
-
 // Readers for the fields of server answers. An answer's TypeScript type says what the server should send; these
 // say what the app will draw or compute with, whatever arrives: a helper that takes a field reads it here (or
 // takes `unknown`), so a number, a list or an object where a text was expected never throws, and React never
 // draws an object.
 
-export { isRecord };
+/** A JSON object, as opposed to null, a list or a plain value. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 /** A text field: the text itself, anything else the fallback (""). */
 export function text(value: unknown, fallback = ''): string {
@@ -22,14 +23,24 @@ export function num(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** A count or a total: a finite number, else 0, so a missing part reads as nothing rather than breaking a sum. */
+export function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /** A list field: the list itself, anything else an empty list. */
 export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** A list of records: only the members that are records. */
+/** A list of records: only the members that are records (null, numbers and texts are dropped). */
 export function records(value: unknown): Record<string, unknown>[] {
   return list(value).filter(isRecord);
+}
+
+/** A list of texts: only the members that are texts. */
+export function texts(value: unknown): string[] {
+  return list(value).filter((item): item is string => typeof item === 'string');
 }
 
 /** A record field: the record itself, anything else an empty record. */
@@ -40,6 +51,11 @@ export function rec(value: unknown): Record<string, unknown> {
 /** A flag field: true only for true. */
 export function flag(value: unknown): boolean {
   return value === true;
+}
+
+/** A yes-or-no field with a default: the boolean itself, anything else the fallback. */
+export function bool(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
 }
 
 /** An id field as text for paths and keys: a number or a non-empty text, else null. */

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { api, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
+import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
 import { clearDownloads } from './download';
 import { unregisterPush } from './push';
 import { deleteSessionText, readSessionText, writeSessionText } from './stored-session';
@@ -94,7 +94,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     async (from: StoredSession) => {
       let answer: Record<string, unknown>;
       try {
-        answer = await api('/auth/me');
+        answer = await legacyApi('/auth/me');
       } catch {
         return;
       }
@@ -130,7 +130,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(
     async (email: string, password: string) => {
-      const answer = await api('/auth/login', { method: 'POST', body: { email, password, device_name: 'mobile' } });
+      const answer = await legacyApi('/auth/login', { method: 'POST', body: { email, password, device_name: 'mobile' } });
       const { token, role, user } = answer;
       if (typeof token !== 'string' || token === '' || typeof role !== 'string' || role === '' || !isRecord(user)) {
         throw new ApiError('error', GENERIC_MESSAGE, 200);
@@ -148,7 +148,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       signingOut.current = (async () => {
         try {
           await withinLimit(unregisterPush());
-          await withinLimit(api('/auth/logout', { method: 'POST' }));
+          await withinLimit(legacyApi('/auth/logout', { method: 'POST' }));
         } finally {
           clear();
           signingOut.current = null;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { api, POLL_LIMIT_MS } from './api';
+import { legacyApi, POLL_LIMIT_MS } from './api';
 
 export type UnreadCounts = { count: number; openAlerts: number };
 
@@ -27,7 +27,7 @@ export function useUnread(enabled: boolean): UnreadCounts {
       if (inFlight) return;
       inFlight = true;
       try {
-        const answer = await api<{ count?: unknown; open_alerts?: unknown }>('/notifications/unread-count', {
+        const answer = await legacyApi<{ count?: unknown; open_alerts?: unknown }>('/notifications/unread-count', {
           limitMs: POLL_LIMIT_MS,
         });
         if (!live) return;

@@ -1,4 +1,5 @@
-import { ApiError, GENERIC_MESSAGE, isRecord, type ApiRecord } from '../core/api';
+import { ApiError, GENERIC_MESSAGE } from '../core/api';
+import { isRecord, rec } from '../core/read';
 import type { Tone } from '../core/theme';
 
 export type StaffBadgeStatus = 'active' | 'revoked' | 'expired';
@@ -103,7 +104,8 @@ export function readList<T>(value: unknown, read: (entry: unknown) => T | null):
  * The answer of GET "/badge". An answer without a badge or a code to show is a failure, so the screen
  * keeps what it had rather than drawing half a badge.
  */
-export function readMyBadgeAnswer(answer: ApiRecord): MyBadgeAnswer {
+export function readMyBadgeAnswer(reply: unknown): MyBadgeAnswer {
+  const answer = rec(reply);
   const badge = readBadge(answer.badge);
   const live = isRecord(answer.live) ? answer.live : null;
   const url = live ? text(live.verify_url) : null;

@@ -2,10 +2,10 @@ import * as Sharing from 'expo-sharing';
 import { createElement } from 'react';
 import { View } from 'react-native';
 import { ApiError } from '../core/api';
-import { API_URL, FIRM_DOMAIN, SITE_URL } from '../core/config';
-import { downloadToCache, safeFileName } from '../core/download';
+import { FIRM_DOMAIN, SITE_URL } from '../core/config';
+import { downloadPath, safeFileName } from '../core/download';
 import { useColors } from '../core/theme';
-import { NO_SHARE_MESSAGE, storedToken } from './files';
+import { NO_SHARE_MESSAGE } from './files';
 
 export type VerifyInput = { kind: 'document'; code: string } | { kind: 'badge'; id: string; token?: string };
 
@@ -22,12 +22,6 @@ export const FIELDS_OF_OPERATION: readonly string[] = [
 
 export const CARD_DOWNLOAD_MESSAGE = 'Could not download the card. Check your connection and that the badge is still valid.';
 
-/** Headers for requests that go around the request function, with the stored session's token when there is one. */
-export async function authHeaders(): Promise<Record<string, string>> {
-  const token = await storedToken();
-  return token ? { Authorization: `Bearer ${token}`, Accept: 'application/pdf' } : { Accept: 'application/pdf' };
-}
-
 /** The server path of one badge's card. */
 export function badgeCardPath(id: number | string): string {
   return `/badges/${encodeURIComponent(String(id))}/card`;
@@ -43,14 +37,13 @@ export function badgeSheetQuery(ids: readonly (number | string)[]): string {
  * and opens the share sheet on it. A refusal is a download failure and never signs the user out.
  */
 export async function sharePdf(path: string, fileBase: string, query = ''): Promise<void> {
-  const headers = await authHeaders();
-  let uri: string;
-  try {
-    // The base can come from the server (a badge number), so it must not be able to leave the cache.
-    uri = await downloadToCache(API_URL + path + query, safeFileName(`${fileBase}.pdf`), headers);
-  } catch {
-    throw new ApiError('download_failed', CARD_DOWNLOAD_MESSAGE, 0);
-  }
+  // The base can come from the server (a badge number), so it must not be able to leave the cache.
+  const uri = await downloadPath(path + query, {
+    name: safeFileName(`${fileBase}.pdf`),
+    accept: 'application/pdf',
+    message: CARD_DOWNLOAD_MESSAGE,
+    code: 'download_failed',
+  });
   if (!(await Sharing.isAvailableAsync())) throw new ApiError('no_share', NO_SHARE_MESSAGE, 0);
   await Sharing.shareAsync(uri, { mimeType: 'application/pdf', dialogTitle: 'Print or share', UTI: 'com.adobe.pdf' });
 }

@@ -1,10 +1,8 @@
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
-import { ApiError, SESSION_ENDED_MESSAGE, api } from '../core/api';
-import { API_URL } from '../core/config';
-import { downloadToCache, safeFileName } from '../core/download';
+import { ApiError, legacyApi } from '../core/api';
+import { downloadPath, safeFileName } from '../core/download';
 import { records } from '../core/read';
-import { readSessionText } from '../core/stored-session';
 import type { IconName, Tone } from '../core/theme';
 import type { Currency, MinorAmount } from './money';
 
@@ -120,23 +118,6 @@ export function typeIcon(type: string): IconName {
   return Object.prototype.hasOwnProperty.call(TYPE_ICON, type) ? (TYPE_ICON[type] as IconName) : 'description';
 }
 
-/**
- * The bearer token of the stored session, for calls that go around the request function; null when
- * nothing usable is stored. Never raises.
- */
-export async function storedToken(): Promise<string | null> {
-  try {
-    const text = await readSessionText();
-    if (!text) return null;
-    const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object') return null;
-    const token = (value as { token?: unknown }).token;
-    return typeof token === 'string' && token !== '' ? token : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The cache file name of a document's PDF on a paper size. */
 export function pdfFileName(doc: PdfSource, paper: PaperSize): string {
   const stem = doc.status === 'draft' ? 'DRAFT' : doc.number || 'document';
@@ -145,18 +126,8 @@ export function pdfFileName(doc: PdfSource, paper: PaperSize): string {
 
 /** Downloads the PDF into the cache and gives its local address. */
 export async function downloadPdf(doc: PdfSource, paper: PaperSize): Promise<string> {
-  const token = await storedToken();
-  // Raised here rather than by a 401, so nothing signs the user out.
-  if (!token) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
-  const url = `${API_URL}/documents/${encodeURIComponent(String(doc.id))}/pdf?paper=${encodeURIComponent(paper)}`;
-  try {
-    return await downloadToCache(url, pdfFileName(doc, paper), {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/pdf',
-    });
-  } catch {
-    throw new ApiError('download', DOWNLOAD_MESSAGE, 0);
-  }
+  const path = `/documents/${encodeURIComponent(String(doc.id))}/pdf?paper=${encodeURIComponent(paper)}`;
+  return downloadPath(path, { name: pdfFileName(doc, paper), accept: 'application/pdf', message: DOWNLOAD_MESSAGE });
 }
 
 export async function sharePdf(doc: PdfSource, paper: PaperSize): Promise<void> {
@@ -172,7 +143,7 @@ export async function printPdf(doc: PdfSource, paper: PaperSize): Promise<void> 
 
 /** GET "/documents" with an optional query ("?type=quotation"); a missing list is an empty one. */
 export async function listDocuments(query = ''): Promise<Document[]> {
-  const answer = await api<{ documents?: Document[] | null }>(`/documents${query}`);
+  const answer = await legacyApi<{ documents?: Document[] | null }>(`/documents${query}`);
   return records(answer.documents) as Document[];
 }
 
@@ -193,7 +164,7 @@ export async function sendDocument(
     if (value !== undefined) body[key] = value;
   }
   body.channels = channels;
-  return api<SendResult>(`/documents/${encodeURIComponent(String(id))}/send`, { method: 'POST', body });
+  return legacyApi<SendResult>(`/documents/${encodeURIComponent(String(id))}/send`, { method: 'POST', body });
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,4 +1,4 @@
-import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../core/api';
+import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord } from '../core/api';
 import { text } from '../core/read';
 import type { Role } from '../core/session';
 import type { Tone } from '../core/theme';
@@ -242,13 +242,13 @@ export function parseLocal(text: string): string | null {
 
 /** GET "/assignments": the list form; a missing list is an empty one. */
 export async function loadAssignments(): Promise<AssignmentSummary[]> {
-  const answer = await api<{ assignments?: unknown }>('/assignments');
+  const answer = await legacyApi<{ assignments?: unknown }>('/assignments');
   return Array.isArray(answer.assignments) ? (answer.assignments.filter(isRecord) as unknown as AssignmentSummary[]) : [];
 }
 
 /** GET "/assignments/{id}": the whole record; an answer without one fails like any other bad answer. */
 export async function loadAssignment(id: string | number): Promise<Assignment> {
-  const answer = await api<{ assignment?: unknown }>(`/assignments/${encodeURIComponent(String(id))}`);
+  const answer = await legacyApi<{ assignment?: unknown }>(`/assignments/${encodeURIComponent(String(id))}`);
   if (!isRecord(answer.assignment)) throw new ApiError('error', GENERIC_MESSAGE, 0);
   return answer.assignment as unknown as Assignment;
 }

@@ -1,6 +1,6 @@
 // The prospects to follow up, as the server groups them. The follow-up screen shows all three groups;
 // the staff home screens read what is due now.
-import { api, isRecord } from '../core/api';
+import { legacyApi, isRecord } from '../core/api';
 import type { Prospect } from './crm';
 
 export type FollowUpGroupKey = 'overdue' | 'today' | 'upcoming';
@@ -23,7 +23,7 @@ function list(value: unknown): Prospect[] {
 
 /** GET /crm/follow-ups; a group the answer lacks reads as empty. Fails as `api` fails. */
 export async function loadFollowUps(): Promise<FollowUpGroups> {
-  const answer: unknown = await api('/crm/follow-ups');
+  const answer: unknown = await legacyApi('/crm/follow-ups');
   const body = isRecord(answer) ? answer : {};
   return { overdue: list(body.overdue), today: list(body.today), upcoming: list(body.upcoming) };
 }

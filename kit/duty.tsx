@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '../core/api';
+import { legacyApi } from '../core/api';
 import { dateFormat, timeField } from '../core/format';
 import { radius, space, useColors } from '../core/theme';
 import { Pill } from './screen-kit';
@@ -74,7 +74,7 @@ export function mergePrefs(settings: unknown): AlertPrefs {
 /** The user's alert preferences; the defaults when they cannot be read. Never fails. */
 export async function loadPrefs(): Promise<AlertPrefs> {
   try {
-    const answer = await api<{ settings?: unknown }>('/alert-settings');
+    const answer = await legacyApi<{ settings?: unknown }>('/alert-settings');
     return mergePrefs(answer.settings);
   } catch {
     return mergePrefs(undefined);

@@ -92,3 +92,135 @@ export function useReloadOnFocus(reload: () => Promise<void>): void {
     }, [reload]),
   );
 }
+
+/** One page of a paged list as its request gives it. */
+export type Page<T> = { items: T[]; page: number; lastPage: number };
+
+/** "Load more" of a paged list, as the list frame draws it. */
+export type More = {
+  /** Asks for the next page; ignored while one is on its way or when there is none. */
+  onMore: () => void;
+  busy: boolean;
+  /** No page after the last one loaded. */
+  done: boolean;
+  /** The last "load more" failed with this message; the rows loaded so far stay. */
+  error: string | null;
+};
+
+export type PagedLoad<T> = Load<T[]> & {
+  more: More;
+  /** Drops what is shown and loads the first page again, as for a new filter. */
+  restart: () => void;
+  /** Changes the rows held, e.g. marking one read, without a request. */
+  update: (change: (items: T[]) => T[]) => void;
+};
+
+type PagedState<T> = {
+  data: T[] | undefined;
+  page: number;
+  lastPage: number;
+  error: string | null;
+  loading: boolean;
+  refreshing: boolean;
+  moreBusy: boolean;
+  moreError: string | null;
+};
+
+const FIRST: PagedState<never> = {
+  data: undefined,
+  page: 1,
+  lastPage: 1,
+  error: null,
+  loading: true,
+  refreshing: false,
+  moreBusy: false,
+  moreError: null,
+};
+
+/**
+ * The load hook of a paged list: the first page when the screen first shows and on reload, refresh and restart,
+ * and the next page on "load more", appended. A first-page run makes every answer still on its way stale, so a late
+ * page never lands on a newer list.
+ */
+export function usePagedLoad<T>(loadPage: (page: number) => Promise<Page<T>>): PagedLoad<T> {
+  const latest = useRef(loadPage);
+  useEffect(() => {
+    latest.current = loadPage;
+  });
+  const alive = useRef(true);
+  const generation = useRef(0);
+  const moreRunning = useRef(false);
+  const [state, setState] = useState<PagedState<T>>(FIRST);
+  const pageRef = useRef({ page: 1, lastPage: 1 });
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    setState((s) => (s.error === null && s.moreError === null ? s : { ...s, error: null, moreError: null }));
+    try {
+      const first = await latest.current(1);
+      if (!alive.current || mine !== generation.current) return;
+      pageRef.current = { page: first.page, lastPage: first.lastPage };
+      setState((s) => ({ ...s, data: first.items, page: first.page, lastPage: first.lastPage, loading: false, refreshing: false }));
+    } catch (error) {
+      if (!alive.current || mine !== generation.current) return;
+      setState((s) => ({ ...s, error: messageOf(error), loading: false, refreshing: false }));
+    }
+  }, []);
+
+  const refresh = useCallback(() => {
+    setState((s) => (s.refreshing ? s : { ...s, refreshing: true }));
+    void reload();
+  }, [reload]);
+
+  const restart = useCallback(() => {
+    pageRef.current = { page: 1, lastPage: 1 };
+    setState({ ...FIRST });
+    void reload();
+  }, [reload]);
+
+  const onMore = useCallback(() => {
+    const { page, lastPage } = pageRef.current;
+    if (moreRunning.current || page >= lastPage) return;
+    moreRunning.current = true;
+    const mine = generation.current;
+    setState((s) => ({ ...s, moreBusy: true, moreError: null }));
+    void (async () => {
+      try {
+        const next = await latest.current(page + 1);
+        if (!alive.current || mine !== generation.current) return;
+        pageRef.current = { page: next.page, lastPage: next.lastPage };
+        setState((s) => ({ ...s, data: [...(s.data ?? []), ...next.items], page: next.page, lastPage: next.lastPage }));
+      } catch (error) {
+        if (!alive.current || mine !== generation.current) return;
+        setState((s) => ({ ...s, moreError: messageOf(error) }));
+      } finally {
+        moreRunning.current = false;
+        if (alive.current) setState((s) => (s.moreBusy ? { ...s, moreBusy: false } : s));
+      }
+    })();
+  }, []);
+
+  const update = useCallback((change: (items: T[]) => T[]) => {
+    setState((s) => (s.data === undefined ? s : { ...s, data: change(s.data) }));
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+
+  return {
+    data: state.data,
+    error: state.error,
+    loading: state.loading,
+    refreshing: state.refreshing,
+    reload,
+    refresh,
+    restart,
+    update,
+    more: { onMore, busy: state.moreBusy, done: state.page >= state.lastPage, error: state.moreError },
+  };
+}

@@ -1,7 +1,7 @@
 // The foot of a conversation thread: text, notes, mentions, quick replies, photos, documents and voice notes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { api, messageOf, photoPart } from '../core/api';
+import { legacyApi, messageOf, photoPart } from '../core/api';
 import { pickPhoto, type PhotoSource } from '../core/photo';
 import { radius, space, useColors } from '../core/theme';
 import { listDocuments } from '../documents/files';
@@ -136,8 +136,8 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
         const path = `${conversationPath(id)}/messages`;
         const reply =
           payload instanceof FormData
-            ? await api(path, { method: 'POST', form: payload })
-            : await api(path, { method: 'POST', body: payload });
+            ? await legacyApi(path, { method: 'POST', form: payload })
+            : await legacyApi(path, { method: 'POST', body: payload });
         if (alive.current && reply.message && typeof reply.message === 'object') onSent(reply.message as Message);
         return true;
       } catch (error) {

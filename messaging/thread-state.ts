@@ -1,4 +1,4 @@
-import { api, isRecord, POLL_LIMIT_MS } from '../core/api';
+import { legacyApi, isRecord, POLL_LIMIT_MS } from '../core/api';
 import type { Conversation, Message, MessagePage } from './records';
 
 /**
@@ -34,7 +34,7 @@ function pageOf(reply: Record<string, unknown>): MessagePage {
 }
 
 export async function fetchConversation(id: string): Promise<Conversation> {
-  const reply = await api(conversationPath(id));
+  const reply = await legacyApi(conversationPath(id));
   if (!isRecord(reply.conversation)) throw new Error('no conversation');
   const conversation = reply.conversation as Conversation;
   return { ...conversation, members: Array.isArray(conversation.members) ? conversation.members : [] };
@@ -49,14 +49,14 @@ export async function fetchMessages(id: string, query: { before?: number; since?
         ? `?since=${encodeURIComponent(String(query.since))}`
         : '';
   // Only the poll asks for messages since a cursor; a hung poll must give up before it holds up the next ones.
-  return pageOf(await api(`${conversationPath(id)}/messages${cursor}`, query.since !== undefined ? { limitMs: POLL_LIMIT_MS } : {}));
+  return pageOf(await legacyApi(`${conversationPath(id)}/messages${cursor}`, query.since !== undefined ? { limitMs: POLL_LIMIT_MS } : {}));
 }
 
 /** The read mark is fire and forget: its answer and any failure are of no use to the thread. */
 export function markRead(id: string): void {
-  api(`${conversationPath(id)}/read`, { method: 'POST', body: {} }).catch(() => undefined);
+  legacyApi(`${conversationPath(id)}/read`, { method: 'POST', body: {} }).catch(() => undefined);
 }
 
 export async function sendPin(id: string, messageId: number | null): Promise<void> {
-  await api(`${conversationPath(id)}/pin`, { method: 'POST', body: { message_id: messageId } });
+  await legacyApi(`${conversationPath(id)}/pin`, { method: 'POST', body: { message_id: messageId } });
 }

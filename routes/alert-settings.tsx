@@ -5,7 +5,7 @@ import IntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, Switch, Text, View } from 'react-native';
-import { api, messageOf } from '../core/api';
+import { legacyApi, messageOf } from '../core/api';
 import { pushPermission, registerForPush, type PushPermission } from '../core/push';
 import { space, useColors, type Tone } from '../core/theme';
 import {
@@ -131,7 +131,7 @@ export default function AlertSettingsScreen() {
     setLoadError(null);
     setMessage(null);
     try {
-      const settings = settingsOf(await api<{ settings?: unknown }>('/alert-settings'));
+      const settings = settingsOf(await legacyApi<{ settings?: unknown }>('/alert-settings'));
       if (!current()) return;
       if (settings) setPrefs(settings);
       else setLoadError(LOAD_FAILED);
@@ -163,7 +163,7 @@ export default function AlertSettingsScreen() {
   const save = (held: Settings) =>
     run('save', async () => {
       clearLoadError();
-      const answer = await api<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: held });
+      const answer = await legacyApi<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: held });
       const settings = settingsOf(answer);
       if (!alive.current) return;
       if (settings) setPrefs(settings);
@@ -173,7 +173,7 @@ export default function AlertSettingsScreen() {
   const sendTest = () =>
     run('test', async () => {
       clearLoadError();
-      await api('/alert-settings/test', { method: 'POST' });
+      await legacyApi('/alert-settings/test', { method: 'POST' });
       if (alive.current) setNote('Test alert sent. It should arrive in a few seconds.');
     });
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { api } from '../core/api';
+import { legacyApi } from '../core/api';
 import { fcfa, wholeFrancs } from '../commerce/francs';
 import { fetchInvoices, type Invoice } from '../commerce/invoice';
 import { formError, useAction } from '../kit/action';
@@ -69,7 +69,7 @@ export default function RecordCash() {
       if (received > chosen.outstanding) {
         throw formError(`That is more than the ${fcfa(chosen.outstanding)} still owed.`);
       }
-      await api('/payments/cash', {
+      await legacyApi('/payments/cash', {
         method: 'POST',
         body: { invoice_id: chosen.id, amount: received, note: note === '' ? null : note },
       });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CATEGORIES, PAID_BY, localToday, type Expense } from '../commerce/expenses';
 import { wholeFrancs } from '../commerce/francs';
-import { ApiError, api, photoPart } from '../core/api';
+import { ApiError, legacyApi, photoPart } from '../core/api';
 import { isUsableId, notFound } from '../core/route-id';
 import { usePhotoPicker } from '../core/photo';
 import { radius, space } from '../core/theme';
@@ -46,7 +46,7 @@ function EditExpense({ id }: { id: string }) {
     if (!isUsableId(id)) throw notFound();
     let reply: { expense?: Expense | null };
     try {
-      reply = await api<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
+      reply = await legacyApi<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
     } catch (failure) {
       throw failure instanceof ApiError ? failure : new ApiError('load', LOAD_MESSAGE, 0);
     }
@@ -105,7 +105,7 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
       const trimmed = note.trim();
       if (trimmed !== '') form.append('note', trimmed);
       if (photo) photoPart(form, 'receipt', photo);
-      await api(editing ? `/expenses/${encodeURIComponent(id)}` : '/expenses', { method: 'POST', form });
+      await legacyApi(editing ? `/expenses/${encodeURIComponent(id)}` : '/expenses', { method: 'POST', form });
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
-import { api } from '../core/api';
+import { legacyApi } from '../core/api';
 import { COUNTRIES } from '../core/profile';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
@@ -40,7 +40,7 @@ export default function Register() {
         throw formError('Fill in your name, email, phone and password.');
       }
       if (password !== confirmation) throw formError('The two passwords do not match.');
-      await api('/auth/register', {
+      await legacyApi('/auth/register', {
         method: 'POST',
         body: {
           name: name.trim(),

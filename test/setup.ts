@@ -44,5 +44,7 @@ afterEach(() => {
   if (storeRef.current) storeRef.current.routeInfo = undefined;
   resetServer();
   resetNativeFakes();
+  // The request function's token outlives a test that signed in without signing out.
+  require('../core/api').setToken(null);
   jest.clearAllMocks();
 });

@@ -4,7 +4,7 @@ import { Bar } from '../../commerce/display';
 import type { Invoice } from '../../commerce/invoice';
 import { orderStatus, shortDate } from '../../commerce/labels';
 import type { Order } from '../../commerce/order';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, num, rec, records, text } from '../../core/read';
 import { loadDashboard, type CustomerSummary } from '../../core/dashboard';
 import { useSession } from '../../core/session';
@@ -39,11 +39,11 @@ async function loadHome(): Promise<Home> {
       (summary) => summary as CustomerSummary,
       () => null,
     ),
-    api<{ orders?: unknown }>('/orders').then(
+    legacyApi<{ orders?: unknown }>('/orders').then(
       (reply) => records(reply.orders) as HomeOrder[],
       () => [],
     ),
-    api<{ invoices?: unknown }>('/invoices?type=invoice').then((reply) => records(reply.invoices) as Invoice[]),
+    legacyApi<{ invoices?: unknown }>('/invoices?type=invoice').then((reply) => records(reply.invoices) as Invoice[]),
   ]);
   return { dash, orders, invoices };
 }

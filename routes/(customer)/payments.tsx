@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, records, text } from '../../core/read';
 import { PressCard } from '../../commerce/display';
 import { isPaymentState, LIST_STATUS, receiptNumber, type Payment } from '../../commerce/payment';
@@ -9,7 +9,7 @@ import { ListFrame } from '../../kit/list-frame';
 import { Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 async function loadPayments(): Promise<Payment[]> {
-  const reply = await api<{ payments?: Payment[] | null }>('/payments');
+  const reply = await legacyApi<{ payments?: Payment[] | null }>('/payments');
   return records(reply.payments) as Payment[];
 }
 

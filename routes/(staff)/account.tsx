@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { useSession, type Role } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { DutyPill, Header, loadPrefs, shiftText, type AlertPrefs } from '../../kit/duty';
@@ -22,7 +22,7 @@ type Loaded = { prefs: AlertPrefs; devices: number | null };
 /** How many devices are signed in; nothing when the list cannot be read. */
 async function deviceCount(): Promise<number | null> {
   try {
-    const answer = await api<{ sessions?: unknown }>('/profile/sessions');
+    const answer = await legacyApi<{ sessions?: unknown }>('/profile/sessions');
     return Array.isArray(answer.sessions) ? answer.sessions.length : null;
   } catch {
     return null;

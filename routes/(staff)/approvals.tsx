@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, currentToken } from '../../core/api';
-import { API_URL } from '../../core/config';
+import { legacyApi } from '../../core/api';
 import { useGuardedImage } from '../../core/image-source';
 import { idText, records, text } from '../../core/read';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -37,7 +36,7 @@ type ActionKey = `${'a' | 'r' | 'p'}${string}`;
 const RECEIPT_REQUEST = 'Please add a photo of the receipt and submit again.';
 
 async function listOf(status: string): Promise<Expense[]> {
-  const reply = await api<{ expenses?: Expense[] | null }>(`/expenses?status=${status}`);
+  const reply = await legacyApi<{ expenses?: Expense[] | null }>(`/expenses?status=${status}`);
   return records(reply.expenses) as Expense[];
 }
 
@@ -101,7 +100,7 @@ export default function Approvals() {
     void run(
       key,
       async () => {
-        await api(`/admin/expenses/${encodeURIComponent(id)}/${path}`, { method: 'POST', body });
+        await legacyApi(`/admin/expenses/${encodeURIComponent(id)}/${path}`, { method: 'POST', body });
         setFormFor((open) => (open === id ? null : open));
         setReasons((all) => {
           const rest = { ...all };
@@ -306,8 +305,7 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
  */
 function Receipt({ id }: { id: string }) {
   const colors = useColors();
-  const token = currentToken();
-  const source = useGuardedImage(token ? API_URL + receiptPath(id) : null, token ? { Authorization: `Bearer ${token}` } : null);
+  const source = useGuardedImage(receiptPath(id));
   const [failed, setFailed] = useState(false);
 
   if (!source) {

@@ -13,7 +13,7 @@ import {
   type CustomerFilter,
   type CustomerPage,
 } from '../../administration/customers';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, num, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -48,7 +48,7 @@ function customersPath({ search, filter, employee, admin }: Query): string {
 }
 
 async function fetchCustomers(path: string): Promise<CustomerPage> {
-  const answer = await api<{ customers?: unknown; total?: unknown }>(path);
+  const answer = await legacyApi<{ customers?: unknown; total?: unknown }>(path);
   const customers = records(answer.customers) as Customer[];
   const total = num(answer.total) ?? customers.length;
   return { customers, total };

@@ -11,7 +11,7 @@ import {
   type Expense,
   type ExpenseSummary,
 } from '../../commerce/expenses';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, records, text } from '../../core/read';
 import { ListFrame } from '../../kit/list-frame';
 import { useSession } from '../../core/session';
@@ -34,8 +34,8 @@ type Loaded = { expenses: Expense[]; summary: Partial<ExpenseSummary> };
 
 async function loadExpenses(): Promise<Loaded> {
   const [list, summary] = await Promise.all([
-    api<{ expenses?: unknown }>('/expenses'),
-    api<Partial<ExpenseSummary>>('/expenses/summary'),
+    legacyApi<{ expenses?: unknown }>('/expenses'),
+    legacyApi<Partial<ExpenseSummary>>('/expenses/summary'),
   ]);
   return { expenses: records(list.expenses) as Expense[], summary };
 }

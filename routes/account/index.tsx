@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, messageOf } from '../../core/api';
+import { legacyApi, messageOf } from '../../core/api';
 import {
   COUNTRIES,
   fetchProfile,
@@ -169,7 +169,7 @@ export default function AccountEdit() {
         password: newPassword,
         password_confirmation: confirmation,
       };
-      await api('/profile/password', { method: 'POST', body });
+      await legacyApi('/profile/password', { method: 'POST', body });
       if (!alive.current) return;
       setCurrentPassword('');
       setNewPassword('');
@@ -181,7 +181,7 @@ export default function AccountEdit() {
 
   const revoke = (device: DeviceSession) =>
     deviceActions.run(`one:${device.id}`, async () => {
-      await api(`/profile/sessions/${encodeURIComponent(String(device.id))}`, { method: 'DELETE' });
+      await legacyApi(`/profile/sessions/${encodeURIComponent(String(device.id))}`, { method: 'DELETE' });
       if (alive.current) setDevices((list) => list.filter((d) => d.id !== device.id));
     });
 
@@ -194,7 +194,7 @@ export default function AccountEdit() {
     });
     if (!sure) return;
     void deviceActions.run('others', async () => {
-      await api('/profile/sessions', { method: 'DELETE' });
+      await legacyApi('/profile/sessions', { method: 'DELETE' });
       if (alive.current) setDevices((list) => list.filter((d) => d.current));
     });
   };

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { SITE_URL } from '../../core/config';
 import { num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
@@ -72,7 +72,7 @@ function sessionSub(session: AdminSession): string {
   return `Last used ${when(session.last_used_at) || 'never'} · signed in ${when(session.created_at)}`;
 }
 
-const loadSummary = () => api<AdminAccountSummary>('/admin/account');
+const loadSummary = () => legacyApi<AdminAccountSummary>('/admin/account');
 
 export default function AdminAccount() {
   const { signOut } = useSession();
@@ -107,7 +107,7 @@ export default function AdminAccount() {
 
   const revoke = (id: string) =>
     void revoking.run(id, async () => {
-      await api(`/admin/account/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' });
+      await legacyApi(`/admin/account/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' });
       await reload();
     });
 

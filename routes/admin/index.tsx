@@ -2,14 +2,14 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Linking } from 'react-native';
 import { ADMIN_SHORTCUTS, recordCount, segment, type AdminResource } from '../../administration/records';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { SITE_URL } from '../../core/config';
 import { num, records, text } from '../../core/read';
 import { go } from '../../fieldwork/crm';
 import { Button, ErrorState, ListGroup, ListRow, LoadingState, Screen, SectionTitle, Title, useLoad } from '../../kit/screen-kit';
 
 async function loadResources(): Promise<AdminResource[]> {
-  const answer = await api<{ resources?: unknown }>('/admin/manage');
+  const answer = await legacyApi<{ resources?: unknown }>('/admin/manage');
   return records(answer.resources) as AdminResource[];
 }
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams, useNavigation, useRouter, type Href } from 'expo-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { api, messageOf } from '../../core/api';
+import { legacyApi, messageOf } from '../../core/api';
 import { routeFor } from '../../core/routing';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
@@ -87,7 +87,7 @@ function AlertScreen({ id }: { id: string }) {
     });
     (async () => {
       try {
-        const answer = await api(`/notifications?urgent=1&per_page=100`);
+        const answer = await legacyApi(`/notifications?urgent=1&per_page=100`);
         if (!alive.current) return;
         const found = readNotifications(answer).find((n) => String(n.id) === id);
         if (!found) {
@@ -144,7 +144,7 @@ function AlertScreen({ id }: { id: string }) {
     setError(null);
     hush();
     try {
-      await api(`/notifications/${encodeURIComponent(String(n.id))}/acknowledge`, { method: 'POST' });
+      await legacyApi(`/notifications/${encodeURIComponent(String(n.id))}/acknowledge`, { method: 'POST' });
       if (!alive.current) return;
       // A snooze set while the call ran must not wake a finished alert.
       endSnooze();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
@@ -20,12 +20,12 @@ function AnnouncementScreen({ id }: { id: string }) {
   const { role } = useSession();
   const { data, error, loading, refreshing, reload, refresh } = useLoad<Announcement | null>(async () => {
     if (!isUsableId(id)) throw notFound();
-    const reply = await api<{ announcement?: unknown }>(`/announcements/${encodeURIComponent(id)}`);
+    const reply = await legacyApi<{ announcement?: unknown }>(`/announcements/${encodeURIComponent(id)}`);
     const record = isRecord(reply.announcement) ? (reply.announcement as unknown as Announcement) : null;
     if (record && !record.read) {
       // Marking it read is a courtesy to the list; the shown record stays as loaded, whatever the answer.
       const target = record.id ?? id;
-      api(`/announcements/${encodeURIComponent(String(target))}/read`, { method: 'POST' }).catch(() => undefined);
+      legacyApi(`/announcements/${encodeURIComponent(String(target))}/read`, { method: 'POST' }).catch(() => undefined);
     }
     return record;
   });
@@ -33,7 +33,7 @@ function AnnouncementScreen({ id }: { id: string }) {
 
   const acknowledge = () =>
     run(async () => {
-      await api(`/announcements/${encodeURIComponent(id)}/acknowledge`, { method: 'POST' });
+      await legacyApi(`/announcements/${encodeURIComponent(id)}/acknowledge`, { method: 'POST' });
       await reload();
     });
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
@@ -20,7 +20,7 @@ import {
 const FILTERS = [{ value: 'all', label: 'All' }, ...CATEGORIES];
 
 async function loadAnnouncements(): Promise<Announcement[]> {
-  const reply = await api<{ announcements?: unknown }>('/announcements');
+  const reply = await legacyApi<{ announcements?: unknown }>('/announcements');
   return records(reply.announcements) as unknown as Announcement[];
 }
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
@@ -62,7 +62,7 @@ function NewAnnouncementForm() {
   const askForStaff = () => {
     if (asking.current) return;
     asking.current = true;
-    api('/admin/staff')
+    legacyApi('/admin/staff')
       .then((reply) => {
         const people = readStaff(reply);
         setStaff((current) => (current.length > 0 ? current : people));
@@ -98,7 +98,7 @@ function NewAnnouncementForm() {
         if ('error' in moment) throw formError(moment.error);
         publishAt = moment.at;
       }
-      await api('/admin/announcements', {
+      await legacyApi('/admin/announcements', {
         method: 'POST',
         body: {
           title: cleanTitle,

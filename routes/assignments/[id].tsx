@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
@@ -67,7 +67,7 @@ export default function AssignmentDetail() {
         message={accept.message}
         onAccept={() =>
           void accept.run(async () => {
-            await api(`/assignments/${encodeURIComponent(id)}/accept`, { method: 'POST' });
+            await legacyApi(`/assignments/${encodeURIComponent(id)}/accept`, { method: 'POST' });
             await reload();
           })
         }

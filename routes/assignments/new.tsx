@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { space, useColors } from '../../core/theme';
 import { parseLocal, readFrancs, type AssignmentType } from '../../fieldwork/assignments';
 import { formError, useAction } from '../../kit/action';
@@ -50,17 +50,17 @@ function readPeople(answer: Record<string, unknown>, key: string): ChoiceOption[
 }
 
 async function loadStaff(): Promise<ChoiceOption[]> {
-  return readPeople(await api('/admin/staff'), 'staff');
+  return readPeople(await legacyApi('/admin/staff'), 'staff');
 }
 
 async function loadCustomers(): Promise<ChoiceOption[]> {
-  return api('/customers')
+  return legacyApi('/customers')
     .then((answer) => readPeople(answer, 'customers'))
     .catch(() => []);
 }
 
 async function loadDocuments(): Promise<Doc[]> {
-  return api('/documents')
+  return legacyApi('/documents')
     .then((answer) =>
       readList(answer, 'documents').map((d) => ({
         id: String(d.id),
@@ -125,7 +125,7 @@ export default function NewAssignment() {
           ...(described === '' ? [] : [{ label: described }]),
         ];
       }
-      await api('/admin/assignments', { method: 'POST', body });
+      await legacyApi('/admin/assignments', { method: 'POST', body });
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });

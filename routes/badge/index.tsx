@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ApiError, api, messageOf, photoPart } from '../../core/api';
+import { ApiError, legacyApi, messageOf, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { LIGHT, radius, space, useColors } from '../../core/theme';
 import { readMyBadgeAnswer, LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
@@ -63,7 +63,7 @@ export default function MyBadge() {
     if (inFlight.current) return;
     inFlight.current = true;
     try {
-      const next = readMyBadgeAnswer(await api('/badge'));
+      const next = readMyBadgeAnswer(await legacyApi('/badge'));
       if (!alive.current) return;
       setAnswer(next);
       clock.set(Math.min(LIVE_CODE_SECONDS, Math.max(1, next.live.seconds_left)));
@@ -163,7 +163,7 @@ export default function MyBadge() {
       async () => {
         const form = new FormData();
         photoPart(form, 'photo', picked);
-        await api('/badge/photo', { method: 'POST', form });
+        await legacyApi('/badge/photo', { method: 'POST', form });
         if (!alive.current) return;
         setPhotoVersion((v) => v + 1);
         await load();

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, api, photoPart } from '../../core/api';
+import { ApiError, legacyApi, photoPart } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { useStableHandler } from '../../commerce/stable';
@@ -27,12 +27,12 @@ const SHEET_FILE = 'staff-id-cards';
 const enc = (id: BadgeId) => encodeURIComponent(String(id));
 
 async function loadBadges(): Promise<StaffBadge[]> {
-  const answer = await api<{ badges?: unknown }>('/admin/badges');
+  const answer = await legacyApi<{ badges?: unknown }>('/admin/badges');
   return readList(answer.badges, readBadge);
 }
 
 async function loadStaff(): Promise<BadgeStaffEntry[]> {
-  const answer = await api<{ staff?: unknown }>('/admin/staff');
+  const answer = await legacyApi<{ staff?: unknown }>('/admin/staff');
   return readList(answer.staff, readStaffEntry);
 }
 
@@ -99,7 +99,7 @@ export default function Badges() {
     const given = reason.trim();
     run(`revoke:${badge.id}`, async () => {
       if (Array.from(given).length < 3) throw new ApiError('reason', 'Give a reason of at least 3 characters.', 422);
-      await api(`/admin/badges/${enc(badge.id)}/revoke`, { method: 'POST', body: { reason: given } });
+      await legacyApi(`/admin/badges/${enc(badge.id)}/revoke`, { method: 'POST', body: { reason: given } });
       setNotice(`Badge ${badge.number} revoked.`);
       // Another badge's form may have been opened meanwhile; that one stays as the user left it.
       if (openForm.current !== null && String(openForm.current) === String(badge.id)) showForm(null);
@@ -109,7 +109,7 @@ export default function Badges() {
 
   const issue = useStableHandler((entry: BadgeStaffEntry) =>
     run(`issue:${entry.id}`, async () => {
-      const answer = await api<{ badge?: unknown }>('/admin/badges', { method: 'POST', body: { user_id: entry.id } });
+      const answer = await legacyApi<{ badge?: unknown }>('/admin/badges', { method: 'POST', body: { user_id: entry.id } });
       const number = readBadge(answer.badge)?.number ?? '';
       setNotice(`Badge ${number} issued to ${entry.name}.`);
       await reloadBoth();
@@ -122,7 +122,7 @@ export default function Badges() {
       if (!uri) return;
       const form = new FormData();
       photoPart(form, 'photo', uri);
-      await api(`/admin/staff/${enc(entry.id)}/photo`, { method: 'POST', form });
+      await legacyApi(`/admin/staff/${enc(entry.id)}/photo`, { method: 'POST', form });
       setNotice(`Photo saved for ${entry.name}.`);
       await staff.reload();
     }),

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
+import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
 import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space, useColors } from '../../core/theme';
@@ -47,7 +47,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 const joined = (parts: unknown[], separator: string) => parts.filter(filled).join(separator);
 
 async function loadProspect(id: string): Promise<Loaded> {
-  const answer = await api(prospectPath(id));
+  const answer = await legacyApi(prospectPath(id));
   if (!isRecord(answer.prospect)) throw new ApiError('error', GENERIC_MESSAGE, 200);
   const prospect = answer.prospect as unknown as Prospect;
   const interactions = Array.isArray(answer.interactions) ? (answer.interactions.filter(isRecord) as unknown as Interaction[]) : [];
@@ -110,7 +110,7 @@ function Shown({ id, data, reload }: ShownProps) {
       asking.current = false;
       if (!sure) return;
       void conversion.run(async () => {
-        await api(prospectPath(id, '/convert'), { method: 'POST' });
+        await legacyApi(prospectPath(id, '/convert'), { method: 'POST' });
         setConverted(true);
         await reload();
       });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { go, STAGES, type Prospect, type ProspectList } from '../../fieldwork/crm';
@@ -69,7 +69,7 @@ export default function CrmHome() {
   // neither an older list nor an older failure is ever shown.
   const newest = useRef<Promise<ProspectList> | null>(null);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
-    const request = api(`/crm/prospects${prospectQuery(scope, stage, search)}`).then(readList);
+    const request = legacyApi(`/crm/prospects${prospectQuery(scope, stage, search)}`).then(readList);
     newest.current = request;
     return newestOutcome(request, newest);
   });

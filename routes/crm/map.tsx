@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, isRecord, messageOf } from '../../core/api';
+import { legacyApi, isRecord, messageOf } from '../../core/api';
 import { idText, num, text } from '../../core/read';
 import { space } from '../../core/theme';
 import {
@@ -62,7 +62,7 @@ export default function Nearby() {
       }
       const query = `lat=${decimalText(position.latitude)}&lng=${decimalText(position.longitude)}`;
       try {
-        const found = readItems(await api(`/crm/nearby?${query}`));
+        const found = readItems(await legacyApi(`/crm/nearby?${query}`));
         if (alive.current) setItems(found);
       } catch (error) {
         if (alive.current) setMessage(messageOf(error));

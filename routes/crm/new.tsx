@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, photoPart } from '../../core/api';
+import { legacyApi, photoPart } from '../../core/api';
 import { usePhotoPicker } from '../../core/photo';
 import { radius, space, useColors } from '../../core/theme';
 import {
@@ -90,7 +90,7 @@ export default function NewProspect() {
   const save = () =>
     actions.run('save', async () => {
       if (!typed.name.trim()) throw formError(NAME_MESSAGE);
-      const answer = await api('/crm/prospects', {
+      const answer = await legacyApi('/crm/prospects', {
         method: 'POST',
         form: prospectForm({ ...typed, source, interests, position, card, voice }),
       });

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { idText } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
 import { STAGES, type Id, type Prospect } from '../../fieldwork/crm';
@@ -41,7 +41,7 @@ function readOverview(answer: unknown): SalesOverview {
   };
 }
 
-const loadOverview = async () => readOverview(await api('/crm/overview'));
+const loadOverview = async () => readOverview(await legacyApi('/crm/overview'));
 
 // The employees and the untouched prospects are drawn as one list, with the untouched prospects' heading as
 // an entry of its own between them.

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { History, joined, loadHistory, shown, type HistoryView } from '../../administration/customer-history';
 import { countryName, currencyLabel, customerPath, loadActiveStaff, statusPill, type StaffMember } from '../../administration/customers';
-import { api, ApiError } from '../../core/api';
+import { legacyApi, ApiError } from '../../core/api';
 import { idText, num, rec, text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
@@ -106,7 +106,7 @@ export default function CustomerDetailScreen() {
   const assign = (userId: number | null) =>
     actions.run('assign', async () => {
       try {
-        await api(customerPath(id, '/assign'), { method: 'POST', body: { user_id: userId } });
+        await legacyApi(customerPath(id, '/assign'), { method: 'POST', body: { user_id: userId } });
       } catch (error) {
         throw error instanceof ApiError ? error : formError('Could not reassign.');
       }

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { COUNTRY, customerHref, useActiveStaff, type Customer } from '../../administration/customers';
-import { api, ApiError, isRecord } from '../../core/api';
+import { legacyApi, ApiError, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { formError, useAction } from '../../kit/action';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../kit/screen-kit';
@@ -62,7 +62,7 @@ export default function NewCustomer() {
       if (admin && employee !== '') body.assigned_user_id = Number(employee);
       let created: Customer | null = null;
       try {
-        const answer = await api('/staff/customers', { method: 'POST', body });
+        const answer = await legacyApi('/staff/customers', { method: 'POST', body });
         created = isRecord(answer.customer) ? (answer.customer as Customer) : null;
       } catch (error) {
         throw error instanceof ApiError ? error : formError('Could not save the customer.');

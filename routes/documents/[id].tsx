@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, isRecord } from '../../core/api';
+import { legacyApi, ApiError, isRecord } from '../../core/api';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
@@ -72,7 +72,7 @@ function fingerprint(code: string): string {
 
 async function loadDocument(id: string): Promise<Document> {
   if (!isUsableId(id)) throw notFound(NOT_FOUND);
-  const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
+  const answer = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
   if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
   return answer.document as Document;
 }
@@ -121,7 +121,7 @@ export default function DocumentDetail() {
   // The button stays busy through the reload, so a second press cannot issue twice.
   const issue = () =>
     void run('issue', async () => {
-      await api(`${path}/issue`, { method: 'POST' });
+      await legacyApi(`${path}/issue`, { method: 'POST' });
       await reload();
     });
 
@@ -129,7 +129,7 @@ export default function DocumentDetail() {
     void run('withdraw', async () => {
       const trimmed = reason.trim();
       if (Array.from(trimmed).length < 3) throw formError(SHORT_REASON);
-      await api(`/admin/documents/${encodeURIComponent(docId)}/withdraw`, { method: 'POST', body: { reason: trimmed } });
+      await legacyApi(`/admin/documents/${encodeURIComponent(docId)}/withdraw`, { method: 'POST', body: { reason: trimmed } });
       setPanelOpen(false);
       setReason('');
       await reload();

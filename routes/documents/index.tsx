@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../documents/files';
@@ -32,7 +32,7 @@ export default function Documents() {
 
   const types = useLoad(async (): Promise<DocumentType[]> => {
     if (!staff) return [];
-    const answer = await api<{ types?: DocumentType[] | null }>('/document-types');
+    const answer = await legacyApi<{ types?: DocumentType[] | null }>('/document-types');
     return Array.isArray(answer.types) ? answer.types : [];
   });
   const docs = useLoad(listDocuments);

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, ApiError, isRecord } from '../../core/api';
+import { legacyApi, ApiError, isRecord } from '../../core/api';
 import { isUsableId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
@@ -73,7 +73,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   const preparedBy = typeof user?.name === 'string' ? user.name : '';
 
   const types = useLoad(async () => {
-    const answer = await api<{ types?: DocumentType[] }>('/document-types');
+    const answer = await legacyApi<{ types?: DocumentType[] }>('/document-types');
     return Array.isArray(answer.types) ? answer.types : [];
   });
 
@@ -111,7 +111,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   useEffect(() => {
     if (draftId === null) return undefined;
     let alive = true;
-    api<{ document?: unknown }>(docPath(draftId)).then(
+    legacyApi<{ document?: unknown }>(docPath(draftId)).then(
       (answer) => {
         if (!alive) return;
         if (!isRecord(answer.document)) {
@@ -143,7 +143,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   useEffect(() => {
     if (startCustomerId === null) return;
     let alive = true;
-    api<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(startCustomerId)}`).then(
+    legacyApi<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(startCustomerId)}`).then(
       (answer) => {
         if (alive && !recipientTouched.current && isRecord(answer.customer)) {
           const picked = answer.customer as BuilderCustomer;
@@ -165,7 +165,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   useEffect(() => {
     const run = ++searchRun.current;
     const go = () => {
-      api<{ customers?: unknown }>(`/customers?q=${encodeURIComponent(search.trim())}`).then(
+      legacyApi<{ customers?: unknown }>(`/customers?q=${encodeURIComponent(search.trim())}`).then(
         (answer) => {
           if (run === searchRun.current) setResults(Array.isArray(answer.customers) ? answer.customers : []);
         },
@@ -209,7 +209,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
     });
     const target = savedId.current ?? draftId;
     const doc = documentOf(
-      await api<{ document?: unknown }>(target === null ? '/documents' : docPath(target), { method: 'POST', body }),
+      await legacyApi<{ document?: unknown }>(target === null ? '/documents' : docPath(target), { method: 'POST', body }),
     );
     savedId.current = doc.id;
     return doc;
@@ -233,7 +233,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       'issue',
       async () => {
         const saved = await save();
-        const answer = await api<{ document?: unknown }>(`${docPath(saved.id)}/issue`, { method: 'POST' });
+        const answer = await legacyApi<{ document?: unknown }>(`${docPath(saved.id)}/issue`, { method: 'POST' });
         openDetail(documentOf(answer).id);
       },
       ALL_ACTIONS,

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, isRecord } from '../../core/api';
+import { legacyApi, ApiError, isRecord } from '../../core/api';
 import { num, text as textOf } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
@@ -54,13 +54,13 @@ function linkToOpen(whatsapp: unknown, sms: unknown): string | null {
 async function loadSending(id: string): Promise<Loaded> {
   // Without a usable id the call would name the whole list, or another address, instead of one document.
   if (!isUsableId(id)) throw notFound(NOT_FOUND);
-  const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
+  const answer = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
   if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
   const document = answer.document as Document;
   let customer: Customer | null = null;
   if (document.customer_id !== null && document.customer_id !== undefined) {
     try {
-      const found = await api<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(String(document.customer_id))}`);
+      const found = await legacyApi<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(String(document.customer_id))}`);
       if (isRecord(found.customer)) customer = found.customer as Customer;
     } catch {
       // Sending works without the customer's record; the screen then shows the document's recipient.

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import {
   categoryIcon,
@@ -7,11 +7,12 @@ import {
   expenseStatus,
   historyLabel,
   paidByName,
-  receiptSource,
+  receiptPath,
   type Expense,
   type ExpenseHistoryEntry,
 } from '../../commerce/expenses';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
+import { useGuardedImage } from '../../core/image-source';
 import { isUsableId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -56,24 +57,14 @@ function ExpenseScreen({ id }: { id: string }) {
   const { role } = useSession();
   const { data, error, reload } = useLoad<Expense | null>(async () => {
     if (!isUsableId(id)) return null;
-    const reply = await api<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
+    const reply = await legacyApi<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
     return reply.expense && typeof reply.expense === 'object' ? reply.expense : null;
   });
   useReloadOnFocus(reload);
   const { busy, message, run } = useAction();
 
   const hasReceipt = data?.has_receipt === true;
-  const [picture, setPicture] = useState<{ id: string; source: ImageURISource } | null>(null);
-  useEffect(() => {
-    if (!hasReceipt) return;
-    let alive = true;
-    void receiptSource(id).then((source) => {
-      if (alive) setPicture(source ? { id, source } : null);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id, hasReceipt]);
+  const source = useGuardedImage(hasReceipt ? receiptPath(id) : null);
   const [enlarged, setEnlarged] = useState(false);
 
   if (data === undefined && error === null) {
@@ -96,11 +87,10 @@ function ExpenseScreen({ id }: { id: string }) {
   const status = expenseStatus(expense.status);
   const label = categoryLabel(expense.category);
   const history = Array.isArray(expense.history) ? expense.history : [];
-  const source = hasReceipt && picture?.id === id ? picture.source : null;
 
   const remove = () =>
     run(async () => {
-      await api(`/expenses/${encodeURIComponent(id)}`, { method: 'DELETE' });
+      await legacyApi(`/expenses/${encodeURIComponent(id)}`, { method: 'DELETE' });
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });

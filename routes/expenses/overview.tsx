@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, messageOf } from '../../core/api';
+import { legacyApi, messageOf } from '../../core/api';
 import { space, useColors } from '../../core/theme';
 import { categoryLabel } from '../../commerce/expenses';
 import { KV, Stats } from '../../documents/list-kit';
@@ -80,7 +80,7 @@ export default function ExpenseOverview() {
 
   useEffect(() => {
     const ticket = ++latest.current;
-    api<MonthlySpending>(`/admin/expenses/overview?month=${encodeURIComponent(month)}`)
+    legacyApi<MonthlySpending>(`/admin/expenses/overview?month=${encodeURIComponent(month)}`)
       .then((spending) => {
         if (ticket === latest.current) setShown({ month, spending });
       })

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { api, messageOf } from '../../core/api';
+import { legacyApi, messageOf } from '../../core/api';
 import { idText, num, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -60,7 +60,7 @@ export default function MessagesTab() {
 
 /** The id of the customer's one conversation with the firm, which the server makes when there is none. */
 async function openChat(): Promise<string> {
-  const reply = await api<{ conversation?: unknown }>('/messaging/conversations/open', { method: 'POST', body: {} });
+  const reply = await legacyApi<{ conversation?: unknown }>('/messaging/conversations/open', { method: 'POST', body: {} });
   const found = idText(rec(reply.conversation).id);
   if (found === null) throw new Error('no conversation');
   return found;
@@ -151,7 +151,7 @@ export function Inbox() {
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     try {
-      const reply = await api<{ conversations?: unknown }>(inboxPath(query.current.tab, query.current.search));
+      const reply = await legacyApi<{ conversations?: unknown }>(inboxPath(query.current.tab, query.current.search));
       if (!alive.current || ticket !== latest.current) return;
       setList(records(reply.conversations) as Conversation[]);
       setError(null);

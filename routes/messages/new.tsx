@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
+import { legacyApi, ApiError, GENERIC_MESSAGE } from '../../core/api';
 import { idText, rec, records, text } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
@@ -12,7 +12,7 @@ type Person = { id: number; name: string; job_title?: string | null; company?: s
 type ConversationPeople = { can_create_group: boolean; staff: Person[]; customers: Person[] };
 
 async function loadPeople(): Promise<ConversationPeople> {
-  const reply = await api<Partial<ConversationPeople>>('/messaging/people');
+  const reply = await legacyApi<Partial<ConversationPeople>>('/messaging/people');
   return {
     can_create_group: reply.can_create_group === true,
     staff: records(reply.staff) as Person[],
@@ -31,7 +31,7 @@ export default function NewMessage() {
 
   const start = (path: string, body: Record<string, unknown>) =>
     run(async () => {
-      const reply = await api<{ conversation?: unknown }>(path, { method: 'POST', body });
+      const reply = await legacyApi<{ conversation?: unknown }>(path, { method: 'POST', body });
       const id = idText(rec(reply.conversation).id);
       if (id === null) throw new ApiError('error', GENERIC_MESSAGE, 0);
       router.replace({ pathname: '/messages/[id]', params: { id } });

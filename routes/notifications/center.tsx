@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { dateFormat, sameLocalDay, timeField } from '../../core/format';
 import { Icon, TONE_KEYS, radius, space, useColors, type IconName, type Tone } from '../../core/theme';
 import { ListFrame } from '../../kit/list-frame';
@@ -51,7 +51,7 @@ function readNotification(raw: Record<string, unknown>, index: number): SentNoti
 }
 
 async function loadSent(): Promise<SentList> {
-  const answer = await api<Record<string, unknown>>('/admin/notifications');
+  const answer = await legacyApi<Record<string, unknown>>('/admin/notifications');
   const list = Array.isArray(answer.notifications) ? answer.notifications : [];
   return {
     notifications: list.filter(isRecord).map(readNotification),

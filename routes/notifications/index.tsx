@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, messageOf } from '../../core/api';
+import { legacyApi, messageOf } from '../../core/api';
 import { routeFor } from '../../core/routing';
 import { useSession } from '../../core/session';
 import { Icon, TONE_KEYS, radius, space, useColors } from '../../core/theme';
@@ -80,7 +80,7 @@ export default function Notifications() {
     const mine = pageNumber === 1 ? ++generation.current : generation.current;
     setError(null);
     try {
-      const answer = await api(`/notifications?page=${pageNumber}${filterDef(which).query}`);
+      const answer = await legacyApi(`/notifications?page=${pageNumber}${filterDef(which).query}`);
       if (!alive.current || mine !== generation.current) return;
       const { notifications, meta } = readNotificationPage(answer);
       setItems((held) => (pageNumber === 1 ? notifications : [...held, ...notifications]));
@@ -135,7 +135,7 @@ export default function Notifications() {
     (n: Notification) => {
       if (!n.read) {
         setItems((held) => held.map((x) => (x.id === n.id ? { ...x, read: true } : x)));
-        api(`/notifications/${segment(n.id)}/read`, { method: 'POST' }).catch(() => undefined);
+        legacyApi(`/notifications/${segment(n.id)}/read`, { method: 'POST' }).catch(() => undefined);
       }
       if (isOpenAlert(n)) {
         router.push(alertPath(n.id) as Href);
@@ -156,7 +156,7 @@ export default function Notifications() {
     markingAll.current = true;
     setError(null);
     try {
-      await api('/notifications/read-all', { method: 'POST' });
+      await legacyApi('/notifications/read-all', { method: 'POST' });
       if (alive.current) setItems((held) => held.map((x) => (x.read ? x : { ...x, read: true })));
     } catch (e) {
       if (alive.current) setError(messageOf(e));

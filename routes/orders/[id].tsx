@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, ApiError } from '../../core/api';
+import { legacyApi, ApiError } from '../../core/api';
 import { appendFile } from '../../core/file-part';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
@@ -57,7 +57,7 @@ export default function OrderScreen() {
 
   const load = useLoad(async () => {
     if (!isUsableId(routeId)) throw notFound();
-    const reply = await api<{ order?: unknown }>(`/orders/${encodeURIComponent(routeId)}`);
+    const reply = await legacyApi<{ order?: unknown }>(`/orders/${encodeURIComponent(routeId)}`);
     return readOrder(reply.order);
   });
   useReloadOnFocus(load.reload);
@@ -108,13 +108,13 @@ export default function OrderScreen() {
 
   const markDone = (m: Milestone) =>
     act(`milestone:${m.id}`, () =>
-      api(`${path}/milestones/${encodeURIComponent(String(m.id))}`, { method: 'POST', body: { status: 'done' } }),
+      legacyApi(`${path}/milestones/${encodeURIComponent(String(m.id))}`, { method: 'POST', body: { status: 'done' } }),
     );
 
   const saveMilestone = () =>
     act(
       'milestone',
-      () => api(`${path}/milestones`, { method: 'POST', body: { title: title.trim(), due_on: due.trim() || null } }),
+      () => legacyApi(`${path}/milestones`, { method: 'POST', body: { title: title.trim(), due_on: due.trim() || null } }),
       true,
     );
 
@@ -124,7 +124,7 @@ export default function OrderScreen() {
       async () => {
         const minor = readPrice(amount, order.currency);
         if (!title.trim() || minor === null || minor === 0) throw formError('Enter a title and an amount.');
-        await api(`${path}/invoices`, { method: 'POST', body: { title: title.trim(), amount: minor } });
+        await legacyApi(`${path}/invoices`, { method: 'POST', body: { title: title.trim(), amount: minor } });
       },
       true,
     );
@@ -136,23 +136,23 @@ export default function OrderScreen() {
       if (!file) return NOTHING;
       const form = new FormData();
       appendFile(form, 'file', { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' });
-      await api(`${path}/files`, { method: 'POST', form });
+      await legacyApi(`${path}/files`, { method: 'POST', form });
     });
 
   const openFile = (file: OrderFile) => act(`file:${file.id}`, () => openOrderFile(file));
 
   const reassign = (member: StaffMember) =>
-    act(`assign:${member.id}`, () => api(`${path}/reassign`, { method: 'POST', body: { user_id: member.id } }), true);
+    act(`assign:${member.id}`, () => legacyApi(`${path}/reassign`, { method: 'POST', body: { user_id: member.id } }), true);
 
   const complete = () =>
-    act('complete', () => api(`${path}/complete`, { method: 'POST', body: { certificate: true } }), true);
+    act('complete', () => legacyApi(`${path}/complete`, { method: 'POST', body: { certificate: true } }), true);
 
   const openReassign = async () => {
     setPanel('reassign');
     if (team || teamLoading.current) return;
     teamLoading.current = true;
     try {
-      const reply = await api<{ staff?: StaffMember[] | null }>('/admin/staff');
+      const reply = await legacyApi<{ staff?: StaffMember[] | null }>('/admin/staff');
       setTeam((Array.isArray(reply.staff) ? reply.staff : []).filter((m) => m.is_active === true));
     } catch (error) {
       setMessage(error instanceof ApiError ? error.message : 'Could not load the team.');

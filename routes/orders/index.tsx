@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -22,7 +22,7 @@ const FILTERS: readonly { value: Filter; label: string; passes: (order: OrderSum
 ];
 
 async function loadOrders(): Promise<OrderSummary[]> {
-  const reply = await api<{ orders?: OrderSummary[] | null }>('/orders');
+  const reply = await legacyApi<{ orders?: OrderSummary[] | null }>('/orders');
   return records(reply.orders) as OrderSummary[];
 }
 

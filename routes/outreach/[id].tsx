@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { callPhone, go, hasPosition, openInMaps, prospectRoute, whatsApp } from '../../fieldwork/crm';
@@ -166,7 +166,7 @@ export default function LetterDetail() {
   const { data: letter, error, refreshing, reload, refresh } = useLoad(async () => {
     if (!isUsableId(id)) throw notFound();
     try {
-      const loaded = readLetter(await api(`/outreach/letters/${encodeURIComponent(id)}`));
+      const loaded = readLetter(await legacyApi(`/outreach/letters/${encodeURIComponent(id)}`));
       shown.current = loaded;
       return loaded;
     } catch (failure) {

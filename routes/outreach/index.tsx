@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, isRecord, messageOf } from '../../core/api';
+import { legacyApi, isRecord, messageOf } from '../../core/api';
 import { space } from '../../core/theme';
 import { go } from '../../fieldwork/crm';
 import { PRODUCTS, STATUSES, categoryLabel, shortDate, statusOf } from '../../fieldwork/letters';
@@ -104,7 +104,7 @@ export default function Letters() {
     const mine = ++latest.current;
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const answer = await api(`/outreach/letters${letterQuery(searchNow.current, statusFilter, productFilter)}`);
+      const answer = await legacyApi(`/outreach/letters${letterQuery(searchNow.current, statusFilter, productFilter)}`);
       if (!alive.current || mine !== latest.current) return;
       const record = isRecord(answer) ? answer : {};
       const letters = (Array.isArray(record.letters) ? record.letters : [])

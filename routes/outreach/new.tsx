@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { CATEGORIES, PRODUCTS, type FacilityCategory, type LetterProduct } from '../../fieldwork/letters';
 import { coords, preciseFix, type LocationFix } from '../../fieldwork/location';
 import { formError, useAction } from '../../kit/action';
@@ -87,7 +87,7 @@ export default function RegisterLetter() {
         longitude: fix ? fix.longitude : null,
         accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
       };
-      const answer = await api('/outreach/letters', { method: 'POST', body });
+      const answer = await legacyApi('/outreach/letters', { method: 'POST', body });
       const letter = isRecord(answer) && isRecord(answer.letter) ? answer.letter : null;
       const id = letter?.id;
       const known = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import { api, photoPart } from '../../core/api';
+import { legacyApi, photoPart } from '../../core/api';
 import { isUsableId } from '../../core/route-id';
 import { pickPhoto, type PhotoSource } from '../../core/photo';
 import { presentId } from '../../core/routing';
@@ -32,7 +32,7 @@ type PayData = { invoices: Invoice[]; accounts: PaymentAccounts };
 async function loadPayData(): Promise<PayData> {
   const [invoices, reply] = await Promise.all([
     fetchInvoices('invoice'),
-    api<Partial<PaymentAccounts>>('/payment-accounts'),
+    legacyApi<Partial<PaymentAccounts>>('/payment-accounts'),
   ]);
   return {
     invoices,
@@ -139,7 +139,7 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
       form.append('method', selected);
       form.append('reference', trimmed);
       if (photo) photoPart(form, 'proof', photo);
-      const reply = await api<{ payment?: Partial<Payment> | null }>('/payments', { method: 'POST', form });
+      const reply = await legacyApi<{ payment?: Partial<Payment> | null }>('/payments', { method: 'POST', form });
       made.current = true;
       const paymentId = reply.payment?.id;
       router.replace(

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { isUsableId } from '../../core/route-id';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
@@ -48,7 +48,7 @@ function PaymentDetail({ id }: { id: string }) {
   const { role } = useSession();
   const { data, error, loading, reload } = useLoad<Payment | null>(async () => {
     if (!isUsableId(id)) return null;
-    const reply = await api<{ payments?: Payment[] | null }>('/payments');
+    const reply = await legacyApi<{ payments?: Payment[] | null }>('/payments');
     const list = Array.isArray(reply.payments) ? reply.payments : [];
     return list.find((payment) => String(payment.id) === id) ?? null;
   });
@@ -62,7 +62,7 @@ function PaymentDetail({ id }: { id: string }) {
       run(
         key,
         async () => {
-          await api(path, { method: 'POST', body });
+          await legacyApi(path, { method: 'POST', body });
           await reload();
           if (key !== 'cash') {
             if (router.canGoBack()) router.back();

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, records, text } from '../../core/read';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
@@ -11,7 +11,7 @@ import { MethodMark, ProofImage } from '../../commerce/payment-methods';
 import { receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
 import { useStableHandler } from '../../commerce/stable';
 import { ListFrame } from '../../kit/list-frame';
-import { Button, Card, Empty, ErrorNote, LoadingState, Muted, Pill, Row, Strong, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Strong, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import { Header, Tabs } from '../../kit/staff-header';
 
 type Lists = { pending: Payment[]; confirmed: Payment[]; rejected: Payment[]; cash: Payment[] };
@@ -29,7 +29,7 @@ const EMPTY: Record<PaymentState, { title: string; body: string }> = {
 };
 
 async function listOf(path: string): Promise<Payment[]> {
-  const reply = await api<{ payments?: Payment[] | null }>(path);
+  const reply = await legacyApi<{ payments?: Payment[] | null }>(path);
   return records(reply.payments) as Payment[];
 }
 
@@ -51,7 +51,7 @@ export default function PaymentsQueue() {
   const { role } = useSession();
   const isAdmin = role === 'admin';
 
-  const { data, error, loading, refreshing, reload, refresh } = useLoad<Lists>(async () => {
+  const load = useLoad<Lists>(async () => {
     const [pending, confirmed, rejected, cash] = await Promise.all([
       listOf('/payments?status=pending'),
       listOf('/payments?status=confirmed'),
@@ -60,6 +60,7 @@ export default function PaymentsQueue() {
     ]);
     return { pending, confirmed, rejected, cash };
   });
+  const { data, reload } = load;
   useReloadOnFocus(reload);
 
   const [tab, setTab] = useState<PaymentState>('pending');
@@ -78,7 +79,7 @@ export default function PaymentsQueue() {
 
   const act = (id: string, call: Call) =>
     void run(id, async () => {
-      await api(call.path, { method: 'POST', body: call.body });
+      await legacyApi(call.path, { method: 'POST', body: call.body });
       setFormFor((open) => (open === id ? null : open));
       setReasons((all) => {
         const rest = { ...all };
@@ -142,21 +143,19 @@ export default function PaymentsQueue() {
         right={pending.length > 0 ? <Pill label={`${pending.length} to verify`} tone="warn" /> : undefined}
       />
       <Tabs value={tab} options={TABS} onChange={(value) => setTab(value as PaymentState)} />
-      <ErrorNote message={error ?? message} />
-      {loading ? <LoadingState /> : null}
+      <ErrorNote message={message} />
       {data && list.length === 0 ? <Empty title={EMPTY[tab].title} body={EMPTY[tab].body} /> : null}
     </>
   );
 
   return (
     <ListFrame
+      load={load}
       items={items}
       keyOf={keyOf}
       renderRow={renderRow}
       header={header}
       footer={<Button label="Record cash received" variant="secondary" onPress={() => router.push('/cash')} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
     />
   );
 }

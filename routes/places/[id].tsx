@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, isRecord, messageOf } from '../../core/api';
+import { legacyApi, isRecord, messageOf } from '../../core/api';
 import { idText, num, records, text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
@@ -88,7 +88,7 @@ function visitTime(value: unknown): string {
 async function fetchPlace(id: string, method?: 'POST'): Promise<Place> {
   if (!isUsableId(id)) throw notFound();
   const path = `/places/${encodeURIComponent(id)}${method ? '/landmarks' : ''}`;
-  const reply = await api<{ place?: Place }>(path, method ? { method } : {});
+  const reply = await legacyApi<{ place?: Place }>(path, method ? { method } : {});
   if (!isRecord(reply.place)) throw new Error('no place');
   return reply.place as Place;
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { api, isRecord, messageOf } from '../../core/api';
+import { legacyApi, isRecord, messageOf } from '../../core/api';
 import { idText, num, text } from '../../core/read';
 import { go } from '../../fieldwork/crm';
 import { CATEGORIES, categoryLabel } from '../../fieldwork/location';
@@ -61,7 +61,7 @@ export default function Places() {
   const fetchPage = useCallback((text: string, kind: string) => {
     const ticket = ++latest.current;
     const current = () => alive.current && ticket === latest.current;
-    return api<PlacesPage>(placesQuery(text, kind)).then(
+    return legacyApi<PlacesPage>(placesQuery(text, kind)).then(
       (page) => {
         if (!current()) return;
         setPlaces(Array.isArray(page.places) ? (page.places.filter(isRecord) as PlaceRow[]) : []);

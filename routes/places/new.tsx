@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { NotFoundScreen } from '../../kit/not-found';
 import { isUsableId } from '../../core/route-id';
 import { decimalText } from '../../fieldwork/crm';
@@ -94,7 +94,7 @@ function VisitForm({ given }: { given: string | undefined }) {
     const found = [next.address, next.city].filter((part) => !!part).join(', ');
     if (found !== '') setAddress((current) => (current.trim() === '' ? found : current));
     const ticket = ++nearbyTicket.current;
-    api<{ places?: KnownPlace[] }>(`/places/near?lat=${decimalText(next.latitude)}&lng=${decimalText(next.longitude)}`).then(
+    legacyApi<{ places?: KnownPlace[] }>(`/places/near?lat=${decimalText(next.latitude)}&lng=${decimalText(next.longitude)}`).then(
       (reply) => {
         if (alive.current && ticket === nearbyTicket.current) setNearby(Array.isArray(reply.places) ? (reply.places.filter(isRecord) as KnownPlace[]) : []);
       },
@@ -126,7 +126,7 @@ function VisitForm({ given }: { given: string | undefined }) {
     alive.current = true;
     takeFix();
     if (given !== undefined) {
-      void api<{ place?: KnownPlace }>(`/places/${encodeURIComponent(given)}`)
+      void legacyApi<{ place?: KnownPlace }>(`/places/${encodeURIComponent(given)}`)
         .then((reply) => {
           if (alive.current && isRecord(reply.place)) fill(reply.place as KnownPlace);
         })
@@ -148,7 +148,7 @@ function VisitForm({ given }: { given: string | undefined }) {
   const save = () =>
     run(async () => {
       if (chosen === null && name.trim() === '') throw formError('Enter the name of the place.');
-      const reply = await api<{ place?: { id?: number | string } }>('/places/visits', {
+      const reply = await legacyApi<{ place?: { id?: number | string } }>('/places/visits', {
         method: 'POST',
         body: {
           place_id: chosen ? chosen.id : null,

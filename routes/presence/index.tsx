@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { space, useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
 import {
@@ -34,7 +34,7 @@ type Presence = {
 };
 
 async function loadPresence(): Promise<Presence | null> {
-  const answer = await api<{ presence?: unknown }>('/admin/presence');
+  const answer = await legacyApi<{ presence?: unknown }>('/admin/presence');
   if (!isRecord(answer.presence)) return null;
   const record = answer.presence as Partial<Presence>;
   return {
@@ -189,7 +189,7 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
       const searches = keywords.filter((k) => k.phrase.trim());
       const positions = searches.map((k) => typed(k.position, WHOLE));
       if (positions.some((p) => p === undefined)) throw formError('Enter each position as a whole number, such as 3.');
-      await api('/admin/presence', {
+      await legacyApi('/admin/presence', {
         method: 'POST',
         body: {
           score: scoreValue,

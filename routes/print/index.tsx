@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, ApiError, isRecord } from '../../core/api';
+import { legacyApi, ApiError, isRecord } from '../../core/api';
 import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
@@ -46,7 +46,7 @@ async function loadPrint(id: string): Promise<Loaded> {
     return { document: null, recent: documents.filter(isRecord).slice(0, RECENT_COUNT) };
   }
   if (!isUsableId(id)) throw notFound(NOT_FOUND);
-  const answer = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
+  const answer = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
   if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
   return { document: answer.document as PrintDocument, recent: [] };
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, ApiError, GENERIC_MESSAGE, isRecord, messageOf } from '../../core/api';
+import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord, messageOf } from '../../core/api';
 import { text as textOf } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { useSession } from '../../core/session';
@@ -50,7 +50,7 @@ type Loaded = { quote: Quote; document: Document | null; documentError: string |
 
 async function loadQuote(id: string): Promise<Loaded> {
   if (!isUsableId(id)) throw notFound();
-  const answer = await api<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);
+  const answer = await legacyApi<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);
   if (!isRecord(answer.quote)) throw new ApiError('error', GENERIC_MESSAGE, 200);
   const quote = readQuote(answer.quote);
   const documentId = quote.priced?.document_id;
@@ -58,7 +58,7 @@ async function loadQuote(id: string): Promise<Loaded> {
   let documentError: string | null = null;
   if (documentId !== null && documentId !== undefined) {
     try {
-      const found = await api<{ document?: unknown }>(`/documents/${encodeURIComponent(String(documentId))}`);
+      const found = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(String(documentId))}`);
       if (isRecord(found.document)) document = found.document as Document;
       else documentError = GENERIC_MESSAGE;
     } catch (error) {
@@ -161,7 +161,7 @@ export default function QuoteDetail() {
 
   const accept = () =>
     act('accept', async () => {
-      const answer = await api<{ order_id?: number | string | null }>(`${path}/accept`, { method: 'POST' });
+      const answer = await legacyApi<{ order_id?: number | string | null }>(`${path}/accept`, { method: 'POST' });
       const orderId = answer.order_id;
       if (orderId === null || orderId === undefined || orderId === '') return;
       router.replace(`/orders/${encodeURIComponent(String(orderId))}`);
@@ -177,13 +177,13 @@ export default function QuoteDetail() {
     }
     const body = mode === 'negotiate' ? { message: trimmed } : { reason: trimmed };
     void act('answer', async () => {
-      await api(`${path}/${mode}`, { method: 'POST', body });
+      await legacyApi(`${path}/${mode}`, { method: 'POST', body });
     });
   };
 
   const sendPrice = (body: PriceBody) =>
     void act('price', async () => {
-      await api(`${path}/price`, { method: 'POST', body });
+      await legacyApi(`${path}/price`, { method: 'POST', body });
     });
 
   const pricingForm = () => {

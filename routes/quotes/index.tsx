@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -36,7 +36,7 @@ import {
 } from '../../kit/screen-kit';
 
 async function loadQuotes(): Promise<Quote[]> {
-  const answer = await api<{ quotes?: unknown }>('/quotes');
+  const answer = await legacyApi<{ quotes?: unknown }>('/quotes');
   return records(answer.quotes) as Quote[];
 }
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FilterPill, Pills } from '../../commerce/display';
 import { cutText, type Quote } from '../../commerce/quote';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
@@ -59,7 +59,7 @@ export default function NewQuote() {
       ]
         .filter((line) => line !== '')
         .join('\n');
-      const reply = await api<{ quote?: Partial<Quote> | null }>('/quotes', {
+      const reply = await legacyApi<{ quote?: Partial<Quote> | null }>('/quotes', {
         method: 'POST',
         body: { services, budget: amount ? cutText(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null, message },
       });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, GENERIC_MESSAGE } from '../../core/api';
+import { legacyApi, ApiError, GENERIC_MESSAGE } from '../../core/api';
 import { text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { Icon, radius, space, useColors } from '../../core/theme';
@@ -21,7 +21,7 @@ export default function Receipt() {
   const id = String(params.id ?? '');
   const load = useLoad(async () => {
     if (!isUsableId(id)) throw notFound();
-    const reply = await api<{ receipt?: PaymentReceipt | null }>(`/my/receipts/${encodeURIComponent(id)}`);
+    const reply = await legacyApi<{ receipt?: PaymentReceipt | null }>(`/my/receipts/${encodeURIComponent(id)}`);
     if (!reply.receipt || typeof reply.receipt !== 'object') throw new ApiError('error', GENERIC_MESSAGE, 200);
     return reply.receipt;
   });

@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { isRecord, records, text } from '../../core/read';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { Header } from '../../kit/record-detail';
@@ -14,7 +14,7 @@ type Service = {
 };
 
 async function loadServices(): Promise<Service[]> {
-  const reply = await api<{ services?: unknown }>('/services');
+  const reply = await legacyApi<{ services?: unknown }>('/services');
   return records(reply.services).map((service) => {
     const from = isRecord(service.from) ? service.from : null;
     return {

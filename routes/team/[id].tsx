@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { badgeOf, roleLabel, segment, type Employee } from '../../administration/records';
-import { api, isRecord } from '../../core/api';
+import { legacyApi, isRecord } from '../../core/api';
 import { num, rec, records, text } from '../../core/read';
 import { isUsableId, notFound } from '../../core/route-id';
 import { space } from '../../core/theme';
@@ -45,7 +45,7 @@ export default function EmployeeDetail() {
   const router = useRouter();
   const { data: member, error, loading, refreshing, reload, refresh } = useLoad(async () => {
     if (!isUsableId(id)) throw notFound();
-    const answer = await api<{ member?: unknown }>(`/admin/team/${segment(id)}`);
+    const answer = await legacyApi<{ member?: unknown }>(`/admin/team/${segment(id)}`);
     if (!isRecord(answer.member)) throw new Error('no member');
     return answer.member as Employee;
   });
@@ -69,7 +69,7 @@ export default function EmployeeDetail() {
     void actions.run(key, async () => {
       setSuccess(null);
       try {
-        await api(path, { method: 'POST', body });
+        await legacyApi(path, { method: 'POST', body });
       } finally {
         ended?.();
       }

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { roleLabel, segment, teamLine, type EmployeeSummary } from '../../administration/records';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { idText, records, text } from '../../core/read';
 import { go } from '../../fieldwork/crm';
 import { ListFrame } from '../../kit/list-frame';
@@ -9,7 +9,7 @@ import { Header, HeaderIcon, PersonRow } from '../../kit/staff-header';
 import { Empty, ErrorState, Pill, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 async function loadTeam(): Promise<EmployeeSummary[]> {
-  const answer = await api<{ staff?: unknown }>('/admin/team');
+  const answer = await legacyApi<{ staff?: unknown }>('/admin/team');
   return records(answer.staff) as EmployeeSummary[];
 }
 

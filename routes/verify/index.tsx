@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
-import { api, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
+import { legacyApi, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
@@ -216,7 +216,7 @@ export default function Verify() {
       if (staff) {
         let letter: string | null = null;
         try {
-          letter = letterIdOf(await api('/outreach/scan', { method: 'POST', body: { payload: trimmed } }));
+          letter = letterIdOf(await legacyApi('/outreach/scan', { method: 'POST', body: { payload: trimmed } }));
         } catch {
           // Not a letter after all, as far as we can tell: verify it as a document or badge.
         }

@@ -1,7 +1,7 @@
 import * as Speech from 'expo-speech';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api } from '../../core/api';
+import { legacyApi } from '../../core/api';
 import { text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
@@ -34,7 +34,7 @@ import {
 } from '../../messaging/alert-settings';
 
 async function loadSettings(): Promise<Settings | null> {
-  return settingsOf(await api<{ settings?: unknown }>('/alert-settings'));
+  return settingsOf(await legacyApi<{ settings?: unknown }>('/alert-settings'));
 }
 
 function firstName(name: unknown): string {
@@ -83,14 +83,14 @@ export default function VoiceAlerts() {
 
   const save = () =>
     run('save', async () => {
-      const settings = settingsOf(await api<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: prefs }));
+      const settings = settingsOf(await legacyApi<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: prefs }));
       if (settings) setEdited(settings);
       setHeaderNote('Saved');
     });
 
   const sendTest = () =>
     run('test', async () => {
-      await api('/alert-settings/test', { method: 'POST' });
+      await legacyApi('/alert-settings/test', { method: 'POST' });
       setHeaderNote('Sent');
     });
 

@@ -9,10 +9,8 @@ import {
   localToday,
   paidByLabel,
   paidByName,
-  receiptSource,
+  receiptPath,
 } from '../../commerce/expenses';
-import { secureStore } from '../fakes/native';
-import { TEST_API_URL } from '../fakes/server';
 
 // Tuesday 4 November 2025, in Douala's local time (UTC+1).
 const at = (hour: number) => new Date(2025, 10, 4, hour);
@@ -75,20 +73,12 @@ describe('vocabulary lookups', () => {
   });
 });
 
-describe('receiptSource', () => {
-  test('with a stored session: the fixed receipt address and only the bearer header', async () => {
-    secureStore.items.set('velantis.session', JSON.stringify({ token: 'tok-9', role: 'employee', user: { id: 1 } }));
-    await expect(receiptSource(12)).resolves.toEqual({
-      uri: `${TEST_API_URL}/expenses/12/receipt`,
-      headers: { Authorization: 'Bearer tok-9' },
-    });
-    // An id can never reach another path of the interface.
-    expect((await receiptSource('../users/1'))?.uri).toBe(`${TEST_API_URL}/expenses/..%2Fusers%2F1/receipt`);
-  });
-
-  test('without a token there is no source', async () => {
-    await expect(receiptSource(12)).resolves.toBeNull();
-    secureStore.items.set('velantis.session', 'not json');
-    await expect(receiptSource(12)).resolves.toBeNull();
-  });
+test.each([
+  [12, '/expenses/12/receipt'],
+  // An id can never reach another path of the interface.
+  ['../users/1', '/expenses/..%2Fusers%2F1/receipt'],
+  ['.', null],
+  ['', null],
+])('receiptPath(%j) is %j', (id, path) => {
+  expect(receiptPath(id)).toBe(path);
 });

@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/api';
+import { ApiError, setToken } from '../../core/api';
 import { SESSION_KEY } from '../../core/session';
 import { fileSize, openOrderFile, orderStatus, shortDate, type OrderFile } from '../../commerce/labels';
 import { fileSystem, secureStore, sharing, sharingModule } from '../fakes/native';
@@ -38,8 +38,10 @@ test.each([
 describe('openOrderFile', () => {
   const file: OrderFile = { id: 7, name: 'report (final).pdf', url: '/orders/3/files/7', mime: 'application/pdf', size: 10 };
   const target = 'file:///cache/downloads/7-report__final_.pdf';
-  const signedIn = () =>
+  const signedIn = () => {
     secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1 } }));
+    setToken('tok');
+  };
 
   test('downloads under a safe name with only the bearer header, then shares it with its type and name', async () => {
     signedIn();

@@ -2,9 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { METHOD, MethodMark, ProofImage } from '../../commerce/payment-methods';
 import { LIGHT } from '../../core/theme';
-import { secureStore } from '../fakes/native';
-
-const SESSION = JSON.stringify({ token: 'tok-1', role: 'admin', user: { id: 1 } });
+import { setToken } from '../../core/api';
 const PROOF_URL = 'https://velantis.test/api/v1/payments/9/proof';
 
 describe('MethodMark', () => {
@@ -32,12 +30,10 @@ describe('MethodMark', () => {
 });
 
 describe('ProofImage', () => {
-  test('waits for the token, loads the proof with it, and stays failed after an error', async () => {
-    secureStore.items.set('velantis.session', SESSION);
-    render(<ProofImage id={9} />);
-    expect(screen.getByText('Loading screenshot')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('proof-placeholder').props.style)).toMatchObject({ height: 220 });
+  beforeEach(() => setToken('tok-1'));
 
+  test('loads the proof with the token, and stays failed after an error', async () => {
+    render(<ProofImage id={9} />);
     const image = await screen.findByLabelText('Customer payment screenshot');
     expect(image.props.source).toEqual({ uri: PROOF_URL, headers: { Authorization: 'Bearer tok-1', Accept: 'image/*' } });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({ height: 220 });
@@ -48,19 +44,12 @@ describe('ProofImage', () => {
     expect(screen.queryByLabelText('Customer payment screenshot')).toBeNull();
   });
 
-  test.each([
-    ['no stored session', () => undefined],
-    ['an unreadable store', () => {
-      secureStore.items.set('velantis.session', SESSION);
-      secureStore.failGet = true;
-    }],
-  ])('with %s the picture is asked for without a token', async (_case, arrange) => {
-    arrange();
+  test('signed out, the placeholder stays and nothing is asked for', async () => {
+    setToken(null);
     render(<ProofImage id={9} height={120} />);
+    expect(screen.getByText('Loading screenshot')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('proof-placeholder').props.style)).toMatchObject({ height: 120 });
-    const image = await screen.findByLabelText('Customer payment screenshot');
-    expect(image.props.source).toEqual({ uri: PROOF_URL, headers: { Accept: 'image/*' } });
-    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ height: 120 });
+    expect(screen.queryByLabelText('Customer payment screenshot')).toBeNull();
   });
 
   test('an id cannot leave its path segment', async () => {

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Constellation, authHeaders, badgeCardPath, badgeSheetQuery, initials, parseVerifyInput, sharePdf, type VerifyInput } from '../../documents/badges';
+import { Constellation, badgeCardPath, badgeSheetQuery, initials, parseVerifyInput, sharePdf, type VerifyInput } from '../../documents/badges';
 import { constantsModule, fileSystem, secureStore, secureStoreModule, sharing, sharingModule } from '../fakes/native';
 import { answer, callsTo } from '../fakes/server';
+import { setToken } from '../../core/api';
 
 const SESSION = JSON.stringify({ token: 'tok-1', role: 'employee', user: { id: 3 } });
 const CARD_FAILED = 'Could not download the card. Check your connection and that the badge is still valid.';
@@ -91,33 +92,6 @@ test.each([
   expect(initials(name)).toBe(letters);
 });
 
-describe('authHeaders', () => {
-  test('carries the stored token', async () => {
-    secureStore.items.set('velantis.session', SESSION);
-    await expect(authHeaders()).resolves.toEqual({ Authorization: 'Bearer tok-1', Accept: 'application/pdf' });
-  });
-
-  test.each([
-    ['nothing stored', () => undefined],
-    ['a value that is not JSON', () => secureStore.items.set('velantis.session', '{oops')],
-    ['a value without a token', () => secureStore.items.set('velantis.session', JSON.stringify({ role: 'admin' }))],
-    ['an unreadable store', () => {
-      secureStore.items.set('velantis.session', SESSION);
-      secureStore.failGet = true;
-    }],
-  ])('holds only Accept with %s', async (_case, arrange) => {
-    arrange();
-    await expect(authHeaders()).resolves.toEqual({ Accept: 'application/pdf' });
-  });
-
-  test('reads the store at every call, so sign-out drops the token', async () => {
-    secureStore.items.set('velantis.session', SESSION);
-    await authHeaders();
-    secureStore.items.delete('velantis.session');
-    await expect(authHeaders()).resolves.toEqual({ Accept: 'application/pdf' });
-  });
-});
-
 test('card paths and sheet queries keep each id to its own place', () => {
   expect(badgeCardPath(5)).toBe('/badges/5/card');
   expect(badgeCardPath('5/../../admin')).toBe('/badges/5%2F..%2F..%2Fadmin/card');
@@ -127,7 +101,10 @@ test('card paths and sheet queries keep each id to its own place', () => {
 });
 
 describe('badge sharePdf', () => {
-  beforeEach(() => secureStore.items.set('velantis.session', SESSION));
+  beforeEach(() => {
+    secureStore.items.set('velantis.session', SESSION);
+    setToken('tok-1');
+  });
 
   test('downloads a card with the token and opens the share sheet on it', async () => {
     answer('GET /badges/5/card', { text: '%PDF' });
@@ -153,13 +130,14 @@ describe('badge sharePdf', () => {
     expect([...fileSystem.files.keys()]).toEqual(['file:///cache/downloads/.._.._files_VEL_5.pdf']);
   });
 
-  test('without a token it asks anyway, and the refusal neither signs out nor leaves a file', async () => {
-    secureStore.items.clear();
+  test('a refusal of the token neither signs out nor leaves a file; signed out, nothing is asked', async () => {
     answer('GET /badges/5/card', { status: 401 });
     await expect(sharePdf(badgeCardPath(5), 'VEL-0005')).rejects.toMatchObject({ code: 'download_failed', message: CARD_FAILED, status: 0 });
-    expect(callsTo('GET /badges/5/card')[0]?.headers).toEqual({ Accept: 'application/pdf' });
     expect(secureStoreModule.deleteItemAsync).not.toHaveBeenCalled();
     expect(fileSystem.files.size).toBe(0);
+    setToken(null);
+    await expect(sharePdf(badgeCardPath(5), 'VEL-0005')).rejects.toMatchObject({ code: 'unauthenticated', status: 401 });
+    expect(callsTo('GET /badges/5/card')).toHaveLength(1);
   });
 
   test.each([

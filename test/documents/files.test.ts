@@ -1,11 +1,10 @@
-import { ApiError } from '../../core/api';
+import { ApiError, setToken } from '../../core/api';
 import {
   downloadPdf,
   printPdf,
   sendDocument,
   sharePdf,
   statusOf,
-  storedToken,
   typeIcon,
   when,
 } from '../../documents/files';
@@ -17,6 +16,7 @@ const DOWNLOAD_FAILED = 'Could not download the PDF. Check your connection and t
 
 function signIn() {
   secureStore.items.set('velantis.session', SESSION);
+  setToken('tok-1');
 }
 
 const issued = { id: 42, status: 'issued', number: 'INV/25/001' } as const;
@@ -46,26 +46,9 @@ test('typeIcon falls back to "description" for unknown keys, including inherited
   expect(typeIcon('constructor')).toBe('description');
 });
 
-describe('storedToken', () => {
-  test.each([
-    ['nothing stored gives null', undefined, null],
-    ['a value that is not JSON gives null', 'not json{', null],
-    ['JSON null gives null', 'null', null],
-    ['JSON without a token gives null', JSON.stringify({ role: 'admin' }), null],
-    ['an empty token gives null', JSON.stringify({ token: '' }), null],
-    ['a token that is not text gives null', JSON.stringify({ token: 12 }), null],
-    ['a session gives its token', SESSION, 'tok-1'],
-    ['a bare record with a token gives it', JSON.stringify({ token: 'tok-2' }), 'tok-2'],
-  ])('%s', async (_case, stored, token) => {
-    if (stored !== undefined) secureStore.items.set('velantis.session', stored);
-    await expect(storedToken()).resolves.toBe(token);
-  });
-
-  test('an unreadable store gives null', async () => {
-    signIn();
-    secureStore.failGet = true;
-    await expect(storedToken()).resolves.toBeNull();
-  });
+test('signed out, a download fails with the session message before any call', async () => {
+  await expect(downloadPdf(issued, 'a4')).rejects.toMatchObject({ code: 'unauthenticated', status: 401 });
+  expect(calls).toHaveLength(0);
 });
 
 describe('downloadPdf', () => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { api, ApiError } from '../../core/api';
 import { useLoad, useReloadOnFocus } from '../../kit/load';
 import { answerSequence, callsTo } from '../fakes/server';
+import { rec } from '../../core/read';
 
 function controlled<T>() {
   const runs: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
@@ -161,9 +162,9 @@ test('reload never rejects, and a run that ends after unmount changes nothing', 
 describe('reloading on focus', () => {
   // A list screen that reloads when it comes back into view, as most list and detail screens do.
   function List() {
-    const { data, reload } = useLoad(() => api<{ n: number }>('/things'));
+    const { data, reload } = useLoad(async () => rec(await api('/things')).n);
     useReloadOnFocus(reload);
-    return <Text>{data ? `Loaded ${data.n}` : 'Loading'}</Text>;
+    return <Text>{data !== undefined ? `Loaded ${String(data)}` : 'Loading'}</Text>;
   }
 
   test('opening the screen costs one request; coming back to it reloads', async () => {

@@ -1,10 +1,10 @@
+import { setToken } from '../../core/api';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import { SESSION_KEY } from '../../core/session';
 import { LIGHT } from '../../core/theme';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
-import { fileSystem, secureStore, sharing, sharingModule } from '../fakes/native';
+import { fileSystem, sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
 type Json = Record<string, unknown>;
@@ -334,12 +334,12 @@ describe('the PDF', () => {
   test.each([
     ['a refused download', 'refused', 'Could not download the PDF. Check your connection and try again.'],
     ['no share sheet', 'no-share', 'Sharing is not available on this device.'],
-    ['no stored session', 'no-token', 'Your session has ended. Sign in again.'],
+    ['no session token', 'no-token', 'Your session has ended. Sign in again.'],
   ])('%s shows its message and the screen stays', async (_name, fault, message) => {
     answer('GET /documents/42/pdf?paper=a4', fault === 'refused' ? { status: 500, text: 'oops' } : { text: '%PDF' });
     await open('customer', issued());
     if (fault === 'no-share') sharing.available = false;
-    if (fault === 'no-token') secureStore.items.delete(SESSION_KEY);
+    if (fault === 'no-token') setToken(null);
     press('Open PDF');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(sharingModule.shareAsync).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
-import { secureStore } from '../fakes/native';
+import { setToken } from '../../core/api';
 import { TEST_API_URL, answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
 const DETAIL = 'GET /expenses/5/detail';
@@ -142,13 +142,13 @@ describe('the receipt picture', () => {
     expect(callsTo('GET /expenses/5/receipt')).toHaveLength(0);
   });
 
-  test('shows "No receipt photo" when no token is stored', async () => {
+  test('shows "No receipt photo" once the session has no token', async () => {
     const reply = deferred();
     signedInAs('employee');
     answer(DETAIL, reply.promise);
     renderRouter(routes(), { initialUrl: '/expenses/5' });
     await waitFor(() => expect(callsTo(DETAIL)).toHaveLength(1));
-    secureStore.items.clear();
+    setToken(null);
     await act(async () => reply.resolve({ json: { expense: expense({ has_receipt: true }) } }));
     await loaded();
     expect(screen.getByText('No receipt photo')).toBeOnTheScreen();

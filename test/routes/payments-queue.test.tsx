@@ -154,6 +154,19 @@ describe('loading and sections', () => {
     expect(screen.queryByText('Customer 1')).toBeNull();
   });
 
+  test('a failed first load recovers with Retry', async () => {
+    signedInAs('employee');
+    answerLists();
+    answer('GET /payments?status=pending', 'network');
+    renderRouter(routes(), { initialUrl: '/payments' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    answer('GET /payments?status=pending', { json: { payments: PENDING } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Customer 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   test('a later load that fails shows its message and the lists loaded before stay', async () => {
     await openQueue();
     answer('GET /payments?status=rejected', { status: 503, json: { message: 'Try later.' } });

@@ -1,7 +1,7 @@
+import { setToken } from '../../core/api';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { SESSION_KEY } from '../../core/session';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
-import { printModule, secureStore, sharing, sharingModule } from '../fakes/native';
+import { printModule, sharing, sharingModule } from '../fakes/native';
 import { answer, callsTo, deferred } from '../fakes/server';
 
 type Json = Record<string, unknown>;
@@ -99,7 +99,7 @@ describe('printing one document', () => {
       () => printModule.printAsync.mockRejectedValueOnce(new Error('spooler')),
       'Could not reach the printer. Try again.',
     ],
-    ['a session gone from the phone', 'Save as PDF', () => secureStore.items.delete(SESSION_KEY), 'Your session has ended. Sign in again.'],
+    ['a session whose token is gone', 'Save as PDF', () => setToken(null), 'Your session has ended. Sign in again.'],
   ])('%s: its message in the error note, and the screen stays', async (_name, action, arrange, message) => {
     await openDocument('employee');
     answer('GET /documents/42/pdf', { text: '%PDF' });

@@ -16,7 +16,7 @@ import {
   type AdminValue,
   type AdminValues,
 } from '../../../administration/records';
-import { api, isRecord } from '../../../core/api';
+import { legacyApi, isRecord } from '../../../core/api';
 import { isUsableId, notFound } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { formError, useActions } from '../../../kit/action';
@@ -158,7 +158,7 @@ export default function AdminRecord() {
   const { data, error, reload } = useLoad(async (): Promise<Loaded> => {
     const creating = id === 'new';
     if (!isUsableId(key) || !isUsableId(id)) throw notFound();
-    const answer = await api<Partial<AdminSchema>>(
+    const answer = await legacyApi<Partial<AdminSchema>>(
       creating ? `/admin/manage/${segment(key)}/schema` : `/admin/manage/${segment(key)}/${segment(id)}`,
     );
     const fields = readFields(answer.fields);
@@ -216,7 +216,7 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
           const problem = field.name in body ? numberProblem(field, body[field.name]) : null;
           if (problem) throw formError(problem);
         }
-        const answer = await api(creating ? `/admin/manage/${segment(key)}` : recordPath, { method: 'POST', body });
+        const answer = await legacyApi(creating ? `/admin/manage/${segment(key)}` : recordPath, { method: 'POST', body });
         const record: unknown = answer.record;
         if (creating) {
           const newId: unknown = isRecord(record) ? record.id : undefined;
@@ -242,7 +242,7 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
     void actions.run(
       'delete',
       async () => {
-        await api(recordPath, { method: 'DELETE' });
+        await legacyApi(recordPath, { method: 'DELETE' });
         leave();
       },
       ['delete', 'save'],

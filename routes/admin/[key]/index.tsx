@@ -2,7 +2,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { listQuery, segment, type AdminListPage, type AdminListRow } from '../../../administration/records';
-import { api, messageOf } from '../../../core/api';
+import { legacyApi, messageOf } from '../../../core/api';
 import { num, rec, records, text } from '../../../core/read';
 import { isUsableId, notFound } from '../../../core/route-id';
 import { space } from '../../../core/theme';
@@ -49,7 +49,7 @@ export default function AdminList() {
       setError(null);
       try {
         if (!isUsableId(key)) throw notFound();
-        const answer = await api<AdminListPage>(`/admin/manage/${segment(key)}?${listQuery(text, n)}`);
+        const answer = await legacyApi<AdminListPage>(`/admin/manage/${segment(key)}?${listQuery(text, n)}`);
         if (!alive.current || ticket !== latest.current) return;
         setList(answer);
         setPage(n);

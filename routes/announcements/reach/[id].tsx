@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api, isRecord } from '../../../core/api';
+import { legacyApi, isRecord } from '../../../core/api';
 import { isUsableId, notFound } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { radius, space, useColors } from '../../../core/theme';
@@ -58,7 +58,7 @@ function ReachScreen({ id }: { id: string }) {
   const path = `/admin/announcements/${encodeURIComponent(id)}`;
   const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
     if (!isUsableId(id)) throw notFound();
-    return readSummary(await api(`${path}/reach`));
+    return readSummary(await legacyApi(`${path}/reach`));
   });
   const { busy, message, run } = useAction();
   const [note, setNote] = useState<string | null>(null);
@@ -66,7 +66,7 @@ function ReachScreen({ id }: { id: string }) {
   const remind = () =>
     run(async () => {
       setNote(null);
-      const reply = await api<{ reminded?: unknown }>(`${path}/remind`, { method: 'POST' });
+      const reply = await legacyApi<{ reminded?: unknown }>(`${path}/remind`, { method: 'POST' });
       const reminded = count(reply.reminded);
       setNote(reminded === 0 ? 'Nobody is waiting.' : `Reminder sent to ${reminded} ${peopleWord(reminded)}.`);
       await reload();

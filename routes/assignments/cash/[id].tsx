@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '../../../commerce/expenses';
-import { api, photoPart } from '../../../core/api';
+import { legacyApi, photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
 import { isUsableId, notFound } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
@@ -122,7 +122,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
         form.append('category', category);
       }
       if (receipt !== null) photoPart(form, 'receipt', receipt);
-      await api(`/assignments/${encodeURIComponent(id)}/cash`, { method: 'POST', form });
+      await legacyApi(`/assignments/${encodeURIComponent(id)}/cash`, { method: 'POST', form });
       setKind(null);
       setAmount('');
       setNote('');

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { api } from '../../../core/api';
+import { legacyApi } from '../../../core/api';
 import { isUsableId } from '../../../core/route-id';
 import { BALANCE_UNKNOWN, OUTCOMES, cashBalance, francs, loadAssignment } from '../../../fieldwork/assignments';
 import { formError, useAction } from '../../../kit/action';
@@ -37,7 +37,7 @@ function CloseOut({ id }: { id: string }) {
     run(async () => {
       const text = report.trim();
       if (Array.from(text).length < 3) throw formError('Write a short closing report.');
-      await api(`/assignments/${encodeURIComponent(id)}/closeout`, { method: 'POST', body: { outcome, report: text } });
+      await legacyApi(`/assignments/${encodeURIComponent(id)}/closeout`, { method: 'POST', body: { outcome, report: text } });
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { api, isRecord, photoPart } from '../../../core/api';
+import { legacyApi, isRecord, photoPart } from '../../../core/api';
 import { isUsableId } from '../../../core/route-id';
 import { pickPhoto } from '../../../core/photo';
 import { radius } from '../../../core/theme';
@@ -53,7 +53,7 @@ function cut(value: string, limit: number): string {
 
 async function placesNear(fix: LocationFix): Promise<NearPlace[]> {
   const query = `lat=${encodeURIComponent(decimalText(fix.latitude))}&lng=${encodeURIComponent(decimalText(fix.longitude))}`;
-  const answer = await api<{ places?: unknown }>(`/places/near?${query}`);
+  const answer = await legacyApi<{ places?: unknown }>(`/places/near?${query}`);
   if (!Array.isArray(answer.places)) return [];
   return answer.places.filter(isRecord).filter((p) => typeof p.id === 'number' || typeof p.id === 'string') as unknown as NearPlace[];
 }
@@ -174,7 +174,7 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       const place = [directions, fix ? coords(fix.latitude, fix.longitude) : ''].filter((part) => part !== '').join(' ');
       if (place !== '') form.append('place', cut(place, PLACE_LIMIT));
       photoPart(form, 'photo', photo);
-      await api(`/assignments/${encodeURIComponent(id)}/deliveries/${encodeURIComponent(item)}/proof`, {
+      await legacyApi(`/assignments/${encodeURIComponent(id)}/deliveries/${encodeURIComponent(item)}/proof`, {
         method: 'POST',
         form,
       });

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { api } from '../../../core/api';
+import { legacyApi } from '../../../core/api';
 import { isUsableId } from '../../../core/route-id';
 import {
   BALANCE_UNKNOWN,
@@ -52,7 +52,7 @@ function Review({ id }: { id: string }) {
       async () => {
         const text = reason.trim();
         if (decision === 'send_back' && text === '') throw formError('Say what needs fixing before you send it back.');
-        await api(`/admin/assignments/${encodeURIComponent(id)}/review`, {
+        await legacyApi(`/admin/assignments/${encodeURIComponent(id)}/review`, {
           method: 'POST',
           body: { decision, reason: text === '' ? null : text },
         });

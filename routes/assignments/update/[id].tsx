@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { api, photoPart } from '../../../core/api';
+import { legacyApi, photoPart } from '../../../core/api';
 import { appendFile } from '../../../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
 import { isUsableId } from '../../../core/route-id';
@@ -165,7 +165,7 @@ function ProgressUpdate({ id }: { id: string }) {
         form.append('longitude', decimalText(spot.longitude));
       }
       if (amount !== null) form.append('cash_amount', String(amount));
-      await api(`/assignments/${encodeURIComponent(id)}/updates`, { method: 'POST', form });
+      await legacyApi(`/assignments/${encodeURIComponent(id)}/updates`, { method: 'POST', form });
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

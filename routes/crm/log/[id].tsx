@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { api, messageOf, photoPart } from '../../../core/api';
+import { legacyApi, messageOf, photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
 import { isUsableId } from '../../../core/route-id';
 import { radius, space } from '../../../core/theme';
@@ -126,7 +126,7 @@ export default function LogInteraction() {
     setSaving(true);
     try {
       const form = interactionForm({ type, outcome, note, voice, photo, position, stage, lostReason, followUp: next });
-      await api(prospectPath(id, '/interactions'), { method: 'POST', form });
+      await legacyApi(prospectPath(id, '/interactions'), { method: 'POST', form });
       // The prospect reloads itself when it regains focus.
       if (router.canGoBack()) router.back();
       else router.replace(prospectRoute(id) as Href);

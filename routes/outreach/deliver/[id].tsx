@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { api, photoPart } from '../../../core/api';
+import { legacyApi, photoPart } from '../../../core/api';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { isUsableId } from '../../../core/route-id';
 import { pickPhoto } from '../../../core/photo';
@@ -83,7 +83,7 @@ function DeliverLetter({ id }: { id: string }) {
         if (at.accuracy_m !== null) form.append('accuracy_m', String(Math.round(at.accuracy_m)));
       }
       if (photo !== null) photoPart(form, 'photo', photo);
-      await api(`/outreach/letters/${encodeURIComponent(id)}/deliver`, { method: 'POST', form });
+      await legacyApi(`/outreach/letters/${encodeURIComponent(id)}/deliver`, { method: 'POST', form });
       if (router.canGoBack()) router.back();
       else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
     });

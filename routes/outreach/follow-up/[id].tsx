@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { api } from '../../../core/api';
+import { legacyApi } from '../../../core/api';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { isUsableId } from '../../../core/route-id';
 import {
@@ -61,7 +61,7 @@ function FollowUp({ id }: { id: string }) {
         longitude: fix ? fix.longitude : null,
         accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
       };
-      await api(`/outreach/letters/${encodeURIComponent(id)}/follow-up`, { method: 'POST', body });
+      await legacyApi(`/outreach/letters/${encodeURIComponent(id)}/follow-up`, { method: 'POST', body });
       if (router.canGoBack()) router.back();
       else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
     });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
-import { api, ApiError, GENERIC_MESSAGE } from '../../../core/api';
+import { legacyApi, ApiError, GENERIC_MESSAGE } from '../../../core/api';
 import { isUsableId, notFound } from '../../../core/route-id';
 import { space, useColors, type IconName } from '../../../core/theme';
 import { isPaymentState, SCREEN_STATUS, type Payment, type PaymentState } from '../../../commerce/payment';
@@ -50,7 +50,7 @@ export default function PaymentStatus() {
   const id = String(params.id ?? '');
   const load = useLoad(async () => {
     if (!isUsableId(id)) throw notFound();
-    const reply = await api<{ payment?: Payment | null }>(`/my/payments/${encodeURIComponent(id)}`);
+    const reply = await legacyApi<{ payment?: Payment | null }>(`/my/payments/${encodeURIComponent(id)}`);
     if (!reply.payment || typeof reply.payment !== 'object') throw new ApiError('error', GENERIC_MESSAGE, 200);
     return reply.payment;
   });
