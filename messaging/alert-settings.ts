@@ -1,13 +1,12 @@
 // The alert preferences as the settings screens edit them, shared by the alert and voice settings.
-import { isRecord } from '../core/api';
-import type { AlertPrefs, QuietHours } from '../kit/duty';
+import { isRecord, rec } from '../core/read';
 
 /**
- * The server's copy of the preferences, kept whole: fields this app does not know go back on save as
- * they came, and a field the server left out stays out.
+ * The server's copy of the preferences (the fields of `AlertPrefs`), kept whole: fields this app does not know go
+ * back on save as they came, and a field the server left out stays out. Every field is read where it is drawn, as
+ * it may hold anything.
  */
-export type Settings = Record<string, unknown> &
-  Partial<Omit<AlertPrefs, 'quiet_hours'>> & { quiet_hours?: Partial<QuietHours> & Record<string, unknown> };
+export type Settings = Record<string, unknown>;
 
 export const SPEEDS = [0.7, 0.9, 1.1] as const;
 export const REPEATS = [15, 30, 60, 120] as const;
@@ -27,10 +26,11 @@ export function nearest(value: unknown, options: readonly number[]): number {
 }
 
 /** The `settings` of an answer of "/alert-settings", or null when it holds none. */
-export function settingsOf(answer: { settings?: unknown }): Settings | null {
-  return isRecord(answer.settings) ? (answer.settings as Settings) : null;
+export function settingsOf(answer: unknown): Settings | null {
+  const settings = rec(answer).settings;
+  return isRecord(settings) ? settings : null;
 }
 
-export function quietOf(settings: Settings): Partial<QuietHours> & Record<string, unknown> {
-  return isRecord(settings.quiet_hours) ? settings.quiet_hours : {};
+export function quietOf(settings: Settings): Record<string, unknown> {
+  return rec(settings.quiet_hours);
 }

@@ -1,5 +1,6 @@
 import { dateFormat, timeField } from '../core/format';
-import { text } from '../core/read';
+import { count, flag, isRecord, list, rec, records, text } from '../core/read';
+import { idValue } from './records';
 
 export type AnnouncementCategory = 'company' | 'offers' | 'maintenance' | 'holiday' | (string & {});
 
@@ -51,6 +52,30 @@ export function formatWhen(value: unknown): string {
   return date ? mediumDateTime(date) : '';
 }
 
+/**
+ * An announcement of an answer; null when it is no record or has no id. The detail gives the id it was opened
+ * with, for a record that leaves its own out.
+ */
+export function readAnnouncement(value: unknown, openedAs: string | null = null): Announcement | null {
+  if (!isRecord(value)) return null;
+  const id = idValue(value.id) ?? openedAs;
+  if (id === null) return null;
+  return {
+    id,
+    title: text(value.title),
+    body: text(value.body),
+    author: typeof value.author === 'string' ? value.author : null,
+    published_at: typeof value.published_at === 'string' ? value.published_at : null,
+    category: text(value.category),
+    audience: text(value.audience),
+    urgent: flag(value.urgent),
+    pinned: flag(value.pinned),
+    require_ack: flag(value.require_ack),
+    read: flag(value.read),
+    acknowledged: flag(value.acknowledged),
+  };
+}
+
 /** Who an announcement is for, as the list's cards say it after "For ". */
 export function audienceText(value: unknown): string {
   switch (value) {
@@ -97,6 +122,28 @@ export type Reach = {
 /** The answer of GET "/admin/announcements/<id>/reach". */
 export type ReachSummary = { announcement: { title?: string }; reach: Reach };
 
+function readPeople(value: unknown): ReachPerson[] {
+  return records(value).map((p) => ({ type: text(p.type), id: idValue(p.id) ?? '', name: text(p.name) }));
+}
+
+/** The answer of GET "/admin/announcements/<id>/reach"; missing counts are 0 and missing lists empty. */
+export function readReachSummary(answer: unknown): ReachSummary {
+  const reply = rec(answer);
+  const reach = rec(reply.reach);
+  const title = rec(reply.announcement).title;
+  return {
+    announcement: { title: typeof title === 'string' ? title : undefined },
+    reach: {
+      audience: count(reach.audience),
+      read: count(reach.read),
+      acknowledged: count(reach.acknowledged),
+      require_ack: flag(reach.require_ack),
+      not_read: readPeople(reach.not_read),
+      not_acknowledged: readPeople(reach.not_acknowledged),
+    },
+  };
+}
+
 /** The share of a whole as a whole percentage (halves up), 0 for no whole, at most 100. */
 export function reachPercent(part: number, whole: number): number {
   if (!(whole > 0)) return 0;
@@ -106,6 +153,16 @@ export function reachPercent(part: number, whole: number): number {
 
 /** A person ticked for an announcement to "Specific people". */
 export type StaffMember = { id: number | string; name: string };
+
+/** The people of GET "/admin/staff", under `staff` or else `users`; those without an id are left out. */
+export function readStaffMembers(answer: unknown): StaffMember[] {
+  const reply = rec(answer);
+  const people = Array.isArray(reply.staff) ? reply.staff : list(reply.users);
+  return records(people).flatMap((p) => {
+    const id = idValue(p.id);
+    return id === null ? [] : [{ id, name: text(p.name) }];
+  });
+}
 
 export const FORMAT_MESSAGE =
   'Enter the date as year-month-day (2026-11-02) and the time as 24-hour hours:minutes (09:00).';

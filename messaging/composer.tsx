@@ -1,26 +1,16 @@
 // The foot of a conversation thread: text, notes, mentions, quick replies, photos, documents and voice notes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { legacyApi, messageOf, photoPart } from '../core/api';
+import { messageOf, photoPart } from '../core/api';
 import { pickPhoto, type PhotoSource } from '../core/photo';
 import { radius, space, useColors } from '../core/theme';
-import { listDocuments } from '../documents/files';
 import { QUICK_REPLIES, type Conversation, type Message } from './records';
-import { conversationPath } from './thread-state';
+import { listAttachableDocuments, sendMessage, type AttachableDocument } from './requests';
 import { RecordingBar, useVoiceRecorder } from './voice';
 
 export const MAX_TEXT = 4000;
 export const NOTE_LABEL = 'Internal note, only staff can see this';
 export const NO_DOCUMENTS = 'No documents to attach.';
-
-/** A document that can be attached: the fields of GET "/documents" the panel reads. */
-export type AttachableDocument = {
-  id: number;
-  type_label: string;
-  number: string | null;
-  title: string | null;
-  status: string;
-};
 
 /** Keeps a text within the cap, never ending it on half of a surrogate pair. */
 export function capText(text: string, max = MAX_TEXT): string {
@@ -102,8 +92,8 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
   const [mentionIds, setMentionIds] = useState<number[]>([]);
   const [sending, setSending] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
-  // Kept with the query it was loaded for: a list is only ever offered in the conversation it belongs to.
-  const [documents, setDocuments] = useState<{ query: string; list: AttachableDocument[] } | null>(null);
+  // Kept with the customer it was loaded for: a list is only ever offered in the conversation it belongs to.
+  const [documents, setDocuments] = useState<{ customer: number | null; list: AttachableDocument[] } | null>(null);
   const [inputHeight, setInputHeight] = useState(44);
 
   // Sends under way, by kind: the ref decides (two presses in one instant), the state only draws.
@@ -121,10 +111,9 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
 
   const noteOffered = staff && conversation?.type === 'customer';
   const internal = noteOffered && noteOn;
-  const customerId = conversation?.customer_id;
-  const docsQuery =
-    staff && customerId !== null && customerId !== undefined ? `?customer_id=${encodeURIComponent(String(customerId))}` : '';
-  const offered = conversation !== null && documents?.query === docsQuery ? documents.list : null;
+  // Staff see the documents of the conversation's customer; a customer sees their own.
+  const docsCustomer = staff ? (conversation?.customer_id ?? null) : null;
+  const offered = conversation !== null && documents?.customer === docsCustomer ? documents.list : null;
 
   const post = useCallback(
     async (payload: Payload, key: string): Promise<boolean> => {
@@ -133,12 +122,8 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
       setSending(true);
       setError(null);
       try {
-        const path = `${conversationPath(id)}/messages`;
-        const reply =
-          payload instanceof FormData
-            ? await legacyApi(path, { method: 'POST', form: payload })
-            : await legacyApi(path, { method: 'POST', body: payload });
-        if (alive.current && reply.message && typeof reply.message === 'object') onSent(reply.message as Message);
+        const message = await sendMessage(id, payload);
+        if (alive.current && message) onSent(message);
         return true;
       } catch (error) {
         if (alive.current) setError(messageOf(error));
@@ -193,10 +178,10 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
     setPanelOpen(true);
     if (offered !== null || loadingDocs.current) return;
     loadingDocs.current = true;
-    const query = docsQuery;
+    const customer = docsCustomer;
     try {
-      const list = await listDocuments(query);
-      if (alive.current) setDocuments({ query, list: list.filter((doc) => doc.status !== 'draft') });
+      const list = await listAttachableDocuments(customer);
+      if (alive.current) setDocuments({ customer, list });
     } catch (error) {
       if (alive.current) {
         setError(messageOf(error));

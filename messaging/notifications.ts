@@ -1,5 +1,5 @@
 // The notification record as the server lists it, with the readers and labels its screens share.
-import { isRecord } from '../core/api';
+import { isRecord, num, rec, records, text } from '../core/read';
 import { dateFormat, sameLocalDay, timeField } from '../core/format';
 import type { PushData } from '../core/routing';
 import type { IconName, Tone } from '../core/theme';
@@ -26,12 +26,8 @@ export type NotificationPage = {
   meta: { page: number; last_page: number };
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-// The server may send flags as booleans or as 0/1.
-function flag(value: unknown): boolean {
+/** A flag that the server may send as a boolean or as 0/1 (also as text). */
+function setFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
@@ -55,23 +51,24 @@ export function readNotification(value: unknown): Notification | null {
     title: text(value.title),
     body,
     created_at: createdAt,
-    read: flag(value.read),
-    urgent: flag(value.urgent),
-    acknowledged: flag(value.acknowledged),
-    data: isRecord(value.data) ? value.data : {},
+    read: setFlag(value.read),
+    urgent: setFlag(value.urgent),
+    acknowledged: setFlag(value.acknowledged),
+    data: rec(value.data),
     speak: text(value.speak),
   };
 }
 
 /** The `notifications` of an answer; a missing list is an empty one. */
 export function readNotifications(answer: unknown): Notification[] {
-  const list = isRecord(answer) && Array.isArray(answer.notifications) ? answer.notifications : [];
-  return list.map(readNotification).filter((n): n is Notification => n !== null);
+  return records(rec(answer).notifications)
+    .map(readNotification)
+    .filter((n): n is Notification => n !== null);
 }
 
 /** The page envelope of GET "/notifications". */
 export function readNotificationPage(answer: unknown): NotificationPage {
-  const meta = isRecord(answer) && isRecord(answer.meta) ? answer.meta : {};
+  const meta = rec(rec(answer).meta);
   return {
     notifications: readNotifications(answer),
     meta: { page: pageNumber(meta.page), last_page: pageNumber(meta.last_page) },
@@ -124,4 +121,49 @@ export function ageText(iso: unknown, now: Date = new Date()): string {
   if (minutes < 60) return `${minutes} min ago`;
   if (minutes < 1440) return `${Math.round(minutes / 60)} h ago`;
   return shortDate(date);
+}
+
+/** A notification as the admin's centre lists what was sent. */
+export type SentNotification = {
+  id: number;
+  title: string;
+  type: string;
+  created_at: string;
+  urgent: boolean;
+  spoken: boolean;
+  recipient: string | null;
+  read_at: string | null;
+  acknowledged_at: string | null;
+  response_seconds: number | null;
+  escalated: boolean;
+};
+
+export type SentList = { notifications: SentNotification[]; avg_response_seconds_30d: number | null };
+
+const timeOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+function readSent(raw: Record<string, unknown>, index: number): SentNotification {
+  return {
+    // A row without an id still needs a key of its own.
+    id: typeof raw.id === 'number' ? raw.id : -1 - index,
+    title: text(raw.title),
+    type: text(raw.type),
+    created_at: text(raw.created_at),
+    urgent: raw.urgent === true,
+    spoken: raw.spoken === true,
+    recipient: typeof raw.recipient === 'string' ? raw.recipient : null,
+    read_at: timeOrNull(raw.read_at),
+    acknowledged_at: timeOrNull(raw.acknowledged_at),
+    response_seconds: num(raw.response_seconds),
+    escalated: raw.escalated === true,
+  };
+}
+
+/** The answer of GET "/admin/notifications". */
+export function readSentList(answer: unknown): SentList {
+  const reply = rec(answer);
+  return {
+    notifications: records(reply.notifications).map(readSent),
+    avg_response_seconds_30d: num(reply.avg_response_seconds_30d),
+  };
 }

@@ -1,22 +1,26 @@
 import { SITE_URL } from '../core/config';
 import { dateFormat, sameLocalDay, timeField } from '../core/format';
+import { count, flag, isRecord, num, records, text } from '../core/read';
 
 /** How the server groups a conversation: a customer's line to the firm, a staff group, or two colleagues. */
 export type ConversationType = 'customer' | 'group' | 'direct';
 
-export type MessageKind = 'text' | 'image' | 'voice' | 'document' | 'location';
+/** The kinds the app draws; a kind of the server's that the app does not know is kept as its text. */
+export type MessageKind = 'text' | 'image' | 'voice' | 'document' | 'location' | (string & {});
 
 export type ConversationMember = { id: number; name: string };
 
-export type PinnedMessage = { id: number; body: string | null; kind: MessageKind };
+/** `id` is null when the server sent none that the thread can compare. */
+export type PinnedMessage = { id: number | null; body: string | null; kind: MessageKind };
 
 export type LastMessage = { internal: boolean; sender: string; preview: string };
 
 export type Conversation = {
-  id: number;
-  title: string;
+  id: number | string;
+  /** Null when the server sent no title, so the screen shows its own word instead. */
+  title: string | null;
   type: ConversationType;
-  member_count?: number;
+  member_count?: number | null;
   members: ConversationMember[];
   /** After a pin in this thread it holds the whole pinned `Message`, which has these fields too. */
   pinned_message: PinnedMessage | null;
@@ -55,12 +59,6 @@ export type Message = {
 /** Every messages request answers with this: ascending ids, `has_more` when older ones exist. */
 export type MessagePage = { messages: Message[]; has_more: boolean };
 
-export type ConversationReply = { conversation: Conversation };
-
-export type ConversationList = { conversations: Conversation[] };
-
-export type SendReply = { message: Message };
-
 /** The fixed quick replies staff can send with one press. */
 export const QUICK_REPLIES: readonly string[] = [
   'Thank you',
@@ -84,4 +82,103 @@ export function timeLabel(value: unknown): string {
   const date = timeField(value);
   if (!date) return '';
   return sameLocalDay(date, new Date()) ? clockTime(date) : dayMonth(date);
+}
+
+/** An id as the server sent it, for sending back or routing: a finite number or a non-empty text, else null. */
+export function idValue(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const filled = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+function conversationType(value: unknown): ConversationType {
+  // Any other type is drawn as a conversation between two colleagues.
+  return value === 'customer' || value === 'group' ? value : 'direct';
+}
+
+function readMember(value: Record<string, unknown>): ConversationMember | null {
+  const id = num(value.id);
+  return id === null ? null : { id, name: text(value.name) };
+}
+
+function readPinned(value: unknown): PinnedMessage | null {
+  if (!isRecord(value)) return null;
+  return { id: num(value.id), body: textOrNull(value.body), kind: text(value.kind) };
+}
+
+function readLastMessage(value: unknown): LastMessage | null {
+  if (!isRecord(value)) return null;
+  return { internal: flag(value.internal), sender: text(value.sender), preview: text(value.preview) };
+}
+
+/** A conversation of an answer; null when it is no record or has no id to open it by. */
+export function readConversation(value: unknown): Conversation | null {
+  if (!isRecord(value)) return null;
+  const id = idValue(value.id);
+  if (id === null) return null;
+  return {
+    id,
+    title: textOrNull(value.title),
+    type: conversationType(value.type),
+    member_count: num(value.member_count),
+    members: records(value.members)
+      .map(readMember)
+      .filter((m): m is ConversationMember => m !== null),
+    pinned_message: readPinned(value.pinned_message),
+    can_manage: flag(value.can_manage),
+    customer_id: num(value.customer_id),
+    unread: count(value.unread),
+    last_message: readLastMessage(value.last_message),
+    last_message_at: filled(value.last_message_at),
+  };
+}
+
+function readDocument(value: unknown): MessageDocument | null {
+  if (!isRecord(value)) return null;
+  const id = num(value.id);
+  if (id === null) return null;
+  return {
+    id,
+    type_label: text(value.type_label),
+    number: textOrNull(value.number),
+    title: textOrNull(value.title),
+    status: text(value.status),
+  };
+}
+
+function readLocation(value: unknown): MessageLocation | null {
+  if (!isRecord(value)) return null;
+  const lat = num(value.lat);
+  const lng = num(value.lng);
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+/** A message of an answer; null when it is no record or has no numeric id, which the thread orders and polls by. */
+export function readMessage(value: unknown): Message | null {
+  if (!isRecord(value)) return null;
+  const id = num(value.id);
+  if (id === null) return null;
+  const sender = isRecord(value.sender) ? value.sender : {};
+  return {
+    id,
+    mine: flag(value.mine),
+    internal: flag(value.internal),
+    sender: { name: text(sender.name) },
+    kind: text(value.kind),
+    body: textOrNull(value.body),
+    attachment_url: filled(value.attachment_url),
+    duration_seconds: num(value.duration_seconds),
+    document: readDocument(value.document),
+    location: readLocation(value.location),
+    at: text(value.at),
+  };
+}
+
+/** The messages of an answer, in the order they came, without those that cannot be read. */
+export function readMessages(value: unknown): Message[] {
+  return records(value)
+    .map(readMessage)
+    .filter((m): m is Message => m !== null);
 }

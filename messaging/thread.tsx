@@ -15,22 +15,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { messageOf } from '../core/api';
-import { isRecord, num, text } from '../core/read';
 import { useSession } from '../core/session';
 import { Icon, radius, space, useColors } from '../core/theme';
 import { Button, ErrorNote } from '../kit/screen-kit';
 import { Bubble } from './bubbles';
 import { Composer } from './composer';
 import type { Conversation, Message } from './records';
+import { loadConversation, loadMessages, markConversationRead, pinMessage } from './requests';
 import { useReaderPlace } from './thread-scroll';
-import { fetchConversation, fetchMessages, markRead, mergeMessages, newestId, sendPin } from './thread-state';
+import { mergeMessages, newestId } from './thread-state';
 
 export const POLL_MS = 4000;
 
 /** The muted line under the title: what kind of conversation this is. */
 export function subLine(conversation: Conversation): string {
   if (conversation.type === 'customer') return 'Customer';
-  if (conversation.type === 'group') return `Team group · ${num(conversation.member_count) ?? 0} members`;
+  if (conversation.type === 'group') return `Team group · ${conversation.member_count ?? 0} members`;
   return 'Team · one to one';
 }
 
@@ -82,7 +82,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
   useEffect(() => {
     let live = true;
     // Both answers are awaited, a failed one included, so the poll starts only once the load is over.
-    void Promise.allSettled([fetchConversation(id), fetchMessages(id)]).then(([found, page]) => {
+    void Promise.allSettled([loadConversation(id), loadMessages(id)]).then(([found, page]) => {
       if (!live) return;
       if (found.status === 'rejected') setError(messageOf(found.reason));
       else if (page.status === 'rejected') setError(messageOf(page.reason));
@@ -91,7 +91,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
         list.current = page.value.messages;
         setMessages(page.value.messages);
         setHasMore(page.value.has_more);
-        markRead(id);
+        markConversationRead(id);
       }
       setLoading(false);
     });
@@ -106,11 +106,11 @@ export function Thread({ id, embedded = false }: ThreadProps) {
       // One poll at a time: a slow answer is not overtaken by the next tick's request.
       if (loading || polling.current || !alive.current || AppState.currentState !== 'active') return;
       polling.current = true;
-      fetchMessages(id, { since: newestId(list.current) })
+      loadMessages(id, { since: newestId(list.current) })
         .then((page) => {
           if (!alive.current || page.messages.length === 0) return;
           merge(page.messages);
-          if (page.messages.some((m) => m.mine !== true)) markRead(id);
+          if (page.messages.some((m) => m.mine !== true)) markConversationRead(id);
         })
         .catch(() => undefined)
         .finally(() => {
@@ -123,7 +123,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
   const loadEarlier = useCallback(async () => {
     const first = list.current[0];
     try {
-      const page = await fetchMessages(id, first ? { before: first.id } : {});
+      const page = await loadMessages(id, first ? { before: first.id } : {});
       if (!alive.current) return;
       merge(page.messages);
       setHasMore(page.has_more);
@@ -138,7 +138,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
       pinning.current = true;
       const unpin = pinnedId.current === message.id;
       try {
-        await sendPin(id, unpin ? null : message.id);
+        await pinMessage(id, unpin ? null : message.id);
         if (alive.current) setConversation((c) => (c ? { ...c, pinned_message: unpin ? null : message } : c));
       } catch (failure) {
         if (alive.current) setError(messageOf(failure));
@@ -157,8 +157,8 @@ export function Thread({ id, embedded = false }: ThreadProps) {
   const onSent = useCallback((message: Message) => merge([message]), [merge]);
 
   const group = conversation?.type === 'group';
-  const memberCount = num(conversation?.member_count) ?? 0;
-  const title = typeof conversation?.title === 'string' ? conversation.title : embedded ? 'Chat' : 'Messages';
+  const memberCount = conversation?.member_count ?? 0;
+  const title = conversation?.title ?? (embedded ? 'Chat' : 'Messages');
 
   useLayoutEffect(() => {
     if (embedded) return;
@@ -190,7 +190,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
     [group, mayPin, currentPin, pin, openDocument],
   );
 
-  const pinned = isRecord(conversation?.pinned_message) ? conversation.pinned_message : null;
+  const pinned = conversation?.pinned_message ?? null;
 
   return (
     <KeyboardAvoidingView
@@ -218,7 +218,7 @@ export function Thread({ id, embedded = false }: ThreadProps) {
           <View style={[styles.banner, { backgroundColor: colors.infoBg }]}>
             <Icon name="push-pin" size={18} color={colors.info} />
             <Text numberOfLines={2} style={[styles.bannerText, { color: colors.info }]}>
-              {`Pinned: ${text(pinned.body) || text(pinned.kind)}`}
+              {`Pinned: ${pinned.body || pinned.kind}`}
             </Text>
           </View>
         ) : null}

@@ -5,7 +5,7 @@ import IntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, Switch, Text, View } from 'react-native';
-import { legacyApi, messageOf } from '../core/api';
+import { messageOf } from '../core/api';
 import { pushPermission, registerForPush, type PushPermission } from '../core/push';
 import { space, useColors, type Tone } from '../core/theme';
 import {
@@ -14,11 +14,11 @@ import {
   nearest,
   quietOf,
   REPEATS,
-  settingsOf,
   SPEED_LABELS,
   SPEEDS,
   type Settings,
 } from '../messaging/alert-settings';
+import { loadAlertSettings, saveAlertSettings, sendTestAlert } from '../messaging/requests';
 import { useActions } from '../kit/action';
 import {
   Button,
@@ -131,7 +131,7 @@ export default function AlertSettingsScreen() {
     setLoadError(null);
     setMessage(null);
     try {
-      const settings = settingsOf(await legacyApi<{ settings?: unknown }>('/alert-settings'));
+      const settings = await loadAlertSettings();
       if (!current()) return;
       if (settings) setPrefs(settings);
       else setLoadError(LOAD_FAILED);
@@ -163,8 +163,7 @@ export default function AlertSettingsScreen() {
   const save = (held: Settings) =>
     run('save', async () => {
       clearLoadError();
-      const answer = await legacyApi<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: held });
-      const settings = settingsOf(answer);
+      const settings = await saveAlertSettings(held);
       if (!alive.current) return;
       if (settings) setPrefs(settings);
       setNote('Saved');
@@ -173,7 +172,7 @@ export default function AlertSettingsScreen() {
   const sendTest = () =>
     run('test', async () => {
       clearLoadError();
-      await legacyApi('/alert-settings/test', { method: 'POST' });
+      await sendTestAlert();
       if (alive.current) setNote('Test alert sent. It should arrive in a few seconds.');
     });
 

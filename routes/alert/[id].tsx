@@ -1,16 +1,18 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { useLocalSearchParams, useNavigation, useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { legacyApi, messageOf } from '../../core/api';
+import { messageOf } from '../../core/api';
+import { useRouteId } from '../../core/route-id';
 import { routeFor } from '../../core/routing';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { DEFAULT_PREFS, loadPrefs, type AlertPrefs } from '../../kit/duty';
 import { Button, ErrorNote } from '../../kit/screen-kit';
 import { joinAlertVoice, type AlertVoice } from '../../messaging/alert-voice';
-import { isOpenAlert, readNotifications, type Notification } from '../../messaging/notifications';
+import { isOpenAlert, type Notification } from '../../messaging/notifications';
+import { acknowledgeNotification, listUrgentNotifications } from '../../messaging/requests';
 
 const SNOOZE_MS = 300000;
 const BARS = 5;
@@ -19,17 +21,14 @@ const STILL = 0.7;
 const RISE_MS = 700;
 const STAGGER_MS = 160;
 
-function routeId(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function AlertRoute() {
-  const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  const id = useRouteId();
   // A new id starts a fresh screen, with nothing of the previous alert left over.
-  return <AlertScreen key={id} id={id} />;
+  return <AlertScreen key={id ?? ''} id={id} />;
 }
 
-function AlertScreen({ id }: { id: string }) {
+/** With no usable id the screen says the alert could not be found, without asking the server. */
+function AlertScreen({ id }: { id: string | null }) {
   // A browser may refuse the wake lock; releasing one that was never taken must not throw.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const router = useRouter();
@@ -76,7 +75,7 @@ function AlertScreen({ id }: { id: string }) {
   useEffect(() => {
     alive.current = true;
     // Another screen of this same alert acknowledged it.
-    voice.current = joinAlertVoice(id, () => {
+    voice.current = joinAlertVoice(id ?? '', () => {
       endSnooze();
       const n = shown.current;
       if (!n) return;
@@ -87,9 +86,9 @@ function AlertScreen({ id }: { id: string }) {
     });
     (async () => {
       try {
-        const answer = await legacyApi(`/notifications?urgent=1&per_page=100`);
+        const urgent = id === null ? [] : await listUrgentNotifications();
         if (!alive.current) return;
-        const found = readNotifications(answer).find((n) => String(n.id) === id);
+        const found = urgent.find((n) => String(n.id) === id);
         if (!found) {
           setNotFound(true);
           return;
@@ -144,7 +143,7 @@ function AlertScreen({ id }: { id: string }) {
     setError(null);
     hush();
     try {
-      await legacyApi(`/notifications/${encodeURIComponent(String(n.id))}/acknowledge`, { method: 'POST' });
+      await acknowledgeNotification(n.id);
       if (!alive.current) return;
       // A snooze set while the call ran must not wake a finished alert.
       endSnooze();

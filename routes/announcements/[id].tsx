@@ -1,44 +1,41 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
 import { Button, Card, ErrorNote, Muted, Pill, Screen, Title, useLoad } from '../../kit/screen-kit';
 import { categoryLabel, formatWhen, type Announcement } from '../../messaging/announcements';
+import { acknowledgeAnnouncement, loadAnnouncement, markAnnouncementRead } from '../../messaging/requests';
 
 export default function AnnouncementRoute() {
-  const params = useLocalSearchParams<{ id: string | string[] }>();
-  const id = String(Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? ''));
-  return <AnnouncementScreen key={id} id={id} />;
+  const id = useRouteId();
+  return <AnnouncementScreen key={id ?? ''} id={id} />;
 }
 
-function AnnouncementScreen({ id }: { id: string }) {
+/** With no usable id the screen shows not found, and sends nothing. */
+function AnnouncementScreen({ id }: { id: string | null }) {
   const router = useRouter();
   const colors = useColors();
   const { role } = useSession();
   const { data, error, loading, refreshing, reload, refresh } = useLoad<Announcement | null>(async () => {
-    if (!isUsableId(id)) throw notFound();
-    const reply = await legacyApi<{ announcement?: unknown }>(`/announcements/${encodeURIComponent(id)}`);
-    const record = isRecord(reply.announcement) ? (reply.announcement as unknown as Announcement) : null;
-    if (record && !record.read) {
-      // Marking it read is a courtesy to the list; the shown record stays as loaded, whatever the answer.
-      const target = record.id ?? id;
-      legacyApi(`/announcements/${encodeURIComponent(String(target))}/read`, { method: 'POST' }).catch(() => undefined);
-    }
+    if (id === null) throw notFound();
+    const record = await loadAnnouncement(id);
+    // The shown record stays as loaded, whatever the read mark's answer.
+    if (record && !record.read) markAnnouncementRead(record.id);
     return record;
   });
   const { busy, message, run } = useAction();
 
   const acknowledge = () =>
     run(async () => {
-      await legacyApi(`/announcements/${encodeURIComponent(id)}/acknowledge`, { method: 'POST' });
+      if (id === null) return;
+      await acknowledgeAnnouncement(id);
       await reload();
     });
 
   const item = data ?? null;
-  const sub = item ? [String(item.author ?? ''), formatWhen(item.published_at)].filter((part) => part !== '').join(' · ') : '';
+  const sub = item ? [item.author ?? '', formatWhen(item.published_at)].filter((part) => part !== '').join(' · ') : '';
 
   return (
     <Screen onRefresh={refresh} refreshing={refreshing}>
@@ -46,7 +43,7 @@ function AnnouncementScreen({ id }: { id: string }) {
       <ErrorNote message={error} />
       {item ? (
         <>
-          <Title sub={sub}>{String(item.title ?? '')}</Title>
+          <Title sub={sub}>{item.title}</Title>
           <View style={styles.wrap}>
             <Pill label={categoryLabel(item.category)} tone="info" />
             {item.urgent ? <Pill label="Urgent" tone="danger" /> : null}
@@ -54,7 +51,7 @@ function AnnouncementScreen({ id }: { id: string }) {
           </View>
           <Card>
             <Text selectable style={[styles.body, { color: colors.text }]}>
-              {typeof item.body === 'string' ? item.body : ''}
+              {item.body}
             </Text>
           </Card>
           <ErrorNote message={message} />
@@ -70,7 +67,7 @@ function AnnouncementScreen({ id }: { id: string }) {
               label="See who has read it"
               variant="secondary"
               onPress={() =>
-                router.push({ pathname: '/announcements/reach/[id]', params: { id: String(item.id ?? id) } })
+                router.push({ pathname: '/announcements/reach/[id]', params: { id: String(item.id) } })
               }
             />
           ) : null}

@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { idText, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { ListFrame } from '../../kit/list-frame';
-import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Button, Card, Empty, Muted, Pill, Row, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import {
   CATEGORIES,
   audienceText,
@@ -16,19 +14,16 @@ import {
   preview,
   type Announcement,
 } from '../../messaging/announcements';
+import { listAnnouncements } from '../../messaging/requests';
 
 const FILTERS = [{ value: 'all', label: 'All' }, ...CATEGORIES];
-
-async function loadAnnouncements(): Promise<Announcement[]> {
-  const reply = await legacyApi<{ announcements?: unknown }>('/announcements');
-  return records(reply.announcements) as unknown as Announcement[];
-}
 
 export default function AnnouncementsScreen() {
   const router = useRouter();
   const { role } = useSession();
   const [filter, setFilter] = useState('all');
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadAnnouncements);
+  const load = useLoad(listAnnouncements);
+  const { data, reload } = load;
   useReloadOnFocus(reload);
 
   const shown = useMemo(() => withKeys(pinnedFirst((data ?? []).filter((a) => filter === 'all' || a.category === filter))), [data, filter]);
@@ -37,11 +32,10 @@ export default function AnnouncementsScreen() {
 
   return (
     <ListFrame
+      load={load}
       items={shown}
       keyOf={keyOf}
       renderRow={renderRow}
-      onRefresh={refresh}
-      refreshing={refreshing}
       header={
         <>
           <Title sub="News from Velantis">Announcements</Title>
@@ -51,11 +45,9 @@ export default function AnnouncementsScreen() {
               <FilterChip key={f.value} label={f.label} selected={filter === f.value} onPress={() => setFilter(f.value)} />
             ))}
           </View>
-          <ErrorNote message={error} />
-          {loading ? <Muted>Loading...</Muted> : null}
         </>
       }
-      empty={!loading && !error ? <Empty title="Nothing here" body="No announcements in this category yet." /> : null}
+      empty={load.error ? null : <Empty title="Nothing here" body="No announcements in this category yet." />}
     />
   );
 }
@@ -66,7 +58,7 @@ type Keyed = { key: string; item: Announcement };
 function withKeys(items: Announcement[]): Keyed[] {
   const seen = new Map<string, number>();
   return items.map((item) => {
-    const id = String(idText(item.id));
+    const id = String(item.id);
     const times = seen.get(id) ?? 0;
     seen.set(id, times + 1);
     return { key: times === 0 ? id : `${id}:${times}`, item };
@@ -94,13 +86,13 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
 }
 
 const AnnouncementCard = memo(function AnnouncementCard({ item, onOpen }: { item: Announcement; onOpen: (id: string) => void }) {
-  const title = text(item.title);
-  const read = !!item.read;
-  const awaitingAck = !!item.require_ack && !item.acknowledged;
+  const title = item.title;
+  const read = item.read;
+  const awaitingAck = item.require_ack && !item.acknowledged;
   const spoken = `${title}. ${read ? 'Read' : 'Unread'}${awaitingAck ? ', needs acknowledgement' : ''}`;
   const published = formatWhen(item.published_at);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={() => onOpen(String(idText(item.id) ?? ''))}>
+    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={() => onOpen(String(item.id))}>
       <Card tone={item.urgent && !read ? 'warn' : undefined}>
         <Row>
           <View style={styles.grow}>

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
@@ -14,19 +13,12 @@ import {
   type AnnouncementCategory,
   type StaffMember,
 } from '../../messaging/announcements';
+import { listStaff, publishAnnouncement } from '../../messaging/requests';
 
 const AUDIENCE_OPTIONS = AUDIENCES.map((a) => ({ value: a.value, label: a.label }));
 const CATEGORY_OPTIONS = CATEGORIES.map((c) => ({ value: c.value, label: c.label }));
 
 type Id = StaffMember['id'];
-
-function readStaff(reply: Record<string, unknown>): StaffMember[] {
-  const list = Array.isArray(reply.staff) ? reply.staff : Array.isArray(reply.users) ? reply.users : [];
-  return list
-    .filter(isRecord)
-    .filter((p) => typeof p.id === 'number' || (typeof p.id === 'string' && p.id !== ''))
-    .map((p) => ({ id: p.id as Id, name: String(p.name ?? '') }));
-}
 
 export default function NewAnnouncementRoute() {
   const { role } = useSession();
@@ -62,9 +54,8 @@ function NewAnnouncementForm() {
   const askForStaff = () => {
     if (asking.current) return;
     asking.current = true;
-    legacyApi('/admin/staff')
-      .then((reply) => {
-        const people = readStaff(reply);
+    listStaff()
+      .then((people) => {
         setStaff((current) => (current.length > 0 ? current : people));
       })
       .catch(() => undefined)
@@ -98,20 +89,17 @@ function NewAnnouncementForm() {
         if ('error' in moment) throw formError(moment.error);
         publishAt = moment.at;
       }
-      await legacyApi('/admin/announcements', {
-        method: 'POST',
-        body: {
-          title: cleanTitle,
-          body: cleanBody,
-          audience,
-          audience_user_ids: audience === 'people' ? chosen : null,
-          category,
-          urgent,
-          speak: urgent && speak,
-          require_ack: requireAck,
-          pinned,
-          publish_at: publishAt,
-        },
+      await publishAnnouncement({
+        title: cleanTitle,
+        body: cleanBody,
+        audience,
+        audience_user_ids: audience === 'people' ? chosen : null,
+        category,
+        urgent,
+        speak: urgent && speak,
+        require_ack: requireAck,
+        pinned,
+        publish_at: publishAt,
       });
       if (router.canGoBack()) router.back();
       else router.replace('/');

@@ -1,9 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRouteId } from '../../core/route-id';
+import { NotFoundScreen } from '../../kit/not-found';
 import { Thread } from '../../messaging/thread';
 
 export default function ConversationScreen() {
-  const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  const text = String((Array.isArray(id) ? id[0] : id) ?? '');
+  const id = useRouteId();
+  if (id === null) return <NotFoundScreen />;
   // A new id is a new conversation, so it gets a thread of its own.
-  return <Thread key={text} id={text} />;
+  return <Thread key={id} id={id} />;
 }

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { legacyApi, messageOf } from '../../core/api';
-import { idText, num, rec, records, text } from '../../core/read';
+import { messageOf } from '../../core/api';
+import { text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import {
@@ -16,10 +16,12 @@ import {
   Screen,
   Strong,
   Title,
+  useLoad,
   useReloadOnFocus,
 } from '../../kit/screen-kit';
 import { ListFrame } from '../../kit/list-frame';
 import { timeLabel, type Conversation, type ConversationType } from '../../messaging/records';
+import { listConversations, openConversation } from '../../messaging/requests';
 import { Thread } from '../../messaging/thread';
 
 type Tab = 'all' | 'customers' | 'team';
@@ -32,38 +34,19 @@ const TABS: readonly { value: Tab; label: string }[] = [
 
 const TYPE_LABEL: Record<ConversationType, string> = { customer: 'Customer', group: 'Group', direct: 'Team' };
 
-function typeLabel(type: unknown): string {
-  return type === 'customer' || type === 'group' || type === 'direct' ? TYPE_LABEL[type] : 'Team';
-}
-
-/** The inbox query: `tab` first, then the trimmed search as `q` when there is one, form-encoded. */
-function inboxPath(tab: string, search: string): string {
-  const form = (value: string) => encodeURIComponent(value).replace(/%20/g, '+');
-  const q = search.trim();
-  return `/messaging/conversations?tab=${form(tab)}${q ? `&q=${form(q)}` : ''}`;
-}
-
 /** The preview line of an inbox row. */
 function previewOf(conversation: Pick<Conversation, 'type' | 'last_message'>): string {
   const last = conversation.last_message;
   if (!last) return 'No messages yet';
-  const { sender, internal, preview } = rec(last);
-  const prefix = internal ? 'Note: ' : conversation.type === 'group' && text(sender) !== '' ? `${text(sender)}: ` : '';
-  return `${prefix}${text(preview)}`;
+  const { sender, internal, preview } = last;
+  const prefix = internal ? 'Note: ' : conversation.type === 'group' && sender !== '' ? `${sender}: ` : '';
+  return `${prefix}${preview}`;
 }
 
 /** The customer's one conversation with the firm, and the inbox for staff. */
 export default function MessagesTab() {
   const { role } = useSession();
   return role === 'customer' ? <CustomerChat /> : <Inbox />;
-}
-
-/** The id of the customer's one conversation with the firm, which the server makes when there is none. */
-async function openChat(): Promise<string> {
-  const reply = await legacyApi<{ conversation?: unknown }>('/messaging/conversations/open', { method: 'POST', body: {} });
-  const found = idText(rec(reply.conversation).id);
-  if (found === null) throw new Error('no conversation');
-  return found;
 }
 
 export function CustomerChat() {
@@ -82,7 +65,7 @@ export function CustomerChat() {
   const open = useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    openChat()
+    openConversation()
       .then(
         (found) => {
           if (alive.current) setId(found);
@@ -132,41 +115,19 @@ export function Inbox() {
   const router = useRouter();
   const [tab, setTab] = useState<Tab>('all');
   const [search, setSearch] = useState('');
-  const [list, setList] = useState<Conversation[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const query = useRef({ tab, search });
-  useEffect(() => {
-    query.current = { tab, search };
-  }, [tab, search]);
-  // Only the latest request may fill the list: an earlier search answering late must not replace it.
-  const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // Only the latest run lands, so an earlier search that answers late never replaces a newer one.
+  const load = useLoad(() => listConversations(tab, search));
+  const { data: list, reload } = load;
 
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    try {
-      const reply = await legacyApi<{ conversations?: unknown }>(inboxPath(query.current.tab, query.current.search));
-      if (!alive.current || ticket !== latest.current) return;
-      setList(records(reply.conversations) as Conversation[]);
-      setError(null);
-    } catch (failure) {
-      if (!alive.current || ticket !== latest.current) return;
-      setError(messageOf(failure));
-    }
-  }, []);
-
+  // The load hook has just loaded the first tab; each change of tab or search loads again.
+  const shown = useRef(false);
   useEffect(() => {
-    void load();
-  }, [tab, search, load]);
+    if (shown.current) void reload();
+    shown.current = true;
+  }, [tab, search, reload]);
 
   // Coming back from a thread loads again, so unread counts and previews are fresh.
-  useReloadOnFocus(load);
+  useReloadOnFocus(reload);
 
   const open = useCallback(
     (id: string) => router.push({ pathname: '/messages/[id]', params: { id } }),
@@ -205,25 +166,17 @@ export function Inbox() {
           <Chip key={t.value} role="tab" minHeight={44} label={t.label} selected={tab === t.value} onPress={() => setTab(t.value)} />
         ))}
       </View>
-      <ErrorNote message={error} />
     </>
   );
 
   return (
     <ListFrame
+      load={load}
       items={list}
       keyOf={conversationKey}
       renderRow={renderRow}
       header={header}
-      empty={
-        list === null ? (
-          error === null ? (
-            <ActivityIndicator color={colors.brand} />
-          ) : null
-        ) : (
-          <Empty title="No conversations yet" body="Messages from customers and your team appear here." />
-        )
-      }
+      empty={<Empty title="No conversations yet" body="Messages from customers and your team appear here." />}
       footer={
         <Card>
           <View style={styles.closing}>
@@ -232,24 +185,23 @@ export function Inbox() {
           </View>
         </Card>
       }
-      onRefresh={() => void load()}
     />
   );
 }
 
-const conversationKey = (conversation: Conversation) => String(idText(conversation.id));
+const conversationKey = (conversation: Conversation) => String(conversation.id);
 
 const InboxRow = memo(function InboxRow({ conversation, onOpen }: { conversation: Conversation; onOpen: (id: string) => void }) {
   const colors = useColors();
-  const unread = num(conversation.unread) ?? 0;
-  const label = typeLabel(conversation.type);
+  const unread = conversation.unread;
+  const label = TYPE_LABEL[conversation.type];
   const title = text(conversation.title);
   const spoken = `${title}, ${label}${unread !== 0 ? `, ${unread} unread` : ''}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      onPress={() => onOpen(String(idText(conversation.id) ?? ''))}
+      onPress={() => onOpen(String(conversation.id))}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line },

@@ -1,24 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { legacyApi, ApiError, GENERIC_MESSAGE } from '../../core/api';
-import { idText, rec, records, text } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../kit/screen-kit';
-
-type Person = { id: number; name: string; job_title?: string | null; company?: string | null };
-
-type ConversationPeople = { can_create_group: boolean; staff: Person[]; customers: Person[] };
-
-async function loadPeople(): Promise<ConversationPeople> {
-  const reply = await legacyApi<Partial<ConversationPeople>>('/messaging/people');
-  return {
-    can_create_group: reply.can_create_group === true,
-    staff: records(reply.staff) as Person[],
-    customers: records(reply.customers) as Person[],
-  };
-}
+import { loadPeople, openConversation, startDirect, startGroup } from '../../messaging/requests';
 
 export default function NewMessage() {
   const router = useRouter();
@@ -29,11 +15,9 @@ export default function NewMessage() {
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<number[]>([]);
 
-  const start = (path: string, body: Record<string, unknown>) =>
+  const start = (opening: () => Promise<string>) =>
     run(async () => {
-      const reply = await legacyApi<{ conversation?: unknown }>(path, { method: 'POST', body });
-      const id = idText(rec(reply.conversation).id);
-      if (id === null) throw new ApiError('error', GENERIC_MESSAGE, 0);
+      const id = await opening();
       router.replace({ pathname: '/messages/[id]', params: { id } });
     });
 
@@ -58,7 +42,7 @@ export default function NewMessage() {
                 <PersonRow
                   key={String(person.id)}
                   name={person.name}
-                  sub={person.job_title}
+                  sub={person.sub}
                   selected={chosen.includes(person.id)}
                   onPress={() => toggle(person.id)}
                 />
@@ -67,7 +51,7 @@ export default function NewMessage() {
                 label="Create group"
                 busy={busy}
                 disabled={groupName === '' || chosen.length === 0}
-                onPress={() => void start('/messaging/conversations', { type: 'group', title: groupName, member_ids: chosen })}
+                onPress={() => void start(() => startGroup(groupName, chosen))}
               />
             </>
           ) : (
@@ -83,8 +67,8 @@ export default function NewMessage() {
             <PersonRow
               key={String(person.id)}
               name={person.name}
-              sub={person.job_title}
-              onPress={() => void start('/messaging/conversations', { type: 'direct', user_id: person.id })}
+              sub={person.sub}
+              onPress={() => void start(() => startDirect(person.id))}
             />
           ))}
           <Strong>Your customers</Strong>
@@ -93,8 +77,8 @@ export default function NewMessage() {
             <PersonRow
               key={String(person.id)}
               name={person.name}
-              sub={person.company}
-              onPress={() => void start('/messaging/conversations/open', { customer_id: person.id })}
+              sub={person.sub}
+              onPress={() => void start(() => openConversation(person.id))}
             />
           ))}
         </>
@@ -103,12 +87,10 @@ export default function NewMessage() {
   );
 }
 
-type PersonRowProps = { name: unknown; sub?: unknown; selected?: boolean; onPress: () => void };
+type PersonRowProps = { name: string; sub: string; selected?: boolean; onPress: () => void };
 
-function PersonRow({ name: nameField, sub: subField, selected, onPress }: PersonRowProps) {
+function PersonRow({ name, sub, selected, onPress }: PersonRowProps) {
   const colors = useColors();
-  const name = text(nameField);
-  const sub = text(subField);
   const choosable = selected !== undefined;
   return (
     <Pressable

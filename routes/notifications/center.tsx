@@ -1,27 +1,12 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
 import { dateFormat, sameLocalDay, timeField } from '../../core/format';
 import { Icon, TONE_KEYS, radius, space, useColors, type IconName, type Tone } from '../../core/theme';
 import { ListFrame } from '../../kit/list-frame';
-import { Card, Empty, ErrorState, Muted, SectionTitle, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Card, Empty, Muted, SectionTitle, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 import { Header, Tabs, seconds, when } from '../../kit/staff-header';
-
-export type SentNotification = {
-  id: number;
-  title: string;
-  type: string;
-  created_at: string;
-  urgent: boolean;
-  spoken: boolean;
-  recipient: string | null;
-  read_at: string | null;
-  acknowledged_at: string | null;
-  response_seconds: number | null;
-  escalated: boolean;
-};
-
-export type SentList = { notifications: SentNotification[]; avg_response_seconds_30d: number | null };
+import type { SentNotification } from '../../messaging/notifications';
+import { listSentNotifications } from '../../messaging/requests';
 
 type Tab = 'all' | 'urgent';
 
@@ -29,35 +14,6 @@ const TABS: { value: Tab; label: string }[] = [
   { value: 'all', label: 'All' },
   { value: 'urgent', label: 'Urgent alerts' },
 ];
-
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-const timeOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-function readNotification(raw: Record<string, unknown>, index: number): SentNotification {
-  return {
-    id: typeof raw.id === 'number' ? raw.id : -1 - index,
-    title: textOr(raw.title, ''),
-    type: textOr(raw.type, ''),
-    created_at: textOr(raw.created_at, ''),
-    urgent: raw.urgent === true,
-    spoken: raw.spoken === true,
-    recipient: typeof raw.recipient === 'string' ? raw.recipient : null,
-    read_at: timeOrNull(raw.read_at),
-    acknowledged_at: timeOrNull(raw.acknowledged_at),
-    response_seconds: numberOrNull(raw.response_seconds),
-    escalated: raw.escalated === true,
-  };
-}
-
-async function loadSent(): Promise<SentList> {
-  const answer = await legacyApi<Record<string, unknown>>('/admin/notifications');
-  const list = Array.isArray(answer.notifications) ? answer.notifications : [];
-  return {
-    notifications: list.filter(isRecord).map(readNotification),
-    avg_response_seconds_30d: numberOrNull(answer.avg_response_seconds_30d),
-  };
-}
 
 export function toneOf(n: SentNotification): Tone {
   if (n.acknowledged_at) return 'good';
@@ -143,7 +99,8 @@ const itemKey = (item: Item) => item.key;
 const renderItem = (item: Item) => (item.row ? <SentRow item={item.row} /> : <SectionTitle>{item.heading}</SectionTitle>);
 
 export default function NotificationCenter() {
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadSent);
+  const load = useLoad(listSentNotifications);
+  const { data, reload } = load;
   useReloadOnFocus(reload);
   const [tab, setTab] = useState<Tab>('all');
 
@@ -154,22 +111,17 @@ export default function NotificationCenter() {
 
   return (
     <ListFrame
+      load={load}
       items={items}
       keyOf={itemKey}
       renderRow={renderItem}
-      onRefresh={refresh}
-      refreshing={refreshing}
-      loading={loading && !data}
       header={
         <>
           <Header title="Notifications" />
           <Tabs value={tab} options={TABS} onChange={(value) => setTab(value === 'urgent' ? 'urgent' : 'all')} />
-          {error ? <ErrorState message={error} onRetry={() => void reload()} /> : null}
         </>
       }
-      empty={
-        data ? <Empty title="No alerts sent yet" body="Alerts sent to staff appear here with who opened them and how fast." /> : null
-      }
+      empty={<Empty title="No alerts sent yet" body="Alerts sent to staff appear here with who opened them and how fast." />}
       footer={
         data ? <Muted>{`Avg time to respond (30 days, urgent alerts): ${seconds(data.avg_response_seconds_30d)}`}</Muted> : null
       }

@@ -1,21 +1,15 @@
 import { useRouter, type Href } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, messageOf } from '../../core/api';
 import { routeFor } from '../../core/routing';
 import { useSession } from '../../core/session';
 import { Icon, TONE_KEYS, radius, space, useColors } from '../../core/theme';
+import { useAction } from '../../kit/action';
+import { usePagedLoad } from '../../kit/load';
 import { ListFrame } from '../../kit/list-frame';
-import { Button, Card, Chip, Empty, ErrorNote, IconButton, Pill, Strong, Title, useReloadOnFocus } from '../../kit/screen-kit';
-import {
-  ageText,
-  alertPath,
-  dayLabel,
-  isOpenAlert,
-  lookOf,
-  readNotificationPage,
-  type Notification,
-} from '../../messaging/notifications';
+import { Chip, Empty, ErrorNote, IconButton, Pill, Title, useReloadOnFocus } from '../../kit/screen-kit';
+import { ageText, alertPath, dayLabel, isOpenAlert, lookOf, type Notification } from '../../messaging/notifications';
+import { listNotifications, markAllNotificationsRead, markNotificationRead } from '../../messaging/requests';
 
 type Filter = 'all' | 'alerts' | 'announcements' | 'expenses';
 
@@ -23,119 +17,56 @@ type FilterDef = {
   value: Filter;
   label: string;
   staffOnly: boolean;
-  query: string;
+  /** The server is asked for urgent ones only. */
+  urgentOnly: boolean;
   shows: (n: Notification) => boolean;
   counts?: (n: Notification) => boolean;
 };
 
 const FILTERS: readonly FilterDef[] = [
-  { value: 'all', label: 'All', staffOnly: false, query: '', shows: () => true },
-  { value: 'alerts', label: 'Alerts', staffOnly: true, query: '&urgent=1', shows: () => true, counts: isOpenAlert },
+  { value: 'all', label: 'All', staffOnly: false, urgentOnly: false, shows: () => true },
+  { value: 'alerts', label: 'Alerts', staffOnly: true, urgentOnly: true, shows: () => true, counts: isOpenAlert },
   {
     value: 'announcements',
     label: 'Announcements',
     staffOnly: false,
-    query: '',
+    urgentOnly: false,
     shows: (n) => n.type.includes('announcement'),
     counts: (n) => !n.read && n.type.includes('announcement'),
   },
-  { value: 'expenses', label: 'Expenses', staffOnly: true, query: '', shows: (n) => n.type.includes('expense') },
+  { value: 'expenses', label: 'Expenses', staffOnly: true, urgentOnly: false, shows: (n) => n.type.includes('expense') },
 ];
 
 function filterDef(value: Filter): FilterDef {
   return FILTERS.find((f) => f.value === value) ?? (FILTERS[0] as FilterDef);
 }
 
-const segment = (id: number) => encodeURIComponent(String(id));
+const markRead = (held: Notification[]) => held.map((x) => (x.read ? x : { ...x, read: true }));
 
 export default function Notifications() {
   const router = useRouter();
   const { role } = useSession();
   const staff = !!role && role !== 'customer';
   const [filter, setFilter] = useState<Filter>('all');
-  const [items, setItems] = useState<Notification[]>([]);
-  const [page, setPage] = useState(1);
-  const [lastPage, setLastPage] = useState(1);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const alive = useRef(true);
+  // What the pages are asked for; set before a restart, which runs before the next draw.
   const filterRef = useRef(filter);
-  const pageRef = useRef(page);
-  // A newer first-page load makes every answer still on its way stale.
-  const generation = useRef(0);
-  const moreRunning = useRef(false);
-  const markingAll = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (which: Filter, pageNumber: number) => {
-    const mine = pageNumber === 1 ? ++generation.current : generation.current;
-    setError(null);
-    try {
-      const answer = await legacyApi(`/notifications?page=${pageNumber}${filterDef(which).query}`);
-      if (!alive.current || mine !== generation.current) return;
-      const { notifications, meta } = readNotificationPage(answer);
-      setItems((held) => (pageNumber === 1 ? notifications : [...held, ...notifications]));
-      pageRef.current = meta.page;
-      setPage(meta.page);
-      setLastPage(meta.last_page);
-    } catch (e) {
-      if (!alive.current || mine !== generation.current) return;
-      setError(messageOf(e));
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  const reloadFirst = useCallback(() => load(filterRef.current, 1), [load]);
-
-  useEffect(() => {
-    void reloadFirst();
-  }, [reloadFirst]);
-  useReloadOnFocus(reloadFirst);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void reloadFirst();
-  };
+  const paged = usePagedLoad((page) => listNotifications(page, filterDef(filterRef.current).urgentOnly));
+  const { data, reload, restart, update } = paged;
+  useReloadOnFocus(reload);
+  const { message, run } = useAction();
 
   const choose = (next: Filter) => {
     if (next === filterRef.current) return;
     filterRef.current = next;
     setFilter(next);
-    setLoading(true);
-    setItems([]);
-    pageRef.current = 1;
-    setPage(1);
-    setLastPage(1);
-    void load(next, 1);
-  };
-
-  const loadMore = async () => {
-    if (moreRunning.current) return;
-    moreRunning.current = true;
-    setLoadingMore(true);
-    try {
-      await load(filterRef.current, pageRef.current + 1);
-    } finally {
-      moreRunning.current = false;
-      if (alive.current) setLoadingMore(false);
-    }
+    restart();
   };
 
   const open = useCallback(
     (n: Notification) => {
       if (!n.read) {
-        setItems((held) => held.map((x) => (x.id === n.id ? { ...x, read: true } : x)));
-        legacyApi(`/notifications/${segment(n.id)}/read`, { method: 'POST' }).catch(() => undefined);
+        update((held) => held.map((x) => (x.id === n.id ? { ...x, read: true } : x)));
+        markNotificationRead(n.id);
       }
       if (isOpenAlert(n)) {
         router.push(alertPath(n.id) as Href);
@@ -144,37 +75,30 @@ export default function Notifications() {
       const target = routeFor(n.type, n.data, role);
       if (target) router.push(target as Href);
     },
-    [router, role],
+    [router, role, update],
   );
   const renderRow = useCallback(
     (entry: Entry) => <NotificationEntry n={entry.n} heading={entry.heading} onOpen={open} />,
     [open],
   );
 
-  const readAll = async () => {
-    if (markingAll.current) return;
-    markingAll.current = true;
-    setError(null);
-    try {
-      await legacyApi('/notifications/read-all', { method: 'POST' });
-      if (alive.current) setItems((held) => held.map((x) => (x.read ? x : { ...x, read: true })));
-    } catch (e) {
-      if (alive.current) setError(messageOf(e));
-    } finally {
-      markingAll.current = false;
-    }
-  };
+  const readAll = () =>
+    run(async () => {
+      await markAllNotificationsRead();
+      update(markRead);
+    });
 
+  const items = useMemo(() => data ?? [], [data]);
   const chips = FILTERS.filter((f) => staff || !f.staffOnly);
   const entries = useMemo(() => withDayHeadings(items.filter(filterDef(filter).shows)), [items, filter]);
 
   return (
     <ListFrame
+      load={paged}
+      more={paged.more}
       items={entries}
       keyOf={entryKey}
       renderRow={renderRow}
-      onRefresh={refresh}
-      refreshing={refreshing}
       header={
         <>
           <View style={styles.heading}>
@@ -196,21 +120,11 @@ export default function Notifications() {
               );
             })}
           </View>
-          <ErrorNote message={error} />
+          <ErrorNote message={message} />
         </>
       }
-      empty={!loading && !error ? <Empty title="Nothing here" body="New notifications will appear here." /> : null}
-      footer={
-        <>
-          {page < lastPage ? <Button label="Load more" variant="secondary" busy={loadingMore} onPress={() => void loadMore()} /> : null}
-          {loading ? (
-            <Card>
-              <Strong>Loading</Strong>
-            </Card>
-          ) : null}
-          {staff ? <SettingsLink onPress={() => router.push('/alert-settings' as Href)} /> : null}
-        </>
-      }
+      empty={paged.error ? null : <Empty title="Nothing here" body="New notifications will appear here." />}
+      footer={staff ? <SettingsLink onPress={() => router.push('/alert-settings' as Href)} /> : null}
     />
   );
 }

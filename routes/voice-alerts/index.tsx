@@ -1,7 +1,6 @@
 import * as Speech from 'expo-speech';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi } from '../../core/api';
 import { text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
@@ -29,13 +28,9 @@ import {
   SPEED_LABELS,
   nearest,
   quietOf,
-  settingsOf,
   type Settings,
 } from '../../messaging/alert-settings';
-
-async function loadSettings(): Promise<Settings | null> {
-  return settingsOf(await legacyApi<{ settings?: unknown }>('/alert-settings'));
-}
+import { loadAlertSettings, saveAlertSettings, sendTestAlert } from '../../messaging/requests';
 
 function firstName(name: unknown): string {
   return text(name).split(/\s/)[0] || 'there';
@@ -45,7 +40,7 @@ type Key = 'save' | 'test';
 
 export default function VoiceAlerts() {
   const { user } = useSession();
-  const { data, error, loading, reload } = useLoad(loadSettings);
+  const { data, error, loading, reload } = useLoad(loadAlertSettings);
   // The user's edits over the loaded copy; none until the first change.
   const [edited, setEdited] = useState<Settings | null>(null);
   const [headerNote, setHeaderNote] = useState<'Saved' | 'Sent' | null>(null);
@@ -83,14 +78,14 @@ export default function VoiceAlerts() {
 
   const save = () =>
     run('save', async () => {
-      const settings = settingsOf(await legacyApi<{ settings?: unknown }>('/alert-settings', { method: 'POST', body: prefs }));
+      const settings = await saveAlertSettings(prefs);
       if (settings) setEdited(settings);
       setHeaderNote('Saved');
     });
 
   const sendTest = () =>
     run('test', async () => {
-      await legacyApi('/alert-settings/test', { method: 'POST' });
+      await sendTestAlert();
       setHeaderNote('Sent');
     });
 

@@ -131,14 +131,14 @@ describe('the list', () => {
     expect(callsTo(LIST)).toHaveLength(1);
   });
 
-  test('an empty list under "All" says "Nothing here"; a failed load says why instead, with no Retry', async () => {
+  test('an empty list under "All" says "Nothing here"; a failed load says why instead, with Retry', async () => {
     answerSequence(LIST, [{ json: { announcements: [] } }, { status: 500, json: { message: 'Server down' } }]);
     open('/announcements');
     expect(await screen.findByText('Nothing here')).toBeOnTheScreen();
     fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
     expect(await screen.findByText('Server down')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   test('reloads when it regains focus, keeping the filter and, after a failure, what it showed', async () => {

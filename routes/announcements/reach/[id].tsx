@@ -1,48 +1,19 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, isRecord } from '../../../core/api';
-import { isUsableId, notFound } from '../../../core/route-id';
+import { notFound, useRouteId } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { radius, space, useColors } from '../../../core/theme';
 import { useAction } from '../../../kit/action';
 import { Button, Card, ErrorNote, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 import { KV } from '../../../kit/staff-header';
-import { reachPercent, type Reach, type ReachPerson, type ReachSummary } from '../../../messaging/announcements';
-
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-function people(value: unknown): ReachPerson[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((p) => ({
-    type: String(p.type ?? ''),
-    id: typeof p.id === 'number' || typeof p.id === 'string' ? p.id : '',
-    name: String(p.name ?? ''),
-  }));
-}
-
-function readSummary(reply: Record<string, unknown>): ReachSummary {
-  const reach = isRecord(reply.reach) ? reply.reach : {};
-  const announcement = isRecord(reply.announcement) ? reply.announcement : {};
-  return {
-    announcement: { title: typeof announcement.title === 'string' ? announcement.title : undefined },
-    reach: {
-      audience: count(reach.audience),
-      read: count(reach.read),
-      acknowledged: count(reach.acknowledged),
-      require_ack: !!reach.require_ack,
-      not_read: people(reach.not_read),
-      not_acknowledged: people(reach.not_acknowledged),
-    },
-  };
-}
+import { reachPercent, type Reach, type ReachPerson } from '../../../messaging/announcements';
+import { loadReach, remindReach } from '../../../messaging/requests';
 
 const peopleWord = (n: number) => (n === 1 ? 'person' : 'people');
 
 export default function ReachRoute() {
   const { role } = useSession();
-  const params = useLocalSearchParams<{ id: string | string[] }>();
-  const id = String(Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? ''));
+  const id = useRouteId();
   if (role !== 'admin') {
     return (
       <Screen>
@@ -51,14 +22,14 @@ export default function ReachRoute() {
       </Screen>
     );
   }
-  return <ReachScreen key={id} id={id} />;
+  return <ReachScreen key={id ?? ''} id={id} />;
 }
 
-function ReachScreen({ id }: { id: string }) {
-  const path = `/admin/announcements/${encodeURIComponent(id)}`;
+/** With no usable id the screen shows not found, and sends nothing. */
+function ReachScreen({ id }: { id: string | null }) {
   const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
-    if (!isUsableId(id)) throw notFound();
-    return readSummary(await legacyApi(`${path}/reach`));
+    if (id === null) throw notFound();
+    return loadReach(id);
   });
   const { busy, message, run } = useAction();
   const [note, setNote] = useState<string | null>(null);
@@ -66,8 +37,8 @@ function ReachScreen({ id }: { id: string }) {
   const remind = () =>
     run(async () => {
       setNote(null);
-      const reply = await legacyApi<{ reminded?: unknown }>(`${path}/remind`, { method: 'POST' });
-      const reminded = count(reply.reminded);
+      if (id === null) return;
+      const reminded = await remindReach(id);
       setNote(reminded === 0 ? 'Nobody is waiting.' : `Reminder sent to ${reminded} ${peopleWord(reminded)}.`);
       await reload();
     });
