@@ -228,6 +228,28 @@ describe('staff inbox', () => {
     expect(callsTo(LIST)).toHaveLength(2);
   });
 
+  test('a list holding junk shows the rows it can open, each field read for what it is', async () => {
+    answer(LIST, {
+      json: {
+        conversations: [
+          null,
+          7,
+          'x',
+          { title: 'No id' },
+          conversation({ id: 8, title: { name: 'x' }, type: {}, unread: '3', last_message: { internal: {}, sender: {}, preview: {} } }),
+          DIRECT,
+        ],
+      },
+    });
+    open('employee', '/messages');
+    expect(await screen.findByLabelText('Bea Nkem, Team')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    const odd = screen.getByLabelText(', Team');
+    expect(within(odd).queryByText('3')).toBeNull();
+    fireEvent.press(odd);
+    expect(await screen.findByText('Thread {"id":"8"}')).toBeTruthy();
+  });
+
   test('the new-message button opens the new-message screen', async () => {
     answer(LIST, { json: { conversations: [] } });
     open('admin', '/messages');

@@ -152,6 +152,19 @@ describe('filters and pages', () => {
     expect(row(/^First\./)).toBeOnTheScreen();
   });
 
+  test('a failed "Load more" shows its message under the rows it keeps, and the next press asks again', async () => {
+    await show('customer', page([note({ title: 'First' })], 1, 2));
+    answer('GET /notifications?page=2', { status: 500, json: { message: 'Page lost' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByText('Page lost')).toBeOnTheScreen();
+    expect(row(/^First\./)).toBeOnTheScreen();
+    answer('GET /notifications?page=2', page([note({ title: 'Second' })], 2, 2));
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByRole('button', { name: /^Second\./ })).toBeOnTheScreen();
+    expect(screen.queryByText('Page lost')).toBeNull();
+    expect(callsTo('GET /notifications?page=2')).toHaveLength(2);
+  });
+
   test('a failed reload shows its message and keeps the rows; a late answer of a left filter is dropped', async () => {
     await show('employee', [note({ title: 'Kept' })]);
     answer(PAGE1, { status: 500, json: { message: 'Server down' } });

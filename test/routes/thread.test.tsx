@@ -274,6 +274,27 @@ describe('the poll', () => {
     expect(screen.queryByText(/Could not reach/)).toBeNull();
   });
 
+  test('a poll of malformed entries merges only the messages it can read, and a send answered without one still sends', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answer(`GET ${BASE}/messages?since=2`, {
+      json: { messages: [null, 7, 'x', { body: 'No id' }, { ...msg(3), body: { text: 'object' }, sender: 'Ama', document: { id: {} } }, { ...msg(4), mine: true }] },
+    });
+    tick();
+    expect(await screen.findByText('Message 4')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    // Message 3 is someone else's, so the read mark follows.
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    answer(`GET ${BASE}/messages?since=4`, { json: { messages: [] } });
+
+    answer(`POST ${BASE}/messages`, { json: { message: 'stored' } });
+    type('Hello');
+    fireEvent.press(button('Send'));
+    await waitFor(() => expect(input().props.value).toBe(''));
+    expect(sends()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('a poll answer that arrives after the thread closed is dropped', async () => {
     const r = open();
     await screen.findByText('Message 2');
