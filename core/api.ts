@@ -24,6 +24,12 @@ export type RequestOptions = {
   form?: FormData;
   /** How long the whole request may take; by default REQUEST_LIMIT_MS, or UPLOAD_LIMIT_MS with a form. */
   limitMs?: number;
+  /**
+   * The submission's key, for a call that creates something: sent as Idempotency-Key, so that the server records a
+   * repeat of it (the user's retry, or the phone's own resend) once. A failure that may have reached the server then
+   * raises the "unconfirmed" error, whose message says that trying again is safe.
+   */
+  key?: string;
 };
 
 /** After these, a request is cancelled and fails like no connection: a half-open connection never answers. */
@@ -35,6 +41,7 @@ export const POLL_LIMIT_MS = 15_000;
 export const NETWORK_MESSAGE = 'Could not reach Velantis. Check your connection and try again.';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Sign in again.';
 export const GENERIC_MESSAGE = 'Something went wrong.';
+export const UNCONFIRMED_MESSAGE = 'We could not confirm that it was sent. Try again: it will not be sent twice.';
 
 let token: string | null = null;
 let onUnauthorized: (() => void) | null = null;
@@ -67,6 +74,7 @@ export function messageOf(error: unknown): string {
 export async function api(path: string, options: RequestOptions = {}): Promise<unknown> {
   const sentToken = token;
   const headers: Record<string, string> = { Accept: 'application/json', ...authorization() };
+  if (options.key) headers['Idempotency-Key'] = options.key;
   let payload: FormData | string | undefined;
   if (options.form) {
     payload = await readyForm(options.form);
@@ -76,7 +84,17 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   }
 
   const limit = options.limitMs ?? (options.form ? UPLOAD_LIMIT_MS : REQUEST_LIMIT_MS);
-  const { status, text } = await fetchWithin(API_URL + path, { method: options.method ?? 'GET', headers, body: payload }, limit);
+  let answer: TimedAnswer;
+  try {
+    answer = await fetchWithin(API_URL + path, { method: options.method ?? 'GET', headers, body: payload }, limit);
+  } catch (error) {
+    // No answer in time, or none at all: the server may still have acted on it.
+    if (options.key && error instanceof ApiError && error.code === 'network') throw unconfirmed();
+    throw error;
+  }
+  const { status, text } = answer;
+  // A body that broke off is no answer: the server's own words never arrived.
+  if (answer.cut) throw options.key ? unconfirmed() : new ApiError('network', NETWORK_MESSAGE, 0);
 
   let record: Record<string, unknown> = {};
   let parsed = true;
@@ -95,13 +113,18 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
     throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
   }
   if (status >= 200 && status < 300) {
-    if (!parsed) throw new ApiError('error', GENERIC_MESSAGE, status);
+    if (!parsed) throw options.key ? unconfirmed() : new ApiError('error', GENERIC_MESSAGE, status);
     return record;
   }
   throw new ApiError(typeof record.code === 'string' && record.code ? record.code : 'error', failureMessage(record), status);
 }
 
-export type TimedAnswer = { status: number; text: string };
+/** `cut`: the answer's body broke off before its end, so `text` is what arrived (or ""). */
+export type TimedAnswer = { status: number; text: string; cut: boolean };
+
+function unconfirmed(): ApiError {
+  return new ApiError('unconfirmed', UNCONFIRMED_MESSAGE, 0);
+}
 
 /**
  * Fetches `url` and reads its body, all within `limitMs`; when the limit passes the request is
@@ -128,12 +151,14 @@ export async function fetchWithin(url: string, init: RequestInit, limitMs: numbe
       throw new ApiError('network', NETWORK_MESSAGE, 0);
     }
     let text = '';
+    let cut = false;
     try {
       text = await Promise.race([response.text(), expired]);
     } catch {
       if (timedOut) throw new ApiError('network', NETWORK_MESSAGE, 0);
+      cut = true;
     }
-    return { status: response.status, text };
+    return { status: response.status, text, cut };
   } finally {
     clearTimeout(timer);
   }

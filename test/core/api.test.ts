@@ -1,4 +1,4 @@
-import { api, ApiError, photoPart, POLL_LIMIT_MS, setToken, setUnauthorizedHandler, type RequestOptions } from '../../core/api';
+import { api, ApiError, photoPart, POLL_LIMIT_MS, setToken, setUnauthorizedHandler, UNCONFIRMED_MESSAGE, type RequestOptions } from '../../core/api';
 import { API_URL, SITE_URL } from '../../core/config';
 import { answer, calls, deferred, TEST_API_URL } from '../fakes/server';
 
@@ -116,6 +116,47 @@ describe('answers', () => {
     answer('GET /x', { status: 502, text: '<html>Bad gateway</html>' });
     const error = await failure(api('/x'));
     expect([error.code, error.message, error.status]).toEqual(['error', 'Something went wrong.', 502]);
+  });
+});
+
+describe('a submission key', () => {
+  test('goes out as Idempotency-Key, the body unchanged', async () => {
+    answer('POST /quotes', { status: 201, json: { quote: { id: 4 } } });
+    await api('/quotes', { method: 'POST', body: { title: 'Site' }, key: 'k-1' });
+    expect(calls[0]?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': 'k-1' });
+    expect(calls[0]?.body).toEqual({ title: 'Site' });
+  });
+
+  test.each<[string, Parameters<typeof answer>[1]]>([
+    ['no connection', 'network'],
+    ['a cut answer', { status: 201, cut: true }],
+    ['a cut JSON body', { status: 201, text: '{"quote": {"id"' }],
+  ])('after %s, a keyed call says that trying again is safe', async (_case, reply) => {
+    answer('POST /quotes', reply);
+    const error = await failure(api('/quotes', { method: 'POST', body: {}, key: 'k-1' }));
+    expect(error).toMatchObject({ code: 'unconfirmed', message: UNCONFIRMED_MESSAGE, status: 0 });
+  });
+
+  test('after no answer in time, too', async () => {
+    jest.useFakeTimers();
+    try {
+      answer('POST /quotes', 'hang');
+      const pending = failure(api('/quotes', { method: 'POST', body: {}, key: 'k-1' }));
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect((await pending).code).toBe('unconfirmed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a refusal stays the server’s own message', async () => {
+    answer('POST /quotes', { status: 422, json: { message: 'Title missing.' } });
+    expect((await failure(api('/quotes', { method: 'POST', body: {}, key: 'k-1' }))).message).toBe('Title missing.');
+  });
+
+  test('without a key, a cut answer fails like no connection', async () => {
+    answer('GET /things', { cut: true });
+    expect((await failure(api('/things'))).code).toBe('network');
   });
 });
 

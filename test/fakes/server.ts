@@ -5,8 +5,11 @@
 export const TEST_SITE_URL = 'https://velantis.test';
 export const TEST_API_URL = `${TEST_SITE_URL}/api/v1`;
 
-/** 'network': no connection. 'hang': no answer ever; the call ends only when its signal aborts, as a real fetch does. */
-export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network' | 'hang';
+/**
+ * 'network': no connection. 'hang': no answer ever; the call ends only when its signal aborts, as a real fetch does.
+ * `cut`: the answer's head arrives and its body breaks off, as when the connection drops mid-answer.
+ */
+export type FakeReply = { status?: number; json?: unknown; text?: string; cut?: boolean } | 'network' | 'hang';
 
 // A promise (from deferred()) must settle with a FakeReply.
 export type FakeAnswer = FakeReply | Promise<FakeReply> | ((call: FakeCall) => FakeReply | Promise<FakeReply>);
@@ -108,14 +111,18 @@ async function settle(value: FakeAnswer, call: FakeCall): Promise<FakeReply> {
   return typeof value === 'function' ? await value(call) : await value;
 }
 
-function makeResponse(status: number, text: string, url: string) {
+function makeResponse(status: number, text: string, url: string, cut = false) {
+  const body = async () => {
+    if (cut) throw new TypeError('Network request failed');
+    return text;
+  };
   return {
     ok: status >= 200 && status < 300,
     status,
     url,
     headers: { get: () => null },
-    text: async () => text,
-    json: async () => JSON.parse(text),
+    text: body,
+    json: async () => JSON.parse(await body()),
   };
 }
 
@@ -137,8 +144,8 @@ export async function fakeFetch(input: unknown, init?: RequestInit) {
   const result = found === undefined ? { status: 404, json: { message: `No fake answer for ${method} ${path}` } } : await settle(found, call);
   if (result === 'network') throw new TypeError('Network request failed');
   if (result === 'hang') return await untilAborted(init?.signal);
-  const r = result as { status?: number; json?: unknown; text?: string };
+  const r = result as { status?: number; json?: unknown; text?: string; cut?: boolean };
   const status = r.status ?? 200;
   const text = r.text !== undefined ? r.text : r.json === undefined ? '' : JSON.stringify(r.json);
-  return makeResponse(status, text, url);
+  return makeResponse(status, text, url, r.cut === true);
 }
