@@ -1,3 +1,4 @@
+import { localMoment, readClock, readDay } from '../core/dates';
 import { dateFormat, timeField } from '../core/format';
 import { count, flag, isRecord, list, rec, records, text } from '../core/read';
 import { idValue } from './records';
@@ -168,24 +169,20 @@ export const FORMAT_MESSAGE =
   'Enter the date as year-month-day (2026-11-02) and the time as 24-hour hours:minutes (09:00).';
 export const FUTURE_MESSAGE = 'Pick a date and time in the future, or turn scheduling off to publish now.';
 
+// The shape is checked on the text as typed (the form does not trim it); whether it names a real moment is then
+// core's reading.
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_SHAPE = /^\d{2}:\d{2}$/;
+
 /**
- * The moment that a typed date and time name on the phone's clock, as UTC ISO text; or the message
- * that refuses them. A day past the month's end rolls over as the local-time reading does, and the
- * moment returned is the one that was checked against `now`.
+ * The moment that a typed date and time name on the phone's clock, as UTC ISO text; or the message that refuses
+ * them. A day or time that does not exist ("2027-02-30", hour 25) is refused, never carried over into another.
  */
 export function scheduledMoment(date: string, time: string, now: Date = new Date()): { at: string } | { error: string } {
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const t = /^(\d{2}):(\d{2})$/.exec(time);
-  if (!d || !t) return { error: FORMAT_MESSAGE };
-  const [year, month, day] = d.slice(1).map(Number) as [number, number, number];
-  const [hour, minute] = t.slice(1).map(Number) as [number, number];
-  // Checked here rather than left to the engine's date parser: Hermes rolls a 13th month or a 25th hour
-  // into a later valid moment where V8 gives an invalid date.
-  const named = month >= 1 && month <= 12 && day >= 1 && day <= 31 && minute <= 59 && (hour < 24 || (hour === 24 && minute === 0));
-  if (!named) return { error: FUTURE_MESSAGE };
-  const moment = new Date(2000, 0, 1, 0, 0, 0, 0);
-  moment.setFullYear(year, month - 1, day);
-  moment.setHours(hour, minute, 0, 0);
-  if (Number.isNaN(moment.getTime()) || moment.getTime() <= now.getTime()) return { error: FUTURE_MESSAGE };
+  if (!DATE_SHAPE.test(date) || !TIME_SHAPE.test(time)) return { error: FORMAT_MESSAGE };
+  const day = readDay(date);
+  const clock = readClock(time);
+  const moment = day && clock ? localMoment(day, clock) : null;
+  if (moment === null || moment.getTime() <= now.getTime()) return { error: FUTURE_MESSAGE };
   return { at: moment.toISOString() };
 }

@@ -4,9 +4,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { messageOf, photoPart } from '../core/api';
 import { pickPhoto, type PhotoSource } from '../core/photo';
 import { radius, space, useColors } from '../core/theme';
+import { useDraft, useSubmissionKey } from '../kit/form';
 import { QUICK_REPLIES, type Conversation, type Message } from './records';
 import { listAttachableDocuments, sendMessage, type AttachableDocument } from './requests';
-import { RecordingBar, useVoiceRecorder } from './voice';
+import { RecordingBar, useVoiceRecorder, voiceForm } from './voice';
 
 export const MAX_TEXT = 4000;
 export const NOTE_LABEL = 'Internal note, only staff can see this';
@@ -85,22 +86,49 @@ type ComposerProps = {
 
 type Payload = Record<string, unknown> | FormData;
 
+/** What the composer holds while it is being written: kept for the same user's next sign-in if the session ends. */
+type Typed = { text: string; mentionIds: number[]; noteOn: boolean };
+
+const NOTHING_TYPED: Typed = { text: '', mentionIds: [], noteOn: false };
+
+type Outcome = 'sent' | 'failed' | 'busy';
+
+/** One send: its payload made afresh for each try, the slot it runs in, and its submission's key. */
+type Send = { slot: string; payload: () => Payload; key: string; sent: () => void };
+
+function photoForm(uri: string, internal: boolean): FormData {
+  const form = new FormData();
+  form.append('kind', 'image');
+  if (internal) form.append('internal', '1');
+  photoPart(form, 'file', uri);
+  return form;
+}
+
 export function Composer({ id, conversation, staff, onSent, setError }: ComposerProps) {
   const colors = useColors();
-  const [text, setText] = useState('');
-  const [noteOn, setNoteOn] = useState(false);
-  const [mentionIds, setMentionIds] = useState<number[]>([]);
+  const [typed, setTyped] = useDraft<Typed>(`chat:${id}`, NOTHING_TYPED);
+  const { text, mentionIds, noteOn } = typed;
   const [sending, setSending] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
   // Kept with the customer it was loaded for: a list is only ever offered in the conversation it belongs to.
   const [documents, setDocuments] = useState<{ customer: number | null; list: AttachableDocument[] } | null>(null);
   const [inputHeight, setInputHeight] = useState(44);
+  // A photo or voice note that failed cannot be typed again: "Try again" sends it once more, with its key.
+  const [retry, setRetry] = useState<Send | null>(null);
 
-  // Sends under way, by kind: the ref decides (two presses in one instant), the state only draws.
+  // Each kind keeps its own submission, so a photo sent while a text is on its way leaves the text's key alone.
+  const textKey = useSubmissionKey();
+  const photoKey = useSubmissionKey();
+  const documentKey = useSubmissionKey();
+  const voiceKey = useSubmissionKey();
+
+  // Sends under way, by slot: the ref decides (two presses in one instant), the state only draws.
   const running = useRef(new Set<string>());
+  const [runningSlots, setRunningSlots] = useState<ReadonlySet<string>>(() => new Set());
   const picking = useRef(false);
   const loadingDocs = useRef(false);
-  const voiceCount = useRef(0);
+  // Each photo picked and each note recorded is a new submission, even when its file's address is the same.
+  const takes = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -109,6 +137,12 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
     };
   }, []);
 
+  const setText = useCallback(
+    (next: string | ((current: string) => string)) =>
+      setTyped((t) => ({ ...t, text: typeof next === 'function' ? next(t.text) : next })),
+    [setTyped],
+  );
+
   const noteOffered = staff && conversation?.type === 'customer';
   const internal = noteOffered && noteOn;
   // Staff see the documents of the conversation's customer; a customer sees their own.
@@ -116,30 +150,55 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
   const offered = conversation !== null && documents?.customer === docsCustomer ? documents.list : null;
 
   const post = useCallback(
-    async (payload: Payload, key: string): Promise<boolean> => {
-      if (running.current.has(key)) return false;
-      running.current.add(key);
+    async ({ slot, payload, key, sent }: Send): Promise<Outcome> => {
+      if (running.current.has(slot)) return 'busy';
+      running.current.add(slot);
       setSending(true);
-      setError(null);
+      setRunningSlots(new Set(running.current));
+      // The last message stays until this send ends, so nothing moves under the finger as it starts.
       try {
-        const message = await sendMessage(id, payload);
-        if (alive.current && message) onSent(message);
-        return true;
+        const message = await sendMessage(id, payload(), key);
+        sent();
+        if (alive.current) {
+          setError(null);
+          if (message) onSent(message);
+        }
+        return 'sent';
       } catch (error) {
         if (alive.current) setError(messageOf(error));
-        return false;
+        return 'failed';
       } finally {
-        running.current.delete(key);
-        if (alive.current) setSending(running.current.size > 0);
+        running.current.delete(slot);
+        if (alive.current) {
+          setSending(running.current.size > 0);
+          setRunningSlots(new Set(running.current));
+        }
       }
     },
     [id, onSent, setError],
   );
 
+  /** Sends a photo or a voice note, and keeps it for "Try again" when it fails. */
+  const postFile = useCallback(
+    async (send: Send) => {
+      const outcome = await post(send);
+      if (!alive.current || outcome === 'busy') return;
+      setRetry((held) => (outcome === 'failed' ? send : held === send ? null : held));
+    },
+    [post],
+  );
+
   const voice = useVoiceRecorder({
-    post: (form) => post(form, `voice-${++voiceCount.current}`),
+    post: async ({ uri, seconds }) => {
+      const what = { kind: 'voice', take: ++takes.current, uri, seconds, internal };
+      await postFile({
+        slot: `voice-${what.take}`,
+        payload: () => voiceForm(uri, seconds, internal),
+        key: voiceKey.keyFor(what),
+        sent: voiceKey.sent,
+      });
+    },
     setError,
-    internal,
   });
 
   const sendText = async (given?: string) => {
@@ -148,11 +207,11 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
     const payload: Record<string, unknown> = { kind: 'text', body: value };
     if (internal) payload.internal = true;
     if (mentionIds.length > 0) payload.mentions = mentionIds;
-    const ok = await post(payload, 'text');
-    if (ok && given === undefined && alive.current) {
+    // The same text sent again after a failure is the same submission, so the server records it once.
+    const outcome = await post({ slot: 'text', payload: () => payload, key: textKey.keyFor(payload), sent: textKey.sent });
+    if (outcome === 'sent' && given === undefined && alive.current) {
       // What was typed while the message was on its way stays.
-      setText((current) => (current.trim() === value ? '' : current));
-      setMentionIds([]);
+      setTyped((t) => (t.text.trim() === value ? { ...t, text: '', mentionIds: [] } : t));
     }
   };
 
@@ -162,11 +221,8 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
     try {
       const uri = await pickPhoto(source).catch(() => null);
       if (!uri || !alive.current) return;
-      const form = new FormData();
-      form.append('kind', 'image');
-      if (internal) form.append('internal', '1');
-      photoPart(form, 'file', uri);
-      await post(form, 'photo');
+      const what = { kind: 'image', take: ++takes.current, uri, internal };
+      await postFile({ slot: 'photo', payload: () => photoForm(uri, internal), key: photoKey.keyFor(what), sent: photoKey.sent });
     } finally {
       picking.current = false;
     }
@@ -196,12 +252,16 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
     setPanelOpen(false);
     const payload: Record<string, unknown> = { kind: 'document', document_id: doc.id };
     if (internal) payload.internal = true;
-    void post(payload, 'document');
+    // The same document chosen again after a failure is the same submission.
+    void post({ slot: 'document', payload: () => payload, key: documentKey.keyFor(payload), sent: documentKey.sent });
   };
 
   const mention = (member: { id: number; name: string }) => {
-    setText((current) => capText(withMention(current, member.name)));
-    setMentionIds((ids) => (ids.includes(member.id) ? ids : [...ids, member.id]));
+    setTyped((t) => ({
+      ...t,
+      text: capText(withMention(t.text, member.name)),
+      mentionIds: t.mentionIds.includes(member.id) ? t.mentionIds : [...t.mentionIds, member.id],
+    }));
   };
 
   const members = conversation?.type === 'group' ? conversation.members : [];
@@ -210,6 +270,11 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
 
   return (
     <View style={styles.region}>
+      {retry ? (
+        <View style={styles.actions}>
+          <Action label="Try again" disabled={runningSlots.has(retry.slot)} onPress={() => void postFile(retry)} />
+        </View>
+      ) : null}
       {panelOpen ? (
         <View style={[styles.panel, { borderColor: colors.line, backgroundColor: colors.card }]}>
           {offered === null ? (
@@ -261,7 +326,7 @@ export function Composer({ id, conversation, staff, onSent, setError }: Composer
               accessibilityRole="switch"
               accessibilityLabel={NOTE_LABEL}
               accessibilityState={{ checked: noteOn }}
-              onPress={() => setNoteOn((on) => !on)}
+              onPress={() => setTyped((t) => ({ ...t, noteOn: !t.noteOn }))}
               style={styles.note}
             >
               <View

@@ -36,19 +36,22 @@ function conversationId(reply: unknown): string {
   return id;
 }
 
-/** The customer's one conversation with the firm, or, for staff, the one with the given customer; the server makes it when there is none. */
-export async function openConversation(customerId?: number): Promise<string> {
-  const body = customerId === undefined ? {} : { customer_id: customerId };
-  return conversationId(await api('/messaging/conversations/open', { method: 'POST', body }));
+/**
+ * The customer's one conversation with the firm, or, for staff, the one with the given customer; the server makes it
+ * when there is none, so the call carries its submission's key.
+ */
+export async function openConversation(customerId: number | null, key: string): Promise<string> {
+  const body = customerId === null ? {} : { customer_id: customerId };
+  return conversationId(await api('/messaging/conversations/open', { method: 'POST', body, key }));
 }
 
-export async function startDirect(userId: number): Promise<string> {
-  return conversationId(await api('/messaging/conversations', { method: 'POST', body: { type: 'direct', user_id: userId } }));
+export async function startDirect(userId: number, key: string): Promise<string> {
+  return conversationId(await api('/messaging/conversations', { method: 'POST', body: { type: 'direct', user_id: userId }, key }));
 }
 
-export async function startGroup(title: string, memberIds: number[]): Promise<string> {
+export async function startGroup(title: string, memberIds: number[], key: string): Promise<string> {
   const body = { type: 'group', title, member_ids: memberIds };
-  return conversationId(await api('/messaging/conversations', { method: 'POST', body }));
+  return conversationId(await api('/messaging/conversations', { method: 'POST', body, key }));
 }
 
 export type Person = { id: number; name: string; sub: string };
@@ -99,9 +102,10 @@ export async function pinMessage(id: string, messageId: number | null): Promise<
 }
 
 /** Sends a message (a form for a file); gives the message the server stored, or null when its answer holds none. */
-export async function sendMessage(id: string, payload: Record<string, unknown> | FormData): Promise<Message | null> {
+export async function sendMessage(id: string, payload: Record<string, unknown> | FormData, key: string): Promise<Message | null> {
   const to = path`/messaging/conversations/${id}/messages`;
-  const reply = payload instanceof FormData ? await api(to, { method: 'POST', form: payload }) : await api(to, { method: 'POST', body: payload });
+  const reply =
+    payload instanceof FormData ? await api(to, { method: 'POST', form: payload, key }) : await api(to, { method: 'POST', body: payload, key });
   return readMessage(rec(reply).message);
 }
 
@@ -195,8 +199,8 @@ export async function loadReach(id: string): Promise<ReachSummary> {
 }
 
 /** Reminds those still to read or acknowledge it; gives how many were reminded. */
-export async function remindReach(id: string): Promise<number> {
-  const reply = rec(await api(path`/admin/announcements/${id}/remind`, { method: 'POST' }));
+export async function remindReach(id: string, key: string): Promise<number> {
+  const reply = rec(await api(path`/admin/announcements/${id}/remind`, { method: 'POST', key }));
   return count(reply.reminded);
 }
 
@@ -217,6 +221,6 @@ export type NewAnnouncement = {
   publish_at: string | null;
 };
 
-export async function publishAnnouncement(announcement: NewAnnouncement): Promise<void> {
-  await api('/admin/announcements', { method: 'POST', body: announcement });
+export async function publishAnnouncement(announcement: NewAnnouncement, key: string): Promise<void> {
+  await api('/admin/announcements', { method: 'POST', body: announcement, key });
 }

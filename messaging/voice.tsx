@@ -1,11 +1,11 @@
 // Voice notes: the player inside a bubble, and the recorder that the thread's composer starts.
 import {
   RecordingPresets,
+  createAudioPlayer,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
-  useAudioPlayer,
-  useAudioPlayerStatus,
   useAudioRecorder,
+  type AudioPlayer,
 } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -38,25 +38,47 @@ export function voiceForm(uri: string, seconds: number, internal: boolean): Form
 
 type VoiceProps = { uri: string; seconds: number; color: string };
 
+type Playback = { playing: boolean; currentTime: number; duration: number; didJustFinish: boolean };
+
+const IDLE: Playback = { playing: false, currentTime: 0, duration: 0, didJustFinish: false };
+
 /**
- * The player of one voice bubble. The address is handed to the player as a bare address, so the file
- * is fetched without any header, the token included.
+ * The player of one voice bubble. The player is made at the first Play, not when the bubble is drawn, so opening a
+ * thread fetches no voice note that nobody plays. The address is handed to the player as a bare address, so the
+ * file is fetched without any header, the token included.
  */
 export function Voice({ uri, seconds, color }: VoiceProps) {
-  const player = useAudioPlayer(uri);
-  const status = useAudioPlayerStatus(player);
+  const player = useRef<AudioPlayer | null>(null);
+  const [status, setStatus] = useState<Playback>(IDLE);
   const playing = status.playing;
 
+  useEffect(
+    () => () => {
+      const made = player.current;
+      player.current = null;
+      made?.remove();
+    },
+    [],
+  );
+
   const toggle = async () => {
-    if (player.playing) {
-      player.pause();
-      return;
-    }
     try {
+      let made = player.current;
+      if (made === null) {
+        made = createAudioPlayer(uri);
+        player.current = made;
+        made.addListener('playbackStatusUpdate', (next) => {
+          setStatus({ playing: next.playing, currentTime: next.currentTime, duration: next.duration, didJustFinish: next.didJustFinish });
+        });
+      }
+      if (made.playing) {
+        made.pause();
+        return;
+      }
       // A note that has played to its end stays there until sent back to the start.
       const ended = status.didJustFinish || (status.duration > 0 && status.currentTime >= status.duration);
-      if (ended) await player.seekTo(0);
-      player.play();
+      if (ended) await made.seekTo(0);
+      made.play();
     } catch {
       // A file that cannot be fetched stays silent.
     }
@@ -85,17 +107,18 @@ export type VoiceRecorder = {
   stopRecording: (send: boolean) => Promise<void>;
 };
 
+/** A recorded note: its file and the whole seconds counted while it was recorded. */
+export type VoiceNote = { uri: string; seconds: number };
+
 type RecorderOptions = {
-  /** The thread's send: posts the form and merges the message it gets back. */
-  post: (form: FormData) => Promise<unknown>;
+  /** The composer's send of a finished note. */
+  post: (note: VoiceNote) => Promise<unknown>;
   /** Sets the thread's error text; null clears it. */
   setError: (message: string | null) => void;
-  /** Whether the composer's note switch is on when the note is sent. */
-  internal: boolean;
 };
 
 /** The thread's voice-note recorder: one recording at a time, ended at 120 seconds and sent by itself. */
-export function useVoiceRecorder({ post, setError, internal }: RecorderOptions): VoiceRecorder {
+export function useVoiceRecorder({ post, setError }: RecorderOptions): VoiceRecorder {
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
   const [recording, setRecording] = useState(false);
   const [seconds, setSeconds] = useState(0);
@@ -103,9 +126,9 @@ export function useVoiceRecorder({ post, setError, internal }: RecorderOptions):
   // The refs decide, so two presses (or Send and the 120-second end) in the same instant end one note once.
   const phase = useRef<'idle' | 'starting' | 'recording'>('idle');
   const counted = useRef(0);
-  const latest = useRef({ post, setError, internal });
+  const latest = useRef({ post, setError });
   useEffect(() => {
-    latest.current = { post, setError, internal };
+    latest.current = { post, setError };
   });
 
   const stopTicker = () => {
@@ -136,7 +159,7 @@ export function useVoiceRecorder({ post, setError, internal }: RecorderOptions):
       await releaseMicrophone();
       const uri = recorder.uri;
       if (!send || !uri) return;
-      await latest.current.post(voiceForm(uri, length, latest.current.internal));
+      await latest.current.post({ uri, seconds: length });
     },
     [recorder, releaseMicrophone],
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../kit/screen-kit';
 import {
   AUDIENCES,
@@ -13,7 +14,7 @@ import {
   type AnnouncementCategory,
   type StaffMember,
 } from '../../messaging/announcements';
-import { listStaff, publishAnnouncement } from '../../messaging/requests';
+import { listStaff, publishAnnouncement, type NewAnnouncement } from '../../messaging/requests';
 
 const AUDIENCE_OPTIONS = AUDIENCES.map((a) => ({ value: a.value, label: a.label }));
 const CATEGORY_OPTIONS = CATEGORIES.map((c) => ({ value: c.value, label: c.label }));
@@ -49,6 +50,8 @@ function NewAnnouncementForm() {
   const [staff, setStaff] = useState<StaffMember[]>([]);
   const [chosen, setChosen] = useState<Id[]>([]);
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
   const asking = useRef(false);
 
   const askForStaff = () => {
@@ -89,7 +92,7 @@ function NewAnnouncementForm() {
         if ('error' in moment) throw formError(moment.error);
         publishAt = moment.at;
       }
-      await publishAnnouncement({
+      const announcement: NewAnnouncement = {
         title: cleanTitle,
         body: cleanBody,
         audience,
@@ -100,7 +103,11 @@ function NewAnnouncementForm() {
         require_ack: requireAck,
         pinned,
         publish_at: publishAt,
-      });
+      };
+      await publishAnnouncement(announcement, submission.keyFor(announcement));
+      submission.sent();
+      // Left meanwhile: the list the user went to shows the announcement when it loads.
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });

@@ -19,6 +19,7 @@ import {
   useLoad,
   useReloadOnFocus,
 } from '../../kit/screen-kit';
+import { useSubmissionKey } from '../../kit/form';
 import { ListFrame } from '../../kit/list-frame';
 import { timeLabel, type Conversation, type ConversationType } from '../../messaging/records';
 import { listConversations, openConversation } from '../../messaging/requests';
@@ -55,6 +56,8 @@ export function CustomerChat() {
   const [error, setError] = useState<string | null>(null);
   const opening = useRef(false);
   const alive = useRef(true);
+  // The server makes the conversation when there is none: "Try again" after a lost answer must not make two.
+  const { keyFor, sent } = useSubmissionKey();
   useEffect(
     () => () => {
       alive.current = false;
@@ -65,9 +68,10 @@ export function CustomerChat() {
   const open = useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    openConversation()
+    openConversation(null, keyFor('open'))
       .then(
         (found) => {
+          sent();
           if (alive.current) setId(found);
         },
         (failure: unknown) => {
@@ -77,7 +81,7 @@ export function CustomerChat() {
       .finally(() => {
         opening.current = false;
       });
-  }, []);
+  }, [keyFor, sent]);
 
   useEffect(() => {
     open();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { radius, space, useColors } from '../../core/theme';
 import { useAction } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../kit/screen-kit';
 import { loadPeople, openConversation, startDirect, startGroup } from '../../messaging/requests';
 
@@ -15,10 +16,16 @@ export default function NewMessage() {
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<number[]>([]);
 
-  const start = (opening: () => Promise<string>) =>
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
+
+  /** Starts a conversation; `what` names it, so a retry of the same one carries the same key. */
+  const start = (what: Record<string, unknown>, opening: (key: string) => Promise<string>) =>
     run(async () => {
-      const id = await opening();
-      router.replace({ pathname: '/messages/[id]', params: { id } });
+      const id = await opening(submission.keyFor(what));
+      submission.sent();
+      // Left meanwhile: the inbox the user went back to shows the conversation when it loads.
+      if (stillShown()) router.replace({ pathname: '/messages/[id]', params: { id } });
     });
 
   const toggle = (id: number) =>
@@ -51,7 +58,7 @@ export default function NewMessage() {
                 label="Create group"
                 busy={busy}
                 disabled={groupName === '' || chosen.length === 0}
-                onPress={() => void start(() => startGroup(groupName, chosen))}
+                onPress={() => void start({ group: groupName, members: chosen }, (key) => startGroup(groupName, chosen, key))}
               />
             </>
           ) : (
@@ -68,7 +75,7 @@ export default function NewMessage() {
               key={String(person.id)}
               name={person.name}
               sub={person.sub}
-              onPress={() => void start(() => startDirect(person.id))}
+              onPress={() => void start({ direct: person.id }, (key) => startDirect(person.id, key))}
             />
           ))}
           <Strong>Your customers</Strong>
@@ -78,7 +85,7 @@ export default function NewMessage() {
               key={String(person.id)}
               name={person.name}
               sub={person.sub}
-              onPress={() => void start(() => openConversation(person.id))}
+              onPress={() => void start({ customer: person.id }, (key) => openConversation(person.id, key))}
             />
           ))}
         </>

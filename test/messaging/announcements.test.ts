@@ -36,14 +36,18 @@ describe.each([
     ['a 25th hour', '2026-11-02', '25:00'],
     ['a 60th minute', '2026-11-02', '09:60'],
     ['a minute past 24:00', '2026-11-02', '24:30'],
-  ])('%s names no moment', (_case, date, time) => {
+    ['hour 24', '2026-11-02', '24:00'],
+    ['the 30th of February', '2027-02-30', '09:00'],
+    ['the 31st of November', '2026-11-31', '09:00'],
+    ['the 29th of February of a common year', '2027-02-29', '09:00'],
+  ])('%s names no moment, and is not carried over into another day', (_case, date, time) => {
     expect(scheduledMoment(date, time, NOW)).toEqual({ error: FUTURE_MESSAGE });
   });
 
   test.each([
     ['a plain morning', '2026-11-02', '09:00', '2026-11-02T08:00:00.000Z'],
-    ['the end of a day', '2026-11-02', '24:00', '2026-11-02T23:00:00.000Z'],
-    ['a day past the month’s end, rolled as it was checked', '2026-11-31', '09:00', '2026-12-01T08:00:00.000Z'],
+    ['the last minute of a day', '2026-11-02', '23:59', '2026-11-02T22:59:00.000Z'],
+    ['the 29th of February of a leap year', '2028-02-29', '09:00', '2028-02-29T08:00:00.000Z'],
   ])('%s is sent in UTC', (_case, date, time, at) => {
     expect(scheduledMoment(date, time, NOW)).toEqual({ at });
   });

@@ -94,12 +94,12 @@ describe('photos', () => {
   });
 });
 
-test('a voice note plays its file from the site and shows its stored length', () => {
+test('a voice note shows its stored length, loads nothing until Play, then plays its file from the site', () => {
   show({ kind: 'voice', attachment_url: 'storage/v/9.m4a', duration_seconds: 65, body: null });
-  expect(audio.players).toHaveLength(1);
-  expect(audio.players[0]!.source).toBe('https://velantis.test/storage/v/9.m4a');
   expect(screen.getByText('1:05')).toBeTruthy();
-  expect(screen.getByLabelText('Play voice note')).toBeTruthy();
+  expect(audio.players).toHaveLength(0);
+  fireEvent.press(screen.getByLabelText('Play voice note'));
+  expect(audio.players.map((p) => p.source)).toEqual(['https://velantis.test/storage/v/9.m4a']);
 });
 
 test('a voice note without a stored length reads 0:00; one without a file has no player', () => {

@@ -8,6 +8,8 @@ import {
   Voice,
   clock,
   useVoiceRecorder,
+  voiceForm,
+  type VoiceNote,
 } from '../../messaging/voice';
 import { audio, audioModule } from '../fakes/native';
 
@@ -37,14 +39,29 @@ describe('clock', () => {
 });
 
 describe('Voice player', () => {
-  test('plays, shows the position while playing and the stored length otherwise, and pauses', () => {
-    render(<Voice uri="https://velantis.test/storage/v/1.m4a" seconds={65} color="#000" />);
+  test('drawn, it makes no player and fetches nothing; the first Play makes one, plays, and the bubble going away releases it', () => {
+    const view = render(<Voice uri="https://velantis.test/storage/v/1.m4a" seconds={65} color="#000" />);
+    expect(audio.players).toHaveLength(0);
+    expect(screen.getByText('1:05')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play voice note'));
+    expect(audio.players).toHaveLength(1);
     const player = audio.players[0]!;
     // A bare address: the file is fetched without any header, so without the token.
     expect(player.source).toBe('https://velantis.test/storage/v/1.m4a');
+    expect(player.play).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Pause voice note'));
+    fireEvent.press(screen.getByLabelText('Play voice note'));
+    expect(audio.players).toHaveLength(1);
+    view.unmount();
+    expect(player.remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('plays, shows the position while playing and the stored length otherwise, and pauses', () => {
+    render(<Voice uri="https://velantis.test/storage/v/1.m4a" seconds={65} color="#000" />);
     expect(screen.getByText('1:05')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Play voice note'));
+    const player = audio.players[0]!;
     expect(player.play).toHaveBeenCalledTimes(1);
     act(() => player.emit({ currentTime: 3.7 }));
     expect(screen.getByText('0:03')).toBeTruthy();
@@ -62,8 +79,8 @@ describe('Voice player', () => {
 
   test('a note that played to its end starts again from the beginning', async () => {
     render(<Voice uri="https://velantis.test/v.m4a" seconds={4} color="#000" />);
-    const player = audio.players[0]!;
     fireEvent.press(screen.getByLabelText('Play voice note'));
+    const player = audio.players[0]!;
     act(() => player.emit({ playing: false, currentTime: 4, duration: 4, didJustFinish: true }));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Play voice note'));
@@ -89,12 +106,12 @@ describe('Voice player', () => {
   });
 });
 
-type Harness = { post: jest.Mock; internal?: boolean };
+type Harness = { post: jest.Mock };
 
 /** The recorder as a thread uses it: a Voice button in the composer, the bar while recording. */
-function Recorder({ post, internal = false }: Harness) {
+function Recorder({ post }: Harness) {
   const [error, setError] = useState<string | null>(null);
-  const voice = useVoiceRecorder({ post, setError, internal });
+  const voice = useVoiceRecorder({ post, setError });
   return (
     <View>
       {error ? <Text>{`error: ${error}`}</Text> : null}
@@ -132,7 +149,7 @@ describe('recording a voice note', () => {
 
   test('records with the high-quality preset, counts seconds and sends the note', async () => {
     const made = jest.spyOn(audioModule, 'useAudioRecorder');
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     await startWith({ post });
     expect(made).toHaveBeenCalledWith(audioModule.RecordingPresets.HIGH_QUALITY);
     made.mockRestore();
@@ -152,47 +169,38 @@ describe('recording a voice note', () => {
     expect(recorder.stop).toHaveBeenCalledTimes(1);
     expect(audioModule.setAudioModeAsync).toHaveBeenLastCalledWith({ allowsRecording: false, playsInSilentMode: true });
     expect(post).toHaveBeenCalledTimes(1);
-    expect(partsOf(post.mock.calls[0]![0])).toEqual([
-      ['kind', 'voice'],
-      ['duration_seconds', '3'],
-      ['file', { uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' }],
-    ]);
+    expect(post).toHaveBeenCalledWith({ uri: 'file:///cache/recording.m4a', seconds: 3 });
     expect(screen.getByText('Voice')).toBeTruthy();
     // The ticker has stopped with the note.
     await tick(5000);
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  test('a note under a second long goes as 1 second, with the note switch as "internal" "1"', async () => {
-    const post = jest.fn(async (_form: FormData) => true);
-    await startWith({ post, internal: true });
-    await tick(400);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Send'));
-    });
-    expect(partsOf(post.mock.calls[0]![0]).slice(0, 3)).toEqual([
-      ['kind', 'voice'],
-      ['duration_seconds', '1'],
-      ['internal', '1'],
-    ]);
+  test.each([
+    ['a note under a second long goes as 1 second', 0, false, [['kind', 'voice'], ['duration_seconds', '1']]],
+    ['a note goes as at most 120 seconds', 130.7, false, [['kind', 'voice'], ['duration_seconds', '120']]],
+    ['a note written with the switch on goes with "internal" "1"', 3.4, true, [['kind', 'voice'], ['duration_seconds', '3'], ['internal', '1']]],
+  ])('%s', (_case, seconds, internal, parts) => {
+    const form = voiceForm('file:///cache/recording.m4a', seconds, internal);
+    expect(partsOf(form)).toEqual([...parts, ['file', { uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' }]]);
   });
 
   test('at 120 seconds the note ends and is sent by itself, once', async () => {
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     await startWith({ post });
     await tick(119_000);
     expect(screen.getByText('Recording 1:59 / 2:00')).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
     await tick(1000);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(partsOf(post.mock.calls[0]![0])).toContainEqual(['duration_seconds', '120']);
+    expect(post).toHaveBeenCalledWith({ uri: 'file:///cache/recording.m4a', seconds: 120 });
     expect(screen.getByText('Voice')).toBeTruthy();
     await tick(10_000);
     expect(post).toHaveBeenCalledTimes(1);
   });
 
   test('Send pressed twice in the same instant sends one note', async () => {
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     await startWith({ post });
     await tick(2000);
     const send = screen.getByLabelText('Send');
@@ -205,7 +213,7 @@ describe('recording a voice note', () => {
   });
 
   test('Cancel sends nothing, stops the microphone and brings the composer back', async () => {
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     await startWith({ post });
     await tick(2000);
     await act(async () => {
@@ -218,7 +226,7 @@ describe('recording a voice note', () => {
   });
 
   test('a failed stop still sends the file; no file sends nothing', async () => {
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     await startWith({ post });
     const recorder = audio.recorders[0]!;
     recorder.stop.mockImplementationOnce(async () => {
@@ -228,7 +236,7 @@ describe('recording a voice note', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
     });
-    expect(partsOf(post.mock.calls[0]![0])).toContainEqual(['file', { uri: 'file:///cache/partial.m4a', name: 'voice.m4a', type: 'audio/mp4' }]);
+    expect(post.mock.calls[0]![0]).toMatchObject({ uri: 'file:///cache/partial.m4a' });
 
     audio.recordingUri = null;
     await act(async () => {
@@ -246,7 +254,7 @@ describe('recording a voice note', () => {
     ['the audio mode cannot be set', () => audioModule.setAudioModeAsync.mockRejectedValueOnce(new Error('busy')), START_FAILED_MESSAGE],
   ])('when %s the composer stays with the message', async (_case, arrange, message) => {
     arrange();
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     await startWith({ post });
     expect(screen.getByText(`error: ${message}`)).toBeTruthy();
     expect(screen.getByText('Voice')).toBeTruthy();
@@ -285,7 +293,7 @@ describe('recording a voice note', () => {
   });
 
   test('a thread that ends mid-note sends nothing and releases the microphone', async () => {
-    const post = jest.fn(async (_form: FormData) => true);
+    const post = jest.fn(async (_note: VoiceNote) => true);
     const view = await startWith({ post });
     await tick(2000);
     await act(async () => view.unmount());

@@ -1,4 +1,5 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { answer, answerSequence, calls, callsTo, deferred } from '../fakes/server';
 
@@ -146,5 +147,21 @@ describe('reminding', () => {
     expect(callsTo(REACH)).toHaveLength(2);
     expect(within(screen.getByRole('alert')).getByText('Wait a minute before reminding again.')).toBeOnTheScreen();
     expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
+  });
+
+  test('a reminder whose answer was lost goes again with the same key; the next reminder has a new one', async () => {
+    answerSequence(REMIND, ['network', { json: { reminded: 1 } }, { json: { reminded: 1 } }]);
+    answer(REACH, { json: summary() });
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Remind 1 person' }));
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    fireEvent.press(remindButton());
+    expect(await screen.findByText('Reminder sent to 1 person.')).toBeOnTheScreen();
+    fireEvent.press(remindButton());
+    await waitFor(() => expect(callsTo(REMIND)).toHaveLength(3));
+    const [lost, retry, next] = callsTo(REMIND).map((c) => c.headers['Idempotency-Key']);
+    expect(lost).toBeTruthy();
+    expect(retry).toBe(lost);
+    expect(next).not.toBe(lost);
   });
 });

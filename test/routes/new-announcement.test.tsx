@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, calls, callsTo, deferred } from '../fakes/server';
 
@@ -121,12 +122,36 @@ describe('publishing', () => {
     expect(sent().map((b) => b.audience)).toEqual(['customers', 'customers']);
   });
 
-  test('a send that cannot reach the server says so', async () => {
-    answer(SEND, 'network');
+  test('a publish whose answer is lost says so; the retry sends the same key, a changed form a new one', async () => {
+    answerSequence(SEND, ['network', { status: 200, json: {}, cut: true }, { json: {} }]);
+    await open();
+    fill('Storm', 'Stay home');
+    publish();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    publish();
+    await waitFor(() => expect(callsTo(SEND)).toHaveLength(2));
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    type('Title', 'Storm warning');
+    publish();
+    expect(await screen.findByText('AnnouncementList {}')).toBeOnTheScreen();
+    const [first, retry, changed] = callsTo(SEND).map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+  });
+
+  test('an answer that comes after the admin went back does not take them anywhere', async () => {
+    const later = deferred();
+    answer(SEND, later.promise);
     await open();
     fill();
     publish();
-    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByText('AnnouncementList {}')).toBeOnTheScreen();
+    await act(async () => later.resolve({ json: {} }));
+    expect(screen.getByText('AnnouncementList {}')).toBeOnTheScreen();
+    expect(screen.queryByText('Staff home')).toBeNull();
+    expect(callsTo(SEND)).toHaveLength(1);
   });
 });
 
@@ -141,6 +166,8 @@ describe('the rules before sending', () => {
     ['a one-digit hour', 'Hi', 'There', '2026-11-02', '9:00', FORMAT],
     ['a date with a trailing blank', 'Hi', 'There', '2026-11-02 ', '09:00', FORMAT],
     ['a month 13', 'Hi', 'There', '2026-13-02', '09:00', FUTURE],
+    ['the 30th of February', 'Hi', 'There', '2027-02-30', '09:00', FUTURE],
+    ['hour 25', 'Hi', 'There', '2026-11-02', '25:00', FUTURE],
     ['the present minute', 'Hi', 'There', '2026-11-01', '11:00', FUTURE],
     ['a past day', 'Hi', 'There', '2026-10-31', '23:59', FUTURE],
   ])('%s is refused and nothing is sent', async (_case, title, message, date, time, shown) => {
@@ -182,16 +209,6 @@ describe('the rules before sending', () => {
     publish();
     await screen.findByText('AnnouncementList {}');
     expect(sent()[0]?.publish_at).toBeNull();
-  });
-
-  test('a day past the month’s end is sent as the moment that was checked', async () => {
-    await open();
-    fill();
-    flip('Schedule for later');
-    type('Date', '2026-11-31');
-    publish();
-    await screen.findByText('AnnouncementList {}');
-    expect(sent()[0]?.publish_at).toBe('2026-12-01T08:00:00.000Z');
   });
 });
 

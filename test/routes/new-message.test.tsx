@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
-import { answer, callsTo, deferred, type FakeReply } from '../fakes/server';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { answer, answerSequence, callsTo, deferred, type FakeReply } from '../fakes/server';
 
 const PEOPLE = 'GET /messaging/people';
 const CREATE = 'POST /messaging/conversations';
@@ -114,11 +115,52 @@ test('"Create group" shows its spinner while it runs and a failure keeps the gro
   fireEvent.press(screen.getByRole('button', { name: 'Create group' }));
   await act(async () => reply.resolve('network'));
 
-  expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
   expect(callsTo(CREATE)).toHaveLength(1);
   expect(screen.getByDisplayValue('Crew')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ama Owusu', selected: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Create group', busy: false })).toBeEnabled();
+});
+
+test('a start whose answer was lost is retried with the same key; another group gets a new one', async () => {
+  answerSequence(CREATE, [{ status: 201, json: { conversation: { id: 90 } }, cut: true }, { json: { conversation: { id: 90 } } }]);
+  open();
+  fireEvent.press(await screen.findByRole('button', { name: 'New group' }));
+  fireEvent.changeText(screen.getByDisplayValue(''), 'Crew');
+  fireEvent.press(screen.getByRole('button', { name: 'Ama Owusu' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Create group' }));
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Create group' }));
+  expect(await screen.findByText('Thread {"id":"90"}')).toBeTruthy();
+  const [first, retry] = callsTo(CREATE).map((c) => c.headers['Idempotency-Key']);
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
+  expect(retry).toBe(first);
+
+  act(() => router.back());
+  await screen.findByText('Inbox');
+  act(() => router.push('/messages/new'));
+  fireEvent.press(await screen.findByRole('button', { name: 'New group' }));
+  fireEvent.changeText(screen.getByDisplayValue(''), 'Crew');
+  fireEvent.press(screen.getByRole('button', { name: 'Ama Owusu' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Create group' }));
+  expect(await screen.findByText('Thread {"id":"90"}')).toBeTruthy();
+  expect(callsTo(CREATE)[2]!.headers['Idempotency-Key']).not.toBe(first);
+});
+
+test.each([
+  ['a colleague', 'Ama Owusu', CREATE],
+  ['a customer', 'Kofi Mensah', OPEN],
+])('with %s, an answer that comes after the user went back leaves them on the inbox', async (_who, name, call) => {
+  const reply = deferred();
+  answer(call, reply.promise);
+  open();
+  fireEvent.press(await screen.findByRole('button', { name }));
+  act(() => router.back());
+  expect(await screen.findByText('Inbox')).toBeTruthy();
+  await act(async () => reply.resolve({ json: { conversation: { id: 77 } } }));
+  expect(screen.getByText('Inbox')).toBeTruthy();
+  expect(screen.queryByText(/^Thread/)).toBeNull();
+  expect(callsTo(call)[0]!.headers['Idempotency-Key']).toBeTruthy();
 });
 
 test.each<[string, unknown, string[], string[]]>([

@@ -6,6 +6,8 @@ import { Thread } from '../../messaging/thread';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, picker } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
 
 const BASE = THREAD;
 
@@ -605,9 +607,9 @@ describe('photos, documents and voice notes', () => {
     fireEvent.press(button('Voice'));
     await screen.findByText('Recording 0:00 / 2:00');
     expect(screen.queryByText(/Microphone access/)).toBeNull();
-    answer(`POST ${BASE}/messages`, 'network');
+    answer(`POST ${BASE}/messages`, { status: 422, json: { message: 'The note is too long.' } });
     fireEvent.press(button('Send'));
-    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+    expect(await screen.findByText('The note is too long.')).toBeTruthy();
   });
 
   test('a document in a bubble opens its own screen', async () => {
@@ -615,5 +617,182 @@ describe('photos, documents and voice notes', () => {
     open({ page: { messages: [msg(1), doc] } });
     fireEvent.press(await screen.findByRole('button', { name: 'Open Invoice INV-9' }));
     expect(await screen.findByText('DocumentDetail {"id":"42"}')).toBeTruthy();
+  });
+});
+
+describe('one key per message', () => {
+  const keys = () => sends().map((c) => c.headers['Idempotency-Key']);
+
+  test.each<[string, FakeReply, number]>([
+    ['a lost connection', 'network', 0],
+    ['an answer cut off after the server stored it', { status: 201, json: { message: msg(50, { mine: true, body: 'Hello' }) }, cut: true }, 0],
+    ['no answer in time', 'hang', 30_000],
+  ])('after %s the message says so and keeps the text; Send again goes with the same key; the next message gets a new one', async (_case, lost, wait) => {
+    open();
+    await screen.findByText('Message 2');
+    // The server stores the message once per key, and answers a repeat of the key with what it stored.
+    const retry = deferred();
+    answerSequence(`POST ${BASE}/messages`, [lost, retry.promise, { json: { message: msg(51, { mine: true, body: 'Hello again' }) } }]);
+    type('Hello');
+    fireEvent.press(button('Send'));
+    if (wait > 0) await act(async () => jest.advanceTimersByTime(wait));
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    expect(input().props.value).toBe('Hello');
+
+    fireEvent.press(button('Send'));
+    // The message keeps its place while the retry runs, so nothing moves under the finger.
+    expect(screen.getByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    await act(async () => retry.resolve({ json: { message: msg(50, { mine: true, body: 'Hello' }) } }));
+    expect(await screen.findByText('Hello')).toBeTruthy();
+    expect(screen.queryByText(UNCONFIRMED_MESSAGE)).toBeNull();
+    expect(input().props.value).toBe('');
+
+    type('Hello again');
+    fireEvent.press(button('Send'));
+    expect(await screen.findByText('Hello again')).toBeTruthy();
+    const [first, again, next] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
+    expect(sends()[1]!.body).toEqual(sends()[0]!.body);
+  });
+
+  test('the same text sent again after it went through is a new message with a new key; an edited retry too', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answerSequence(`POST ${BASE}/messages`, [
+      { json: { message: msg(50, { mine: true, body: 'Yes' }) } },
+      'network',
+      { json: { message: msg(51, { mine: true, body: 'Yes, sure' }) } },
+    ]);
+    type('Yes');
+    fireEvent.press(button('Send'));
+    await waitFor(() => expect(input().props.value).toBe(''));
+    type('Yes');
+    fireEvent.press(button('Send'));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    type('Yes, sure');
+    fireEvent.press(button('Send'));
+    await screen.findByText('Yes, sure');
+    expect(new Set(keys()).size).toBe(3);
+  });
+
+  test('a quick reply pressed again after a lost answer goes with the same key', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answerSequence(`POST ${BASE}/messages`, ['network', { json: { message: msg(50, { mine: true, body: 'On it' }) } }]);
+    fireEvent.press(button('On it'));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    fireEvent.press(button('On it'));
+    await waitFor(() => expect(screen.queryByText(UNCONFIRMED_MESSAGE)).toBeNull());
+    expect(sends()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  test('a photo whose answer was lost offers "Try again", which sends the same file with the same key; the next photo gets a new one', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answerSequence(`POST ${BASE}/messages`, ['network', { json: { message: msg(50, { mine: true, body: 'Photo' }) } }, { json: { message: msg(51, { mine: true, body: 'Photo 2' }) } }]);
+    picker.result = { canceled: false, assets: [{ uri: 'file:///cache/IMG_7.PNG' }] };
+    fireEvent.press(button('Photo'));
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Photo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(partsOf(sends()[1]!)).toEqual(partsOf(sends()[0]!));
+    expect(keys()[1]).toBe(keys()[0]);
+
+    fireEvent.press(button('Photo'));
+    expect(await screen.findByText('Photo 2')).toBeTruthy();
+    expect(keys()[2]).not.toBe(keys()[0]);
+  });
+
+  test('a voice note whose answer was cut offers "Try again" with the same key; a new recording gets a new one', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answerSequence(`POST ${BASE}/messages`, [
+      { status: 201, json: { message: msg(50, { mine: true, body: 'Voice' }) }, cut: true },
+      { json: { message: msg(50, { mine: true, body: 'Voice' }) } },
+      { json: { message: msg(51, { mine: true, body: 'Voice 2' }) } },
+    ]);
+    const record = async () => {
+      fireEvent.press(button('Voice'));
+      await screen.findByText('Recording 0:00 / 2:00');
+      act(() => jest.advanceTimersByTime(2000));
+      fireEvent.press(button('Send'));
+    };
+    await record();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Voice')).toBeTruthy();
+    expect(partsOf(sends()[1]!)).toEqual(partsOf(sends()[0]!));
+    await record();
+    expect(await screen.findByText('Voice 2')).toBeTruthy();
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(keys()[2]).not.toBe(keys()[0]);
+  });
+
+  test('the same document chosen again after a lost answer goes with the same key', async () => {
+    open();
+    await screen.findByText('Message 2');
+    answer('GET /documents', { json: { documents: [{ id: 42, type_label: 'Invoice', number: 'INV/25/001', title: null, status: 'issued' }] } });
+    answerSequence(`POST ${BASE}/messages`, ['network', { json: { message: msg(50, { mine: true, body: 'Doc' }) } }]);
+    fireEvent.press(button('Document'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Invoice INV/25/001' }));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    fireEvent.press(button('Document'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Invoice INV/25/001' }));
+    expect(await screen.findByText('Doc')).toBeTruthy();
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+});
+
+describe('what is being written', () => {
+  afterEach(() => dropDrafts());
+
+  test('comes back, note switch included, when the same user signs in again after the session ended; leaving forgets it', async () => {
+    setDraftOwner('1');
+    const first = open({ conversation: customerChat() });
+    await screen.findByText('Message 2');
+    fireEvent.press(screen.getByRole('switch'));
+    type('Customer prefers');
+    sessionEnded('/messages/12');
+    first.unmount();
+
+    setDraftOwner('1');
+    expect(resumeRoute('1')).toBe('/messages/12');
+    const again = open({ conversation: customerChat() });
+    await screen.findByText('Message 2');
+    expect(input().props.value).toBe('Customer prefers');
+    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: true });
+    acceptSends();
+    fireEvent.press(button('Note'));
+    await screen.findByText('Sent');
+    expect(sends()[0]!.body).toEqual({ kind: 'text', body: 'Customer prefers', internal: true });
+
+    type('Left behind');
+    again.unmount();
+    open({ conversation: customerChat() });
+    await screen.findByText('Message 2');
+    expect(input().props.value).toBe('');
+  });
+
+  test('is kept by conversation, and never for another user', async () => {
+    setDraftOwner('1');
+    const first = open();
+    await screen.findByText('Message 2');
+    type('For conversation 12');
+    sessionEnded('/messages/12');
+    first.unmount();
+
+    const other = open({ id: '13' });
+    await screen.findByText('Message 2');
+    expect(input().props.value).toBe('');
+    other.unmount();
+
+    setDraftOwner('2');
+    open();
+    await screen.findByText('Message 2');
+    expect(input().props.value).toBe('');
   });
 });

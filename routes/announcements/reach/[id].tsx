@@ -4,6 +4,7 @@ import { notFound, useRouteId } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { radius, space, useColors } from '../../../core/theme';
 import { useAction } from '../../../kit/action';
+import { useSubmissionKey } from '../../../kit/form';
 import { Button, Card, ErrorNote, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 import { KV } from '../../../kit/staff-header';
 import { reachPercent, type Reach, type ReachPerson } from '../../../messaging/announcements';
@@ -33,12 +34,15 @@ function ReachScreen({ id }: { id: string | null }) {
   });
   const { busy, message, run } = useAction();
   const [note, setNote] = useState<string | null>(null);
+  // A reminder is sent to people: pressed again after a lost answer, it must not reach them twice.
+  const submission = useSubmissionKey();
 
   const remind = () =>
     run(async () => {
       setNote(null);
       if (id === null) return;
-      const reminded = await remindReach(id);
+      const reminded = await remindReach(id, submission.keyFor({ remind: id }));
+      submission.sent();
       setNote(reminded === 0 ? 'Nobody is waiting.' : `Reminder sent to ${reminded} ${peopleWord(reminded)}.`);
       await reload();
     });
