@@ -22,7 +22,7 @@ import { Bubble } from './bubbles';
 import { Composer } from './composer';
 import type { Conversation, Message } from './records';
 import { loadConversation, loadMessages, markConversationRead, pinMessage } from './requests';
-import { useReaderPlace } from './thread-scroll';
+import { KEEP_PLACE, useReaderPlace } from './thread-scroll';
 import { mergeMessages, newestId } from './thread-state';
 
 export const POLL_MS = 4000;
@@ -35,6 +35,10 @@ export function subLine(conversation: Conversation): string {
 }
 
 type ThreadProps = { id: string; embedded?: boolean };
+
+function RowSpace() {
+  return <View style={styles.rowSpace} />;
+}
 
 export function Thread({ id, embedded = false }: ThreadProps) {
   const colors = useColors();
@@ -154,7 +158,14 @@ export function Thread({ id, embedded = false }: ThreadProps) {
     [router],
   );
 
-  const onSent = useCallback((message: Message) => merge([message]), [merge]);
+  const { follow } = readerPlace;
+  const onSent = useCallback(
+    (message: Message) => {
+      merge([message]);
+      follow();
+    },
+    [merge, follow],
+  );
 
   const group = conversation?.type === 'group';
   const memberCount = conversation?.member_count ?? 0;
@@ -232,9 +243,17 @@ export function Thread({ id, embedded = false }: ThreadProps) {
         keyExtractor={(m) => String(m.id)}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={RowSpace}
         ListHeaderComponent={
-          hasMore ? <Button label="Load earlier messages" variant="secondary" onPress={() => void loadEarlier()} /> : null
+          hasMore ? (
+            <View style={styles.headerSpace}>
+              <Button label="Load earlier messages" variant="secondary" onPress={() => void loadEarlier()} />
+            </View>
+          ) : null
         }
+        maintainVisibleContentPosition={KEEP_PLACE}
+        scrollEventThrottle={16}
+        onLayout={readerPlace.onLayout}
         onScroll={readerPlace.onScroll}
         onContentSizeChange={readerPlace.onContentSizeChange}
       />
@@ -253,7 +272,11 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderRadius: radius.sm, padding: space.sm },
   bannerText: { flex: 1, fontSize: 14 },
   list: { flex: 1 },
-  listContent: { padding: space.lg, gap: space.sm },
+  // The space between rows lives in the rows (the separator, the header's own padding), never as a gap of the
+  // content: a window edge that falls in a gap finds no row, and the list mounts every one.
+  listContent: { padding: space.lg },
+  rowSpace: { height: space.sm },
+  headerSpace: { paddingBottom: space.sm },
   foot: { paddingHorizontal: space.lg, paddingBottom: space.sm, gap: space.sm },
   headerIcon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
