@@ -85,7 +85,12 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
+// Short in characters is not short in lines: a preview of line breaks would still stretch the card. The whole text
+// is on the announcement's own screen.
+const PREVIEW_LINES = 3;
+
 const AnnouncementCard = memo(function AnnouncementCard({ item, onOpen }: { item: Announcement; onOpen: (id: string) => void }) {
+  const colors = useColors();
   const title = item.title;
   const read = item.read;
   const awaitingAck = item.require_ack && !item.acknowledged;
@@ -100,7 +105,9 @@ const AnnouncementCard = memo(function AnnouncementCard({ item, onOpen }: { item
           </View>
           {item.pinned ? <Pill label="Pinned" tone="info" /> : null}
         </Row>
-        <Muted>{preview(item.body)}</Muted>
+        <Text numberOfLines={PREVIEW_LINES} style={[styles.preview, { color: colors.muted }]}>
+          {preview(item.body)}
+        </Text>
         <View style={styles.wrap}>
           <Pill label={categoryLabel(item.category)} tone="info" />
           <Muted>{`For ${audienceText(item.audience)}`}</Muted>
@@ -123,5 +130,6 @@ const AnnouncementCard = memo(function AnnouncementCard({ item, onOpen }: { item
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
+  preview: { fontSize: 13 },
   chip: { minHeight: 44, borderWidth: 1, borderRadius: 999, paddingHorizontal: space.md, justifyContent: 'center' },
 });

@@ -154,6 +154,9 @@ const NotificationEntry = memo(function NotificationEntry({ n, heading, onOpen }
   );
 });
 
+// A long body would make one row take the screen; an urgent one is read whole on its alert screen.
+const BODY_LINES = 3;
+
 type RowProps = { n: Notification; age: string; onPress: () => void };
 
 function NotificationRow({ n, age, onPress }: RowProps) {
@@ -185,7 +188,11 @@ function NotificationRow({ n, age, onPress }: RowProps) {
           <Text style={[styles.title, { color: colors.text, fontWeight: unread ? '600' : '400' }]}>{n.title}</Text>
           {isOpenAlert(n) ? <Pill label="Urgent" tone="danger" /> : null}
         </View>
-        {n.body ? <Text style={[styles.small, { color: colors.muted }]}>{n.body}</Text> : null}
+        {n.body ? (
+          <Text numberOfLines={BODY_LINES} style={[styles.small, { color: colors.muted }]}>
+            {n.body}
+          </Text>
+        ) : null}
         <Text style={[styles.small, { color: colors.muted }]}>{age}</Text>
       </View>
     </Pressable>

@@ -192,6 +192,19 @@ describe('roles', () => {
   });
 });
 
+test('a long body takes at most three lines of its card; the announcement’s own screen shows all of it', async () => {
+  const long = `${'Line of the notice.\n'.repeat(200)}End.`;
+  answer(LIST, { json: { announcements: [ann(7, { body: long })] } });
+  answer('GET /announcements/7', { json: { announcement: ann(7, { body: long }) } });
+  open('/announcements');
+  await screen.findByText('Notice 7');
+  const preview = within(card('Notice 7')).getByText(/^Line of the notice\./);
+  expect(preview.props.numberOfLines).toBe(3);
+  press(/^Notice 7\. /);
+  const whole = await screen.findByText(long);
+  expect(whole.props.numberOfLines).toBeUndefined();
+});
+
 describe('the detail', () => {
   test('title, sub line, pills and the body that can be copied, from one load of the route’s id', async () => {
     answer('GET /announcements/a%2Fb', {

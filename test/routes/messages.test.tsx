@@ -113,6 +113,10 @@ describe('customer', () => {
     await act(async () => second.resolve({ json: { conversation: { id: 5 } } }));
     expect(await screen.findByText('Welcome!')).toBeTruthy();
     expect(callsTo(OPEN)).toHaveLength(2);
+    // The server may have made the conversation on the first try: the second one carries the same key.
+    const [firstKey, secondKey] = callsTo(OPEN).map((c) => c.headers['Idempotency-Key']);
+    expect(firstKey).toBeTruthy();
+    expect(secondKey).toBe(firstKey);
   });
 
   test('an answer without a conversation fails like any other', async () => {
@@ -143,7 +147,8 @@ describe('staff inbox', () => {
     answer(LIST, { json: { conversations: [GROUP, CUSTOMER, CUSTOMER_READ, DIRECT] } });
     open('employee', '/messages');
     const group = await screen.findByLabelText('Field team, Group, 150 unread');
-    expect(within(group).getByText('Ama: Hi all')).toBeTruthy();
+    // A preview is one line, however long the message.
+    expect(within(group).getByText('Ama: Hi all').props.numberOfLines).toBe(1);
     expect(within(group).getByText('99+')).toBeTruthy();
     expect(within(group).getByText(/^(2 Jan|Jan 2)$/)).toBeTruthy();
 

@@ -108,6 +108,12 @@ describe('rows', () => {
   });
 });
 
+test('a long body takes at most three lines of its row', async () => {
+  const long = 'Expense note. '.repeat(400);
+  await show('employee', [note({ title: 'Expense submitted', body: long })]);
+  expect(screen.getByText(long).props.numberOfLines).toBe(3);
+});
+
 describe('filters and pages', () => {
   test('Alerts asks the server for urgent ones and shows all it sends; the same chip again does nothing', async () => {
     await show('admin', [note({ title: 'Plain' })]);
