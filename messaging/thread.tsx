@@ -1,7 +1,7 @@
 // One open conversation: its messages, earlier pages on request, a 4-second poll and the composer.
 import { useNavigation, useRouter } from 'expo-router';
 import { HeaderShownContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -22,7 +22,7 @@ import { Bubble } from './bubbles';
 import { Composer } from './composer';
 import type { Conversation, Message } from './records';
 import { loadConversation, loadMessages, markConversationRead, pinMessage } from './requests';
-import { KEEP_PLACE, useReaderPlace } from './thread-scroll';
+import { KEEP_PLACE, newestFirst, useReaderPlace } from './thread-scroll';
 import { mergeMessages, newestId } from './thread-state';
 
 export const POLL_MS = 4000;
@@ -62,7 +62,8 @@ export function Thread({ id, embedded = false }: ThreadProps) {
   const pinning = useRef(false);
   const pinnedId = useRef<number | null>(null);
   const listView = useRef<FlatList<Message>>(null);
-  const readerPlace = useReaderPlace(list, listView);
+  const { follow } = useReaderPlace(listView);
+  const drawn = useMemo(() => newestFirst(messages), [messages]);
 
   useEffect(() => {
     alive.current = true;
@@ -158,7 +159,6 @@ export function Thread({ id, embedded = false }: ThreadProps) {
     [router],
   );
 
-  const { follow } = readerPlace;
   const onSent = useCallback(
     (message: Message) => {
       merge([message]);
@@ -239,23 +239,21 @@ export function Thread({ id, embedded = false }: ThreadProps) {
         ref={listView}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={messages}
+        inverted
+        data={drawn}
         keyExtractor={(m) => String(m.id)}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={RowSpace}
-        ListHeaderComponent={
+        // Inverted, the foot of the list is drawn at the top: the oldest end.
+        ListFooterComponent={
           hasMore ? (
-            <View style={styles.headerSpace}>
+            <View style={styles.earlierSpace}>
               <Button label="Load earlier messages" variant="secondary" onPress={() => void loadEarlier()} />
             </View>
           ) : null
         }
         maintainVisibleContentPosition={KEEP_PLACE}
-        scrollEventThrottle={16}
-        onLayout={readerPlace.onLayout}
-        onScroll={readerPlace.onScroll}
-        onContentSizeChange={readerPlace.onContentSizeChange}
       />
       <View style={styles.foot}>
         <ErrorNote message={error} />
@@ -272,11 +270,12 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderRadius: radius.sm, padding: space.sm },
   bannerText: { flex: 1, fontSize: 14 },
   list: { flex: 1 },
-  // The space between rows lives in the rows (the separator, the header's own padding), never as a gap of the
+  // The space between rows lives in the rows (the separator, the button's own padding), never as a gap of the
   // content: a window edge that falls in a gap finds no row, and the list mounts every one.
-  listContent: { padding: space.lg },
+  // A thread shorter than the screen stands at its top, as before the list was inverted.
+  listContent: { padding: space.lg, flexGrow: 1, justifyContent: 'flex-end' },
   rowSpace: { height: space.sm },
-  headerSpace: { paddingBottom: space.sm },
+  earlierSpace: { paddingBottom: space.sm },
   foot: { paddingHorizontal: space.lg, paddingBottom: space.sm, gap: space.sm },
   headerIcon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -182,11 +182,12 @@ describe('earlier pages', () => {
     fireEvent.press(button('Load earlier messages'));
     expect(await screen.findByText('Message 8')).toBeTruthy();
     expect(screen.queryByText('Changed')).toBeNull();
+    // Drawn newest first: the list is inverted, so the oldest stands at the top of the screen.
     expect(screen.getAllByText(/^Message \d+$/).map((t) => t.props.children)).toEqual([
-      'Message 8',
-      'Message 9',
-      'Message 10',
       'Message 11',
+      'Message 10',
+      'Message 9',
+      'Message 8',
     ]);
     expect(screen.queryByRole('button', { name: 'Load earlier messages' })).toBeNull();
     expect(reads()).toHaveLength(1);
@@ -319,7 +320,8 @@ describe('the pinned message', () => {
     await waitFor(() => expect(screen.queryByText('Pinned: image')).toBeNull());
     expect(callsTo(`POST ${BASE}/pin`)[0]!.body).toEqual({ message_id: null });
     expect(screen.getAllByRole('button', { name: 'Pin' })).toHaveLength(2);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Pin' })[0]!);
+    // The newest is drawn first: the last Pin is the oldest message's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Pin' }).at(-1)!);
     expect(await screen.findByText('Pinned: Message 1')).toBeTruthy();
     expect(callsTo(`POST ${BASE}/pin`)[1]!.body).toEqual({ message_id: 1 });
     expect(button('Unpin')).toBeTruthy();
@@ -509,7 +511,8 @@ describe('photos, documents and voice notes', () => {
     expect(button('Send').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => text.resolve({ json: { message: msg(8, { mine: true, body: 'Caption' }) } }));
     expect(await screen.findByText('Caption')).toBeTruthy();
-    expect(screen.getAllByText(/^(Caption|Photo sent)$/).map((t) => t.props.children)).toEqual(['Caption', 'Photo sent']);
+    // In id order, drawn newest first.
+    expect(screen.getAllByText(/^(Caption|Photo sent)$/).map((t) => t.props.children)).toEqual(['Photo sent', 'Caption']);
   });
 
   test('staff attach a document of the customer; drafts are not offered; the list loads once', async () => {
