@@ -106,6 +106,18 @@ describe('the documents list', () => {
     expect(callsTo('GET /documents')).toHaveLength(1);
   });
 
+  test('lists holding null, numbers and texts show only their records', async () => {
+    answer('GET /document-types', { json: { types: [null, 7, 'letter', TYPES[1]] } });
+    answer('GET /documents', { json: { documents: [null, DOCS[0], 3, 'x', { id: {} }] } });
+    await open('employee');
+    expect(await screen.findByText('INV-001 · Acme')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Create / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Create document',
+      'Create Invoice',
+    ]);
+    expect(rows()).toEqual(['INV-001']);
+  });
+
   test('a customer sees "My documents" and asks for no types: no tiles, no filter, the customer’s empty text', async () => {
     answer('GET /documents', { json: { documents: [] } });
     await open('customer');
