@@ -111,7 +111,7 @@ export default function Badges() {
   const otherLoad = tab === 'badges' ? staff : badges;
   const frame: FrameLoad = {
     data: shownLoad.data,
-    error: shownLoad.error ?? otherLoad.error,
+    error: shownLoad.error ?? (shownLoad.data === undefined ? null : otherLoad.error),
     refreshing: badges.refreshing || staff.refreshing,
     refresh: () => {
       badges.refresh();

@@ -33,10 +33,11 @@ export default function Documents() {
   const docs = useLoad(() => listDocuments());
   useReloadOnFocus(docs.reload);
 
-  // The frame shows the documents' failure first, else the types'; pulling down or "Retry" loads both again.
+  // The frame shows the documents' failure first, else (once the documents are in) the types'; pulling down or
+  // "Retry" loads both again.
   const frame: FrameLoad = {
     data: docs.data,
-    error: docs.error ?? types.error,
+    error: docs.error ?? (docs.data === undefined ? null : types.error),
     refreshing: docs.refreshing,
     refresh: () => {
       if (staff) void types.reload();
