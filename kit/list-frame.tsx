@@ -12,6 +12,8 @@ type ListFrameProps<T> = {
    * failed reload it shows the failure with "Retry" above the rows it keeps. Pull-to-refresh refreshes it.
    */
   load?: FrameLoad;
+  /** What the loading state says before the first data; "Loading" by default. */
+  loadingLabel?: string;
   /** The rows to draw once loaded. */
   items: readonly T[] | null | undefined;
   /** A stable key for each row: the record's id. */
@@ -42,7 +44,7 @@ type ListFrameProps<T> = {
  * all at once, with the screen's own header and the list's loading, failed, empty and refresh states.
  */
 export function ListFrame<T>(props: ListFrameProps<T>) {
-  const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, onEndReached } = props;
+  const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, loadingLabel, onEndReached } = props;
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
   const retry = useCallback(() => void load?.reload(), [load]);
 
@@ -55,7 +57,7 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
   const rows = first ? EMPTY : (items ?? EMPTY);
 
   let placeholder: ReactNode = null;
-  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <LoadingState />;
+  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <LoadingState label={loadingLabel} />;
   else if (empty) placeholder = <>{empty}</>;
 
   const top =
