@@ -63,7 +63,8 @@ export type CustomerSummary = {
 
 export type EmployeeSummary = {
   role: 'employee';
-  target: MonthlyTarget;
+  /** Null when the server sets none: the screens then show no target. */
+  target: MonthlyTarget | null;
   open_quotations: number;
   active_orders?: number | null;
   open_prospects?: number | null;
@@ -122,17 +123,21 @@ function nextDue(value: unknown): NextDueInvoice | null {
   return { id, reference: text(value.reference), outstanding: { formatted: text(rec(value.outstanding).formatted) }, due_at: text(value.due_at) };
 }
 
+function monthlyTarget(value: unknown): MonthlyTarget | null {
+  if (!isRecord(value)) return null;
+  return {
+    month: text(value.month),
+    target: count(value.target),
+    quotes_sent: count(value.quotes_sent),
+    quotes_won: count(value.quotes_won),
+    progress_percent: count(value.progress_percent),
+  };
+}
+
 function employee(d: Record<string, unknown>): EmployeeSummary {
-  const target = rec(d.target);
   return {
     role: 'employee',
-    target: {
-      month: text(target.month),
-      target: count(target.target),
-      quotes_sent: count(target.quotes_sent),
-      quotes_won: count(target.quotes_won),
-      progress_percent: count(target.progress_percent),
-    },
+    target: monthlyTarget(d.target),
     open_quotations: count(d.open_quotations),
     active_orders: num(d.active_orders),
     open_prospects: num(d.open_prospects),

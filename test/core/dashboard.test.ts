@@ -83,6 +83,10 @@ describe('readDashboard', () => {
     });
   });
 
+  test('an employee record without a target has none', () => {
+    expect(read({ role: 'employee', target: 'none' })).toMatchObject({ role: 'employee', target: null, open_quotations: 0 });
+  });
+
   test('an employee record keeps its target and counts; missing optional counts are null', () => {
     const target = { month: '2025-11', target: 20, quotes_sent: 7, quotes_won: 2, progress_percent: 35 };
     expect(read({ role: 'employee', target, open_quotations: 3, payments_to_check: 1, unread_alerts: 4, open_prospects: 6 })).toEqual({
