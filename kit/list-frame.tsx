@@ -1,7 +1,7 @@
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import type { Load, More } from './load';
-import { Button, COLUMN, ErrorNote, ErrorState, LoadingState, Refresh, ScreenArea } from './screen-kit';
+import { Button, COLUMN, ErrorNote, ErrorState, LoadingState, Refresh, RevealContext, ScreenArea } from './screen-kit';
 
 /** What the frame needs of the screen's load: useLoad's or usePagedLoad's. */
 export type FrameLoad = Pick<Load<unknown>, 'data' | 'error' | 'refreshing' | 'refresh' | 'reload'>;
@@ -47,6 +47,9 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
   const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, loadingLabel, onEndReached } = props;
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
   const retry = useCallback(() => void load?.reload(), [load]);
+  const list = useRef<FlatList<T>>(null);
+  // The frame's messages stand in its header, at the top of the list: bringing one into sight is going back there.
+  const reveal = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   // Before the first data: loading, or the failure with Retry. Afterwards a failure stands above the kept rows.
   const first = load ? load.data === undefined : !!props.loading || (props.error ?? null) !== null;
@@ -82,23 +85,26 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
 
   return (
     <ScreenArea>
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={extraData}
-        ListHeaderComponent={top}
-        ListEmptyComponent={placeholder}
-        ListFooterComponent={bottom}
-        contentContainerStyle={COLUMN}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={INITIAL_ROWS}
-        maxToRenderPerBatch={INITIAL_ROWS}
-        windowSize={7}
-      />
+      <RevealContext.Provider value={reveal}>
+        <FlatList
+          ref={list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={extraData}
+          ListHeaderComponent={top}
+          ListEmptyComponent={placeholder}
+          ListFooterComponent={bottom}
+          contentContainerStyle={COLUMN}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={INITIAL_ROWS}
+          windowSize={7}
+        />
+      </RevealContext.Provider>
     </ScreenArea>
   );
 }
