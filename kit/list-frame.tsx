@@ -22,6 +22,8 @@ type ListFrameProps<T> = {
   header?: ReactNode;
   /** Stands in for the rows when the loaded list has none. */
   empty?: ReactNode;
+  /** The words of the loading state, where a screen's own differ from "Loading". */
+  loadingLabel?: string;
   /** Stands below the rows once loaded. */
   footer?: ReactNode;
   /** "Load more" of a paged list, drawn below the rows. */
@@ -42,7 +44,7 @@ type ListFrameProps<T> = {
  * all at once, with the screen's own header and the list's loading, failed, empty and refresh states.
  */
 export function ListFrame<T>(props: ListFrameProps<T>) {
-  const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, onEndReached } = props;
+  const { items, keyOf, renderRow, header, empty, loadingLabel, footer, more, extraData, load, onEndReached } = props;
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
   const retry = useCallback(() => void load?.reload(), [load]);
 
@@ -55,7 +57,7 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
   const rows = first ? EMPTY : (items ?? EMPTY);
 
   let placeholder: ReactNode = null;
-  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <LoadingState />;
+  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <LoadingState label={loadingLabel} />;
   else if (empty) placeholder = <>{empty}</>;
 
   const top =
