@@ -8,7 +8,7 @@ import { appendFile } from '../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
 import { count, flag, isRecord, num, records, text, texts } from '../core/read';
 import type { Tone } from '../core/theme';
-import { optText, readId, type Id } from './fields';
+import { keyAt, optText, readId, type Id } from './fields';
 import { FIX_LIMIT_MS } from './location';
 
 /** The server may add values later; they are shown raw rather than dropped. */
@@ -177,6 +177,8 @@ export function readProspectList(answer: unknown): ProspectList {
 
 /** A prospect or customer with a saved position, as GET /crm/nearby lists it. */
 export type NearbyContact = {
+  /** Its key in the list: kind and id, or its place in the list when it has no id. */
+  key: string;
   kind: 'customer' | 'prospect' | (string & {});
   id: Id | null;
   name: string;
@@ -190,7 +192,8 @@ export type NearbyContact = {
 };
 
 export function readNearby(answer: unknown): NearbyContact[] {
-  return records(isRecord(answer) ? answer.items : undefined).map((raw) => ({
+  return records(isRecord(answer) ? answer.items : undefined).map((raw, i) => ({
+    key: `${text(raw.kind)}:${keyAt(readId(raw.id), i)}`,
     kind: text(raw.kind),
     id: readId(raw.id),
     name: text(raw.name),

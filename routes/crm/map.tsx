@@ -59,7 +59,7 @@ export default function Nearby() {
   );
 }
 
-const keyOf = (item: NearbyContact) => `${item.kind}:${idText(item.id) ?? ''}`;
+const keyOf = (item: NearbyContact) => item.key;
 
 const NearbyCard = memo(function NearbyCard({ item, onView }: { item: NearbyContact; onView: (id: string) => void }) {
   const customer = item.kind === 'customer';
