@@ -10,6 +10,7 @@ import { ListFrame } from '../../kit/list-frame';
 import { Button, Card, Empty, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 const NO_POSITION = 'Allow location access to see who is near you.';
+const FINDING = 'Finding your position…';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -45,13 +46,15 @@ export default function Nearby() {
   return (
     <ListFrame
       load={frame}
+      // Before the first list the frame's own loading state says it; afterwards a line under the title.
+      loadingLabel={FINDING}
       items={load.data}
       keyOf={keyOf}
       renderRow={renderRow}
       header={
         <>
           <Title sub="Closest first, from where you are now">Nearby</Title>
-          {finding ? <Muted>Finding your position…</Muted> : null}
+          {finding && load.data !== undefined ? <Muted>{FINDING}</Muted> : null}
         </>
       }
       empty={<Empty title="Nobody nearby" body="Prospects and customers with a saved location appear here." />}
