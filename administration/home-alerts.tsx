@@ -6,9 +6,10 @@ import { count, text } from '../core/read';
 import { routeFor } from '../core/routing';
 import { useSession } from '../core/session';
 import { Icon, radius, space, useColors, type Tone } from '../core/theme';
-import { isWorking, loadAssignments } from '../fieldwork/assignments';
-import { dueCount, loadFollowUps } from '../fieldwork/follow-ups';
-import { alertPath, isOpenAlert, type Notification } from '../messaging/notifications';
+import { isWorking } from '../fieldwork/assignments';
+import { dueCount } from '../fieldwork/follow-ups';
+import { loadAssignments, loadFollowUps } from '../fieldwork/requests';
+import { alertPath, isOpenAlert, readNotifications, type Notification } from '../messaging/notifications';
 import { ago, DutyPill, greeting, Header, loadPrefs, Stats, type AlertPrefs } from '../kit/duty';
 import {
   Empty,

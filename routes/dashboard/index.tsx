@@ -5,10 +5,11 @@ import { loadDashboard, type DashboardSummary } from '../../core/dashboard';
 import { dateFormat, timeField } from '../../core/format';
 import { count, idText, isRecord, rec, text } from '../../core/read';
 import { Icon, space, useColors, type Tone } from '../../core/theme';
-import { isWorking, loadAssignments, type AssignmentSummary } from '../../fieldwork/assignments';
+import { isWorking, type AssignmentSummary } from '../../fieldwork/assignments';
 import type { Prospect } from '../../fieldwork/crm';
 import { prospectRoute } from '../../fieldwork/crm';
-import { dueNow, loadFollowUps } from '../../fieldwork/follow-ups';
+import { dueNow } from '../../fieldwork/follow-ups';
+import { loadAssignments, loadFollowUps } from '../../fieldwork/requests';
 import { ago, Header, Stats } from '../../kit/duty';
 import {
   Card,
