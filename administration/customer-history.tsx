@@ -2,11 +2,11 @@
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { num, rec, records, text } from '../core/read';
+import { idValue, num, readList, rec, records, text, textOrNull } from '../core/read';
 import { space, useColors, type Tone } from '../core/theme';
 import { Card, Empty, ListGroup, ListRow, Muted, Pill, Strong } from '../kit/screen-kit';
 import { ago, moneyTone, readable, readCustomer, type Customer } from './customers';
-import { maybeText, readEach, recordId, type Id } from './fields';
+import { type Id } from './fields';
 
 type Activity = { kind: string; id: Id | null; title: string; at: string | null; sub: string | null };
 type QuoteRow = { id: Id; reference: string; title: string | null; amount: string; created_at: string | null; status: string };
@@ -50,7 +50,7 @@ export const shown = (amount: unknown): string => text(rec(amount).formatted);
 /** Rows that open or name a record need its id; rows without one are dropped. */
 function withId<T>(read: (row: Record<string, unknown>, id: Id) => T) {
   return (row: Record<string, unknown>): T | null => {
-    const id = recordId(row.id);
+    const id = idValue(row.id);
     return id === null ? null : read(row, id);
   };
 }
@@ -62,23 +62,23 @@ export function readHistory(answer: unknown): CustomerHistory {
     customer: readCustomer(body.customer),
     activity: records(body.activity).map((row) => ({
       kind: text(row.kind),
-      id: recordId(row.id),
+      id: idValue(row.id),
       title: text(row.title),
-      at: maybeText(row.at),
-      sub: maybeText(row.sub),
+      at: textOrNull(row.at),
+      sub: textOrNull(row.sub),
     })),
-    quotes: readEach(
+    quotes: readList(
       body.quotes,
       withId((row, id) => ({
         id,
         reference: text(row.reference),
-        title: maybeText(row.title),
+        title: textOrNull(row.title),
         amount: shown(row.amount),
-        created_at: maybeText(row.created_at),
+        created_at: textOrNull(row.created_at),
         status: text(row.status),
       })),
     ),
-    orders: readEach(
+    orders: readList(
       body.orders,
       withId((row, id) => ({
         id,
@@ -89,12 +89,12 @@ export function readHistory(answer: unknown): CustomerHistory {
         status: text(row.status),
       })),
     ),
-    invoices: readEach(
+    invoices: readList(
       body.invoices,
       withId((row, id) => ({
         id,
         reference: text(row.reference),
-        title: maybeText(row.title),
+        title: textOrNull(row.title),
         amount: shown(row.amount),
         outstanding: { amount: num(rec(row.outstanding).amount) ?? 0, formatted: shown(row.outstanding) },
         due_at: text(row.due_at),
@@ -102,26 +102,26 @@ export function readHistory(answer: unknown): CustomerHistory {
         payment_status: text(row.payment_status),
       })),
     ),
-    payments: readEach(
+    payments: readList(
       body.payments,
       withId((row, id) => ({
         id,
         amount: shown(row.amount),
         method: text(row.method),
-        invoice: maybeText(row.invoice),
-        created_at: maybeText(row.created_at),
+        invoice: textOrNull(row.invoice),
+        created_at: textOrNull(row.created_at),
         status: text(row.status),
       })),
     ),
-    documents: readEach(
+    documents: readList(
       body.documents,
       withId((row, id) => ({
         id,
         type_label: text(row.type_label),
         number: text(row.number),
-        title: maybeText(row.title),
+        title: textOrNull(row.title),
         amount: shown(row.amount),
-        created_at: maybeText(row.created_at),
+        created_at: textOrNull(row.created_at),
         status: text(row.status),
       })),
     ),

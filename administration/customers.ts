@@ -1,7 +1,7 @@
 import { timeField } from '../core/format';
-import { count, isRecord, num, rec, text } from '../core/read';
+import { count, idValue, isRecord, num, readList, rec, text, textOrNull } from '../core/read';
 import type { Tone } from '../core/theme';
-import { maybeText, readEach, recordId, type Id } from './fields';
+import { type Id } from './fields';
 
 /** A money figure the server has already formatted; the phone only compares `amount` with zero. */
 export type MoneyValue = { amount: number | null; formatted: string };
@@ -41,17 +41,17 @@ function money(value: unknown): MoneyValue {
 /** One customer of an answer; null for anything that is not a customer with an id. */
 export function readCustomer(value: unknown): Customer | null {
   if (!isRecord(value)) return null;
-  const id = recordId(value.id);
+  const id = idValue(value.id);
   if (id === null) return null;
-  const assigned = isRecord(value.assigned) ? { id: recordId(value.assigned.id), name: text(value.assigned.name) } : null;
+  const assigned = isRecord(value.assigned) ? { id: idValue(value.assigned.id), name: text(value.assigned.name) } : null;
   return {
     id,
     name: text(value.name),
     email: text(value.email),
-    phone: maybeText(value.phone),
-    company: maybeText(value.company),
-    address: maybeText(value.address),
-    city: maybeText(value.city),
+    phone: textOrNull(value.phone),
+    company: textOrNull(value.company),
+    address: textOrNull(value.address),
+    city: textOrNull(value.city),
     country: text(value.country),
     currency: text(value.currency),
     status: text(value.status),
@@ -60,14 +60,14 @@ export function readCustomer(value: unknown): Customer | null {
     quotes_count: count(value.quotes_count),
     orders_count: count(value.orders_count),
     assigned,
-    last_activity_at: maybeText(value.last_activity_at),
+    last_activity_at: textOrNull(value.last_activity_at),
   };
 }
 
 /** The answer of GET /staff/customers; without a total, the customers it holds are counted. */
 export function readCustomerPage(answer: unknown): CustomerPage {
   const body = rec(answer);
-  const customers = readEach(body.customers, readCustomer);
+  const customers = readList(body.customers, readCustomer);
   return { customers, total: num(body.total) ?? customers.length };
 }
 
@@ -175,8 +175,8 @@ export type StaffMember = { id: Id; name: string };
 
 /** The active members of the staff list, in the answer's order. */
 export function readActiveStaff(answer: unknown): StaffMember[] {
-  return readEach(rec(answer).staff, (member) => {
-    const id = member.is_active === true ? recordId(member.id) : null;
+  return readList(rec(answer).staff, (member) => {
+    const id = member.is_active === true ? idValue(member.id) : null;
     return id === null ? null : { id, name: text(member.name) };
   });
 }

@@ -9,7 +9,7 @@ import { Icon, radius, space, useColors, type Tone } from '../core/theme';
 import { isWorking } from '../fieldwork/assignments';
 import { dueCount } from '../fieldwork/follow-ups';
 import { loadAssignments, loadFollowUps } from '../fieldwork/requests';
-import { alertPath, isOpenAlert, readNotifications, type Notification } from '../messaging/notifications';
+import { alertPath, isOpenAlert, type Notification } from '../messaging/notifications';
 import { ago, DutyPill, greeting, Header, loadPrefs, Stats, type AlertPrefs } from '../kit/duty';
 import {
   Empty,

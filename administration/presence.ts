@@ -1,6 +1,5 @@
 // The hand-recorded check of the firm's online presence against its competitors.
-import { count, flag, isRecord, num, rec, records, text } from '../core/read';
-import { maybeText } from './fields';
+import { count, flag, isRecord, num, rec, records, text, textOrNull } from '../core/read';
 
 export type PresenceCompetitor = { name: string; share: number; is_us: boolean };
 export type PresenceKeyword = { phrase: string; our_position: number | null; leader: string | null };
@@ -33,9 +32,9 @@ export function readPresence(answer: unknown): Presence | null {
     keywords: records(record.keywords).map((k) => ({
       phrase: text(k.phrase),
       our_position: num(k.our_position),
-      leader: maybeText(k.leader),
+      leader: textOrNull(k.leader),
     })),
-    notes: maybeText(record.notes),
+    notes: textOrNull(record.notes),
     updated_at: text(record.updated_at),
     updated_by: text(record.updated_by),
   };

@@ -1,6 +1,6 @@
-import { count, flag, idText, isRecord, num, rec, text } from '../core/read';
+import { count, flag, idText, idValue, isRecord, num, readList, rec, text, textOrNull } from '../core/read';
 import type { Tone } from '../core/theme';
-import { maybeText, readEach, recordId, type Id } from './fields';
+import { type Id } from './fields';
 
 /** A value of a managed record's field as the server holds it. */
 export type AdminValue = string | number | boolean | null;
@@ -42,7 +42,7 @@ export type AdminListPage = {
 
 /** The kinds of record of GET "/admin/manage"; a kind without a key cannot be opened and is left out. */
 export function readResources(answer: unknown): AdminResource[] {
-  return readEach(rec(answer).resources, (resource) => {
+  return readList(rec(answer).resources, (resource) => {
     const key = idText(resource.key);
     return key === null ? null : { key, label: text(resource.label), count: num(resource.count) ?? 0 };
   });
@@ -54,8 +54,8 @@ export function readListPage(answer: unknown): AdminListPage {
   const meta = rec(body.meta);
   return {
     label: text(body.label),
-    rows: readEach(body.rows, (row) => {
-      const id = recordId(row.id);
+    rows: readList(body.rows, (row) => {
+      const id = idValue(row.id);
       return id === null ? null : { id, title: text(row.title), sub: text(row.sub) };
     }),
     meta: { total: num(meta.total) ?? 0, page: num(meta.page), last_page: num(meta.last_page) ?? 1 },
@@ -107,7 +107,7 @@ export type AdminForm = { label: string; fields: AdminField[]; record: AdminValu
 /** The answer of the schema (for a new record) or of the record with its schema. */
 export function readAdminForm(answer: unknown, creating: boolean): AdminForm {
   const body = rec(answer);
-  const fields = readEach(body.fields, readField);
+  const fields = readList(body.fields, readField);
   return {
     label: text(body.label),
     fields,
@@ -158,27 +158,27 @@ export type Employee = {
 
 /** The team list of GET "/admin/team"; a member without an id cannot be opened and is left out. */
 export function readTeam(answer: unknown): EmployeeSummary[] {
-  return readEach(rec(answer).staff, (member) => {
-    const id = recordId(member.id);
+  return readList(rec(answer).staff, (member) => {
+    const id = idValue(member.id);
     if (id === null) return null;
     return {
       id,
       name: text(member.name),
       role: text(member.role),
-      job_title: maybeText(member.job_title),
+      job_title: textOrNull(member.job_title),
       is_active: flag(member.is_active),
       customers: count(member.customers),
       open_assignments: count(member.open_assignments),
       pending_expenses: count(member.pending_expenses),
-      badge_status: maybeText(member.badge_status),
+      badge_status: textOrNull(member.badge_status),
     };
   });
 }
 
 /** Rows of the employee's lists: each names a record, so one without an id is left out. */
 function rows<R>(value: unknown, read: (row: Record<string, unknown>) => R): (R & { id: Id })[] {
-  return readEach(value, (row) => {
-    const id = recordId(row.id);
+  return readList(value, (row) => {
+    const id = idValue(row.id);
     return id === null ? null : { ...read(row), id };
   });
 }
@@ -187,7 +187,7 @@ function rows<R>(value: unknown, read: (row: Record<string, unknown>) => R): (R 
 export function readEmployee(answer: unknown): Employee | null {
   const member = rec(answer).member;
   if (!isRecord(member)) return null;
-  const id = recordId(member.id);
+  const id = idValue(member.id);
   if (id === null) return null;
   const stats = rec(member.stats);
   const average = stats.avg_response_seconds;
@@ -196,11 +196,11 @@ export function readEmployee(answer: unknown): Employee | null {
     id,
     name: text(member.name),
     role: text(member.role),
-    job_title: maybeText(member.job_title),
+    job_title: textOrNull(member.job_title),
     email: text(member.email),
     is_active: flag(member.is_active),
-    employee_code: maybeText(member.employee_code),
-    department: maybeText(member.department),
+    employee_code: textOrNull(member.employee_code),
+    department: textOrNull(member.department),
     stats: {
       avg_response_seconds: typeof average === 'number' || typeof average === 'string' ? average : null,
       quotes_sent_30d: count(stats.quotes_sent_30d),

@@ -2,11 +2,11 @@
 // tracker. Each sends one call and gives its answer already read.
 import { api, ApiError, GENERIC_MESSAGE } from '../core/api';
 import { path } from '../core/path';
-import { isRecord, rec } from '../core/read';
+import { idValue, isRecord, rec } from '../core/read';
 import { readNotifications, type Notification } from '../messaging/notifications';
 import { readHistory, type CustomerHistory } from './customer-history';
 import { readActiveStaff, readCustomer, readCustomerPage, type Customer, type CustomerFilter, type CustomerPage, type StaffMember } from './customers';
-import { recordId, type Id } from './fields';
+import { type Id } from './fields';
 import { readOverview, type OutreachOverview } from './outreach';
 import { readPresence, type Presence, type PresenceBody } from './presence';
 import {
@@ -134,7 +134,7 @@ export type SavedRecord = { record: AdminValues | null; id: Id | null };
 export async function saveRecord(key: string, id: string | null, body: AdminValues): Promise<SavedRecord> {
   const answer = rec(await api(id === null ? path`/admin/manage/${key}` : path`/admin/manage/${key}/${id}`, { method: 'POST', body }));
   const record = isRecord(answer.record) ? answer.record : null;
-  return { record: record ? readValues(record) : null, id: record ? recordId(record.id) : null };
+  return { record: record ? readValues(record) : null, id: record ? idValue(record.id) : null };
 }
 
 /** DELETE "/admin/manage/{key}/{id}". */

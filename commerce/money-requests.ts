@@ -2,7 +2,7 @@
 // function sends one call and gives its answer already read, so the screens draw only what these types promise.
 import { api, ApiError, GENERIC_MESSAGE, photoPart } from '../core/api';
 import { path } from '../core/path';
-import { count, flag, isRecord, num, rec, records, text } from '../core/read';
+import { count, flag, idValue, isRecord, num, readList, rec, records, text } from '../core/read';
 import type { DocumentStatus } from '../documents/files';
 import type { Expense, ExpenseStatus, ExpenseSummary, MonthlySpending, MoneyMap, SpendingEntry } from './expenses';
 import type { Invoice, InvoiceQuery, InvoiceType, RecordId } from './invoice';
@@ -17,30 +17,15 @@ import type {
   ReceiptDocument,
 } from './payment';
 
-type Fields = Record<string, unknown>;
 
-/** A record's id as the server sent it: a finite number or a text that is not empty, else null. */
-export function recordId(value: unknown): RecordId | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
-/** The members of a list field that `read` accepts: null, numbers, texts and records it refuses are dropped. */
-function readAll<T>(value: unknown, read: (record: Fields) => T | null): T[] {
-  const out: T[] = [];
-  for (const item of records(value)) {
-    const entry = read(item);
-    if (entry !== null) out.push(entry);
-  }
-  return out;
-}
 
 // Invoices
 
 /** An invoice or receipt entry of GET "/invoices"; null when it is no record or has no id to name it by. */
 export function readInvoice(value: unknown): Invoice | null {
   if (!isRecord(value)) return null;
-  const id = recordId(value.id);
+  const id = idValue(value.id);
   if (id === null) return null;
   return {
     id,
@@ -60,7 +45,7 @@ export function readInvoice(value: unknown): Invoice | null {
 /** The signed-in user's invoices (or receipts) in the server's order. */
 export async function listInvoices(type: InvoiceType, query: InvoiceQuery = {}): Promise<Invoice[]> {
   const at = query.status ? path`/invoices?type=${type}&status=${query.status}` : path`/invoices?type=${type}`;
-  return readAll(rec(await api(at)).invoices, readInvoice);
+  return readList(rec(await api(at)).invoices, readInvoice);
 }
 
 // Paying
@@ -68,7 +53,7 @@ export async function listInvoices(type: InvoiceType, query: InvoiceQuery = {}):
 /** GET "/payment-accounts": mobile-money accounts without a method to pay by are left out. */
 export function readPaymentAccounts(value: unknown): PaymentAccounts {
   const reply = rec(value);
-  const mobile_money = readAll(reply.mobile_money, (account): MobileMoneyAccount | null => {
+  const mobile_money = readList(reply.mobile_money, (account): MobileMoneyAccount | null => {
     const method = text(account.method);
     if (method === '') return null;
     return { method, label: text(account.label), number: text(account.number), name: text(account.name) };
@@ -93,20 +78,20 @@ export async function payInvoice(proof: ProofOfPayment): Promise<RecordId | null
   form.append('reference', proof.reference);
   if (proof.photo) photoPart(form, 'proof', proof.photo);
   const reply = rec(await api('/payments', { method: 'POST', form }));
-  return recordId(rec(reply.payment).id);
+  return idValue(rec(reply.payment).id);
 }
 
 // Payments
 
 function readReceiptLink(value: unknown): string | PaymentReceiptLink | null {
   if (typeof value === 'string') return value;
-  return isRecord(value) ? { id: recordId(value.id), reference: text(value.reference) } : null;
+  return isRecord(value) ? { id: idValue(value.id), reference: text(value.reference) } : null;
 }
 
 /** A payment record; null when it is no record or has no id to name it by. */
 export function readPayment(value: unknown): Payment | null {
   if (!isRecord(value)) return null;
-  const id = recordId(value.id);
+  const id = idValue(value.id);
   if (id === null) return null;
   return {
     id,
@@ -114,7 +99,7 @@ export function readPayment(value: unknown): Payment | null {
     method: text(value.method),
     amount_formatted: text(value.amount_formatted),
     invoice: text(value.invoice),
-    invoice_id: recordId(value.invoice_id),
+    invoice_id: idValue(value.invoice_id),
     reference: text(value.reference),
     submitted_at: text(value.submitted_at),
     decided_at: text(value.decided_at),
@@ -135,7 +120,7 @@ export async function listPayments(filter: PaymentFilter = {}): Promise<Payment[
   let at = '/payments';
   if (filter.status) at = path`/payments?status=${filter.status}`;
   else if (filter.awaitingCashCheck) at = '/payments?awaiting_cash_check=1';
-  return readAll(rec(await api(at)).payments, readPayment);
+  return readList(rec(await api(at)).payments, readPayment);
 }
 
 /** The payment of that id among those GET "/payments" lists; null when it is not among them. */
@@ -211,7 +196,7 @@ export async function loadReceipt(id: string): Promise<PaymentReceipt> {
 /** An expense record; null when it is no record or has no id. History entries that are not records are dropped. */
 export function readExpense(value: unknown): Expense | null {
   if (!isRecord(value)) return null;
-  const id = recordId(value.id);
+  const id = idValue(value.id);
   if (id === null) return null;
   return {
     id,
@@ -235,7 +220,7 @@ export function readExpense(value: unknown): Expense | null {
 /** GET "/expenses", of one status or all of them. */
 export async function listExpenses(status?: ExpenseStatus): Promise<Expense[]> {
   const reply = await api(status === undefined ? '/expenses' : path`/expenses?status=${status}`);
-  return readAll(rec(reply).expenses, readExpense);
+  return readList(rec(reply).expenses, readExpense);
 }
 
 /** The text of a sum map's XAF entry, "" when there is none. */

@@ -1,4 +1,4 @@
-import { idText, isRecord, num, rec, records, text } from '../core/read';
+import { idText, isRecord, num, rec, records, text, textOrNull } from '../core/read';
 import type { DocumentStatus } from '../documents/files';
 import type { Currency, MinorAmount } from '../documents/money';
 import type { QuoteStatus } from './display';
@@ -52,7 +52,6 @@ export type Quote = {
   priced: QuotePrice | null;
 };
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function readPrice(priced: Record<string, unknown>): QuotePrice {
   return {

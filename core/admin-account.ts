@@ -1,7 +1,6 @@
 // The admin's own account as GET /admin/account gives it, read so that every part draws as its type says.
 
-import { flag, idText, list, num, rec, records, text } from './read';
-import { textOrNull } from './profile';
+import { flag, idText, list, num, rec, records, text, textOrNull } from './read';
 
 /** The company's record: its text fields, numbers written as text; anything else is left out. */
 export type CompanyProfile = Record<string, string>;

@@ -1,7 +1,7 @@
 // The signed-in user's own record, and the country list that registration and the account screens share.
 
 import { ApiError, GENERIC_MESSAGE } from './api';
-import { flag, idText, isRecord, records, text } from './read';
+import { flag, idText, isRecord, records, text, textOrNull } from './read';
 
 export type CountryOption = { value: string; label: string };
 
@@ -65,10 +65,6 @@ export type PasswordChange = { current_password: string; password: string; passw
 /** One device on which the user is signed in; `current` marks this phone's session. */
 export type DeviceSession = { id: string; device: string; last_used_at: string | null; current: boolean };
 
-/** A text field that may be missing: the text itself (the empty one included), anything else null. */
-export function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /**
  * The `profile` of an answer. Every screen that reads a profile draws its name and e-mail: an answer without

@@ -1,7 +1,6 @@
 import { ApiError, GENERIC_MESSAGE } from '../core/api';
-import { isRecord, num, rec } from '../core/read';
+import { filledText, idValue, isRecord, num, rec } from '../core/read';
 import type { Tone } from '../core/theme';
-import { idOf, textOrNull } from './document-records';
 
 export type StaffBadgeStatus = 'active' | 'revoked' | 'expired';
 
@@ -51,35 +50,35 @@ export const LIVE_CODE_SECONDS = 30;
 /** A badge record read defensively; null when it has no id to act on. */
 export function readBadge(value: unknown): StaffBadge | null {
   if (!isRecord(value)) return null;
-  const badgeId = idOf(value.id);
+  const badgeId = idValue(value.id);
   if (badgeId === null) return null;
   return {
     id: badgeId,
-    number: textOrNull(value.number) ?? String(badgeId),
-    name: textOrNull(value.name),
-    role: textOrNull(value.role) ?? '',
-    job_title: textOrNull(value.job_title),
-    department: textOrNull(value.department),
-    status: textOrNull(value.status) ?? '',
-    issued_at: textOrNull(value.issued_at),
-    expires_at: textOrNull(value.expires_at),
-    revoked_reason: textOrNull(value.revoked_reason),
+    number: filledText(value.number) ?? String(badgeId),
+    name: filledText(value.name),
+    role: filledText(value.role) ?? '',
+    job_title: filledText(value.job_title),
+    department: filledText(value.department),
+    status: filledText(value.status) ?? '',
+    issued_at: filledText(value.issued_at),
+    expires_at: filledText(value.expires_at),
+    revoked_reason: filledText(value.revoked_reason),
     has_photo: value.has_photo === true,
-    verify_url: textOrNull(value.verify_url) ?? '',
+    verify_url: filledText(value.verify_url) ?? '',
   };
 }
 
 export function readStaffEntry(value: unknown): BadgeStaffEntry | null {
   if (!isRecord(value)) return null;
-  const entryId = idOf(value.id);
+  const entryId = idValue(value.id);
   if (entryId === null) return null;
   return {
     id: entryId,
-    name: textOrNull(value.name) ?? '',
-    job_title: textOrNull(value.job_title),
-    department: textOrNull(value.department),
-    email: textOrNull(value.email) ?? '',
-    role: textOrNull(value.role) ?? '',
+    name: filledText(value.name) ?? '',
+    job_title: filledText(value.job_title),
+    department: filledText(value.department),
+    email: filledText(value.email) ?? '',
+    role: filledText(value.role) ?? '',
     has_current_badge: value.has_current_badge === true,
     is_active: value.is_active === true,
     has_photo: value.has_photo === true,
@@ -94,7 +93,7 @@ export function readMyBadgeAnswer(reply: unknown): MyBadgeAnswer {
   const answer = rec(reply);
   const badge = readBadge(answer.badge);
   const live = isRecord(answer.live) ? answer.live : null;
-  const url = live ? textOrNull(live.verify_url) : null;
+  const url = live ? filledText(live.verify_url) : null;
   if (!badge || !live || !url) throw new ApiError('error', GENERIC_MESSAGE, 200);
   const left = num(live.seconds_left) ?? LIVE_CODE_SECONDS;
   return { badge, live: { verify_url: url, seconds_left: Math.floor(left) } };

@@ -1,29 +1,15 @@
-import { count, idText, isRecord, num, rec, records, text, texts } from '../core/read';
+import { count, filledText, idValue, isRecord, num, readList, rec, text, texts } from '../core/read';
 import type { Document, DocumentEvent, DocumentType, SendResult } from './files';
 
 // The records of the document family as the screens may trust them, read from whatever the server sent.
 
-/** A text that says something, else null: the fields that the screens show only when present. */
-export function textOrNull(value: unknown): string | null {
-  return text(value) || null;
-}
 
-/** An id kept as the server sent it (a number or a non-empty text), since it goes back in bodies; else null. */
-export function idOf(value: unknown): number | string | null {
-  return typeof value === 'string' ? idText(value) : num(value);
-}
 
-/** Only the records that the reader can read: the others are dropped, never drawn half. */
-export function readAll<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  return records(value)
-    .map(read)
-    .filter((entry): entry is T => entry !== null);
-}
 
 export function readEvent(value: unknown): DocumentEvent | null {
   if (!isRecord(value)) return null;
   const meta = isRecord(value.meta) ? { ...value.meta, channels: texts(value.meta.channels) } : null;
-  return { type: text(value.type), at: text(value.at), by: textOrNull(value.by), meta };
+  return { type: text(value.type), at: text(value.at), by: filledText(value.by), meta };
 }
 
 /**
@@ -36,23 +22,23 @@ export function readDocument(value: unknown): Document | null {
   if (id === null) return null;
   return {
     id,
-    number: textOrNull(value.number),
+    number: filledText(value.number),
     status: text(value.status),
     type: text(value.type),
     type_label: text(value.type_label),
-    recipient: textOrNull(value.recipient),
-    customer_id: idOf(value.customer_id),
+    recipient: filledText(value.recipient),
+    customer_id: idValue(value.customer_id),
     currency: text(value.currency),
     amount: count(value.amount),
     amount_formatted: text(value.amount_formatted),
-    title: textOrNull(value.title),
-    issued_at: textOrNull(value.issued_at),
-    issued_by: textOrNull(value.issued_by),
-    valid_until: textOrNull(value.valid_until),
-    verify_code: textOrNull(value.verify_code),
-    verify_url: textOrNull(value.verify_url),
-    withdrawn_reason: textOrNull(value.withdrawn_reason),
-    events: readAll(value.events, readEvent),
+    title: filledText(value.title),
+    issued_at: filledText(value.issued_at),
+    issued_by: filledText(value.issued_by),
+    valid_until: filledText(value.valid_until),
+    verify_code: filledText(value.verify_code),
+    verify_url: filledText(value.verify_url),
+    withdrawn_reason: filledText(value.withdrawn_reason),
+    events: readList(value.events, readEvent),
     data: rec(value.data),
   };
 }
@@ -66,10 +52,10 @@ export function readSendResult(value: unknown): SendResult {
   const answer = rec(value);
   return {
     sent: texts(answer.sent),
-    whatsapp_url: textOrNull(answer.whatsapp_url),
-    sms_url: textOrNull(answer.sms_url),
-    verify_url: textOrNull(answer.verify_url),
-    download_url: textOrNull(answer.download_url),
+    whatsapp_url: filledText(answer.whatsapp_url),
+    sms_url: filledText(answer.sms_url),
+    verify_url: filledText(answer.verify_url),
+    download_url: filledText(answer.download_url),
   };
 }
 
@@ -86,15 +72,15 @@ export type DocumentCustomer = {
 
 export function readCustomer(value: unknown): DocumentCustomer | null {
   if (!isRecord(value)) return null;
-  const id = idOf(value.id);
+  const id = idValue(value.id);
   if (id === null) return null;
   return {
     id,
     name: text(value.name),
-    company: textOrNull(value.company),
-    email: textOrNull(value.email),
-    phone: textOrNull(value.phone),
-    country: textOrNull(value.country),
-    currency: textOrNull(value.currency),
+    company: filledText(value.company),
+    email: filledText(value.email),
+    phone: filledText(value.phone),
+    country: filledText(value.country),
+    currency: filledText(value.currency),
   };
 }

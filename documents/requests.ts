@@ -1,16 +1,9 @@
 import { ApiError, GENERIC_MESSAGE, api, photoPart } from '../core/api';
 import { path } from '../core/path';
-import { idText, isRecord, rec } from '../core/read';
+import { idText, isRecord, readList, rec } from '../core/read';
 import { notFound } from '../core/route-id';
 import { readBadge, readMyBadgeAnswer, readStaffEntry, type BadgeStaffEntry, type MyBadgeAnswer, type StaffBadge } from './badge-records';
-import {
-  readAll,
-  readCustomer,
-  readDocument,
-  readDocumentType,
-  readSendResult,
-  type DocumentCustomer,
-} from './document-records';
+import { readCustomer, readDocument, readDocumentType, readSendResult, type DocumentCustomer } from './document-records';
 import type { Document, DocumentType, SendResult } from './files';
 
 // The calls of documents and badges, each giving its answer already read. The public verification calls are in
@@ -20,12 +13,12 @@ export const DOCUMENT_NOT_FOUND = 'Document not found.';
 
 /** GET "/document-types": the types the signed-in staff member may create, in the order offered. */
 export async function listDocumentTypes(): Promise<DocumentType[]> {
-  return readAll(rec(await api('/document-types')).types, readDocumentType);
+  return readList(rec(await api('/document-types')).types, readDocumentType);
 }
 
 /** GET "/documents" with an optional query made with the path template ("?type=quotation"). */
 export async function listDocuments(query = ''): Promise<Document[]> {
-  return readAll(rec(await api(`/documents${query}`)).documents, readDocument);
+  return readList(rec(await api(`/documents${query}`)).documents, readDocument);
 }
 
 /** GET "/documents/{id}": the document, or null when the answer holds none that can be read. */
@@ -78,7 +71,7 @@ export async function sendDocument(
 /** GET "/customers?q=": the signed-in user's customers matching the text (all of them for an empty text). */
 export async function searchCustomers(search: string): Promise<DocumentCustomer[]> {
   const query = search === '' ? '/customers?q=' : path`/customers?q=${search}`;
-  return readAll(rec(await api(query)).customers, readCustomer);
+  return readList(rec(await api(query)).customers, readCustomer);
 }
 
 /** GET "/staff/customers/{id}": one customer, or null when the answer holds none that can be read. */
@@ -104,12 +97,12 @@ export async function uploadMyBadgePhoto(uri: string): Promise<void> {
 
 /** GET "/admin/badges". */
 export async function listBadges(): Promise<StaffBadge[]> {
-  return readAll(rec(await api('/admin/badges')).badges, readBadge);
+  return readList(rec(await api('/admin/badges')).badges, readBadge);
 }
 
 /** GET "/admin/staff", as the badges administration reads it. */
 export async function listBadgeStaff(): Promise<BadgeStaffEntry[]> {
-  return readAll(rec(await api('/admin/staff')).staff, readStaffEntry);
+  return readList(rec(await api('/admin/staff')).staff, readStaffEntry);
 }
 
 /** POST "/admin/badges": a new badge for a member of staff; null when the answer holds none that can be read. */

@@ -1,8 +1,8 @@
-import { flag, isRecord, num, records, text } from '../core/read';
+import { flag, idValue, isRecord, num, records, text, textOrNull } from '../core/read';
 import type { Role } from '../core/session';
 import type { Tone } from '../core/theme';
 import { wholeFrancs } from '../commerce/francs';
-import { optText, readId, type Id } from './fields';
+import { type Id } from './fields';
 
 export type AssignmentType = 'task' | 'cash' | 'delivery';
 export type AssignmentStatus = 'assigned' | 'accepted' | 'in_progress' | 'awaiting_signoff' | 'closed' | 'sent_back';
@@ -242,17 +242,17 @@ export function parseLocal(text: string): string | null {
 }
 
 function readPerson(value: unknown): AssignmentPerson | null {
-  return isRecord(value) ? { id: readId(value.id), name: text(value.name) } : null;
+  return isRecord(value) ? { id: idValue(value.id), name: text(value.name) } : null;
 }
 
 function readEntry(raw: Record<string, unknown>): CashEntry {
   return {
-    id: readId(raw.id),
+    id: idValue(raw.id),
     kind: text(raw.kind),
     amount_formatted: text(raw.amount_formatted),
     created_at: text(raw.created_at),
-    note: optText(raw.note),
-    expense_id: readId(raw.expense_id),
+    note: textOrNull(raw.note),
+    expense_id: idValue(raw.expense_id),
     has_receipt: flag(raw.has_receipt),
   };
 }
@@ -263,30 +263,30 @@ function readCash(value: unknown): CashAccount | null {
 }
 
 function readItem(raw: Record<string, unknown>): DeliveryItem {
-  const document = isRecord(raw.document) ? { number: optText(raw.document.number), title: optText(raw.document.title) } : null;
+  const document = isRecord(raw.document) ? { number: textOrNull(raw.document.number), title: textOrNull(raw.document.title) } : null;
   return {
-    id: readId(raw.id),
+    id: idValue(raw.id),
     document,
-    label: optText(raw.label),
+    label: textOrNull(raw.label),
     delivered: flag(raw.delivered),
-    received_by: optText(raw.received_by),
-    delivered_at: optText(raw.delivered_at),
-    proof_document: isRecord(raw.proof_document) ? { number: optText(raw.proof_document.number) } : null,
+    received_by: textOrNull(raw.received_by),
+    delivered_at: textOrNull(raw.delivered_at),
+    proof_document: isRecord(raw.proof_document) ? { number: textOrNull(raw.proof_document.number) } : null,
   };
 }
 
 function readUpdate(raw: Record<string, unknown>): AssignmentUpdate {
   return {
-    id: readId(raw.id),
+    id: idValue(raw.id),
     status: text(raw.status),
     created_at: text(raw.created_at),
-    note: optText(raw.note),
+    note: textOrNull(raw.note),
     has_photo: flag(raw.has_photo),
     has_voice: flag(raw.has_voice),
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
     cash_amount: num(raw.cash_amount),
-    author: optText(raw.author),
+    author: textOrNull(raw.author),
   };
 }
 
@@ -298,15 +298,15 @@ function listOrNull<T>(value: unknown, read: (raw: Record<string, unknown>) => T
 /** An assignment in its list form, every field read as its type says. */
 export function readAssignmentSummary(raw: Record<string, unknown>): AssignmentSummary {
   return {
-    id: readId(raw.id),
+    id: idValue(raw.id),
     number: text(raw.number),
     title: text(raw.title),
     type: text(raw.type),
     status: text(raw.status),
     urgent: flag(raw.urgent),
     is_late: flag(raw.is_late),
-    due_at: optText(raw.due_at),
-    next_update_due_at: optText(raw.next_update_due_at),
+    due_at: textOrNull(raw.due_at),
+    next_update_due_at: textOrNull(raw.next_update_due_at),
     assignee: readPerson(raw.assignee),
     customer: isRecord(raw.customer) ? { name: text(raw.customer.name) } : null,
   };
@@ -316,11 +316,11 @@ export function readAssignmentSummary(raw: Record<string, unknown>): AssignmentS
 export function readAssignment(raw: Record<string, unknown>): Assignment {
   return {
     ...readAssignmentSummary(raw),
-    details: optText(raw.details),
+    details: textOrNull(raw.details),
     report_every_minutes: num(raw.report_every_minutes),
-    review_note: optText(raw.review_note),
-    outcome: optText(raw.outcome),
-    closing_report: optText(raw.closing_report),
+    review_note: textOrNull(raw.review_note),
+    outcome: textOrNull(raw.outcome),
+    closing_report: textOrNull(raw.closing_report),
     cash: readCash(raw.cash),
     deliveries: listOrNull(raw.deliveries, readItem),
     updates: listOrNull(raw.updates, readUpdate),

@@ -6,9 +6,9 @@ import { Linking } from 'react-native';
 import { MAPS_HOST, WHATSAPP_HOST } from '../core/config';
 import { appendFile } from '../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
-import { count, flag, isRecord, num, records, text, texts } from '../core/read';
+import { count, flag, idValue, isRecord, num, records, text, textOrNull, texts } from '../core/read';
 import type { Tone } from '../core/theme';
-import { keyAt, optText, readId, type Id } from './fields';
+import { keyAt, type Id } from './fields';
 import { FIX_LIMIT_MS } from './location';
 
 /** The server may add values later; they are shown raw rather than dropped. */
@@ -116,28 +116,28 @@ export type ProspectList = { prospects: Prospect[]; counts: Record<string, numbe
  * (the detail screen knows its prospect's id from its route).
  */
 export function readProspect(raw: Record<string, unknown>, id: Id | null = null): Prospect | null {
-  const own = readId(raw.id) ?? id;
+  const own = idValue(raw.id) ?? id;
   if (own === null) return null;
   return {
     id: own,
     name: text(raw.name),
-    business: optText(raw.business),
-    phone: optText(raw.phone),
-    email: optText(raw.email),
-    city: optText(raw.city),
-    address: optText(raw.address),
-    country: optText(raw.country),
+    business: textOrNull(raw.business),
+    phone: textOrNull(raw.phone),
+    email: textOrNull(raw.email),
+    city: textOrNull(raw.city),
+    address: textOrNull(raw.address),
+    country: textOrNull(raw.country),
     source: text(raw.source),
     interests: texts(raw.interests),
     stage: text(raw.stage),
-    lost_reason: optText(raw.lost_reason),
-    next_follow_up_at: optText(raw.next_follow_up_at),
+    lost_reason: textOrNull(raw.lost_reason),
+    next_follow_up_at: textOrNull(raw.next_follow_up_at),
     overdue: flag(raw.overdue),
     owner: isRecord(raw.owner) ? { name: text(raw.owner.name) } : null,
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
-    customer_id: readId(raw.customer_id),
-    last_contact_at: optText(raw.last_contact_at),
+    customer_id: idValue(raw.customer_id),
+    last_contact_at: textOrNull(raw.last_contact_at),
   };
 }
 
@@ -148,18 +148,18 @@ export function readProspects(value: unknown): Prospect[] {
 
 export function readInteraction(raw: Record<string, unknown>): Interaction {
   return {
-    id: readId(raw.id),
+    id: idValue(raw.id),
     type: text(raw.type),
     outcome: text(raw.outcome),
     created_at: text(raw.created_at),
-    by: optText(raw.by),
-    note: optText(raw.note),
-    stage_after: optText(raw.stage_after),
+    by: textOrNull(raw.by),
+    note: textOrNull(raw.note),
+    stage_after: textOrNull(raw.stage_after),
     has_photo: flag(raw.has_photo),
     has_voice: flag(raw.has_voice),
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
-    next_follow_up_at: optText(raw.next_follow_up_at),
+    next_follow_up_at: textOrNull(raw.next_follow_up_at),
   };
 }
 
@@ -193,14 +193,14 @@ export type NearbyContact = {
 
 export function readNearby(answer: unknown): NearbyContact[] {
   return records(isRecord(answer) ? answer.items : undefined).map((raw, i) => ({
-    key: `${text(raw.kind)}:${keyAt(readId(raw.id), i)}`,
+    key: `${text(raw.kind)}:${keyAt(idValue(raw.id), i)}`,
     kind: text(raw.kind),
-    id: readId(raw.id),
+    id: idValue(raw.id),
     name: text(raw.name),
-    stage: optText(raw.stage),
-    business: optText(raw.business),
-    address: optText(raw.address),
-    city: optText(raw.city),
+    stage: textOrNull(raw.stage),
+    business: textOrNull(raw.business),
+    address: textOrNull(raw.address),
+    city: textOrNull(raw.city),
     distance_km: num(raw.distance_km),
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
@@ -227,7 +227,7 @@ export function readOverview(answer: unknown): SalesOverview {
     funnel,
     win_rate: num(body.win_rate),
     by_employee: records(body.by_employee).map((e) => ({
-      user_id: readId(e.user_id),
+      user_id: idValue(e.user_id),
       name: text(e.name),
       total: count(e.total),
       open: count(e.open),

@@ -1,7 +1,7 @@
 // The words of the health-letter work: what the server sends and receives, and what the screens show.
-import { count, isRecord, num, records, text, texts } from '../core/read';
+import { count, filledText, idValue, isRecord, num, records, text, texts } from '../core/read';
 import type { Tone } from '../core/theme';
-import { filledText, readId, type Id } from './fields';
+import { type Id } from './fields';
 
 export type LetterProduct = 'vesk_health_systems' | 'veskcare';
 
@@ -159,7 +159,7 @@ export type LetterRow = {
 export type LetterList = { letters: LetterRow[]; counts: Record<string, number>; due: number; total: number };
 
 function readRow(row: Record<string, unknown>): LetterRow[] {
-  const id = readId(row.id);
+  const id = idValue(row.id);
   if (id === null) return [];
   return [
     {
@@ -237,7 +237,7 @@ export type HealthLetter = {
 
 function readEvent(raw: Record<string, unknown>, index: number): LetterEvent {
   const data = isRecord(raw.data) ? raw.data : {};
-  const id = readId(raw.id);
+  const id = idValue(raw.id);
   return {
     key: id === null ? `at-${index}` : String(id),
     type: text(raw.type),
@@ -256,9 +256,9 @@ function readEvent(raw: Record<string, unknown>, index: number): LetterEvent {
 /** The letter of GET /outreach/letters/{id}; null when the answer holds no letter with an id. */
 export function readLetter(answer: unknown): HealthLetter | null {
   const raw = isRecord(answer) && isRecord(answer.letter) ? answer.letter : null;
-  const id = raw ? readId(raw.id) : null;
+  const id = raw ? idValue(raw.id) : null;
   if (!raw || id === null) return null;
-  const placeId = isRecord(raw.place) ? readId(raw.place.id) : null;
+  const placeId = isRecord(raw.place) ? idValue(raw.place.id) : null;
   const assigned = isRecord(raw.assigned_to) ? text(raw.assigned_to.name) : '';
   return {
     id,
@@ -290,7 +290,7 @@ export function readLetter(answer: unknown): HealthLetter | null {
     received_by: text(raw.received_by),
     has_proof_photo: raw.has_proof_photo === true,
     needs: text(raw.needs),
-    prospect: isRecord(raw.prospect) ? readId(raw.prospect.id) : null,
+    prospect: isRecord(raw.prospect) ? idValue(raw.prospect.id) : null,
     scans_count: num(raw.scans_count) ?? 0,
     events: records(raw.events).map(readEvent),
   };

@@ -1,7 +1,7 @@
 // The visited places as the server sends them: the list, one place whole with its landmarks and visits, and the
 // places already on record near a position.
-import { count, isRecord, num, records } from '../core/read';
-import { optText, readId, type Id } from './fields';
+import { count, idValue, isRecord, num, records, textOrNull } from '../core/read';
+import { type Id } from './fields';
 
 /** A place as the list shows it. */
 export type PlaceRow = {
@@ -19,15 +19,15 @@ export type PlaceList = { places: PlaceRow[]; total: number };
 export function readPlaceList(answer: unknown): PlaceList {
   const body = isRecord(answer) ? answer : {};
   const places = records(body.places).flatMap((raw): PlaceRow[] => {
-    const id = readId(raw.id);
+    const id = idValue(raw.id);
     if (id === null) return [];
     return [
       {
         id,
-        name: optText(raw.name),
-        category: optText(raw.category),
-        phone: optText(raw.phone),
-        city: optText(raw.city),
+        name: textOrNull(raw.name),
+        category: textOrNull(raw.category),
+        phone: textOrNull(raw.phone),
+        city: textOrNull(raw.city),
         latitude: num(raw.latitude),
       },
     ];
@@ -48,15 +48,15 @@ export type KnownPlace = {
 
 /** A known place; null without an id of its own or `id` to fall back on. */
 export function readKnownPlace(raw: Record<string, unknown>, id: Id | null = null): KnownPlace | null {
-  const own = readId(raw.id) ?? id;
+  const own = idValue(raw.id) ?? id;
   if (own === null) return null;
   return {
     id: own,
-    name: optText(raw.name),
-    category: optText(raw.category),
-    contact_name: optText(raw.contact_name),
-    phone: optText(raw.phone),
-    address: optText(raw.address),
+    name: textOrNull(raw.name),
+    category: textOrNull(raw.category),
+    contact_name: textOrNull(raw.contact_name),
+    phone: textOrNull(raw.phone),
+    address: textOrNull(raw.address),
     distance_m: num(raw.distance_m),
   };
 }
@@ -109,8 +109,8 @@ export type Place = {
 
 function readLandmark(raw: Record<string, unknown>): Landmark {
   return {
-    name: optText(raw.name),
-    kind: optText(raw.kind),
+    name: textOrNull(raw.name),
+    kind: textOrNull(raw.kind),
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
     distance_m: num(raw.distance_m),
@@ -119,14 +119,14 @@ function readLandmark(raw: Record<string, unknown>): Landmark {
 
 function readVisit(raw: Record<string, unknown>): PlaceVisit {
   const assignment = isRecord(raw.assignment)
-    ? { id: readId(raw.assignment.id), number: optText(raw.assignment.number), title: optText(raw.assignment.title) }
+    ? { id: idValue(raw.assignment.id), number: textOrNull(raw.assignment.number), title: textOrNull(raw.assignment.title) }
     : null;
   return {
-    id: readId(raw.id),
-    visited_at: optText(raw.visited_at),
-    purpose: optText(raw.purpose),
-    by: optText(raw.by),
-    note: optText(raw.note),
+    id: idValue(raw.id),
+    visited_at: textOrNull(raw.visited_at),
+    purpose: textOrNull(raw.purpose),
+    by: textOrNull(raw.by),
+    note: textOrNull(raw.note),
     assignment,
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
@@ -135,23 +135,23 @@ function readVisit(raw: Record<string, unknown>): PlaceVisit {
 
 export function readPlace(raw: Record<string, unknown>): Place {
   return {
-    id: readId(raw.id),
-    name: optText(raw.name),
-    category: optText(raw.category),
-    city: optText(raw.city),
-    contact_name: optText(raw.contact_name),
-    phone: optText(raw.phone),
-    email: optText(raw.email),
-    address: optText(raw.address),
+    id: idValue(raw.id),
+    name: textOrNull(raw.name),
+    category: textOrNull(raw.category),
+    city: textOrNull(raw.city),
+    contact_name: textOrNull(raw.contact_name),
+    phone: textOrNull(raw.phone),
+    email: textOrNull(raw.email),
+    address: textOrNull(raw.address),
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
     accuracy_m: num(raw.accuracy_m),
     nearby_radius_m: num(raw.nearby_radius_m),
     nearby: records(raw.nearby).map(readLandmark),
-    nearby_checked_at: optText(raw.nearby_checked_at),
-    notes: optText(raw.notes),
+    nearby_checked_at: textOrNull(raw.nearby_checked_at),
+    notes: textOrNull(raw.notes),
     visits_count: num(raw.visits_count),
     visits: records(raw.visits).map(readVisit),
-    created_by: optText(raw.created_by),
+    created_by: textOrNull(raw.created_by),
   };
 }

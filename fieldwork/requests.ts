@@ -2,7 +2,7 @@
 // call and gives its answer already read.
 import { api, ApiError, GENERIC_MESSAGE } from '../core/api';
 import { path } from '../core/path';
-import { idText, isRecord, records, text } from '../core/read';
+import { idText, idValue, isRecord, records, text } from '../core/read';
 import { readAssignment, readAssignmentList, type Assignment, type AssignmentSummary } from './assignments';
 import {
   decimalText,
@@ -18,7 +18,7 @@ import {
   type ProspectList,
   type SalesOverview,
 } from './crm';
-import { readId, type Id } from './fields';
+import { type Id } from './fields';
 import { readFollowUps, type FollowUpGroups } from './follow-ups';
 import { readLetter, readLetterList, type HealthLetter, type LetterList } from './letters';
 import { readKnownPlace, readPlace, readPlaceList, readPlacesNear, type KnownPlace, type Place, type PlaceList } from './places';
@@ -40,7 +40,7 @@ function query(parts: (string | null)[]): string {
 /** The id of the record an answer created, under `key`; null when it gives none. */
 function createdId(answer: unknown, key: string): Id | null {
   const record = isRecord(answer) ? answer[key] : undefined;
-  return isRecord(record) ? readId(record.id) : null;
+  return isRecord(record) ? idValue(record.id) : null;
 }
 
 const near = (at: Position) => `lat=${queryValue(decimalText(at.latitude))}&lng=${queryValue(decimalText(at.longitude))}`;

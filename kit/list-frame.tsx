@@ -11,7 +11,7 @@ type ListFrameProps<T> = {
    * The screen's load. Before its first data the frame shows loading, or the failure with "Retry"; after a
    * failed reload it shows the failure with "Retry" above the rows it keeps. Pull-to-refresh refreshes it.
    */
-  load?: FrameLoad;
+  load: FrameLoad;
   /** What the loading state says before the first data; "Loading" by default. */
   loadingLabel?: string;
   /** The rows to draw once loaded. */
@@ -30,12 +30,6 @@ type ListFrameProps<T> = {
   more?: More;
   /** Whatever else the rows draw from, so they redraw when it changes. */
   extraData?: unknown;
-  // Without `load`, the screen gives its states itself. Being replaced by `load`.
-  loading?: boolean;
-  error?: string | null;
-  onRetry?: () => void;
-  refreshing?: boolean;
-  onRefresh?: () => void;
   onEndReached?: () => void;
 };
 
@@ -46,28 +40,25 @@ type ListFrameProps<T> = {
 export function ListFrame<T>(props: ListFrameProps<T>) {
   const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, loadingLabel, onEndReached } = props;
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
-  const retry = useCallback(() => void load?.reload(), [load]);
+  const retry = useCallback(() => void load.reload(), [load]);
   const list = useRef<FlatList<T>>(null);
   // The frame's messages stand in its header, at the top of the list: bringing one into sight is going back there.
   const reveal = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   // Before the first data: loading, or the failure with Retry. Afterwards a failure stands above the kept rows.
-  const first = load ? load.data === undefined : !!props.loading || (props.error ?? null) !== null;
-  const error = load ? load.error : (props.error ?? null);
-  const onRetry = load ? retry : props.onRetry;
-  const refreshing = load ? load.refreshing : !!props.refreshing;
-  const onRefresh = load ? load.refresh : props.onRefresh;
+  const first = load.data === undefined;
+  const { error, refreshing, refresh } = load;
   const rows = first ? EMPTY : (items ?? EMPTY);
 
   let placeholder: ReactNode = null;
-  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <LoadingState label={loadingLabel} />;
+  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={retry} /> : <LoadingState label={loadingLabel} />;
   else if (empty) placeholder = <>{empty}</>;
 
   const top =
     header || (!first && error !== null) ? (
       <View style={styles.header}>
         {header}
-        {!first && error !== null ? <ErrorState message={error} onRetry={onRetry} /> : null}
+        {!first && error !== null ? <ErrorState message={error} onRetry={retry} /> : null}
       </View>
     ) : null;
 
@@ -97,7 +88,7 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
           ListFooterComponent={bottom}
           contentContainerStyle={COLUMN}
           keyboardShouldPersistTaps="handled"
-          refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+          refreshControl={<Refresh refreshing={refreshing} onRefresh={refresh} />}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
           initialNumToRender={INITIAL_ROWS}

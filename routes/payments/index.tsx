@@ -30,7 +30,7 @@ const EMPTY: Record<PaymentState, { title: string; body: string }> = {
 
 const joined = (...parts: unknown[]) => parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
 
-const idOf = (payment: Payment) => idText(payment.id) ?? '';
+const idValue = (payment: Payment) => idText(payment.id) ?? '';
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -94,15 +94,15 @@ export default function PaymentsQueue() {
   const pending = data?.pending ?? [];
   const list = data ? data[tab] : [];
   const items = useMemo((): Item[] => {
-    const rows = (data ? data[tab] : []).map((payment): Item => ({ kind: 'payment', key: idOf(payment), payment }));
+    const rows = (data ? data[tab] : []).map((payment): Item => ({ kind: 'payment', key: idValue(payment), payment }));
     if (tab !== 'pending' || !isAdmin) return rows;
-    const cash = (data?.cash ?? []).map((payment): Item => ({ kind: 'cash', key: `cash-${idOf(payment)}`, payment }));
+    const cash = (data?.cash ?? []).map((payment): Item => ({ kind: 'cash', key: `cash-${idValue(payment)}`, payment }));
     return [...rows, ...cash];
   }, [data, tab, isAdmin]);
 
   const renderRow = useCallback(
     (item: Item) => {
-      const id = idOf(item.payment);
+      const id = idValue(item.payment);
       const busy = running.has(id);
       const done = !busy && handled.has(id);
       if (item.kind === 'cash') {
@@ -171,7 +171,7 @@ type PaymentRowProps = {
 
 const PaymentRow = memo(function PaymentRow(props: PaymentRowProps) {
   const { payment, tab, busy, done, formOpen, reason } = props;
-  const id = idOf(payment);
+  const id = idValue(payment);
   const reasonText = text(payment.rejected_reason);
   return (
     <Card>
@@ -212,7 +212,7 @@ type CashRowProps = {
 };
 
 const CashRow = memo(function CashRow({ payment, busy, done, onOpen, onCheck }: CashRowProps) {
-  const id = idOf(payment);
+  const id = idValue(payment);
   return (
     <Card tone="danger">
       <PaymentTop

@@ -1,14 +1,7 @@
-import {
-  readExpense,
-  readInvoice,
-  readMonthlySpending,
-  readPayment,
-  readPaymentAccounts,
-  readReceipt,
-  recordId,
-} from '../../commerce/money-requests';
+import { readExpense, readInvoice, readMonthlySpending, readPayment, readPaymentAccounts, readReceipt } from '../../commerce/money-requests';
+import { idValue } from '../../core/read';
 
-describe('recordId', () => {
+describe('idValue', () => {
   test.each<[unknown, number | string | null]>([
     [12, 12],
     ['12', '12'],
@@ -18,7 +11,7 @@ describe('recordId', () => {
     [true, null],
     [{}, null],
   ])('%p reads as %p', (value, id) => {
-    expect(recordId(value)).toBe(id);
+    expect(idValue(value)).toBe(id);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readBadge, readMyBadgeAnswer, readStaffEntry } from '../../documents/badge-records';
-import { idOf, readCustomer, readDocument, readDocumentType, readSendResult } from '../../documents/document-records';
+import { readCustomer, readDocument, readDocumentType, readSendResult } from '../../documents/document-records';
 import { readVerifyResult } from '../../documents/verification';
+import { idValue } from '../../core/read';
 
 const WELL_FORMED = {
   id: 42,
@@ -74,8 +75,8 @@ test.each([
   [{}, null],
   [true, null],
   [null, null],
-])('idOf(%p) is %p', (value, id) => {
-  expect(idOf(value)).toBe(id);
+])('idValue(%p) is %p', (value, id) => {
+  expect(idValue(value)).toBe(id);
 });
 
 test.each([

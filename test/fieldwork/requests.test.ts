@@ -1,6 +1,5 @@
 import { readAssignment, readAssignmentList } from '../../fieldwork/assignments';
 import { readProspect, readProspectList } from '../../fieldwork/crm';
-import { readId } from '../../fieldwork/fields';
 import { readLetter } from '../../fieldwork/letters';
 import { readKnownPlace, readPlaceList } from '../../fieldwork/places';
 import {
@@ -14,6 +13,7 @@ import {
   recordVisit,
 } from '../../fieldwork/requests';
 import { answer, callsTo } from '../fakes/server';
+import { idValue } from '../../core/read';
 
 test.each([
   ['a whole number', 7, 7],
@@ -25,7 +25,7 @@ test.each([
   ['null', null, null],
   ['a list', [7], null],
 ])('an id field holding %s keeps only a usable id', (_, value, expected) => {
-  expect(readId(value)).toBe(expected);
+  expect(idValue(value)).toBe(expected);
 });
 
 describe('assignments', () => {

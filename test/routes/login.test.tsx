@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { sealSize } from '../../kit/brand';
 import { appRoutes } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
