@@ -1,9 +1,11 @@
 // The field-work slice at start: assignments of each kind and status with cash entries, updates and
 // deliveries; visited places with their visits; health letters in each status; prospects in each stage
 // with their interactions. Dates are relative to now.
+import { seedFile } from '../../files';
 import { hoursFromNow } from '../../http';
-import { PEOPLE, type Base } from '../../state';
-import { png, seedFile, wav } from '../messaging/media';
+import { PEOPLE } from '../../people';
+import type { Base } from '../../state';
+import { png, wav } from '../messaging/media';
 import type { Assignment, CashEntry, CustomerSite, DeliveryItem, Interaction, Letter, LetterEvent, Place, Prospect, Visit } from './records';
 
 const at = (hours: number) => hoursFromNow(hours);

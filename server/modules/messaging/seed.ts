@@ -1,8 +1,10 @@
 // The messaging slice at start: conversations with text, photo, voice and document messages,
 // every user's notifications (an open urgent alert for the employee among them) and announcements. Dates are relative to now so the seed never goes stale.
+import { seedMedia } from '../../files';
 import { hoursFromNow } from '../../http';
-import { PEOPLE, type Base } from '../../state';
-import { png, seedFile, wav } from './media';
+import { PEOPLE } from '../../people';
+import type { Base } from '../../state';
+import { png, wav } from './media';
 import {
   type Announcement,
   type AnnouncementMark,
@@ -15,12 +17,12 @@ import {
 
 function files(base: Base) {
   return {
-    router: seedFile(base, 'seed-photo-router.png', 'image/png', png([20, 90, 160], [120, 200, 230])),
-    rack: seedFile(base, 'seed-photo-rack.png', 'image/png', png([60, 60, 70], [200, 120, 40])),
-    storefront: seedFile(base, 'seed-photo-storefront.png', 'image/png', png([30, 130, 80], [230, 220, 120])),
-    mockup: seedFile(base, 'seed-photo-mockup.png', 'image/png', png([110, 40, 140], [240, 160, 190])),
-    voiceShort: seedFile(base, 'seed-voice-short.wav', 'audio/wav', wav(4, 440)),
-    voiceLong: seedFile(base, 'seed-voice-long.wav', 'audio/wav', wav(9, 330)),
+    router: seedMedia(base, 'seed-photo-router.png', 'image/png', png([20, 90, 160], [120, 200, 230])),
+    rack: seedMedia(base, 'seed-photo-rack.png', 'image/png', png([60, 60, 70], [200, 120, 40])),
+    storefront: seedMedia(base, 'seed-photo-storefront.png', 'image/png', png([30, 130, 80], [230, 220, 120])),
+    mockup: seedMedia(base, 'seed-photo-mockup.png', 'image/png', png([110, 40, 140], [240, 160, 190])),
+    voiceShort: seedMedia(base, 'seed-voice-short.wav', 'audio/wav', wav(4, 440)),
+    voiceLong: seedMedia(base, 'seed-voice-long.wav', 'audio/wav', wav(9, 330)),
   };
 }
 
