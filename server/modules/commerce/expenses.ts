@@ -5,7 +5,7 @@ import { keepFile, picture, storedFile } from '../../files';
 import type { State, Upload, User } from '../../state';
 import { CATEGORIES, customerOf, isDay, money, PAID_BY, userName, type Expense } from './model';
 import { admins, tell } from './notify';
-import { expenseView } from './views';
+import { expenseView, isOpenExpense } from './views';
 
 const FORM = {
   type: 'object',
@@ -171,11 +171,23 @@ export function expenseRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req, STAFF);
     const e = expenseFor(s, user, idOf(req));
-    if (e.user_id !== user.id || e.status !== 'pending') throw new HttpError(409, 'Only your own pending expenses can be changed.');
+    if (e.user_id !== user.id || !isOpenExpense(e)) throw new HttpError(409, 'Only your own pending or rejected expenses can be changed.');
     const form = readForm(req);
     Object.assign(e, { category: form.category, amount: form.amount, paid_by: form.paid_by, spent_on: form.spent_on, note: form.note });
     // No new picture keeps the one stored.
     if (form.receipt) e.receipt = keepFile(s, form.receipt, 'expense-receipt');
+    // A rejected expense that is fixed goes back to approval.
+    if (e.status === 'rejected') {
+      e.status = 'pending';
+      e.rejected_reason = null;
+      e.history.push({ type: 'submitted', by: user.id, at: now() });
+      tell(s, admins(s).filter((id) => id !== user.id), {
+        type: 'expense_submitted',
+        title: `${user.name} sent an expense again`,
+        body: `${money(e.amount, e.currency)} · ${e.category.replace('_', ' ')}`,
+        data: { expense_id: e.id },
+      });
+    }
     return { expense: expenseView(s, e, user, true) };
   });
 
@@ -183,7 +195,7 @@ export function expenseRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req, STAFF);
     const e = expenseFor(s, user, idOf(req));
-    if (e.user_id !== user.id || e.status !== 'pending') throw new HttpError(409, 'Only your own pending expenses can be deleted.');
+    if (e.user_id !== user.id || !isOpenExpense(e)) throw new HttpError(409, 'Only your own pending or rejected expenses can be deleted.');
     s.commerce.expenses = s.commerce.expenses.filter((x) => x !== e);
     return { message: 'Expense deleted.' };
   });

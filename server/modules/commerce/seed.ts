@@ -98,7 +98,7 @@ function buildQuotes(c: Commerce, base: Base) {
   );
   price(quote(2, { status: 'accepted', services: 'Web app, Hosting', customer_id: AMINA, owner_id: PAUL, order_id: 1, message: 'A web booking system for our two clinics.\nCurrency: FCFA' }, 40 * H),
     [line('Clinic booking web app', 1, 2_900_000), line('Hosting, first year', 1, 300_000)], 40, -30, 39 * H);
-  quote(3, { status: 'new', services: 'Support', customer_id: AMINA, owner_id: PAUL, message: 'The reception computers are very slow and the printer drops off the network.\nCurrency: FCFA\nNeeded by: next week' }, 5);
+  quote(3, { status: 'new', services: 'Support', customer_id: AMINA, owner_id: PAUL, message: 'The reception computers are very slow and the printer drops off the network.\nCurrency: FCFA\nNeeded by: next week' }, 0.4);
   const negotiating = quote(4, { status: 'negotiating', services: 'Hosting', customer_id: AMINA, owner_id: PAUL, response_note: 'Can you do 450 000 F for the year if we pay up front?', message: 'Currency: FCFA' }, 8 * H);
   price(negotiating, [line('Managed server, per month', 12, 45_000)], null, 6, 7 * H);
   const declined = quote(5, { status: 'declined', services: 'Cloud backup', customer_id: AMINA, owner_id: GRACE, response_note: 'We will keep our backups on site for now.', message: 'Currency: FCFA' }, 20 * H);
@@ -287,6 +287,8 @@ function buildExpenses(c: Commerce, base: Base) {
   // Spending of today, so the month's overview has content from its first day.
   expense(CLARISSE, 'transport', 12_500, 'self', 0, 'approved', { note: 'Taxi to the client workshop', customer_id: DANIEL, receipt: receipt(paper) });
   expense(GRACE, 'client_cost', 30_000, 'company_momo', 0, 'approved', { note: 'Hardware for the clinic install', customer_id: AMINA });
+  // Sent to approval from the cash ledger of the supplier run (field work's assignment 2).
+  expense(PAUL, 'supplies', 96_500, 'company_cash', 0, 'pending', { note: 'Two switches for the supplier run', receipt: receipt(paper) });
 }
 
 export function seed(base: Base): Commerce {
