@@ -8,6 +8,8 @@ import type { Base, Replay } from './state';
 
 export const REPLAY_MS = 24 * 3_600_000;
 export const REPLAYS_PER_USER = 200;
+/** How long a repeat waits for the first request's answer. */
+const WAIT_MS = 30_000;
 const HEADER = 'idempotency-key';
 
 /** Object keys in order, so that the same fields give the same text whatever order they came in. */
@@ -39,8 +41,24 @@ function keysOf(base: Base, userId: number): Map<string, Replay> {
   return keys;
 }
 
+/** Waits for a promise, or for the time given, whichever ends first. */
+async function within(done: Promise<void> | undefined, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([done, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function replayHooks(app: FastifyInstance, state: () => Base): void {
   const held = new WeakMap<FastifyRequest, { keys: Map<string, Replay>; key: string; entry: Replay }>();
+  // A repeat that comes while the first is still being handled waits for its answer.
+  const settled = new WeakMap<Replay, { done: Promise<void>; finish: () => void }>();
+  const finish = (h: { keys: Map<string, Replay>; key: string; entry: Replay }, keep: boolean) => {
+    if (!keep && h.keys.get(h.key) === h.entry) h.keys.delete(h.key);
+    settled.get(h.entry)?.finish();
+  };
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = req.headers[HEADER];
@@ -55,7 +73,11 @@ export function replayHooks(app: FastifyInstance, state: () => Base): void {
     if (userId === undefined) return;
     const keys = keysOf(s, userId);
     const digest = digestOf(req);
-    const first = keys.get(key);
+    let first = keys.get(key);
+    if (first && first.digest === digest && first.status === null) {
+      await within(settled.get(first)?.done, WAIT_MS);
+      first = keys.get(key);
+    }
     if (first) {
       if (first.digest !== digest) {
         const message = 'This Idempotency-Key was already used for another request.';
@@ -65,6 +87,11 @@ export function replayHooks(app: FastifyInstance, state: () => Base): void {
       return reply.code(first.status).type(first.type).header('Idempotent-Replayed', 'true').send(first.payload);
     }
     const entry: Replay = { digest, at: Date.now(), status: null, type: '', payload: '' };
+    let end: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    settled.set(entry, { done, finish: () => end() });
     keys.set(key, entry);
     for (const oldest of keys.keys()) {
       if (keys.size <= REPLAYS_PER_USER) break;
@@ -78,18 +105,16 @@ export function replayHooks(app: FastifyInstance, state: () => Base): void {
     if (!h) return payload;
     held.delete(req);
     const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
-    if (reply.statusCode < 400 && text !== null) {
-      Object.assign(h.entry, { status: reply.statusCode, type: String(reply.getHeader('content-type') ?? 'application/json'), payload: text });
-    } else if (h.keys.get(h.key) === h.entry) {
-      h.keys.delete(h.key);
-    }
+    const kept = reply.statusCode < 400 && text !== null;
+    if (kept) Object.assign(h.entry, { status: reply.statusCode, type: String(reply.getHeader('content-type') ?? 'application/json'), payload: text });
+    finish(h, kept);
     return payload;
   });
 
   // A request that ended without an answer leaves its key free for the next try.
   app.addHook('onResponse', async (req) => {
     const h = held.get(req);
-    if (h && h.entry.status === null && h.keys.get(h.key) === h.entry) h.keys.delete(h.key);
     held.delete(req);
+    if (h) finish(h, false);
   });
 }

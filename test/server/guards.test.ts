@@ -186,6 +186,14 @@ describe('Idempotency-Key', () => {
     expect(count()).toBe(before + 1);
   });
 
+  test('a repeat sent while the first is under way gets the same answer', async () => {
+    const key = { 'idempotency-key': 'sent-twice-at-once' };
+    const [a, b] = await Promise.all([call('amina', 'POST', '/payments', payment(JPEG), key), call('amina', 'POST', '/payments', payment(JPEG), key)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.raw.equals(b.raw)).toBe(true);
+    expect(state().commerce.payments.length).toBe(10);
+  });
+
   test('the same key with another body is refused, for JSON and for a form with other file bytes', async () => {
     const key = { 'idempotency-key': 'one-submission' };
     const ask = (message: string) => call('amina', 'POST', '/quotes', json({ services: 'Web app', budget: null, message }), key);
