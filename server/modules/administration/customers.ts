@@ -9,7 +9,6 @@ import { TYPES } from '../documents/seed';
 import type { CustomerRecord } from './book';
 import { addCustomer, customerRecord, customersOf } from './records';
 
-
 /** One customer for staff, refused when it is not theirs to see. */
 export function customerFor(s: State, user: User, rawId: string): CustomerRecord {
   const c = customerRecord(s, idParam(rawId, 'customer'));
