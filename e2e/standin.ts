@@ -94,7 +94,7 @@ export const firm = {
   urgent: (email: string, title: string, body: string) =>
     call<Record<string, unknown>>('POST', '/__standin/urgent', { email, title, body }),
   revoke: (email: string) => call('POST', '/__standin/revoke', { email }),
-  state: () => call<Record<string, any>>('GET', '/__standin/state'),
+  state: () => call<Record<string, unknown>>('GET', '/__standin/state'),
   misses: () => call<Miss[]>('GET', '/__standin/misses'),
 };
 
@@ -120,8 +120,8 @@ export async function asEmail(email: string) {
     device_name: 'mobile',
   });
   return {
-    get: <T = Record<string, any>>(path: string) => call<T>('GET', `/api/v1${path}`, undefined, token),
-    post: <T = Record<string, any>>(path: string, body: unknown = {}) => call<T>('POST', `/api/v1${path}`, body, token),
+    get: <T = Record<string, unknown>>(path: string) => call<T>('GET', `/api/v1${path}`, undefined, token),
+    post: <T = Record<string, unknown>>(path: string, body: unknown = {}) => call<T>('POST', `/api/v1${path}`, body, token),
     /** A file the server serves, as bytes. */
     bytes: async (path: string) => {
       const response = await fetch(`${ORIGIN}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });

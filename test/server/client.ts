@@ -6,6 +6,7 @@ import { buildStandIn, type StandIn } from '../../server/app';
 // The web build's file server is ESM-only and not needed here.
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- being replaced by read answers
 export type Answer = { status: number; json: any; raw: Buffer; type: string };
 
 /** One request on a connection of its own, so no kept-alive socket holds the server (or the test run) open. */
