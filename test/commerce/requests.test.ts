@@ -164,12 +164,13 @@ describe('the customer home', () => {
     [
       'of the wrong kinds',
       { open_quotes: '3', active_orders: null, next_due_invoice: 'INV-9' },
-      { open_quotes: null, active_orders: null, next_due_invoice: null },
+      { open_quotes: 0, active_orders: null, next_due_invoice: null },
     ],
     [
       'with a due invoice of the wrong kinds',
+      // The dashboard loader drops a due invoice that names none.
       { next_due_invoice: { id: {}, reference: 9, outstanding: '$1' } },
-      { open_quotes: null, active_orders: null, next_due_invoice: { id: null, reference: '', outstanding: '' } },
+      { open_quotes: 0, active_orders: null, next_due_invoice: null },
     ],
   ])('the dashboard %s', async (_name, dashboard, expected) => {
     answer('GET /dashboard', { json: { dashboard } });
