@@ -2,34 +2,32 @@
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, isRecord } from '../core/api';
-import { num, rec, records, text } from '../core/read';
+import { idValue, num, readList, rec, records, text, textOrNull } from '../core/read';
 import { space, useColors, type Tone } from '../core/theme';
 import { Card, Empty, ListGroup, ListRow, Muted, Pill, Strong } from '../kit/screen-kit';
-import { ago, customerPath, moneyTone, readable, type Customer } from './customers';
+import { ago, moneyTone, readable, readCustomer, type Customer } from './customers';
+import { type Id } from './fields';
 
-type Formatted = { formatted: string } | null | undefined;
-
-type Activity = { kind: string; id: number; title: string; at: string | null; sub: string | null };
-type QuoteRow = { id: number; reference: string; title: string | null; amount: Formatted; created_at: string | null; status: string };
-type OrderRow = { id: number; number: string; title: string; total: Formatted; progress: number; status: string };
+type Activity = { kind: string; id: Id | null; title: string; at: string | null; sub: string | null };
+type QuoteRow = { id: Id; reference: string; title: string | null; amount: string; created_at: string | null; status: string };
+type OrderRow = { id: Id; number: string; title: string; total: string; progress: number; status: string };
 type InvoiceRow = {
-  id: number;
+  id: Id;
   reference: string;
   title: string | null;
-  amount: Formatted;
-  outstanding: { amount: number; formatted: string } | null | undefined;
-  due_at: string | null;
+  amount: string;
+  outstanding: { amount: number; formatted: string };
+  due_at: string;
   type: string;
   payment_status: string;
 };
-type PaymentRow = { id: number; amount: Formatted; method: string; invoice: string | null; created_at: string | null; status: string };
+type PaymentRow = { id: Id; amount: string; method: string; invoice: string | null; created_at: string | null; status: string };
 type DocumentRow = {
-  id: number;
+  id: Id;
   type_label: string;
-  number: string | null;
+  number: string;
   title: string | null;
-  amount: Formatted;
+  amount: string;
   created_at: string | null;
   status: string;
 };
@@ -46,29 +44,93 @@ export type CustomerHistory = {
 
 export type HistoryView = 'activity' | 'quotes' | 'orders' | 'invoices' | 'payments' | 'documents';
 
-function list<T>(value: unknown): T[] {
-  return records(value) as T[];
+/** The server's display text of an amount; "" when there is none. */
+export const shown = (amount: unknown): string => text(rec(amount).formatted);
+
+/** Rows that open or name a record need its id; rows without one are dropped. */
+function withId<T>(read: (row: Record<string, unknown>, id: Id) => T) {
+  return (row: Record<string, unknown>): T | null => {
+    const id = idValue(row.id);
+    return id === null ? null : read(row, id);
+  };
 }
 
-export async function loadHistory(id: string): Promise<CustomerHistory> {
-  const answer = await legacyApi(customerPath(id));
+/** The answer of GET "/staff/customers/{id}": the customer and one list per kind of record. */
+export function readHistory(answer: unknown): CustomerHistory {
+  const body = rec(answer);
   return {
-    customer: isRecord(answer.customer) ? (answer.customer as Customer) : null,
-    activity: list(answer.activity),
-    quotes: list(answer.quotes),
-    orders: list(answer.orders),
-    invoices: list(answer.invoices),
-    payments: list(answer.payments),
-    documents: list(answer.documents),
+    customer: readCustomer(body.customer),
+    activity: records(body.activity).map((row) => ({
+      kind: text(row.kind),
+      id: idValue(row.id),
+      title: text(row.title),
+      at: textOrNull(row.at),
+      sub: textOrNull(row.sub),
+    })),
+    quotes: readList(
+      body.quotes,
+      withId((row, id) => ({
+        id,
+        reference: text(row.reference),
+        title: textOrNull(row.title),
+        amount: shown(row.amount),
+        created_at: textOrNull(row.created_at),
+        status: text(row.status),
+      })),
+    ),
+    orders: readList(
+      body.orders,
+      withId((row, id) => ({
+        id,
+        number: text(row.number),
+        title: text(row.title),
+        total: shown(row.total),
+        progress: num(row.progress) ?? 0,
+        status: text(row.status),
+      })),
+    ),
+    invoices: readList(
+      body.invoices,
+      withId((row, id) => ({
+        id,
+        reference: text(row.reference),
+        title: textOrNull(row.title),
+        amount: shown(row.amount),
+        outstanding: { amount: num(rec(row.outstanding).amount) ?? 0, formatted: shown(row.outstanding) },
+        due_at: text(row.due_at),
+        type: text(row.type),
+        payment_status: text(row.payment_status),
+      })),
+    ),
+    payments: readList(
+      body.payments,
+      withId((row, id) => ({
+        id,
+        amount: shown(row.amount),
+        method: text(row.method),
+        invoice: textOrNull(row.invoice),
+        created_at: textOrNull(row.created_at),
+        status: text(row.status),
+      })),
+    ),
+    documents: readList(
+      body.documents,
+      withId((row, id) => ({
+        id,
+        type_label: text(row.type_label),
+        number: text(row.number),
+        title: textOrNull(row.title),
+        amount: shown(row.amount),
+        created_at: textOrNull(row.created_at),
+        status: text(row.status),
+      })),
+    ),
   };
 }
 
 export function joined(items: unknown[], by = ' · '): string {
   return items.filter((item): item is string => typeof item === 'string' && item !== '').join(by);
 }
-
-/** The server's display text of an amount; "" when there is none. */
-export const shown = (amount: unknown): string => text(rec(amount).formatted);
 
 function ActivityTimeline({ entries }: { entries: Activity[] }) {
   const colors = useColors();
@@ -81,7 +143,7 @@ function ActivityTimeline({ entries }: { entries: Activity[] }) {
             {i < entries.length - 1 ? <View style={[styles.line, { backgroundColor: colors.line }]} /> : null}
           </View>
           <View style={[styles.grow, styles.entryText]}>
-            <Strong>{text(entry.title)}</Strong>
+            <Strong>{entry.title}</Strong>
             <Muted>{joined([ago(entry.at), entry.sub])}</Muted>
           </View>
         </View>
@@ -97,7 +159,7 @@ function toneOf(table: Record<string, Tone>, status: unknown, otherwise: Tone): 
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? (table[status] as Tone) : otherwise;
 }
 
-const detail = (pathname: '/quotes/[id]' | '/orders/[id]' | '/documents/[id]', id: number): Href => ({
+const detail = (pathname: '/quotes/[id]' | '/orders/[id]' | '/documents/[id]', id: Id): Href => ({
   pathname,
   params: { id: String(id) },
 });
@@ -123,8 +185,8 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           row={(q) => (
             <ListRow
               key={String(q.id)}
-              title={text(q.reference)}
-              sub={joined([q.title, shown(q.amount), ago(q.created_at)])}
+              title={q.reference}
+              sub={joined([q.title, q.amount, ago(q.created_at)])}
               right={<Pill label={readable(q.status)} tone="info" />}
               href={detail('/quotes/[id]', q.id)}
             />
@@ -139,8 +201,8 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           row={(o) => (
             <ListRow
               key={String(o.id)}
-              title={`${text(o.number)} · ${text(o.title)}`}
-              sub={`${shown(o.total)} · ${num(o.progress) ?? 0}% done`}
+              title={`${o.number} · ${o.title}`}
+              sub={`${o.total} · ${o.progress}% done`}
               right={<Pill label={readable(o.status)} tone={toneOf(ORDER_TONE, o.status, 'info')} />}
               href={detail('/orders/[id]', o.id)}
             />
@@ -155,11 +217,11 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           row={(inv) => (
             <ListRow
               key={String(inv.id)}
-              title={`${text(inv.reference)} · ${shown(inv.amount)}`}
+              title={`${inv.reference} · ${inv.amount}`}
               sub={joined([
                 inv.title,
-                (num(rec(inv.outstanding).amount) ?? 0) > 0 ? `${shown(inv.outstanding)} outstanding` : null,
-                text(inv.due_at) ? `Due ${text(inv.due_at)}` : null,
+                inv.outstanding.amount > 0 ? `${inv.outstanding.formatted} outstanding` : null,
+                inv.due_at ? `Due ${inv.due_at}` : null,
               ])}
               right={
                 inv.type === 'receipt' ? (
@@ -180,7 +242,7 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           row={(p) => (
             <ListRow
               key={String(p.id)}
-              title={shown(p.amount)}
+              title={p.amount}
               sub={joined([readable(p.method), p.invoice, ago(p.created_at)])}
               right={<Pill label={readable(p.status)} tone={moneyTone(p.status)} />}
             />
@@ -195,8 +257,8 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           row={(d) => (
             <ListRow
               key={String(d.id)}
-              title={`${text(d.type_label)} ${text(d.number)}`.trim()}
-              sub={joined([d.title, shown(d.amount), ago(d.created_at)])}
+              title={`${d.type_label} ${d.number}`.trim()}
+              sub={joined([d.title, d.amount, ago(d.created_at)])}
               right={<Pill label={readable(d.status)} tone={toneOf(DOCUMENT_TONE, d.status, 'warn')} />}
               href={detail('/documents/[id]', d.id)}
             />

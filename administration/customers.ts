@@ -1,19 +1,18 @@
-import { useEffect, useState } from 'react';
-import { legacyApi, isRecord } from '../core/api';
 import { timeField } from '../core/format';
-import { text } from '../core/read';
+import { count, idValue, isRecord, num, readList, rec, text, textOrNull } from '../core/read';
 import type { Tone } from '../core/theme';
+import { type Id } from './fields';
 
 /** A money figure the server has already formatted; the phone only compares `amount` with zero. */
-export type MoneyValue = { amount: number; formatted: string };
+export type MoneyValue = { amount: number | null; formatted: string };
 
 export type CustomerStatus = 'vip' | 'active' | 'lead' | 'customer' | (string & {});
 
-export type CustomerAssignee = { id: number; name: string };
+export type CustomerAssignee = { id: Id | null; name: string };
 
 /** One customer as staff see it, in the list, the detail and the reply to a creation. */
 export type Customer = {
-  id: number;
+  id: Id;
   name: string;
   email: string;
   phone: string | null;
@@ -33,6 +32,44 @@ export type Customer = {
 
 /** The reply of GET /staff/customers. */
 export type CustomerPage = { customers: Customer[]; total: number };
+
+function money(value: unknown): MoneyValue {
+  const figure = rec(value);
+  return { amount: num(figure.amount), formatted: text(figure.formatted) };
+}
+
+/** One customer of an answer; null for anything that is not a customer with an id. */
+export function readCustomer(value: unknown): Customer | null {
+  if (!isRecord(value)) return null;
+  const id = idValue(value.id);
+  if (id === null) return null;
+  const assigned = isRecord(value.assigned) ? { id: idValue(value.assigned.id), name: text(value.assigned.name) } : null;
+  return {
+    id,
+    name: text(value.name),
+    email: text(value.email),
+    phone: textOrNull(value.phone),
+    company: textOrNull(value.company),
+    address: textOrNull(value.address),
+    city: textOrNull(value.city),
+    country: text(value.country),
+    currency: text(value.currency),
+    status: text(value.status),
+    lifetime_value: money(value.lifetime_value),
+    open_balance: money(value.open_balance),
+    quotes_count: count(value.quotes_count),
+    orders_count: count(value.orders_count),
+    assigned,
+    last_activity_at: textOrNull(value.last_activity_at),
+  };
+}
+
+/** The answer of GET /staff/customers; without a total, the customers it holds are counted. */
+export function readCustomerPage(answer: unknown): CustomerPage {
+  const body = rec(answer);
+  const customers = readList(body.customers, readCustomer);
+  return { customers, total: num(body.total) ?? customers.length };
+}
 
 export type StatusLabel = { label: string; tone: Tone };
 
@@ -130,41 +167,16 @@ export function ago(time: unknown, now: number = Date.now()): string {
 }
 
 /** The route of a customer's detail, with the id as its own path segment. */
-export function customerHref(id: number | string) {
+export function customerHref(id: Id) {
   return { pathname: '/customers/[id]' as const, params: { id: String(id) } };
 }
 
-/** A server path under one customer; the id cannot leave its segment. */
-export function customerPath(id: number | string, rest = ''): string {
-  return `/staff/customers/${encodeURIComponent(String(id))}${rest}`;
-}
+export type StaffMember = { id: Id; name: string };
 
-export type StaffMember = { id: number; name: string };
-
-/** GET /admin/staff, keeping only the active members in the server's order. */
-/** The active staff members for an admin's employee choice; empty until they arrive, and for anyone else. */
-export function useActiveStaff(admin: boolean): StaffMember[] {
-  const [staff, setStaff] = useState<StaffMember[]>([]);
-  useEffect(() => {
-    if (!admin) return;
-    let alive = true;
-    loadActiveStaff().then(
-      (members) => {
-        if (alive) setStaff(members);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [admin]);
-  return staff;
-}
-
-export async function loadActiveStaff(): Promise<StaffMember[]> {
-  const answer = await legacyApi<{ staff?: unknown }>('/admin/staff');
-  const list = Array.isArray(answer.staff) ? answer.staff : [];
-  return list
-    .filter((member): member is Record<string, unknown> => isRecord(member) && member.is_active === true)
-    .map((member) => ({ id: Number(member.id), name: String(member.name ?? '') }));
+/** The active members of the staff list, in the answer's order. */
+export function readActiveStaff(answer: unknown): StaffMember[] {
+  return readList(rec(answer).staff, (member) => {
+    const id = member.is_active === true ? idValue(member.id) : null;
+    return id === null ? null : { id, name: text(member.name) };
+  });
 }

@@ -1,8 +1,8 @@
 // The admin's landing screen: the work that waits for an admin, the month's collections and the health letters.
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../core/api';
-import { loadDashboard, totalsText, waiting, type AdminSummary, type MethodShare, type MoneyTotal } from '../core/dashboard';
+import { loadDashboard, totalsText, waiting, type DashboardSummary, type MethodShare } from '../core/dashboard';
+import { count, num, rec, records, text } from '../core/read';
 import { space, useColors, type Palette } from '../core/theme';
 import { STATUSES } from '../fieldwork/letters';
 import {
@@ -19,14 +19,11 @@ import {
   useReloadOnFocus,
 } from '../kit/screen-kit';
 import { BarRow, Banner, Header, HeaderIcon, Stats } from '../kit/staff-header';
+import { methodShares, moneyTotals } from './fields';
+import type { OutreachOverview } from './outreach';
+import { loadOutreachOverview } from './requests';
 
-/** Letters of each product by status, and the follow-ups due now. */
-export type OutreachOverview = {
-  by_product: Record<string, Record<string, number | null>>;
-  due: number;
-};
-
-type AdminDashboard = { dash: AdminSummary; outreach: OutreachOverview | null };
+type AdminDashboard = { dash: DashboardSummary; outreach: OutreachOverview | null };
 
 export const METHOD_SHORT: Readonly<Record<string, { label: string; color: keyof Palette }>> = {
   mtn_momo: { label: 'MoMo', color: 'warn' },
@@ -57,55 +54,22 @@ function plural(n: number): string {
   return n === 1 ? '' : 's';
 }
 
-// The record is the server's; a missing part reads as nothing waiting rather than breaking the screen.
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function totals(value: unknown): MoneyTotal[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((t) => t as unknown as MoneyTotal) : [];
-}
-
-function part(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
-
-function shares(value: unknown): MethodShare[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((s) => s as unknown as MethodShare) : [];
-}
-
-function readOverview(answer: unknown): OutreachOverview {
-  const body = part(answer);
-  const byProduct: OutreachOverview['by_product'] = {};
-  for (const [product, counts] of Object.entries(part(body.by_product))) {
-    byProduct[product] = part(counts) as Record<string, number | null>;
-  }
-  return { by_product: byProduct, due: whole(body.due) };
-}
-
 /** Both records at once; only the dashboard can fail the load. */
 export async function loadAdminDashboard(): Promise<AdminDashboard> {
-  const [dash, outreach] = await Promise.all([
-    loadDashboard(),
-    legacyApi('/admin/outreach/overview').then(readOverview, () => null),
-  ]);
-  return { dash: dash as AdminSummary, outreach };
+  const [dash, outreach] = await Promise.all([loadDashboard(), loadOutreachOverview().catch(() => null)]);
+  return { dash, outreach };
 }
 
 type ProductLetters = { label: string; delivered: number; total: number; percent: number; line: string };
 
 /** The figures of one product's letters; statuses the app does not know still count in the total. */
-function productLetters(product: string, counts: Record<string, unknown>): ProductLetters {
-  const total = Object.values(counts).reduce<number>((sum, n) => sum + whole(n), 0);
-  const delivered = total - whole(counts.registered);
-  const line = STATUSES.filter((s) => whole(counts[s.value]) > 0)
-    .map((s) => `${s.label} ${whole(counts[s.value])}`)
+function productLetters(product: string, counts: Record<string, number>): ProductLetters {
+  const total = Object.values(counts).reduce<number>((sum, n) => sum + n, 0);
+  const delivered = total - count(counts.registered);
+  const line = STATUSES.filter((s) => count(counts[s.value]) > 0)
+    .map((s) => `${s.label} ${count(counts[s.value])}`)
     .join(' · ');
   return { label: productLabel(product), delivered, total, percent: total === 0 ? 0 : (delivered * 100) / total, line };
-}
-
-function shareOf(share: MethodShare): number {
-  return whole(share.share);
 }
 
 export function HealthLetters({ o, onOpen }: { o: OutreachOverview; onOpen: () => void }) {
@@ -136,7 +100,7 @@ export function HealthLetters({ o, onOpen }: { o: OutreachOverview; onOpen: () =
 
 function MethodGroup({ group, list }: { group: string; list: MethodShare[] }) {
   const colors = useColors();
-  const summary = [group, ...list.map((s) => `${methodShort(s.method).label} ${Math.round(shareOf(s))}%`)].join(' · ');
+  const summary = [group, ...list.map((s) => `${methodShort(s.method).label} ${Math.round(s.share)}%`)].join(' · ');
   return (
     <View style={styles.group}>
       <View testID="method-bar" style={[styles.track, { backgroundColor: colors.line }]}>
@@ -145,7 +109,7 @@ function MethodGroup({ group, list }: { group: string; list: MethodShare[] }) {
             key={`${s.method}-${i}`}
             testID="method-segment"
             style={{
-              width: `${Math.min(100, Math.max(0, shareOf(s)))}%`,
+              width: `${Math.min(100, Math.max(0, s.share))}%`,
               backgroundColor: colors[methodShort(s.method).color],
             }}
           />
@@ -153,7 +117,7 @@ function MethodGroup({ group, list }: { group: string; list: MethodShare[] }) {
       </View>
       <Text style={{ color: colors.text, fontSize: 14, fontWeight: '600' }}>{summary}</Text>
       {list.map((s, i) => (
-        <Muted key={`${s.method}-${i}`}>{`${methodShort(s.method).label}: ${s.total?.formatted ?? ''} (${whole(s.count)})`}</Muted>
+        <Muted key={`${s.method}-${i}`}>{`${methodShort(s.method).label}: ${s.total.formatted} (${s.count})`}</Muted>
       ))}
     </View>
   );
@@ -161,31 +125,31 @@ function MethodGroup({ group, list }: { group: string; list: MethodShare[] }) {
 
 function Body({ data }: { data: AdminDashboard }) {
   const router = useRouter();
-  const d = data.dash;
-  const proofs = part(d.payments_to_confirm);
-  const cash = part(d.cash_to_check);
-  const requests = part(d.unassigned_requests);
-  const unpaid = part(d.unpaid_invoices);
-  const expenses = part(d.expenses);
-  const byMethod = Object.entries(part(d.revenue_by_method));
-  const proofCount = whole(proofs.count);
-  const cashCount = whole(cash.count);
-  const requestCount = whole(requests.count);
-  const oldest = typeof proofs.oldest_minutes === 'number' ? proofs.oldest_minutes : null;
-  const items = Array.isArray(requests.items) ? requests.items.filter(isRecord) : [];
-  const waitingNames = items
+  // The record is the server's; a missing part reads as nothing waiting rather than breaking the screen.
+  const d = rec(data.dash);
+  const proofs = rec(d.payments_to_confirm);
+  const cash = rec(d.cash_to_check);
+  const requests = rec(d.unassigned_requests);
+  const unpaid = rec(d.unpaid_invoices);
+  const expenses = rec(d.expenses);
+  const byMethod = Object.entries(rec(d.revenue_by_method));
+  const proofCount = count(proofs.count);
+  const cashCount = count(cash.count);
+  const requestCount = count(requests.count);
+  const oldest = num(proofs.oldest_minutes);
+  const waitingNames = records(requests.items)
     .slice(0, 2)
-    .map((item) => `${typeof item.name === 'string' ? item.name : ''} · waiting ${waiting(whole(item.minutes_waiting))}`)
+    .map((item) => `${text(item.name)} · waiting ${waiting(count(item.minutes_waiting))}`)
     .join('\n');
 
   return (
     <>
       <Stats
         items={[
-          { label: 'Revenue (month)', value: totalsText(totals(d.revenue_this_month)) },
-          { label: 'Open quotes', value: String(whole(d.open_quotations)) },
+          { label: 'Revenue (month)', value: totalsText(moneyTotals(d.revenue_this_month)) },
+          { label: 'Open quotes', value: String(count(d.open_quotations)) },
           { label: 'Active orders', value: typeof d.active_orders === 'number' ? String(d.active_orders) : '—' },
-          { label: 'Unpaid invoices', value: String(whole(unpaid.count)) },
+          { label: 'Unpaid invoices', value: String(count(unpaid.count)) },
         ]}
       />
       {proofCount > 0 ? (
@@ -206,7 +170,7 @@ function Body({ data }: { data: AdminDashboard }) {
           tone="danger"
           icon="flag"
           title={`${cashCount} cash payment${plural(cashCount)} to check`}
-          sub={totalsText(totals(cash.totals))}
+          sub={totalsText(moneyTotals(cash.totals))}
           onPress={() => router.push('/payments')}
         />
       ) : null}
@@ -214,7 +178,7 @@ function Body({ data }: { data: AdminDashboard }) {
         <Strong>Collected by method this month</Strong>
         {byMethod.length === 0 ? <Muted>Nothing collected yet this month.</Muted> : null}
         {byMethod.map(([group, list]) => (
-          <MethodGroup key={group} group={group} list={shares(list)} />
+          <MethodGroup key={group} group={group} list={methodShares(list)} />
         ))}
       </Card>
       {requestCount > 0 ? (
@@ -228,13 +192,13 @@ function Body({ data }: { data: AdminDashboard }) {
       ) : null}
       <SectionTitle>Money</SectionTitle>
       <ListGroup>
-        <ListRow title="Unpaid invoices" sub={totalsText(totals(unpaid.totals))} href="/admin/invoices" />
+        <ListRow title="Unpaid invoices" sub={totalsText(moneyTotals(unpaid.totals))} href="/admin/invoices" />
         <ListRow
           title="Expenses pending"
-          sub={`${whole(expenses.pending_count)} · ${totalsText(totals(expenses.pending_totals))}`}
+          sub={`${count(expenses.pending_count)} · ${totalsText(moneyTotals(expenses.pending_totals))}`}
           href="/(staff)/approvals"
         />
-        <ListRow title="Spent this month" sub={totalsText(totals(expenses.spent_this_month))} />
+        <ListRow title="Spent this month" sub={totalsText(moneyTotals(expenses.spent_this_month))} />
       </ListGroup>
       {data.outreach ? <HealthLetters o={data.outreach} onOpen={() => router.push('/outreach')} /> : null}
     </>

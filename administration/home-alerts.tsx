@@ -1,15 +1,15 @@
 // The landing screen of staff who are not admins: urgent alerts first, then the work that waits and the live feed.
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../core/api';
 import { loadDashboard, type EmployeeSummary } from '../core/dashboard';
-import { num } from '../core/read';
+import { count, text } from '../core/read';
 import { routeFor } from '../core/routing';
 import { useSession } from '../core/session';
 import { Icon, radius, space, useColors, type Tone } from '../core/theme';
-import { isWorking, loadAssignments } from '../fieldwork/assignments';
-import { dueCount, loadFollowUps } from '../fieldwork/follow-ups';
-import { alertPath, isOpenAlert, readNotifications, type Notification } from '../messaging/notifications';
+import { isWorking } from '../fieldwork/assignments';
+import { dueCount } from '../fieldwork/follow-ups';
+import { loadAssignments, loadFollowUps } from '../fieldwork/requests';
+import { alertPath, isOpenAlert, type Notification } from '../messaging/notifications';
 import { ago, DutyPill, greeting, Header, loadPrefs, Stats, type AlertPrefs } from '../kit/duty';
 import {
   Empty,
@@ -23,6 +23,7 @@ import {
   useLoad,
   useReloadOnFocus,
 } from '../kit/screen-kit';
+import { loadFeed } from './requests';
 
 export type AlertsHomeData = {
   dash: EmployeeSummary | null;
@@ -43,7 +44,7 @@ export function soft<T>(request: Promise<T>, fallback: T): Promise<T> {
 export async function loadAlertsHome(): Promise<AlertsHomeData> {
   const [dash, feed, prefs, followUps, assignments] = await Promise.all([
     loadDashboard(),
-    soft(legacyApi('/notifications?page=1').then(readNotifications), []),
+    soft(loadFeed(), []),
     loadPrefs(),
     soft(loadFollowUps().then(dueCount), 0),
     soft(loadAssignments().then((list) => list.filter(isWorking).length), 0),
@@ -100,7 +101,7 @@ function Body({ data }: { data: AlertsHomeData }) {
   const router = useRouter();
   const { role } = useSession();
   const { dash, feed } = data;
-  const payments = num(dash?.payments_to_check) ?? 0;
+  const payments = count(dash?.payments_to_check);
 
   return (
     <>
@@ -108,10 +109,10 @@ function Body({ data }: { data: AlertsHomeData }) {
       {dash ? (
         <Stats
           items={[
-            { label: 'New quotes', value: String(num(dash.open_quotations) ?? 0) },
-            { label: 'My orders', value: String(num(dash.active_orders) ?? 0) },
+            { label: 'New quotes', value: String(count(dash.open_quotations)) },
+            { label: 'My orders', value: String(count(dash.active_orders)) },
             { label: 'Payments to check', value: String(payments) },
-            { label: 'Unread', value: String(num(dash.unread_alerts) ?? 0) },
+            { label: 'Unread', value: String(count(dash.unread_alerts)) },
           ]}
         />
       ) : null}
@@ -166,7 +167,7 @@ export function AlertsHome() {
   const load = useLoad(loadAlertsHome);
   useReloadOnFocus(load.reload);
   const { data } = load;
-  const name = typeof user?.name === 'string' ? user.name : null;
+  const name = text(user?.name) || null;
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>

@@ -1,5 +1,6 @@
-import { num, text } from '../core/read';
+import { count, flag, idText, idValue, isRecord, num, readList, rec, text, textOrNull } from '../core/read';
 import type { Tone } from '../core/theme';
+import { type Id } from './fields';
 
 /** A value of a managed record's field as the server holds it. */
 export type AdminValue = string | number | boolean | null;
@@ -29,27 +30,95 @@ export type AdminField = {
   hint?: string;
 };
 
-/** The schema of a resource kind; `record` comes only with an existing record. */
-export type AdminSchema = {
-  label: string;
-  fields: AdminField[];
-  record?: Record<string, AdminValue>;
-};
-
 export type AdminResource = { key: string; label: string; count: number };
 
-export type AdminListRow = { id: number | string; title: string; sub: string };
+export type AdminListRow = { id: Id; title: string; sub: string };
 
 export type AdminListPage = {
   label: string;
   rows: AdminListRow[];
-  meta: { total: number; page: number; last_page: number };
+  meta: { total: number; page: number | null; last_page: number };
 };
+
+/** The kinds of record of GET "/admin/manage"; a kind without a key cannot be opened and is left out. */
+export function readResources(answer: unknown): AdminResource[] {
+  return readList(rec(answer).resources, (resource) => {
+    const key = idText(resource.key);
+    return key === null ? null : { key, label: text(resource.label), count: num(resource.count) ?? 0 };
+  });
+}
+
+/** One page of a record list; rows without an id cannot be opened and are left out. */
+export function readListPage(answer: unknown): AdminListPage {
+  const body = rec(answer);
+  const meta = rec(body.meta);
+  return {
+    label: text(body.label),
+    rows: readList(body.rows, (row) => {
+      const id = idValue(row.id);
+      return id === null ? null : { id, title: text(row.title), sub: text(row.sub) };
+    }),
+    meta: { total: num(meta.total) ?? 0, page: num(meta.page), last_page: num(meta.last_page) ?? 1 },
+  };
+}
+
+/** A select field's option map; a list counts as a map by position, which is how an empty map often arrives. */
+function readOptions(value: unknown): Record<string, string> | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const options: Record<string, string> = {};
+  for (const [key, label] of Object.entries(value)) {
+    if (typeof label === 'string') options[key] = label;
+    else if (typeof label === 'number' || typeof label === 'boolean') options[key] = String(label);
+  }
+  return options;
+}
+
+function readField(value: Record<string, unknown>): AdminField | null {
+  if (typeof value.name !== 'string') return null;
+  const max = num(value.max);
+  const hint = text(value.hint);
+  return {
+    name: value.name,
+    label: text(value.label),
+    type: text(value.type),
+    required: flag(value.required),
+    read_only: flag(value.read_only),
+    options: readOptions(value.options),
+    ...(max !== null ? { max } : {}),
+    ...(hint ? { hint } : {}),
+  };
+}
+
+/** A record's values as the form holds them: lists and objects (a JSON field) as their JSON text. */
+export function readValues(value: unknown): AdminValues {
+  const values: AdminValues = {};
+  for (const [name, field] of Object.entries(rec(value))) {
+    values[name] =
+      field === null || typeof field === 'string' || typeof field === 'boolean' || (typeof field === 'number' && Number.isFinite(field))
+        ? field
+        : valueText(field);
+  }
+  return values;
+}
+
+/** What the record form starts from: the kind's label and fields, and the record's values (none for a new one). */
+export type AdminForm = { label: string; fields: AdminField[]; record: AdminValues };
+
+/** The answer of the schema (for a new record) or of the record with its schema. */
+export function readAdminForm(answer: unknown, creating: boolean): AdminForm {
+  const body = rec(answer);
+  const fields = readList(body.fields, readField);
+  return {
+    label: text(body.label),
+    fields,
+    record: !creating && isRecord(body.record) ? formValues(fields, readValues(body.record)) : {},
+  };
+}
 
 // Team
 
 export type EmployeeSummary = {
-  id: number;
+  id: Id;
   name: string;
   role: string;
   job_title: string | null;
@@ -57,20 +126,21 @@ export type EmployeeSummary = {
   customers: number;
   open_assignments: number;
   pending_expenses: number;
-  badge_status?: string | null;
+  badge_status: string | null;
 };
 
 export type EmployeeStats = {
-  avg_response_seconds: number | null;
+  /** A number of seconds, or a text that holds one; anything else means no data yet. */
+  avg_response_seconds: number | string | null;
   quotes_sent_30d: number;
   win_rate_percent: number | null;
   customers: number;
 };
 
-export type EmployeeBadge = { status: string; number: string; expires_at: string | null };
+export type EmployeeBadge = { status: string; number: string; expires_at: string };
 
 export type Employee = {
-  id: number;
+  id: Id;
   name: string;
   role: string;
   job_title: string | null;
@@ -80,11 +150,77 @@ export type Employee = {
   department: string | null;
   stats: EmployeeStats;
   badge: EmployeeBadge | null;
-  customers: { id: number; name: string; company: string | null; country: string; currency: string }[];
-  quotes: { id: number; reference: string | null; name: string | null; status: string }[];
-  assignments: { id: number; number: string; title: string; status: string }[];
-  expenses: { id: number; category: string; amount_formatted: string | null; spent_on: string | null; status: string }[];
+  customers: { id: Id; name: string; company: string; country: string; currency: string }[];
+  quotes: { id: Id; reference: string; name: string; status: string }[];
+  assignments: { id: Id; number: string; title: string; status: string }[];
+  expenses: { id: Id; category: string; amount_formatted: string; spent_on: string; status: string }[];
 };
+
+/** The team list of GET "/admin/team"; a member without an id cannot be opened and is left out. */
+export function readTeam(answer: unknown): EmployeeSummary[] {
+  return readList(rec(answer).staff, (member) => {
+    const id = idValue(member.id);
+    if (id === null) return null;
+    return {
+      id,
+      name: text(member.name),
+      role: text(member.role),
+      job_title: textOrNull(member.job_title),
+      is_active: flag(member.is_active),
+      customers: count(member.customers),
+      open_assignments: count(member.open_assignments),
+      pending_expenses: count(member.pending_expenses),
+      badge_status: textOrNull(member.badge_status),
+    };
+  });
+}
+
+/** Rows of the employee's lists: each names a record, so one without an id is left out. */
+function rows<R>(value: unknown, read: (row: Record<string, unknown>) => R): (R & { id: Id })[] {
+  return readList(value, (row) => {
+    const id = idValue(row.id);
+    return id === null ? null : { ...read(row), id };
+  });
+}
+
+/** The member of GET "/admin/team/{id}"; an answer without one (or without its id) is a failure. */
+export function readEmployee(answer: unknown): Employee | null {
+  const member = rec(answer).member;
+  if (!isRecord(member)) return null;
+  const id = idValue(member.id);
+  if (id === null) return null;
+  const stats = rec(member.stats);
+  const average = stats.avg_response_seconds;
+  const badge = isRecord(member.badge) ? member.badge : null;
+  return {
+    id,
+    name: text(member.name),
+    role: text(member.role),
+    job_title: textOrNull(member.job_title),
+    email: text(member.email),
+    is_active: flag(member.is_active),
+    employee_code: textOrNull(member.employee_code),
+    department: textOrNull(member.department),
+    stats: {
+      avg_response_seconds: typeof average === 'number' || typeof average === 'string' ? average : null,
+      quotes_sent_30d: count(stats.quotes_sent_30d),
+      win_rate_percent: num(stats.win_rate_percent),
+      customers: count(stats.customers),
+    },
+    badge: badge
+      ? { status: typeof badge.status === 'string' ? badge.status : 'none', number: text(badge.number), expires_at: text(badge.expires_at) }
+      : null,
+    customers: rows(member.customers, (c) => ({ name: text(c.name), company: text(c.company), country: text(c.country), currency: text(c.currency) })),
+    quotes: rows(member.quotes, (q) => ({ reference: text(q.reference), name: text(q.name), status: text(q.status) })),
+    assignments: rows(member.assignments, (a) => ({ number: text(a.number), title: text(a.title), status: text(a.status) })),
+    expenses: rows(member.expenses, (e) => ({
+      category: text(e.category),
+      amount_formatted: text(e.amount_formatted),
+      spent_on: text(e.spent_on),
+      status: text(e.status),
+    })),
+  };
+}
 
 export type BadgeKey = 'active' | 'expired' | 'revoked' | 'none';
 
@@ -113,11 +249,9 @@ function counted(n: number, word: string): string {
 
 /** The second line of a team row. */
 export function teamLine(member: EmployeeSummary): string {
-  const parts = [text(member.job_title) || roleLabel(member.role), counted(num(member.customers) ?? 0, 'customer')];
-  const tasks = num(member.open_assignments);
-  const expenses = num(member.pending_expenses);
-  if (tasks) parts.push(counted(tasks, 'open task'));
-  if (expenses) parts.push(`${counted(expenses, 'expense')} pending`);
+  const parts = [member.job_title || roleLabel(member.role), counted(member.customers, 'customer')];
+  if (member.open_assignments) parts.push(counted(member.open_assignments, 'open task'));
+  if (member.pending_expenses) parts.push(`${counted(member.pending_expenses, 'expense')} pending`);
   parts.push(badgeOf(member.badge_status).label);
   return parts.join(' · ');
 }
@@ -177,8 +311,8 @@ export type AdminValues = Record<string, AdminValue>;
  * A record's values as the form starts from them: a password the server sends is never put into an input,
  * where what the admin types would be added to it, nor shown among the details.
  */
-export function formValues(fields: readonly AdminField[], record: Record<string, unknown>): AdminValues {
-  const values = { ...record } as AdminValues;
+export function formValues(fields: readonly AdminField[], record: AdminValues): AdminValues {
+  const values = { ...record };
   for (const field of fields) if (field.type === 'password') delete values[field.name];
   return values;
 }
@@ -237,18 +371,12 @@ export const ADMIN_SHORTCUTS: readonly { section: string; rows: readonly AdminSh
 
 // Record lists
 
-/** The query of a record list page: the trimmed search text when there is one, then the page. */
-export function listQuery(search: string, page: number): string {
-  const q = search.trim();
-  return q === '' ? `page=${page}` : `q=${encodeURIComponent(q)}&page=${page}`;
-}
-
 /** "1 record", "0 records", "5 records". */
-export function recordCount(count: number): string {
-  return `${count} ${count === 1 ? 'record' : 'records'}`;
+export function recordCount(n: number): string {
+  return `${n} ${n === 1 ? 'record' : 'records'}`;
 }
 
-/** Path segment of a key or id, so that it stays one segment whatever it holds. */
+/** A key or id as one segment of a route's address, whatever it holds. */
 export function segment(value: unknown): string {
   return encodeURIComponent(String(value));
 }

@@ -1,6 +1,8 @@
+import { path } from '../core/path';
 import { text } from '../core/read';
 import { isUsableId } from '../core/route-id';
 import type { IconName, Tone } from '../core/theme';
+import type { RecordId } from './invoice';
 
 export type ExpenseCategory =
   | 'fuel'
@@ -23,10 +25,10 @@ export type ExpenseHistoryType = 'submitted' | 'approved' | 'rejected' | 'reimbu
 export type ExpenseHistoryEntry = { type: ExpenseHistoryType; by: string | null; at: string | null };
 
 export type Expense = {
-  id: number;
+  id: RecordId;
   category: ExpenseCategory;
-  /** In the currency's smallest unit: whole francs for XAF. */
-  amount: number;
+  /** In the currency's smallest unit: whole francs for XAF; null when the answer gave no number. */
+  amount: number | null;
   amount_formatted: string;
   currency: string;
   paid_by: ExpensePaidBy;
@@ -43,10 +45,26 @@ export type Expense = {
   history?: ExpenseHistoryEntry[];
 };
 
-/** Sums per currency code; screens read the XAF entry only. */
-export type CurrencySums = Record<string, { formatted: string; [key: string]: unknown } | undefined>;
+/** GET "/expenses/summary", of which screens read the XAF sums only: their texts, "" when there is none. */
+export type ExpenseSummary = { totals: string; to_be_reimbursed: string };
 
-export type ExpenseSummary = { totals: CurrencySums; to_be_reimbursed: CurrencySums };
+/** One sum of a money map: the amount in the currency's smallest unit (0 when not a number) and its text. */
+export type Money = { currency: string; amount: number; formatted: string };
+
+/** The sums of one figure, one per currency, in the answer's order. */
+export type MoneyMap = readonly Money[];
+
+/** One entry of a breakdown: a category, an employee's name or a customer's name, with its sums. */
+export type SpendingEntry = { key: string; money: MoneyMap };
+
+/** GET "/admin/expenses/overview": one month's spending. */
+export type MonthlySpending = {
+  totals: MoneyMap;
+  pending_count: number;
+  by_category: readonly SpendingEntry[];
+  by_employee: readonly SpendingEntry[];
+  by_customer: readonly SpendingEntry[];
+};
 
 export type Option<V extends string = string> = { value: V; label: string };
 
@@ -136,9 +154,9 @@ export function historyLabel(type: unknown): string {
 }
 
 /** The server path of one expense's receipt picture; null for an id that cannot name one. */
-export function receiptPath(id: number | string): string | null {
+export function receiptPath(id: RecordId): string | null {
   const key = String(id);
-  return isUsableId(key) ? `/expenses/${encodeURIComponent(key)}/receipt` : null;
+  return isUsableId(key) ? path`/expenses/${key}/receipt` : null;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -1,20 +1,22 @@
-import { legacyApi } from '../core/api';
-import { records } from '../core/read';
 import type { Currency, MinorAmount } from '../documents/money';
 
 /** The kind of entry GET "/invoices" lists: a bill to pay, or a receipt issued for a confirmed payment. */
 export type InvoiceType = 'invoice' | 'receipt';
 
+/** A record's id as the server sent it: a number, or a text that is not empty. */
+export type RecordId = number | string;
+
 export type Invoice = {
-  id: number;
+  id: RecordId;
   /** The invoice's number, which the customer quotes when paying. */
   reference: string;
   title?: string | null;
   /** "paid", or another value while not fully paid. */
   status: string;
-  amount: MinorAmount;
-  /** What is still owed; 0 once settled. */
-  outstanding: MinorAmount;
+  /** Null when the answer gave no number. */
+  amount: MinorAmount | null;
+  /** What is still owed; 0 once settled. Null when the answer gave no number. */
+  outstanding: MinorAmount | null;
   amount_formatted: string;
   currency: Currency;
   /** Shown exactly as sent. */
@@ -25,14 +27,6 @@ export type Invoice = {
 };
 
 export type InvoiceQuery = { status?: 'unpaid' };
-
-/** The signed-in user's invoices (or receipts) in the server's order; a missing list is an empty one. */
-export async function fetchInvoices(type: InvoiceType, query: InvoiceQuery = {}): Promise<Invoice[]> {
-  const params = new URLSearchParams({ type });
-  if (query.status) params.set('status', query.status);
-  const reply = await legacyApi<{ invoices?: Invoice[] | null }>(`/invoices?${params.toString()}`);
-  return records(reply.invoices) as Invoice[];
-}
 
 export function isPaid(invoice: Pick<Invoice, 'status'>): boolean {
   return invoice.status === 'paid';

@@ -1,4 +1,4 @@
-import { text } from '../core/read';
+import { count, flag, isRecord, num, rec, records, someText, text } from '../core/read';
 import type { OrderFile, OrderStatus, StatusLabel } from './labels';
 
 export type { OrderStatus };
@@ -10,9 +10,9 @@ export interface Milestone {
   id: number;
   title: string;
   status: MilestoneStatus;
-  due_on?: string | null;
-  done_at?: string | null;
-  done_by?: string | null;
+  due_on: string | null;
+  done_at: string | null;
+  done_by: string | null;
 }
 
 /** One invoice as the order carries it; the full record is `Invoice` of commerce/invoice. */
@@ -38,38 +38,21 @@ export interface Order {
   title: string;
   status: OrderStatus;
   customer: string;
-  lead?: string | null;
-  lead_id?: number | null;
+  lead: string | null;
+  lead_id: number | null;
   currency: string;
   total_formatted: string;
-  due_on?: string | null;
+  due_on: string | null;
   progress: number;
   milestones_done: number;
   milestones_total: number;
-  /** The list entries of GET /orders may leave out the fields below; the detail has them all. */
+  /** The list entries of GET /orders may leave out the lists and the payment: they read as empty ones. */
   milestones: Milestone[];
   invoices: OrderInvoice[];
   payment: OrderPayment;
   files: OrderFile[];
-  certificate_document_id?: number | null;
+  certificate_document_id: number | null;
 }
-
-/** What the list endpoint is guaranteed to carry. */
-export type OrderSummary = Pick<
-  Order,
-  | 'id'
-  | 'number'
-  | 'title'
-  | 'status'
-  | 'customer'
-  | 'lead'
-  | 'due_on'
-  | 'progress'
-  | 'milestones_done'
-  | 'milestones_total'
-  | 'total_formatted'
-> &
-  Partial<Order>;
 
 const DAY_MS = 86_400_000;
 
@@ -130,25 +113,81 @@ export function payableInvoice(invoices: readonly OrderInvoice[]): OrderInvoice 
   return invoices.find((inv) => !inv.is_paid && !isVerifying(inv));
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+function readMilestone(raw: Record<string, unknown>): Milestone | null {
+  const id = num(raw.id);
+  if (id === null) return null;
+  return {
+    id,
+    title: text(raw.title),
+    status: text(raw.status),
+    due_on: someText(raw.due_on),
+    done_at: someText(raw.done_at),
+    done_by: someText(raw.done_by),
+  };
 }
 
-/** An order as GET /orders/{id} sends it, with missing lists and records read as empty ones. */
-export function readOrder(raw: unknown): Order {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('No order in the answer');
-  const order = raw as Partial<Order>;
-  const payment: Partial<OrderPayment> = order.payment && typeof order.payment === 'object' ? order.payment : {};
+function readOrderInvoice(raw: Record<string, unknown>): OrderInvoice | null {
+  const id = num(raw.id);
+  if (id === null) return null;
   return {
-    ...(order as Order),
-    milestones: list<Milestone>(order.milestones),
-    invoices: list<OrderInvoice>(order.invoices),
-    files: list<OrderFile>(order.files),
+    id,
+    reference: text(raw.reference),
+    amount_formatted: text(raw.amount_formatted),
+    is_paid: flag(raw.is_paid),
+    status: text(raw.status),
+    paid: count(raw.paid),
+  };
+}
+
+function readOrderFile(raw: Record<string, unknown>): OrderFile | null {
+  const id = num(raw.id);
+  if (id === null) return null;
+  return { id, name: text(raw.name), url: text(raw.url), mime: someText(raw.mime), size: count(raw.size) };
+}
+
+/**
+ * The members of a list that read as entries. Null, plain values and entries without an id (which can be neither
+ * keyed nor acted on) are left out.
+ */
+export function entries<T>(value: unknown, read: (raw: Record<string, unknown>) => T | null): T[] {
+  return records(value).flatMap((raw) => {
+    const entry = read(raw);
+    return entry === null ? [] : [entry];
+  });
+}
+
+/**
+ * An order as GET /orders/{id} sends it, or an entry of GET /orders: every field read as what it is, missing lists
+ * and records as empty ones. Null when it is no record or has no id.
+ */
+export function readOrder(value: unknown): Order | null {
+  if (!isRecord(value)) return null;
+  const id = num(value.id);
+  if (id === null) return null;
+  const payment = rec(value.payment);
+  return {
+    id,
+    number: text(value.number),
+    title: text(value.title),
+    status: text(value.status),
+    customer: text(value.customer),
+    lead: someText(value.lead),
+    lead_id: num(value.lead_id),
+    currency: text(value.currency),
+    total_formatted: text(value.total_formatted),
+    due_on: someText(value.due_on),
+    progress: count(value.progress),
+    milestones_done: count(value.milestones_done),
+    milestones_total: count(value.milestones_total),
+    milestones: entries(value.milestones, readMilestone),
+    invoices: entries(value.invoices, readOrderInvoice),
+    files: entries(value.files, readOrderFile),
     payment: {
-      paid_formatted: payment.paid_formatted ?? '',
-      outstanding_formatted: payment.outstanding_formatted ?? '',
-      uninvoiced: Number(payment.uninvoiced) || 0,
-      uninvoiced_formatted: payment.uninvoiced_formatted ?? '',
+      paid_formatted: text(payment.paid_formatted),
+      outstanding_formatted: text(payment.outstanding_formatted),
+      uninvoiced: count(payment.uninvoiced),
+      uninvoiced_formatted: text(payment.uninvoiced_formatted),
     },
+    certificate_document_id: num(value.certificate_document_id),
   };
 }

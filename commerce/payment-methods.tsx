@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useGuardedImage } from '../core/image-source';
+import { path } from '../core/path';
 import { isUsableId } from '../core/route-id';
 import { Icon, radius, useColors, type Palette } from '../core/theme';
 
@@ -52,7 +53,7 @@ export function MethodMark({ method }: { method: string | null | undefined }) {
 export function ProofImage({ id, height = 220 }: { id: number | string; height?: number }) {
   const colors = useColors();
   const key = String(id);
-  const source = useGuardedImage(isUsableId(key) ? `/payments/${encodeURIComponent(key)}/proof` : null, 'image/*');
+  const source = useGuardedImage(isUsableId(key) ? path`/payments/${key}/proof` : null, 'image/*');
   const [failed, setFailed] = useState(false);
 
   if (!source || failed) {

@@ -1,5 +1,7 @@
 import { rec, text } from '../core/read';
 import type { Document } from '../documents/files';
+import { METHOD_LABEL } from '../kit/record-detail';
+import type { RecordId } from './invoice';
 
 /** Where the customer sends money: the reply of GET "/payment-accounts". */
 export type MobileMoneyAccount = {
@@ -30,18 +32,18 @@ export const PAYMENT_STATES: readonly PaymentState[] = ['pending', 'confirmed', 
 /** The four methods the app knows, or another mobile-money method that the payment accounts offer. */
 export type PaymentMethod = 'mtn_momo' | 'orange_money' | 'bank_transfer' | 'cash' | (string & {});
 
-/** The receipt of a payment as GET "/my/payments/{id}" gives it. */
-export type PaymentReceiptLink = { id: number; reference: string };
+/** The receipt of a payment as GET "/my/payments/{id}" gives it; without an id it cannot be opened. */
+export type PaymentReceiptLink = { id: RecordId | null; reference: string };
 
 export type Payment = {
-  id: number;
+  id: RecordId;
   /** A PaymentState; the server may send a value outside the three. */
   status: PaymentState | (string & {});
   method: PaymentMethod;
   amount_formatted: string;
   /** The invoice paid, as text to show. */
   invoice?: string | null;
-  invoice_id?: number | null;
+  invoice_id?: RecordId | null;
   /** The transaction ID that the customer gave. */
   reference?: string | null;
   submitted_at?: string | null;
@@ -92,6 +94,12 @@ export const SCREEN_STATUS: Readonly<Record<PaymentState, StatusLabel>> = {
 
 export function isPaymentState(value: unknown): value is PaymentState {
   return value === 'pending' || value === 'confirmed' || value === 'rejected';
+}
+
+/** The customer's name of a payment method ("MTN Mobile Money"), or "" for a method without one. */
+export function customerMethodLabel(method: unknown): string {
+  // Own keys only, so a method such as "constructor" is never read off the table's prototype.
+  return typeof method === 'string' && Object.prototype.hasOwnProperty.call(METHOD_LABEL, method) ? (METHOD_LABEL[method] ?? '') : '';
 }
 
 /** The receipt's number, whichever form the server sent it in. */

@@ -1,4 +1,5 @@
-import { isRecord, num, text } from '../core/read';
+import { idText, isRecord, num, rec, records, text, textOrNull } from '../core/read';
+import type { DocumentStatus } from '../documents/files';
 import type { Currency, MinorAmount } from '../documents/money';
 import type { QuoteStatus } from './display';
 
@@ -12,7 +13,8 @@ export type QuoteLine = {
 };
 
 export type QuotePrice = {
-  document_id: number;
+  /** The quotation document holding the lines; null when the answer names none. */
+  document_id: number | null;
   currency: Currency;
   amount: MinorAmount;
   amount_formatted: string;
@@ -24,7 +26,7 @@ export type QuotePrice = {
 };
 
 export type QuoteCustomer = {
-  id?: number;
+  id: number | null;
   name: string;
 };
 
@@ -44,16 +46,16 @@ export type Quote = {
   /** The customer's last answer: the negotiation message or the reason for declining. */
   response_note: string | null;
   can_answer: boolean;
-  order_id: number | null;
+  /** The order the quotation became, as text for its route; null while it is none. */
+  order_id: string | null;
   order_number: string | null;
   priced: QuotePrice | null;
 };
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function readPrice(priced: Record<string, unknown>): QuotePrice {
   return {
-    ...(priced as QuotePrice),
+    document_id: num(priced.document_id),
     currency: text(priced.currency),
     amount: num(priced.amount) ?? 0,
     amount_formatted: text(priced.amount_formatted),
@@ -64,12 +66,17 @@ function readPrice(priced: Record<string, unknown>): QuotePrice {
   };
 }
 
-/** A quotation of an answer with every field the app draws or computes with read as what it is. */
-export function readQuote(raw: Record<string, unknown>): Quote {
+/**
+ * A quotation of an answer with every field the app draws or computes with read as what it is; null when it is
+ * no record or has no id.
+ */
+export function readQuote(raw: unknown): Quote | null {
+  if (!isRecord(raw)) return null;
+  const id = num(raw.id);
+  if (id === null) return null;
   const customer = isRecord(raw.customer) ? raw.customer : null;
-  const orderId = raw.order_id;
   return {
-    ...(raw as Quote),
+    id,
     reference: text(raw.reference),
     status: text(raw.status),
     services: text(raw.services),
@@ -77,14 +84,55 @@ export function readQuote(raw: Record<string, unknown>): Quote {
     budget: textOrNull(raw.budget),
     name: text(raw.name),
     company: textOrNull(raw.company),
-    customer: customer ? { ...customer, name: text(customer.name) } : null,
+    customer: customer ? { id: num(customer.id), name: text(customer.name) } : null,
     currency: text(raw.currency),
     created_at: text(raw.created_at),
     response_note: textOrNull(raw.response_note),
     can_answer: raw.can_answer === true,
-    order_id: typeof orderId === 'number' || (typeof orderId === 'string' && orderId !== '') ? (orderId as number) : null,
+    order_id: idText(raw.order_id),
     order_number: textOrNull(raw.order_number),
     priced: isRecord(raw.priced) ? readPrice(raw.priced) : null,
+  };
+}
+
+/** A line of the quotation document; what is not a number counts as 0. */
+function readLine(item: Record<string, unknown>): QuoteLine {
+  return {
+    description: text(item.description),
+    quantity: Number(item.quantity) || 0,
+    unit_price: Number(item.unit_price) || 0,
+  };
+}
+
+/** What the quotation detail shows and shares of the quotation's document. */
+export type QuoteDocument = {
+  id: number;
+  number: string | null;
+  status: DocumentStatus;
+  title: string;
+  issued_by: string;
+  /** The note to the customer; null for none. */
+  notes: string | null;
+  lines: QuoteLine[];
+};
+
+const DOCUMENT_STATUSES: readonly DocumentStatus[] = ['draft', 'issued', 'withdrawn'];
+
+/** The document of GET /documents/{id} as the quotation detail reads it; null when it is no record. */
+export function readQuoteDocument(raw: unknown, id: number): QuoteDocument | null {
+  if (!isRecord(raw)) return null;
+  const data = rec(raw.data);
+  // Only a draft is kept from sharing; any other status reads as issued.
+  const status = DOCUMENT_STATUSES.find((s) => s === raw.status) ?? 'issued';
+  const notes = text(data.notes);
+  return {
+    id: num(raw.id) ?? id,
+    number: textOrNull(raw.number),
+    status,
+    title: text(raw.title),
+    issued_by: text(raw.issued_by),
+    notes: notes === '' ? null : notes,
+    lines: records(data.items).map(readLine),
   };
 }
 

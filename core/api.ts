@@ -15,9 +15,6 @@ export class ApiError extends Error {
   }
 }
 
-// Kept while callers move to reading their answers where they arrive; read isRecord from core/read.
-export { isRecord };
-
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE' | (string & {});
   body?: Record<string, unknown>;
@@ -183,9 +180,3 @@ export function photoPart(form: FormData, field: string, uri: string): void {
   const type = /\.png$/i.test(name) ? 'image/png' : 'image/jpeg';
   appendFile(form, field, { uri, name, type });
 }
-
-/**
- * The request function as it was typed before answers were read where they arrive: it trusts the answer's
- * shape. Being replaced by subsystem request modules that read every answer; no new code may use it.
- */
-export const legacyApi = api as <T = Record<string, any>>(path: string, options?: RequestOptions) => Promise<T>;

@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack, useFocusEffect, useRouter, type Href } from 'expo-router';
 // The root layout's own route node: the names of every screen the stack can show.
+// eslint-disable-next-line no-restricted-imports -- the root stack's route names have no public hook yet.
 import { useRouteNode } from 'expo-router/build/Route';
 import { Component, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { SplashView } from '../kit/brand';

@@ -1,12 +1,12 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { legacyApi, REQUEST_LIMIT_MS } from './api';
+import { REQUEST_LIMIT_MS } from './api';
 import { PERMISSION_LIMIT_MS, within } from './limit';
+import { registerDevice, removeDevice, type DeviceRegistration } from './requests';
 
 export type PushPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
 
-/** What POST "/devices" takes. */
-export type DeviceRegistration = { token: string; platform: 'android' };
+export type { DeviceRegistration } from './requests';
 
 // The token the server last accepted from this phone; not stored, so nothing after a restart.
 let rememberedToken: string | null = null;
@@ -64,7 +64,7 @@ export async function registerForPush(ask = true): Promise<string | null> {
     const token = await fetchToken(ask);
     if (!token) return null;
     const body: DeviceRegistration = { token, platform: 'android' };
-    await legacyApi('/devices', { method: 'POST', body });
+    await registerDevice(body);
     rememberedToken = token;
     return token;
   } catch {
@@ -76,7 +76,7 @@ export async function registerForPush(ask = true): Promise<string | null> {
 export async function unregisterPush(): Promise<void> {
   try {
     const token = rememberedToken ?? (await fetchToken(false));
-    if (token) await legacyApi('/devices', { method: 'DELETE', body: { token } });
+    if (token) await removeDevice(token);
   } catch {
     // Sign-out goes on regardless.
   } finally {

@@ -63,3 +63,29 @@ export function idText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value !== '' ? value : null;
 }
+
+/** An id kept as the server sent it, for sending back in bodies: a finite number or a non-empty text, else null. */
+export function idValue(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A text field that may be absent: the text itself (the empty one included), anything else null. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A text field shown only when it has something: a text that is not empty, anything else null. */
+export function filledText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The members of a list that `read` can read: null, numbers, texts and the records it refuses are dropped. */
+export function readList<T>(value: unknown, read: (entry: Record<string, unknown>) => T | null): T[] {
+  const out: T[] = [];
+  for (const entry of records(value)) {
+    const item = read(entry);
+    if (item !== null) out.push(item);
+  }
+  return out;
+}

@@ -1,5 +1,8 @@
 // Readers of push data and the table that turns a notification into a route. No platform code here.
 
+import { idText, isRecord } from './read';
+import { isUsableId } from './route-id';
+
 /** The data object of a push notification, or the `data` of a server notification record. */
 export type PushData = {
   urgent?: unknown;
@@ -18,10 +21,6 @@ export type PushData = {
 /** The parts of a delivered notification that the app reads. */
 export type NotificationLike = { request?: { identifier?: unknown; content?: { data?: unknown } | null } | null } | null | undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A notification's data; a notification without a data record gives an empty one. */
 export function dataOf(notification: NotificationLike): PushData {
   const data = notification?.request?.content?.data;
@@ -39,9 +38,10 @@ export function presentId(value: unknown): value is number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '');
 }
 
-// "." and ".." pass through encodeURIComponent unchanged and would step out of their segment.
-function routeId(value: unknown): value is number | string {
-  return presentId(value) && value !== '.' && value !== '..';
+/** An id as a route's path segment, encoded so that it cannot step out of it; null when it names no record. */
+function segment(value: unknown): string | null {
+  const id = idText(value);
+  return id !== null && isUsableId(id) ? encodeURIComponent(id) : null;
 }
 
 export function isUrgent(data: PushData): boolean {
@@ -57,29 +57,28 @@ export function typeOf(data: PushData): string {
   return data.type === undefined || data.type === null ? '' : String(data.type);
 }
 
-/** A path segment that an id from outside cannot break out of. */
-function segment(id: number | string): string {
-  return encodeURIComponent(String(id));
-}
-
 /** "/alert/<id>" for an urgent notification with a notification id, else null. */
 export function alertRoute(data: PushData): string | null {
-  return isUrgent(data) && routeId(data.notification_id) ? '/alert/' + segment(data.notification_id) : null;
+  const id = segment(data.notification_id);
+  return isUrgent(data) && id !== null ? '/alert/' + id : null;
 }
 
 /** The screen for a notification, or null when its data names no record the app knows. */
 export function routeFor(type: string, data: PushData | null | undefined, role: string | null | undefined): string | null {
   const d = data ?? {};
-  if (routeId(d.payment_id)) return role === 'customer' ? '/(customer)/payments' : '/(staff)';
-  if (routeId(d.expense_id)) {
+  if (segment(d.payment_id) !== null) return role === 'customer' ? '/(customer)/payments' : '/(staff)';
+  if (segment(d.expense_id) !== null) {
     // Expenses are staff screens: a customer reads the notification in the list.
     if (role === 'customer') return '/notifications';
     return role === 'admin' && type === 'expense_submitted' ? '/(staff)/approvals' : '/(staff)/expenses';
   }
-  if (routeId(d.document_id)) return '/documents/' + segment(d.document_id);
-  if (routeId(d.order_id)) return '/orders/' + segment(d.order_id);
-  if (routeId(d.quotation_id)) return '/quotes/' + segment(d.quotation_id);
-  if (routeId(d.message_id)) return '/messages';
-  if (routeId(d.announcement_id)) return '/announcements';
+  const document = segment(d.document_id);
+  if (document !== null) return '/documents/' + document;
+  const order = segment(d.order_id);
+  if (order !== null) return '/orders/' + order;
+  const quotation = segment(d.quotation_id);
+  if (quotation !== null) return '/quotes/' + quotation;
+  if (segment(d.message_id) !== null) return '/messages';
+  if (segment(d.announcement_id) !== null) return '/announcements';
   return null;
 }

@@ -1,12 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord, setToken, setUnauthorizedHandler } from './api';
+import { api, ApiError, GENERIC_MESSAGE, setToken, setUnauthorizedHandler } from './api';
 import { clearDownloads } from './download';
 import { unregisterPush } from './push';
+import { isRecord, rec } from './read';
+import { closeServerSession } from './requests';
 import { deleteSessionText, readSessionText, writeSessionText } from './stored-session';
 
 export type Role = 'customer' | 'employee' | 'admin' | (string & {});
 
-/** The user record as the server sends it, kept whole. */
+/** The user record as the server sends it, kept whole but for the members below when they are not what they say. */
 export type SessionUser = {
   id?: number | string;
   name?: string;
@@ -32,6 +34,23 @@ export { SESSION_KEY } from './stored-session';
 /** Each of sign-out's server calls may take this long before the phone signs out anyway. */
 export const SIGN_OUT_CALL_LIMIT_MS = 10_000;
 
+/**
+ * The user record of an answer or of the stored session, or null when there is none. The members that screens
+ * draw are kept only when they hold what their type says, so an object can never be drawn as a name.
+ */
+export function readSessionUser(value: unknown): SessionUser | null {
+  if (!isRecord(value)) return null;
+  const { id, name, email, job_title, employee_code, country, ...rest } = value;
+  const user: SessionUser = { ...rest };
+  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) user.id = id;
+  if (typeof name === 'string') user.name = name;
+  if (typeof email === 'string') user.email = email;
+  if (job_title === null || typeof job_title === 'string') user.job_title = job_title;
+  if (employee_code === null || typeof employee_code === 'string') user.employee_code = employee_code;
+  if (country === null || typeof country === 'string') user.country = country;
+  return user;
+}
+
 /** A stored value counts only when it has a non-empty token, a role text and a user record. */
 export function parseStoredSession(text: string | null | undefined): StoredSession | null {
   if (!text) return null;
@@ -42,9 +61,10 @@ export function parseStoredSession(text: string | null | undefined): StoredSessi
     return null;
   }
   if (!isRecord(value)) return null;
-  const { token, role, user } = value;
-  if (typeof token !== 'string' || token === '' || typeof role !== 'string' || !isRecord(user)) return null;
-  return { token, role, user: user as SessionUser };
+  const { token, role } = value;
+  const user = readSessionUser(value.user);
+  if (typeof token !== 'string' || token === '' || typeof role !== 'string' || !user) return null;
+  return { token, role, user };
 }
 
 /** The stored session, or null when there is none or it cannot be read. */
@@ -94,14 +114,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     async (from: StoredSession) => {
       let answer: Record<string, unknown>;
       try {
-        answer = await legacyApi('/auth/me');
+        answer = rec(await api('/auth/me'));
       } catch {
         return;
       }
       if (currentRef.current !== from) return;
-      const { role, user } = answer;
-      if (typeof role !== 'string' || role === '' || !isRecord(user)) return;
-      const next: StoredSession = { token: from.token, role, user: user as SessionUser };
+      const { role } = answer;
+      const user = readSessionUser(answer.user);
+      if (typeof role !== 'string' || role === '' || !user) return;
+      const next: StoredSession = { token: from.token, role, user };
       publish(next);
       writeSessionText(JSON.stringify(next)).catch(() => undefined);
     },
@@ -130,12 +151,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(
     async (email: string, password: string) => {
-      const answer = await legacyApi('/auth/login', { method: 'POST', body: { email, password, device_name: 'mobile' } });
-      const { token, role, user } = answer;
-      if (typeof token !== 'string' || token === '' || typeof role !== 'string' || role === '' || !isRecord(user)) {
+      const answer = rec(await api('/auth/login', { method: 'POST', body: { email, password, device_name: 'mobile' } }));
+      const { token, role } = answer;
+      const user = readSessionUser(answer.user);
+      if (typeof token !== 'string' || token === '' || typeof role !== 'string' || role === '' || !user) {
         throw new ApiError('error', GENERIC_MESSAGE, 200);
       }
-      const next: StoredSession = { token, role, user: user as SessionUser };
+      const next: StoredSession = { token, role, user };
       setToken(token);
       publish(next);
       await writeSessionText(JSON.stringify(next));
@@ -148,7 +170,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       signingOut.current = (async () => {
         try {
           await withinLimit(unregisterPush());
-          await withinLimit(legacyApi('/auth/logout', { method: 'POST' }));
+          await withinLimit(closeServerSession());
         } finally {
           clear();
           signingOut.current = null;

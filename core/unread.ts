@@ -1,15 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { legacyApi, POLL_LIMIT_MS } from './api';
+import { fetchUnreadCounts, type UnreadCounts } from './requests';
 
-export type UnreadCounts = { count: number; openAlerts: number };
+export type { UnreadCounts } from './requests';
 
 const UNREAD_POLL_MS = 30_000;
 const NONE: UnreadCounts = { count: 0, openAlerts: 0 };
-
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** The unread notifications and open urgent alerts, kept fresh while enabled. */
 export function useUnread(enabled: boolean): UnreadCounts {
@@ -27,11 +23,8 @@ export function useUnread(enabled: boolean): UnreadCounts {
       if (inFlight) return;
       inFlight = true;
       try {
-        const answer = await legacyApi<{ count?: unknown; open_alerts?: unknown }>('/notifications/unread-count', {
-          limitMs: POLL_LIMIT_MS,
-        });
+        const next = await fetchUnreadCounts();
         if (!live) return;
-        const next = { count: whole(answer.count), openAlerts: whole(answer.open_alerts) };
         if (next.count === shown.current.count && next.openAlerts === shown.current.openAlerts) return;
         shown.current = next;
         setCounts(next);

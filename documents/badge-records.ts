@@ -1,5 +1,5 @@
 import { ApiError, GENERIC_MESSAGE } from '../core/api';
-import { isRecord, rec } from '../core/read';
+import { filledText, idValue, isRecord, num, rec } from '../core/read';
 import type { Tone } from '../core/theme';
 
 export type StaffBadgeStatus = 'active' | 'revoked' | 'expired';
@@ -47,57 +47,42 @@ export const BADGE_STATUS: Record<StaffBadgeStatus, { label: string; tone: Tone 
 /** The longest a code is counted down from, whatever the server says it has left. */
 export const LIVE_CODE_SECONDS = 30;
 
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function id(value: unknown): number | string | null {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
-}
-
 /** A badge record read defensively; null when it has no id to act on. */
 export function readBadge(value: unknown): StaffBadge | null {
   if (!isRecord(value)) return null;
-  const badgeId = id(value.id);
+  const badgeId = idValue(value.id);
   if (badgeId === null) return null;
   return {
     id: badgeId,
-    number: text(value.number) ?? String(badgeId),
-    name: text(value.name),
-    role: text(value.role) ?? '',
-    job_title: text(value.job_title),
-    department: text(value.department),
-    status: text(value.status) ?? '',
-    issued_at: text(value.issued_at),
-    expires_at: text(value.expires_at),
-    revoked_reason: text(value.revoked_reason),
+    number: filledText(value.number) ?? String(badgeId),
+    name: filledText(value.name),
+    role: filledText(value.role) ?? '',
+    job_title: filledText(value.job_title),
+    department: filledText(value.department),
+    status: filledText(value.status) ?? '',
+    issued_at: filledText(value.issued_at),
+    expires_at: filledText(value.expires_at),
+    revoked_reason: filledText(value.revoked_reason),
     has_photo: value.has_photo === true,
-    verify_url: text(value.verify_url) ?? '',
+    verify_url: filledText(value.verify_url) ?? '',
   };
 }
 
 export function readStaffEntry(value: unknown): BadgeStaffEntry | null {
   if (!isRecord(value)) return null;
-  const entryId = id(value.id);
+  const entryId = idValue(value.id);
   if (entryId === null) return null;
   return {
     id: entryId,
-    name: text(value.name) ?? '',
-    job_title: text(value.job_title),
-    department: text(value.department),
-    email: text(value.email) ?? '',
-    role: text(value.role) ?? '',
+    name: filledText(value.name) ?? '',
+    job_title: filledText(value.job_title),
+    department: filledText(value.department),
+    email: filledText(value.email) ?? '',
+    role: filledText(value.role) ?? '',
     has_current_badge: value.has_current_badge === true,
     is_active: value.is_active === true,
     has_photo: value.has_photo === true,
   };
-}
-
-/** Every readable entry of a list field; a missing list is an empty one. */
-export function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(read).filter((entry): entry is T => entry !== null);
 }
 
 /**
@@ -108,9 +93,9 @@ export function readMyBadgeAnswer(reply: unknown): MyBadgeAnswer {
   const answer = rec(reply);
   const badge = readBadge(answer.badge);
   const live = isRecord(answer.live) ? answer.live : null;
-  const url = live ? text(live.verify_url) : null;
+  const url = live ? filledText(live.verify_url) : null;
   if (!badge || !live || !url) throw new ApiError('error', GENERIC_MESSAGE, 200);
-  const left = typeof live.seconds_left === 'number' && Number.isFinite(live.seconds_left) ? live.seconds_left : LIVE_CODE_SECONDS;
+  const left = num(live.seconds_left) ?? LIVE_CODE_SECONDS;
   return { badge, live: { verify_url: url, seconds_left: Math.floor(left) } };
 }
 

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { ApiError } from '../core/api';
 import { FIRM_DOMAIN, SITE_URL } from '../core/config';
 import { downloadPath, safeFileName } from '../core/download';
+import { path } from '../core/path';
 import { useColors } from '../core/theme';
 import { NO_SHARE_MESSAGE } from './files';
 
@@ -24,21 +25,21 @@ export const CARD_DOWNLOAD_MESSAGE = 'Could not download the card. Check your co
 
 /** The server path of one badge's card. */
 export function badgeCardPath(id: number | string): string {
-  return `/badges/${encodeURIComponent(String(id))}/card`;
+  return path`/badges/${id}/card`;
 }
 
 /** The query that picks badges for the A4 sheet; empty for the sheet of all current badges. */
 export function badgeSheetQuery(ids: readonly (number | string)[]): string {
-  return ids.length === 0 ? '' : `?${ids.map((id) => `ids[]=${encodeURIComponent(String(id))}`).join('&')}`;
+  return ids.length === 0 ? '' : `?${ids.map((id) => path`ids[]=${id}`).join('&')}`;
 }
 
 /**
- * Downloads a badge card PDF (`path` under the interface, `query` appended as given) into the cache
+ * Downloads a badge card PDF (`address` under the interface, `query` appended as given) into the cache
  * and opens the share sheet on it. A refusal is a download failure and never signs the user out.
  */
-export async function sharePdf(path: string, fileBase: string, query = ''): Promise<void> {
+export async function sharePdf(address: string, fileBase: string, query = ''): Promise<void> {
   // The base can come from the server (a badge number), so it must not be able to leave the cache.
-  const uri = await downloadPath(path + query, {
+  const uri = await downloadPath(address + query, {
     name: safeFileName(`${fileBase}.pdf`),
     accept: 'application/pdf',
     message: CARD_DOWNLOAD_MESSAGE,

@@ -1,11 +1,10 @@
-import { ApiError, GENERIC_MESSAGE, isRecord } from '../core/api';
-import { text } from '../core/read';
+import { num, records, text } from '../core/read';
 import { formError } from '../kit/action';
 import type { Document, DocumentData, DocumentLine, DocumentType } from './files';
 import { fromMinor, readPrice, type Currency, type MinorAmount } from './money';
 
 export type BuilderCustomer = {
-  id: number;
+  id: number | string;
   name: string;
   company?: string | null;
   email?: string | null;
@@ -76,14 +75,6 @@ export function customerCurrency(customer: BuilderCustomer): Currency {
   return inCameroon(customer) ? 'XAF' : 'USD';
 }
 
-export function documentOf(answer: { document?: unknown }): Document {
-  const doc = answer.document;
-  if (!isRecord(doc) || (typeof doc.id !== 'number' && typeof doc.id !== 'string')) {
-    throw new ApiError('error', GENERIC_MESSAGE, 200);
-  }
-  return doc as Document;
-}
-
 let lineKeys = 0;
 
 export function newLine(description = '', quantity = '1', price = ''): Line {
@@ -102,51 +93,56 @@ export type DraftForm = {
   lines: Line[];
   texts: Texts;
   /** The draft's data as stored. */
-  data: DocumentData;
+  data: StoredData;
 };
 
+/** A document's `data` as the server holds it, which may carry more than the form shows. */
+export type StoredData = Record<string, unknown>;
+
 export function draftForm(doc: Document): DraftForm {
-  const data: DocumentData = isRecord(doc.data) ? doc.data : {};
+  const data = doc.data;
   const currency: Currency = doc.currency || 'XAF';
-  const hasCustomer = doc.customer_id !== null && doc.customer_id !== undefined;
-  const items = Array.isArray(data.items) ? data.items : [];
+  const customerId = doc.customer_id;
+  const items = records(data.items);
+  const quantityText = (value: unknown) => {
+    const quantity = num(value);
+    return quantity === null ? text(value) : String(quantity);
+  };
   return {
     type: doc.type,
     title: doc.title ?? '',
-    customer: hasCustomer
-      ? {
-          id: doc.customer_id as number,
-          name: doc.recipient || 'Customer',
-          company: null,
-          email: null,
-          country: currency === 'XAF' ? 'CM' : 'US',
-          currency,
-        }
-      : null,
-    free: !hasCustomer,
-    recipientName: hasCustomer ? '' : (doc.recipient ?? ''),
+    customer:
+      customerId !== null
+        ? {
+            id: customerId,
+            name: doc.recipient || 'Customer',
+            company: null,
+            email: null,
+            country: currency === 'XAF' ? 'CM' : 'US',
+            currency,
+          }
+        : null,
+    free: customerId === null,
+    recipientName: customerId !== null ? '' : (doc.recipient ?? ''),
     currency,
     validUntil: doc.valid_until ?? '',
     lines:
       items.length > 0
-        ? items.map((item: DocumentLine) =>
-            newLine(
-              item.description ?? '',
-              String(item.quantity ?? ''),
-              typeof item.unit_price === 'number' ? fromMinor(item.unit_price, currency) : '',
-            ),
-          )
+        ? items.map((item) => {
+            const price = num(item.unit_price);
+            return newLine(text(item.description), quantityText(item.quantity), price !== null ? fromMinor(price, currency) : '');
+          })
         : [newLine()],
     texts: {
-      notes: data.notes ?? '',
-      terms: data.terms ?? '',
-      deliverTo: data.deliver_to ?? '',
-      statement: data.statement ?? '',
-      project: data.project ?? '',
-      subject: data.subject ?? '',
-      body: data.body ?? '',
-      receivedBy: data.received_by ?? '',
-      place: data.place ?? '',
+      notes: text(data.notes),
+      terms: text(data.terms),
+      deliverTo: text(data.deliver_to),
+      statement: text(data.statement),
+      project: text(data.project),
+      subject: text(data.subject),
+      body: text(data.body),
+      receivedBy: text(data.received_by),
+      place: text(data.place),
     },
     data,
   };
@@ -168,10 +164,10 @@ export function sectionsOf(type: string, offered: DocumentType | undefined) {
  * The stored data of a draft that the form cannot show: a draft whose type is not offered to this user
  * shows only part of itself, and the rest must go back as it was rather than be wiped.
  */
-export function hiddenData(type: string, offered: DocumentType | undefined, stored: DocumentData | null): DocumentData {
+export function hiddenData(type: string, offered: DocumentType | undefined, stored: StoredData | null): StoredData {
   if (offered || !stored) return {};
   const shown = new Set<string>(sectionsOf(type, offered).keys);
-  return Object.fromEntries(Object.entries(stored).filter(([key]) => !shown.has(key))) as DocumentData;
+  return Object.fromEntries(Object.entries(stored).filter(([key]) => !shown.has(key)));
 }
 
 export type BuilderState = {
@@ -179,7 +175,7 @@ export type BuilderState = {
   /** The type among those offered to the user; undefined when it is not offered. */
   offered: DocumentType | undefined;
   /** The stored data of the draft being edited; null for a new document. */
-  stored: DocumentData | null;
+  stored: StoredData | null;
   customer: BuilderCustomer | null;
   recipientName: string;
   currency: Currency;
@@ -197,10 +193,10 @@ export function buildBody(form: BuilderState): Record<string, unknown> {
   if (!customer && recipientName.trim() === '') throw formError(MESSAGES.recipient);
   const { hasMoney, hasLines } = sectionsOf(type, offered);
   const isDelivery = type === 'delivery_note';
-  const data: DocumentData = { ...hiddenData(type, offered, form.stored) };
+  const data: StoredData = { ...hiddenData(type, offered, form.stored) };
   const put = (key: keyof DocumentData, value: string) => {
     const trimmed = value.trim();
-    if (trimmed !== '') (data as Record<string, unknown>)[key] = trimmed;
+    if (trimmed !== '') data[key] = trimmed;
   };
   if (hasLines) {
     const items: DocumentLine[] = [];

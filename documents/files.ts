@@ -1,8 +1,8 @@
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
-import { ApiError, legacyApi } from '../core/api';
+import { ApiError } from '../core/api';
 import { downloadPath, safeFileName } from '../core/download';
-import { records } from '../core/read';
+import { path } from '../core/path';
 import type { IconName, Tone } from '../core/theme';
 import type { Currency, MinorAmount } from './money';
 
@@ -33,17 +33,17 @@ export type DocumentEvent = {
   at: string;
   by: string | null;
   /** On a "sent" event, `channels` lists the channels used. */
-  meta: ({ channels?: SendChannel[] } & Record<string, unknown>) | null;
+  meta: ({ channels: string[] } & Record<string, unknown>) | null;
 };
 
 export type Document = {
   id: number;
   number: string | null;
-  status: DocumentStatus;
+  status: DocumentStatus | (string & {});
   type: string;
   type_label: string;
   recipient: string | null;
-  customer_id: number | null;
+  customer_id: number | string | null;
   currency: Currency;
   amount: MinorAmount;
   amount_formatted: string;
@@ -55,7 +55,8 @@ export type Document = {
   verify_url: string | null;
   withdrawn_reason: string | null;
   events: DocumentEvent[];
-  data: DocumentData;
+  /** The type's content as stored: read field by field where it is shown, and sent back unchanged where not. */
+  data: Record<string, unknown>;
 };
 
 export type DocumentType = { type: string; label: string; has_money: boolean };
@@ -74,7 +75,7 @@ export const PAPERS: readonly { value: PaperSize; label: string }[] = [
 export type SendChannel = 'whatsapp' | 'email' | 'sms' | 'link';
 
 export type SendResult = {
-  sent: SendChannel[];
+  sent: string[];
   whatsapp_url: string | null;
   sms_url: string | null;
   verify_url: string | null;
@@ -126,8 +127,7 @@ export function pdfFileName(doc: PdfSource, paper: PaperSize): string {
 
 /** Downloads the PDF into the cache and gives its local address. */
 export async function downloadPdf(doc: PdfSource, paper: PaperSize): Promise<string> {
-  const path = `/documents/${encodeURIComponent(String(doc.id))}/pdf?paper=${encodeURIComponent(paper)}`;
-  return downloadPath(path, { name: pdfFileName(doc, paper), accept: 'application/pdf', message: DOWNLOAD_MESSAGE });
+  return downloadPath(path`/documents/${doc.id}/pdf?paper=${paper}`, { name: pdfFileName(doc, paper), accept: 'application/pdf', message: DOWNLOAD_MESSAGE });
 }
 
 export async function sharePdf(doc: PdfSource, paper: PaperSize): Promise<void> {
@@ -141,30 +141,14 @@ export async function printPdf(doc: PdfSource, paper: PaperSize): Promise<void> 
   await Print.printAsync({ uri });
 }
 
-/** GET "/documents" with an optional query ("?type=quotation"); a missing list is an empty one. */
-export async function listDocuments(query = ''): Promise<Document[]> {
-  const answer = await legacyApi<{ documents?: Document[] | null }>(`/documents${query}`);
-  return records(answer.documents) as Document[];
-}
+// The list's request lives with the others; kept here for the screens of other subsystems that import it from here.
+export { listDocuments } from './requests';
 
 /** Whether the trimmed, case-free search text is empty or found in one of the given fields. */
 export function matchesSearch(search: string, fields: readonly (string | null | undefined)[]): boolean {
   const q = search.trim().toLowerCase();
   if (q === '') return true;
   return fields.some((field) => typeof field === 'string' && field.toLowerCase().includes(q));
-}
-
-export async function sendDocument(
-  id: number | string,
-  channels: SendChannel[],
-  extra: Record<string, unknown> = {},
-): Promise<SendResult> {
-  const body: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(extra)) {
-    if (value !== undefined) body[key] = value;
-  }
-  body.channels = channels;
-  return legacyApi<SendResult>(`/documents/${encodeURIComponent(String(id))}/send`, { method: 'POST', body });
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

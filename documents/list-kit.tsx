@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { path } from '../core/path';
 import { idText, num, text } from '../core/read';
 import { Icon, radius, space, touchSlop, useColors, type IconName } from '../core/theme';
 import { ListFrame } from '../kit/list-frame';
-import { Empty, ErrorNote, Pill, Title, useLoad } from '../kit/screen-kit';
-import { listDocuments, statusOf, typeIcon, type Document } from './files';
+import { Empty, Pill, Title, useLoad } from '../kit/screen-kit';
+import { statusOf, typeIcon, type Document } from './files';
+import { listDocuments } from './requests';
 
 export type DocRowSource = Pick<
   Document,
@@ -155,17 +157,16 @@ type TypeDocsProps = { type: string; title: string; sub: string; empty: string }
 
 export function TypeDocs({ type, title, sub, empty }: TypeDocsProps) {
   const router = useRouter();
-  const load = useLoad(() => listDocuments(`?type=${encodeURIComponent(type)}`));
-  const docs = load.data;
+  const load = useLoad(() => listDocuments(path`?type=${type}`));
   return (
     <ListFrame
-      items={docs}
+      load={load}
+      items={load.data}
       keyOf={docKey}
       renderRow={renderDocRow}
       header={
         <>
           <Title sub={sub}>{title}</Title>
-          <ErrorNote message={load.error} />
           <View style={styles.actions}>
             <IconAction
               icon="add"
@@ -176,10 +177,7 @@ export function TypeDocs({ type, title, sub, empty }: TypeDocsProps) {
           </View>
         </>
       }
-      loading={load.loading && docs === undefined}
-      empty={docs !== undefined ? <Empty title="None yet" body={empty} /> : null}
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
+      empty={<Empty title="None yet" body={empty} />}
     />
   );
 }

@@ -75,3 +75,20 @@ export function fromMinor(amount: MinorAmount, currency?: Currency | null): stri
   }
   return `${sign}${Math.abs(whole)}`;
 }
+
+/** What an FCFA field says of a text with decimals: francs have no smaller unit to type. */
+export const WHOLE_FRANCS_MESSAGE = 'FCFA amounts are whole francs.';
+
+/**
+ * Whether a typed amount has a decimal part ("1500.50", "25.5"), which an amount in francs cannot have. Three digits
+ * after a point ("25.000") may be a grouping of thousands, so that is not taken for decimals.
+ */
+export function hasDecimals(text: string): boolean {
+  const match = /^[0-9][0-9,]*\.([0-9]+)$/.exec(text.replace(/\s+/g, ''));
+  return match !== null && (match[1] as string).length !== 3;
+}
+
+/** The keypad of an amount field: whole numbers for francs, a decimal point for dollars. */
+export function amountKeyboard(currency?: Currency | null): 'number-pad' | 'decimal-pad' {
+  return isDollars(currency) ? 'decimal-pad' : 'number-pad';
+}

@@ -48,7 +48,7 @@ export function walkersOf(route: string): Walker[] {
   return WHO.find(([pattern]) => pattern.test(route))?.[1] ?? SIGNED_IN;
 }
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** The first list of records with ids in an answer, wherever the answer keeps it. */
 export function recordsIn(answer: unknown): Row[] {
@@ -106,8 +106,8 @@ const PATHS: Record<string, (l: Lookup) => Promise<string>> = {
     `/assignments/update/${idOf(await pick(api, '/assignments', is('status', 'in_progress', 'accepted')))}`,
   'assignments/proof/[id]': async ({ api }) => {
     const row = await pick(api, '/assignments', is('type', 'delivery'));
-    const detail = await api.get(`/assignments/${idOf(row)}`);
-    const items = ((detail.assignment ?? detail).deliveries ?? []) as Row[];
+    const detail = await api.get<{ assignment?: { deliveries?: Row[] } }>(`/assignments/${idOf(row)}`);
+    const items = detail.assignment?.deliveries ?? [];
     const item = items.find((i) => !i.delivered_at) ?? items[0];
     return `/assignments/proof/${idOf(row)}${item ? `?item=${encodeURIComponent(String(item.id))}` : ''}`;
   },

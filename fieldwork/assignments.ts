@@ -1,8 +1,8 @@
-import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord } from '../core/api';
-import { text } from '../core/read';
+import { flag, idValue, isRecord, num, records, text, textOrNull } from '../core/read';
 import type { Role } from '../core/session';
 import type { Tone } from '../core/theme';
 import { wholeFrancs } from '../commerce/francs';
+import { type Id } from './fields';
 
 export type AssignmentType = 'task' | 'cash' | 'delivery';
 export type AssignmentStatus = 'assigned' | 'accepted' | 'in_progress' | 'awaiting_signoff' | 'closed' | 'sent_back';
@@ -12,19 +12,20 @@ export type CashKind = 'handed_over' | 'delivered' | 'spent' | 'returned';
 /** The server may add statuses, outcomes or kinds later; they are shown raw rather than dropped. */
 type Open<T extends string> = T | (string & {});
 
-export type AssignmentPerson = { id?: number; name: string };
+export type AssignmentPerson = { id: Id | null; name: string };
 
 export type CashEntry = {
-  id: number;
+  id: Id | null;
   kind: Open<CashKind>;
   amount_formatted: string;
   created_at: string;
   note: string | null;
-  expense_id: number | null;
+  expense_id: Id | null;
   has_receipt: boolean;
 };
 
-export type CashAccount = { balance: number; entries: CashEntry[] };
+/** `balance` is null when the answer gives no number for it: unknown, never zero. */
+export type CashAccount = { balance: number | null; entries: CashEntry[] };
 
 /**
  * The cash still held on an account, or null when the answer gives no number: a balance that cannot be
@@ -40,7 +41,7 @@ export function cashBalance(cash: unknown): number | null {
 export const BALANCE_UNKNOWN = 'Balance unknown';
 
 export type DeliveryItem = {
-  id: number;
+  id: Id | null;
   document: { number: string | null; title: string | null } | null;
   label: string | null;
   delivered: boolean;
@@ -50,7 +51,7 @@ export type DeliveryItem = {
 };
 
 export type AssignmentUpdate = {
-  id: number;
+  id: Id | null;
   status: Open<AssignmentStatus>;
   created_at: string;
   note: string | null;
@@ -64,7 +65,7 @@ export type AssignmentUpdate = {
 
 /** The list form of GET "/assignments". */
 export type AssignmentSummary = {
-  id: number;
+  id: Id | null;
   number: string;
   title: string;
   type: Open<AssignmentType>;
@@ -240,15 +241,95 @@ export function parseLocal(text: string): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
-/** GET "/assignments": the list form; a missing list is an empty one. */
-export async function loadAssignments(): Promise<AssignmentSummary[]> {
-  const answer = await legacyApi<{ assignments?: unknown }>('/assignments');
-  return Array.isArray(answer.assignments) ? (answer.assignments.filter(isRecord) as unknown as AssignmentSummary[]) : [];
+function readPerson(value: unknown): AssignmentPerson | null {
+  return isRecord(value) ? { id: idValue(value.id), name: text(value.name) } : null;
 }
 
-/** GET "/assignments/{id}": the whole record; an answer without one fails like any other bad answer. */
-export async function loadAssignment(id: string | number): Promise<Assignment> {
-  const answer = await legacyApi<{ assignment?: unknown }>(`/assignments/${encodeURIComponent(String(id))}`);
-  if (!isRecord(answer.assignment)) throw new ApiError('error', GENERIC_MESSAGE, 0);
-  return answer.assignment as unknown as Assignment;
+function readEntry(raw: Record<string, unknown>): CashEntry {
+  return {
+    id: idValue(raw.id),
+    kind: text(raw.kind),
+    amount_formatted: text(raw.amount_formatted),
+    created_at: text(raw.created_at),
+    note: textOrNull(raw.note),
+    expense_id: idValue(raw.expense_id),
+    has_receipt: flag(raw.has_receipt),
+  };
+}
+
+function readCash(value: unknown): CashAccount | null {
+  if (!isRecord(value)) return null;
+  return { balance: cashBalance(value), entries: records(value.entries).map(readEntry) };
+}
+
+function readItem(raw: Record<string, unknown>): DeliveryItem {
+  const document = isRecord(raw.document) ? { number: textOrNull(raw.document.number), title: textOrNull(raw.document.title) } : null;
+  return {
+    id: idValue(raw.id),
+    document,
+    label: textOrNull(raw.label),
+    delivered: flag(raw.delivered),
+    received_by: textOrNull(raw.received_by),
+    delivered_at: textOrNull(raw.delivered_at),
+    proof_document: isRecord(raw.proof_document) ? { number: textOrNull(raw.proof_document.number) } : null,
+  };
+}
+
+function readUpdate(raw: Record<string, unknown>): AssignmentUpdate {
+  return {
+    id: idValue(raw.id),
+    status: text(raw.status),
+    created_at: text(raw.created_at),
+    note: textOrNull(raw.note),
+    has_photo: flag(raw.has_photo),
+    has_voice: flag(raw.has_voice),
+    latitude: num(raw.latitude),
+    longitude: num(raw.longitude),
+    cash_amount: num(raw.cash_amount),
+    author: textOrNull(raw.author),
+  };
+}
+
+/** A list field that may be missing: null when it is no list, else its records. */
+function listOrNull<T>(value: unknown, read: (raw: Record<string, unknown>) => T): T[] | null {
+  return Array.isArray(value) ? records(value).map(read) : null;
+}
+
+/** An assignment in its list form, every field read as its type says. */
+export function readAssignmentSummary(raw: Record<string, unknown>): AssignmentSummary {
+  return {
+    id: idValue(raw.id),
+    number: text(raw.number),
+    title: text(raw.title),
+    type: text(raw.type),
+    status: text(raw.status),
+    urgent: flag(raw.urgent),
+    is_late: flag(raw.is_late),
+    due_at: textOrNull(raw.due_at),
+    next_update_due_at: textOrNull(raw.next_update_due_at),
+    assignee: readPerson(raw.assignee),
+    customer: isRecord(raw.customer) ? { name: text(raw.customer.name) } : null,
+  };
+}
+
+/** The whole record of an assignment, every field read as its type says. */
+export function readAssignment(raw: Record<string, unknown>): Assignment {
+  return {
+    ...readAssignmentSummary(raw),
+    details: textOrNull(raw.details),
+    report_every_minutes: num(raw.report_every_minutes),
+    review_note: textOrNull(raw.review_note),
+    outcome: textOrNull(raw.outcome),
+    closing_report: textOrNull(raw.closing_report),
+    cash: readCash(raw.cash),
+    deliveries: listOrNull(raw.deliveries, readItem),
+    updates: listOrNull(raw.updates, readUpdate),
+  };
+}
+
+/** The assignments of a list answer that can be opened: those with an id. */
+export function readAssignmentList(value: unknown): AssignmentSummary[] {
+  return records(value)
+    .map(readAssignmentSummary)
+    .filter((a) => a.id !== null);
 }

@@ -6,14 +6,15 @@ import { Linking } from 'react-native';
 import { MAPS_HOST, WHATSAPP_HOST } from '../core/config';
 import { appendFile } from '../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../core/limit';
-import { text } from '../core/read';
+import { count, flag, idValue, isRecord, num, records, text, textOrNull, texts } from '../core/read';
 import type { Tone } from '../core/theme';
+import { keyAt, type Id } from './fields';
 import { FIX_LIMIT_MS } from './location';
 
 /** The server may add values later; they are shown raw rather than dropped. */
 type Open<T extends string> = T | (string & {});
 
-export type Id = number | string;
+export type { Id };
 
 export type Option<V extends string = string> = { readonly value: V; readonly label: string };
 
@@ -72,12 +73,12 @@ export type Position = { latitude: number; longitude: number };
 export type Prospect = {
   id: Id;
   name: string;
-  business?: string | null;
-  phone?: string | null;
-  email?: string | null;
-  city?: string | null;
-  address?: string | null;
-  country?: string | null;
+  business: string | null;
+  phone: string | null;
+  email: string | null;
+  city: string | null;
+  address: string | null;
+  country: string | null;
   source: Open<ProspectSource>;
   interests: string[];
   stage: Open<ProspectStage>;
@@ -89,11 +90,11 @@ export type Prospect = {
   latitude: number | null;
   longitude: number | null;
   customer_id: Id | null;
-  last_contact_at?: string | null;
+  last_contact_at: string | null;
 };
 
 export type Interaction = {
-  id: Id;
+  id: Id | null;
   type: Open<InteractionType>;
   outcome: Open<InteractionOutcome>;
   created_at: string;
@@ -109,6 +110,133 @@ export type Interaction = {
 
 /** The answer of GET /crm/prospects. */
 export type ProspectList = { prospects: Prospect[]; counts: Record<string, number> };
+
+/**
+ * A prospect, every field read as its type says; null when it has no id of its own nor `id` to fall back on
+ * (the detail screen knows its prospect's id from its route).
+ */
+export function readProspect(raw: Record<string, unknown>, id: Id | null = null): Prospect | null {
+  const own = idValue(raw.id) ?? id;
+  if (own === null) return null;
+  return {
+    id: own,
+    name: text(raw.name),
+    business: textOrNull(raw.business),
+    phone: textOrNull(raw.phone),
+    email: textOrNull(raw.email),
+    city: textOrNull(raw.city),
+    address: textOrNull(raw.address),
+    country: textOrNull(raw.country),
+    source: text(raw.source),
+    interests: texts(raw.interests),
+    stage: text(raw.stage),
+    lost_reason: textOrNull(raw.lost_reason),
+    next_follow_up_at: textOrNull(raw.next_follow_up_at),
+    overdue: flag(raw.overdue),
+    owner: isRecord(raw.owner) ? { name: text(raw.owner.name) } : null,
+    latitude: num(raw.latitude),
+    longitude: num(raw.longitude),
+    customer_id: idValue(raw.customer_id),
+    last_contact_at: textOrNull(raw.last_contact_at),
+  };
+}
+
+/** The prospects of a list field: those with an id, in the order sent. */
+export function readProspects(value: unknown): Prospect[] {
+  return records(value).flatMap((raw) => readProspect(raw) ?? []);
+}
+
+export function readInteraction(raw: Record<string, unknown>): Interaction {
+  return {
+    id: idValue(raw.id),
+    type: text(raw.type),
+    outcome: text(raw.outcome),
+    created_at: text(raw.created_at),
+    by: textOrNull(raw.by),
+    note: textOrNull(raw.note),
+    stage_after: textOrNull(raw.stage_after),
+    has_photo: flag(raw.has_photo),
+    has_voice: flag(raw.has_voice),
+    latitude: num(raw.latitude),
+    longitude: num(raw.longitude),
+    next_follow_up_at: textOrNull(raw.next_follow_up_at),
+  };
+}
+
+/** The answer of GET /crm/prospects: its prospects, and the counts by stage that are numbers. */
+export function readProspectList(answer: unknown): ProspectList {
+  const body = isRecord(answer) ? answer : {};
+  const counts: Record<string, number> = {};
+  if (isRecord(body.counts)) {
+    for (const [key, value] of Object.entries(body.counts)) {
+      if (typeof value === 'number' && Number.isFinite(value)) counts[key] = value;
+    }
+  }
+  return { prospects: readProspects(body.prospects), counts };
+}
+
+/** A prospect or customer with a saved position, as GET /crm/nearby lists it. */
+export type NearbyContact = {
+  /** Its key in the list: kind and id, or its place in the list when it has no id. */
+  key: string;
+  kind: 'customer' | 'prospect' | (string & {});
+  id: Id | null;
+  name: string;
+  stage: string | null;
+  business: string | null;
+  address: string | null;
+  city: string | null;
+  distance_km: number | null;
+  latitude: number | null;
+  longitude: number | null;
+};
+
+export function readNearby(answer: unknown): NearbyContact[] {
+  return records(isRecord(answer) ? answer.items : undefined).map((raw, i) => ({
+    key: `${text(raw.kind)}:${keyAt(idValue(raw.id), i)}`,
+    kind: text(raw.kind),
+    id: idValue(raw.id),
+    name: text(raw.name),
+    stage: textOrNull(raw.stage),
+    business: textOrNull(raw.business),
+    address: textOrNull(raw.address),
+    city: textOrNull(raw.city),
+    distance_km: num(raw.distance_km),
+    latitude: num(raw.latitude),
+    longitude: num(raw.longitude),
+  }));
+}
+
+export type EmployeeFigures = { user_id: Id | null; name: string; total: number; open: number; won: number; overdue: number };
+
+/** The answer of GET /crm/overview. */
+export type SalesOverview = {
+  /** A count for every stage, 0 where none came. */
+  funnel: Record<string, number>;
+  win_rate: number | null;
+  by_employee: EmployeeFigures[];
+  untouched: Prospect[];
+};
+
+export function readOverview(answer: unknown): SalesOverview {
+  const body = isRecord(answer) ? answer : {};
+  const funnelIn = isRecord(body.funnel) ? body.funnel : {};
+  const funnel: Record<string, number> = {};
+  for (const stage of STAGES) funnel[stage.value] = count(funnelIn[stage.value]);
+  return {
+    funnel,
+    win_rate: num(body.win_rate),
+    by_employee: records(body.by_employee).map((e) => ({
+      user_id: idValue(e.user_id),
+      name: text(e.name),
+      total: count(e.total),
+      open: count(e.open),
+      won: count(e.won),
+      overdue: count(e.overdue),
+    })),
+    untouched: readProspects(body.untouched),
+  };
+}
 
 /** Open while neither won nor lost. */
 export function isOpen(stage: unknown): boolean {
@@ -134,11 +262,6 @@ export function stageTone(stage: unknown): Tone {
 /** The route of a prospect; the id stays one path segment whatever it holds. */
 export function prospectRoute(id: Id): string {
   return `/crm/${encodeURIComponent(String(id))}`;
-}
-
-/** The server path of a prospect, with an optional sub-path ("/convert"). */
-export function prospectPath(id: Id, rest = ''): string {
-  return `/crm/prospects/${encodeURIComponent(String(id))}${rest}`;
 }
 
 const WHEN_DAY = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' });

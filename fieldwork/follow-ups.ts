@@ -1,7 +1,7 @@
 // The prospects to follow up, as the server groups them. The follow-up screen shows all three groups;
 // the staff home screens read what is due now.
-import { legacyApi, isRecord } from '../core/api';
-import type { Prospect } from './crm';
+import { isRecord } from '../core/read';
+import { readProspects, type Prospect } from './crm';
 
 export type FollowUpGroupKey = 'overdue' | 'today' | 'upcoming';
 
@@ -17,15 +17,10 @@ export const FOLLOW_UP_GROUPS: readonly { readonly key: FollowUpGroupKey; readon
 
 export const NO_FOLLOW_UPS: FollowUpGroups = Object.freeze({ overdue: [], today: [], upcoming: [] }) as FollowUpGroups;
 
-function list(value: unknown): Prospect[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((p) => p as unknown as Prospect) : [];
-}
-
-/** GET /crm/follow-ups; a group the answer lacks reads as empty. Fails as `api` fails. */
-export async function loadFollowUps(): Promise<FollowUpGroups> {
-  const answer: unknown = await legacyApi('/crm/follow-ups');
+/** The answer of GET /crm/follow-ups; a group the answer lacks reads as empty. */
+export function readFollowUps(answer: unknown): FollowUpGroups {
   const body = isRecord(answer) ? answer : {};
-  return { overdue: list(body.overdue), today: list(body.today), upcoming: list(body.upcoming) };
+  return { overdue: readProspects(body.overdue), today: readProspects(body.today), upcoming: readProspects(body.upcoming) };
 }
 
 /** Overdue entries followed by today's. */

@@ -1,5 +1,7 @@
 // The words of the health-letter work: what the server sends and receives, and what the screens show.
+import { count, filledText, idValue, isRecord, num, records, text, texts } from '../core/read';
 import type { Tone } from '../core/theme';
+import { type Id } from './fields';
 
 export type LetterProduct = 'vesk_health_systems' | 'veskcare';
 
@@ -140,4 +142,156 @@ export function shortDate(value: unknown): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
   return SHORT_DATE.format(date);
+}
+
+/** A letter as the list shows it. */
+export type LetterRow = {
+  id: Id;
+  recipient_name: string;
+  recipient_category: string | null;
+  city: string | null;
+  code: string | null;
+  next_follow_up_at: string | null;
+  status: string | null;
+};
+
+/** The answer of GET /outreach/letters: the letters with an id, the counts by status, those due and the total. */
+export type LetterList = { letters: LetterRow[]; counts: Record<string, number>; due: number; total: number };
+
+function readRow(row: Record<string, unknown>): LetterRow[] {
+  const id = idValue(row.id);
+  if (id === null) return [];
+  return [
+    {
+      id,
+      recipient_name: text(row.recipient_name),
+      recipient_category: filledText(row.recipient_category),
+      city: filledText(row.city),
+      code: filledText(row.code),
+      next_follow_up_at: filledText(row.next_follow_up_at),
+      status: filledText(row.status),
+    },
+  ];
+}
+
+export function readLetterList(answer: unknown): LetterList {
+  const body = isRecord(answer) ? answer : {};
+  const counts: Record<string, number> = {};
+  if (isRecord(body.counts)) for (const [key, n] of Object.entries(body.counts)) counts[key] = count(n);
+  return {
+    letters: records(body.letters).flatMap(readRow),
+    counts,
+    due: count(body.due),
+    total: count(isRecord(body.meta) ? body.meta.total : undefined),
+  };
+}
+
+export type LetterEvent = {
+  key: string;
+  type: string;
+  outcome_label: string;
+  at: string;
+  by: string;
+  note: string;
+  latitude: number | null;
+  longitude: number | null;
+  fields: string[] | null;
+  received_by: string | null;
+  channel: string | null;
+};
+
+type Spot = { id: Id; latitude: number | null; longitude: number | null };
+
+/** A letter whole, as its detail shows it; texts the answer lacks read as "". */
+export type HealthLetter = {
+  id: Id;
+  recipient_name: string;
+  product_label: string;
+  recipient_category: string;
+  city: string;
+  status: string;
+  revision: number;
+  code: string;
+  subject: string;
+  batch: string;
+  source: string;
+  created_at: string;
+  created_by: string;
+  assigned_to: string | null;
+  next_follow_up_at: string;
+  verify_url: string;
+  contact_name: string;
+  contact_role: string;
+  phone: string;
+  email: string;
+  address: string;
+  place: Spot | null;
+  delivered_at: string;
+  received_by: string;
+  has_proof_photo: boolean;
+  needs: string;
+  prospect: Id | null;
+  scans_count: number;
+  events: LetterEvent[];
+};
+
+function readEvent(raw: Record<string, unknown>, index: number): LetterEvent {
+  const data = isRecord(raw.data) ? raw.data : {};
+  const id = idValue(raw.id);
+  return {
+    key: id === null ? `at-${index}` : String(id),
+    type: text(raw.type),
+    outcome_label: text(raw.outcome_label),
+    at: text(raw.at),
+    by: text(raw.by),
+    note: text(raw.note),
+    latitude: num(raw.latitude),
+    longitude: num(raw.longitude),
+    fields: Array.isArray(data.fields) ? texts(data.fields) : null,
+    received_by: filledText(data.received_by),
+    channel: filledText(data.channel),
+  };
+}
+
+/** The letter of GET /outreach/letters/{id}; null when the answer holds no letter with an id. */
+export function readLetter(answer: unknown): HealthLetter | null {
+  const raw = isRecord(answer) && isRecord(answer.letter) ? answer.letter : null;
+  const id = raw ? idValue(raw.id) : null;
+  if (!raw || id === null) return null;
+  const placeId = isRecord(raw.place) ? idValue(raw.place.id) : null;
+  const assigned = isRecord(raw.assigned_to) ? text(raw.assigned_to.name) : '';
+  return {
+    id,
+    recipient_name: text(raw.recipient_name),
+    product_label: text(raw.product_label),
+    recipient_category: text(raw.recipient_category),
+    city: text(raw.city),
+    status: text(raw.status),
+    revision: num(raw.revision) ?? 1,
+    code: text(raw.code),
+    subject: text(raw.subject),
+    batch: text(raw.batch),
+    source: text(raw.source),
+    created_at: text(raw.created_at),
+    created_by: text(raw.created_by),
+    assigned_to: assigned !== '' ? assigned : null,
+    next_follow_up_at: text(raw.next_follow_up_at),
+    verify_url: text(raw.verify_url),
+    contact_name: text(raw.contact_name),
+    contact_role: text(raw.contact_role),
+    phone: text(raw.phone),
+    email: text(raw.email),
+    address: text(raw.address),
+    place:
+      isRecord(raw.place) && placeId !== null
+        ? { id: placeId, latitude: num(raw.place.latitude), longitude: num(raw.place.longitude) }
+        : null,
+    delivered_at: text(raw.delivered_at),
+    received_by: text(raw.received_by),
+    has_proof_photo: raw.has_proof_photo === true,
+    needs: text(raw.needs),
+    prospect: isRecord(raw.prospect) ? idValue(raw.prospect.id) : null,
+    scans_count: num(raw.scans_count) ?? 0,
+    events: records(raw.events).map(readEvent),
+  };
 }

@@ -8,7 +8,8 @@ export function formError(message: string): ApiError {
 
 /**
  * One running action of a screen: busy while it runs, its failure in `message`, and a second start while
- * it runs is ignored (a state flag alone would let two presses in the same instant both through).
+ * it runs is ignored (a state flag alone would let two presses in the same instant both through). The last
+ * failure's message stays until the action ends, so nothing below it moves under the finger when it starts.
  */
 export function useAction() {
   const [busy, setBusy] = useState(false);
@@ -19,9 +20,9 @@ export function useAction() {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setMessage(null);
     try {
       await work();
+      setMessage(null);
     } catch (error) {
       setMessage(messageOf(error));
     } finally {
@@ -49,9 +50,9 @@ export function useActions<K extends string>() {
     if (now.has(key) || blockers.some((other) => now.has(other))) return;
     now.add(key);
     setRunning(new Set(now));
-    setMessage(null);
     try {
       await work();
+      setMessage(null);
     } catch (error) {
       setMessage(messageOf(error));
     } finally {

@@ -1,85 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../core/api';
+import type { AlertPrefs } from '../core/alert-prefs';
 import { dateFormat, timeField } from '../core/format';
+import { text } from '../core/read';
 import { radius, space, useColors } from '../core/theme';
 import { Pill } from './screen-kit';
 
-export type QuietHours = {
-  enabled: boolean;
-  /** "HH:MM", local time. */
-  start: string;
-  /** "HH:MM", local time, not included; earlier than `start` when the window crosses midnight. */
-  end: string;
-};
-
-export type AlertPrefs = {
-  ring: boolean;
-  vibrate: boolean;
-  voice: boolean;
-  voice_speed: number;
-  repeat_seconds: number;
-  escalate_minutes: number;
-  quiet_hours: QuietHours;
-};
-
-export const DEFAULT_PREFS: AlertPrefs = Object.freeze({
-  ring: true,
-  vibrate: true,
-  voice: true,
-  voice_speed: 0.9,
-  repeat_seconds: 30,
-  escalate_minutes: 10,
-  quiet_hours: Object.freeze({ enabled: false, start: '22:00', end: '06:00' }),
-});
-
-type Loose = Record<string, unknown>;
-
-function recordOf(value: unknown): Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
-}
-
-function flag(value: unknown, fallback: boolean): boolean {
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-function number(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/** The server's record laid over the defaults field by field, so a partial answer never leaves a field missing. */
-export function mergePrefs(settings: unknown): AlertPrefs {
-  const s = recordOf(settings);
-  const q = recordOf(s.quiet_hours);
-  const d = DEFAULT_PREFS;
-  return {
-    ring: flag(s.ring, d.ring),
-    vibrate: flag(s.vibrate, d.vibrate),
-    voice: flag(s.voice, d.voice),
-    voice_speed: number(s.voice_speed, d.voice_speed),
-    repeat_seconds: number(s.repeat_seconds, d.repeat_seconds),
-    escalate_minutes: number(s.escalate_minutes, d.escalate_minutes),
-    quiet_hours: {
-      enabled: flag(q.enabled, d.quiet_hours.enabled),
-      start: text(q.start, d.quiet_hours.start),
-      end: text(q.end, d.quiet_hours.end),
-    },
-  };
-}
-
-/** The user's alert preferences; the defaults when they cannot be read. Never fails. */
-export async function loadPrefs(): Promise<AlertPrefs> {
-  try {
-    const answer = await legacyApi<{ settings?: unknown }>('/alert-settings');
-    return mergePrefs(answer.settings);
-  } catch {
-    return mergePrefs(undefined);
-  }
-}
+// The preferences and their loader live in core/; the staff screens have long taken them from here.
+export { DEFAULT_PREFS, mergePrefs, type AlertPrefs, type QuietHours } from '../core/alert-prefs';
+export { loadPrefs } from '../core/requests';
 
 function leadingNumber(part: string | undefined): number {
   const digits = /^\d+/.exec(part ?? '');
@@ -118,7 +47,7 @@ const shortDate = dateFormat();
 export function greeting(name: unknown, moment: Date = new Date()): string {
   const hour = moment.getHours();
   const hello = hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening';
-  const first = text(name, '').split(/\s+/)[0] ?? '';
+  const first = text(name).split(/\s+/)[0] ?? '';
   return first ? `${hello}, ${first}` : hello;
 }
 

@@ -1,7 +1,7 @@
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import type { Load, More } from './load';
-import { Button, COLUMN, ErrorNote, ErrorState, LoadingState, Refresh, ScreenArea } from './screen-kit';
+import { Button, COLUMN, ErrorNote, ErrorState, LoadingState, Refresh, RevealContext, ScreenArea } from './screen-kit';
 
 /** What the frame needs of the screen's load: useLoad's or usePagedLoad's. */
 export type FrameLoad = Pick<Load<unknown>, 'data' | 'error' | 'refreshing' | 'refresh' | 'reload'>;
@@ -11,7 +11,9 @@ type ListFrameProps<T> = {
    * The screen's load. Before its first data the frame shows loading, or the failure with "Retry"; after a
    * failed reload it shows the failure with "Retry" above the rows it keeps. Pull-to-refresh refreshes it.
    */
-  load?: FrameLoad;
+  load: FrameLoad;
+  /** What the loading state says before the first data; "Loading" by default. */
+  loadingLabel?: string;
   /** The rows to draw once loaded. */
   items: readonly T[] | null | undefined;
   /** A stable key for each row: the record's id. */
@@ -28,12 +30,6 @@ type ListFrameProps<T> = {
   more?: More;
   /** Whatever else the rows draw from, so they redraw when it changes. */
   extraData?: unknown;
-  // Without `load`, the screen gives its states itself. Being replaced by `load`.
-  loading?: boolean;
-  error?: string | null;
-  onRetry?: () => void;
-  refreshing?: boolean;
-  onRefresh?: () => void;
   onEndReached?: () => void;
 };
 
@@ -42,27 +38,27 @@ type ListFrameProps<T> = {
  * all at once, with the screen's own header and the list's loading, failed, empty and refresh states.
  */
 export function ListFrame<T>(props: ListFrameProps<T>) {
-  const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, onEndReached } = props;
+  const { items, keyOf, renderRow, header, empty, footer, more, extraData, load, loadingLabel, onEndReached } = props;
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
-  const retry = useCallback(() => void load?.reload(), [load]);
+  const retry = useCallback(() => void load.reload(), [load]);
+  const list = useRef<FlatList<T>>(null);
+  // The frame's messages stand in its header, at the top of the list: bringing one into sight is going back there.
+  const reveal = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   // Before the first data: loading, or the failure with Retry. Afterwards a failure stands above the kept rows.
-  const first = load ? load.data === undefined : !!props.loading || (props.error ?? null) !== null;
-  const error = load ? load.error : (props.error ?? null);
-  const onRetry = load ? retry : props.onRetry;
-  const refreshing = load ? load.refreshing : !!props.refreshing;
-  const onRefresh = load ? load.refresh : props.onRefresh;
+  const first = load.data === undefined;
+  const { error, refreshing, refresh } = load;
   const rows = first ? EMPTY : (items ?? EMPTY);
 
   let placeholder: ReactNode = null;
-  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <LoadingState />;
+  if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={retry} /> : <LoadingState label={loadingLabel} />;
   else if (empty) placeholder = <>{empty}</>;
 
   const top =
     header || (!first && error !== null) ? (
       <View style={styles.header}>
         {header}
-        {!first && error !== null ? <ErrorState message={error} onRetry={onRetry} /> : null}
+        {!first && error !== null ? <ErrorState message={error} onRetry={retry} /> : null}
       </View>
     ) : null;
 
@@ -80,23 +76,26 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
 
   return (
     <ScreenArea>
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={extraData}
-        ListHeaderComponent={top}
-        ListEmptyComponent={placeholder}
-        ListFooterComponent={bottom}
-        contentContainerStyle={COLUMN}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={INITIAL_ROWS}
-        maxToRenderPerBatch={INITIAL_ROWS}
-        windowSize={7}
-      />
+      <RevealContext.Provider value={reveal}>
+        <FlatList
+          ref={list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={extraData}
+          ListHeaderComponent={top}
+          ListEmptyComponent={placeholder}
+          ListFooterComponent={bottom}
+          contentContainerStyle={COLUMN}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<Refresh refreshing={refreshing} onRefresh={refresh} />}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={INITIAL_ROWS}
+          windowSize={7}
+        />
+      </RevealContext.Provider>
     </ScreenArea>
   );
 }

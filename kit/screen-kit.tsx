@@ -1,7 +1,8 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { useRouter, type Href } from 'expo-router';
-import { Children, Fragment, isValidElement, useContext, type ReactNode, type Ref } from 'react';
+import { Children, createContext, Fragment, isValidElement, useCallback, useContext, useEffect, useRef, type ReactNode, type Ref } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   Pressable,
   RefreshControl,
@@ -23,17 +24,37 @@ const ROUND = 999;
 
 type ScreenProps = { children?: ReactNode; onRefresh?: () => void; refreshing?: boolean; centered?: boolean };
 
+/** Brings a view of the screen into sight: a message that appears below or above what the user looks at. */
+export const RevealContext = createContext<((view: View | null) => void) | null>(null);
+
 /** The frame of every screen: one scrolling column inside the safe area; `centered` centres it vertically. */
 export function Screen({ children, onRefresh, refreshing = false, centered = false }: ScreenProps) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const reveal = useCallback((view: View | null) => {
+    const column = content.current;
+    if (!view || !column) return;
+    view.measureLayout(
+      column,
+      (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - space.lg), animated: true }),
+      () => undefined,
+    );
+  }, []);
   return (
     <ScreenArea>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.column, centered && styles.centered]}
-        refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
-      >
-        {children}
-      </ScrollView>
+      <RevealContext.Provider value={reveal}>
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.fill}
+          refreshControl={onRefresh ? <Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+        >
+          {/* Measured against, so that a message can be scrolled to wherever it stands. */}
+          <View ref={content} style={[styles.column, styles.fill, centered && styles.centered]}>
+            {children}
+          </View>
+        </ScrollView>
+      </RevealContext.Provider>
     </ScreenArea>
   );
 }
@@ -145,16 +166,26 @@ export function Badge({ count, tone = 'danger', showZero = false }: BadgeProps) 
   );
 }
 
-/** A failure of the screen's action; takes no room without a message. */
+/**
+ * A failure of the screen's action; takes no room without a message. When a message appears it is brought into
+ * sight (on a long form it may stand far above the button that failed) and read out by the screen reader.
+ */
 export function ErrorNote({ message }: { message?: string | null }) {
   const colors = useColors();
+  const reveal = useContext(RevealContext);
+  const note = useRef<View>(null);
+  useEffect(() => {
+    if (!message) return;
+    reveal?.(note.current);
+    AccessibilityInfo.announceForAccessibility(message);
+  }, [message, reveal]);
   if (!message) return null;
   return (
     <View
+      ref={note}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={message}
-      accessibilityLiveRegion="assertive"
       style={[styles.note, { backgroundColor: colors.dangerBg }]}
     >
       <Text style={{ color: colors.danger, fontSize: 14 }}>{message}</Text>
@@ -464,7 +495,8 @@ export function Avatar({ name, size = 40 }: { name: string; size?: number }) {
 
 const styles = StyleSheet.create({
   column: COLUMN,
-  centered: { flexGrow: 1, justifyContent: 'center' },
+  centered: { justifyContent: 'center' },
+  fill: { flexGrow: 1 },
   title: { fontSize: 24, fontWeight: '600' },
   section: { fontSize: 13, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase' },
   muted: { fontSize: 13 },

@@ -1,7 +1,6 @@
 import { localMoment, readClock, readDay } from '../core/dates';
 import { dateFormat, timeField } from '../core/format';
-import { count, flag, isRecord, list, rec, records, text } from '../core/read';
-import { idValue } from './records';
+import { count, flag, idValue, isRecord, list, rec, records, text } from '../core/read';
 
 export type AnnouncementCategory = 'company' | 'offers' | 'maintenance' | 'holiday' | (string & {});
 

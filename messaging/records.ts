@@ -1,6 +1,6 @@
 import { SITE_URL } from '../core/config';
 import { dateFormat, sameLocalDay, timeField } from '../core/format';
-import { count, flag, isRecord, num, records, text } from '../core/read';
+import { count, filledText, flag, idValue, isRecord, num, records, text, textOrNull } from '../core/read';
 
 /** How the server groups a conversation: a customer's line to the firm, a staff group, or two colleagues. */
 export type ConversationType = 'customer' | 'group' | 'direct';
@@ -84,14 +84,7 @@ export function timeLabel(value: unknown): string {
   return sameLocalDay(date, new Date()) ? clockTime(date) : dayMonth(date);
 }
 
-/** An id as the server sent it, for sending back or routing: a finite number or a non-empty text, else null. */
-export function idValue(value: unknown): number | string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const filled = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 function conversationType(value: unknown): ConversationType {
   // Any other type is drawn as a conversation between two colleagues.
@@ -131,7 +124,7 @@ export function readConversation(value: unknown): Conversation | null {
     customer_id: num(value.customer_id),
     unread: count(value.unread),
     last_message: readLastMessage(value.last_message),
-    last_message_at: filled(value.last_message_at),
+    last_message_at: filledText(value.last_message_at),
   };
 }
 
@@ -168,7 +161,7 @@ export function readMessage(value: unknown): Message | null {
     sender: { name: text(sender.name) },
     kind: text(value.kind),
     body: textOrNull(value.body),
-    attachment_url: filled(value.attachment_url),
+    attachment_url: filledText(value.attachment_url),
     duration_seconds: num(value.duration_seconds),
     document: readDocument(value.document),
     location: readLocation(value.location),

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { legacyApi } from '../core/api';
 import { fcfa, wholeFrancs } from '../commerce/francs';
-import { fetchInvoices, type Invoice } from '../commerce/invoice';
+import type { Invoice } from '../commerce/invoice';
+import { listInvoices, recordCash } from '../commerce/money-requests';
 import { formError, useAction } from '../kit/action';
 import { Header } from '../kit/duty';
 import {
@@ -24,11 +24,13 @@ type Mode = 'full' | 'part';
 const NO_NAME = 'No name';
 
 const nameOf = (invoice: Invoice) => invoice.customer || NO_NAME;
+// An invoice whose answer gave no outstanding number has nothing known to collect.
+const owedOn = (invoice: Invoice) => invoice.outstanding ?? 0;
 
 export default function RecordCash() {
   const router = useRouter();
   const { data, error, loading } = useLoad(async () =>
-    (await fetchInvoices('invoice', { status: 'unpaid' })).filter((invoice) => invoice.currency === 'XAF'),
+    (await listInvoices('invoice', { status: 'unpaid' })).filter((invoice) => invoice.currency === 'XAF'),
   );
   const invoices = useMemo(() => data ?? [], [data]);
 
@@ -53,12 +55,12 @@ export default function RecordCash() {
   const chooseInvoice = (value: string) => {
     setInvoiceId(value);
     const invoice = invoices.find((i) => String(i.id) === value);
-    if (mode === 'full' && invoice) setAmount(String(invoice.outstanding));
+    if (mode === 'full' && invoice) setAmount(String(owedOn(invoice)));
   };
   const chooseMode = (value: string) => {
     const next: Mode = value === 'part' ? 'part' : 'full';
     setMode(next);
-    setAmount(next === 'full' && chosen ? String(chosen.outstanding) : '');
+    setAmount(next === 'full' && chosen ? String(owedOn(chosen)) : '');
   };
 
   const submit = () =>
@@ -66,13 +68,10 @@ export default function RecordCash() {
       if (!chosen) throw formError('Choose the invoice the cash is for.');
       const received = wholeFrancs(amount);
       if (received === null || received < 1) throw formError('Enter the amount you received.');
-      if (received > chosen.outstanding) {
-        throw formError(`That is more than the ${fcfa(chosen.outstanding)} still owed.`);
+      if (received > owedOn(chosen)) {
+        throw formError(`That is more than the ${fcfa(owedOn(chosen))} still owed.`);
       }
-      await legacyApi('/payments/cash', {
-        method: 'POST',
-        body: { invoice_id: chosen.id, amount: received, note: note === '' ? null : note },
-      });
+      await recordCash(chosen.id, received, note);
       close();
     });
 
@@ -98,7 +97,7 @@ export default function RecordCash() {
               value={invoiceId}
               options={theirs.map((invoice) => ({
                 value: String(invoice.id),
-                label: `${invoice.reference} · ${fcfa(invoice.outstanding)}`,
+                label: `${invoice.reference} · ${fcfa(owedOn(invoice))}`,
               }))}
               onChange={chooseInvoice}
             />

@@ -1,10 +1,11 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { CATEGORIES, PAID_BY, localToday, type Expense } from '../commerce/expenses';
+import { CATEGORIES, PAID_BY, localToday } from '../commerce/expenses';
 import { wholeFrancs } from '../commerce/francs';
-import { ApiError, legacyApi, photoPart } from '../core/api';
-import { isUsableId, notFound } from '../core/route-id';
+import { loadExpense, saveExpense } from '../commerce/money-requests';
+import { ApiError } from '../core/api';
+import { notFound, useRouteId, useRouteParam } from '../core/route-id';
 import { usePhotoPicker } from '../core/photo';
 import { radius, space } from '../core/theme';
 import { formError, useAction } from '../kit/action';
@@ -25,33 +26,24 @@ const SUB = 'An admin reviews it, and money you paid yourself is paid back';
 
 type Start = { category: string; amount: string; paidBy: string; date: string; note: string };
 
-function paramOf(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return first ?? '';
-}
-
 export default function NewExpense() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = paramOf(params.id);
+  const given = useRouteParam('id');
+  const id = useRouteId();
   // A fresh form for each expense, so nothing typed for one is ever saved over another.
-  return id === '' ? <ExpenseForm key="new" start={blank()} /> : <EditExpense key={id} id={id} />;
+  return given === '' ? <ExpenseForm key="new" start={blank()} /> : <EditExpense key={given} id={id} />;
 }
 
 function blank(): Start {
   return { category: 'fuel', amount: '', paidBy: 'self', date: localToday(), note: '' };
 }
 
-function EditExpense({ id }: { id: string }) {
-  const { data, error, reload } = useLoad<Expense>(async () => {
-    if (!isUsableId(id)) throw notFound();
-    let reply: { expense?: Expense | null };
-    try {
-      reply = await legacyApi<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
-    } catch (failure) {
-      throw failure instanceof ApiError ? failure : new ApiError('load', LOAD_MESSAGE, 0);
-    }
-    if (!reply.expense || typeof reply.expense !== 'object') throw new ApiError('load', LOAD_MESSAGE, 0);
-    return reply.expense;
+/** Edits the expense of a usable id; any other id is not found, and nothing is asked. */
+function EditExpense({ id }: { id: string | null }) {
+  const { data, error, reload } = useLoad(async () => {
+    if (id === null) throw notFound();
+    const expense = await loadExpense(id);
+    if (!expense) throw new ApiError('load', LOAD_MESSAGE, 0);
+    return { id, expense };
   });
 
   // Saving before the stored expense is known would overwrite it with the form's defaults.
@@ -63,15 +55,16 @@ function EditExpense({ id }: { id: string }) {
       </Screen>
     );
   }
+  const { expense } = data;
   return (
     <ExpenseForm
-      id={id}
+      id={data.id}
       start={{
-        category: data.category,
-        amount: typeof data.amount === 'number' ? String(data.amount) : '',
-        paidBy: data.paid_by,
-        date: data.spent_on ?? '',
-        note: data.note ?? '',
+        category: expense.category,
+        amount: expense.amount === null ? '' : String(expense.amount),
+        paidBy: expense.paid_by,
+        date: expense.spent_on,
+        note: expense.note ?? '',
       }}
     />
   );
@@ -97,15 +90,7 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) {
         throw formError('Enter the date as year-month-day, for example 2026-10-28.');
       }
-      const form = new FormData();
-      form.append('category', category);
-      form.append('amount', String(francs));
-      form.append('paid_by', paidBy);
-      form.append('spent_on', date);
-      const trimmed = note.trim();
-      if (trimmed !== '') form.append('note', trimmed);
-      if (photo) photoPart(form, 'receipt', photo);
-      await legacyApi(editing ? `/expenses/${encodeURIComponent(id)}` : '/expenses', { method: 'POST', form });
+      await saveExpense(id ?? null, { category, amount: francs, paid_by: paidBy, spent_on: date, note: note.trim(), photo });
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { legacyApi } from '../core/api';
+import { requestPasswordReset } from '../core/requests';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
 import { AuthHeading, EMAIL_INPUT, TextLink } from '../kit/public-forms';
@@ -18,7 +18,7 @@ export default function Forgot() {
     run(async () => {
       const trimmed = email.trim();
       if (!trimmed) throw formError('Enter your email.');
-      await legacyApi('/auth/forgot-password', { method: 'POST', body: { email: trimmed } });
+      await requestPasswordReset(trimmed);
       setSent(true);
     });
 

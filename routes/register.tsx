@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
-import { legacyApi } from '../core/api';
 import { COUNTRIES } from '../core/profile';
+import { register } from '../core/requests';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
 import { Seal } from '../kit/brand';
@@ -40,18 +40,15 @@ export default function Register() {
         throw formError('Fill in your name, email, phone and password.');
       }
       if (password !== confirmation) throw formError('The two passwords do not match.');
-      await legacyApi('/auth/register', {
-        method: 'POST',
-        body: {
-          name: name.trim(),
-          email: email.trim(),
-          phone: phone.trim(),
-          company: company.trim() || null,
-          country,
-          ...(country === 'CM' ? { currency } : {}),
-          password,
-          password_confirmation: confirmation,
-        },
+      await register({
+        name: name.trim(),
+        email: email.trim(),
+        phone: phone.trim(),
+        company: company.trim() || null,
+        country,
+        ...(country === 'CM' ? { currency } : {}),
+        password,
+        password_confirmation: confirmation,
       });
       setPassword('');
       setConfirmation('');

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
-import type { State, User } from './state';
+import { openSession, sessionOf } from './sessions';
+import type { Base, User } from './state';
 
 /** A refusal that the error handler turns into the server's JSON error answer. */
 export class HttpError extends Error {
@@ -20,14 +20,16 @@ export const invalid = (field: string, message: string) => new HttpError(422, me
 export type Role = User['role'];
 export const STAFF: Role[] = ['employee', 'admin'];
 
-/** The signed-in user of a request, refused with 401 without a known token and 403 for another role. */
-export function userOf(state: State, req: FastifyRequest, roles?: readonly Role[]): User {
-  const header = req.headers.authorization ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-  const userId = token ? state.tokens.get(token) : undefined;
+/**
+ * The signed-in user of a request, refused with 401 without a live session and 403 for another role. Only then is a
+ * body that failed its schema refused, so that a caller the route does not serve never learns its fields.
+ */
+export function userOf(state: Base, req: FastifyRequest, roles?: readonly Role[]): User {
+  const userId = sessionOf(state, tokenOf(req))?.user_id;
   const user = userId === undefined ? undefined : state.users.find((u) => u.id === userId);
   if (!user) throw new HttpError(401, 'Unauthenticated.');
   if (roles && !roles.includes(user.role)) throw new HttpError(403, 'This action is unauthorized.');
+  if (req.validationError) throw req.validationError;
   return user;
 }
 
@@ -92,8 +94,6 @@ export function sendPdf(reply: FastifyReply, name: string, title: string) {
 }
 
 /** A fresh bearer token for a user. */
-export function issueToken(state: State, userId: number): string {
-  const token = randomUUID();
-  state.tokens.set(token, userId);
-  return token;
+export function issueToken(state: Base, userId: number): string {
+  return openSession(state, userId).token;
 }

@@ -1,15 +1,11 @@
-// The stand-in's whole state, in memory. `seedState` builds it afresh: at start and at each reset.
-// The seeded people come first: the modules read PEOPLE while this file is still loading them.
-import { PEOPLE, people } from './people';
-import { SETTINGS } from './settings';
-import * as shell from './modules/shell';
-import * as documents from './modules/documents';
-import * as commerce from './modules/commerce';
-import * as messaging from './modules/messaging';
-import * as fieldwork from './modules/fieldwork';
-import * as administration from './modules/administration';
-
-export { PEOPLE };
+// The shapes of the stand-in's whole state, kept in memory. Only types live here: `seed.ts` builds the
+// state from the modules' seeds, and each module keeps its own slice.
+import type * as administration from './modules/administration/seed';
+import type * as commerce from './modules/commerce/seed';
+import type * as documents from './modules/documents/seed';
+import type * as fieldwork from './modules/fieldwork/seed';
+import type * as messaging from './modules/messaging/seed';
+import type * as shell from './modules/shell/seed';
 
 export type User = {
   id: number;
@@ -28,15 +24,28 @@ export type User = {
 
 export type Upload = { filename: string; mimetype: string; data: Buffer };
 
+/** A signed-in device: its bearer token and what is known of it. */
+export type Session = { id: number; token: string; user_id: number; device: string; created_at: string; last_used_at: string | null };
+
+/** A call the stand-in could not answer or refused as malformed, for the browser tests to read back. */
+export type Miss = { method: string; url: string; status: number; message: string };
+
+/** The first answer to a request sent with an `Idempotency-Key`, given again to a repeat of it. */
+export type Replay = { digest: string; at: number; status: number | null; type: string; payload: string };
+
 export type Base = {
   users: User[];
-  /** Bearer token to user id. */
-  tokens: Map<string, number>;
   passwords: Map<number, string>;
-  /** Files the app uploaded, by their stored name, served back under /storage/. */
-  uploads: Map<string, Upload>;
-  /** What the browser tests read back: calls the stand-in could not answer or refused as malformed. */
-  misses: { method: string; url: string; status: number; message: string }[];
+  /** Live sessions by bearer token, oldest first. */
+  sessions: Map<string, Session>;
+  /** A conversation's photos and voice notes by stored name: served to anyone under /storage/. */
+  media: Map<string, Upload>;
+  /** Every other upload by stored name (proofs, receipts, staff photos, field work, order files): served only by the routes that guard them. */
+  files: Map<string, Upload>;
+  /** The latest refused or unanswerable calls. */
+  misses: Miss[];
+  /** Answers kept for `Idempotency-Key` repeats, by user id and key, oldest first. */
+  replays: Map<number, Map<string, Replay>>;
 };
 
 export type State = Base & {
@@ -47,23 +56,3 @@ export type State = Base & {
   fieldwork: ReturnType<typeof fieldwork.seed>;
   administration: ReturnType<typeof administration.seed>;
 };
-
-export function seedState(): State {
-  const users = people();
-  const base: Base = {
-    users,
-    tokens: new Map(),
-    passwords: new Map(users.map((u) => [u.id, SETTINGS.password])),
-    uploads: new Map(),
-    misses: [],
-  };
-  return {
-    ...base,
-    shell: shell.seed(base),
-    documents: documents.seed(base),
-    commerce: commerce.seed(base),
-    messaging: messaging.seed(base),
-    fieldwork: fieldwork.seed(base),
-    administration: administration.seed(base),
-  };
-}

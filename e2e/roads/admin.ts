@@ -119,7 +119,7 @@ export function admin(browser: Browser) {
   });
 }
 
-function recordsOf(answer: Record<string, any>): Record<string, any>[] {
-  const list = Object.values(answer).find((v) => Array.isArray(v));
-  return (list ?? []) as Record<string, any>[];
+function recordsOf(answer: Record<string, unknown>): Record<string, unknown>[] {
+  const list = Object.values(answer).find((v): v is unknown[] => Array.isArray(v)) ?? [];
+  return list.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v));
 }

@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '../../core/api';
-import {
-  countryText,
-  currentCurrency,
-  fetchProfile,
-  mayChooseCurrency,
-  saveProfile,
-  type Profile,
-  type ProfileCurrency,
-} from '../../core/profile';
-import { text } from '../../core/read';
+import { countryText, currentCurrency, mayChooseCurrency, type Profile, type ProfileCurrency } from '../../core/profile';
+import { fetchProfile, saveProfile } from '../../core/requests';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { Header } from '../../kit/record-detail';
@@ -94,10 +86,10 @@ export default function CustomerAccount() {
       <Header title="Me" />
       <Card>
         <View style={styles.identity}>
-          <Avatar name={text(profile.name)} size={48} />
+          <Avatar name={profile.name} size={48} />
           <View style={styles.grow}>
-            <Strong>{text(profile.name)}</Strong>
-            <Muted>{text(profile.email)}</Muted>
+            <Strong>{profile.name}</Strong>
+            <Muted>{profile.email}</Muted>
           </View>
         </View>
       </Card>

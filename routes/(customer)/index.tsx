@@ -1,12 +1,15 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bar } from '../../commerce/display';
-import type { Invoice } from '../../commerce/invoice';
 import { orderStatus, shortDate } from '../../commerce/labels';
 import type { Order } from '../../commerce/order';
-import { legacyApi } from '../../core/api';
-import { idText, num, rec, records, text } from '../../core/read';
-import { loadDashboard, type CustomerSummary } from '../../core/dashboard';
+import {
+  listDueInvoices,
+  listOrders,
+  loadCustomerSummary,
+  type CustomerSummary,
+  type DueInvoice,
+} from '../../commerce/requests';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { Header } from '../../kit/record-detail';
@@ -21,29 +24,18 @@ import {
   useReloadOnFocus,
 } from '../../kit/screen-kit';
 
-type HomeOrder = Pick<
-  Order,
-  'id' | 'title' | 'number' | 'status' | 'progress' | 'milestones_done' | 'milestones_total' | 'due_on'
->;
-
 type Home = {
   dash: CustomerSummary | null;
-  orders: HomeOrder[];
-  invoices: Invoice[];
+  orders: Order[];
+  invoices: DueInvoice[];
 };
 
 // The dashboard and the orders only add to the screen; the invoice list is what the pay banner needs.
 async function loadHome(): Promise<Home> {
   const [dash, orders, invoices] = await Promise.all([
-    loadDashboard().then(
-      (summary) => summary as CustomerSummary,
-      () => null,
-    ),
-    legacyApi<{ orders?: unknown }>('/orders').then(
-      (reply) => records(reply.orders) as HomeOrder[],
-      () => [],
-    ),
-    legacyApi<{ invoices?: unknown }>('/invoices?type=invoice').then((reply) => records(reply.invoices) as Invoice[]),
+    loadCustomerSummary().catch(() => null),
+    listOrders().catch((): Order[] => []),
+    listDueInvoices(),
   ]);
   return { dash, orders, invoices };
 }
@@ -53,38 +45,30 @@ function greeting(name: unknown): string {
   return first ? `Hi, ${first}` : 'Hi';
 }
 
-function isActive(order: HomeOrder): boolean {
+function isActive(order: Order): boolean {
   return order.status === 'active' || order.status === 'on_hold';
 }
 
-type DueBanner = { id: number | string; reference: string; amount: string; dollars: boolean };
+type DueBanner = { id: string; reference: string; amount: string; dollars: boolean };
 
 function dueBanner(home: Home): DueBanner | null {
-  const next = home.dash?.next_due_invoice ? rec(home.dash.next_due_invoice) : null;
+  const next = home.dash?.next_due_invoice ?? null;
   const match = next
-    ? home.invoices.find((invoice) => String(invoice.id) === String(next.id))
-    : home.invoices.find((invoice) => invoice.status !== 'paid' && Number(invoice.outstanding) > 0);
+    ? home.invoices.find((invoice) => invoice.id === next.id)
+    : home.invoices.find((invoice) => invoice.status !== 'paid' && invoice.outstanding > 0);
   const dollars = match?.currency === 'USD';
-  const nextId = next ? idText(next.id) : null;
-  if (next && nextId !== null) {
-    return { id: nextId, reference: text(next.reference), amount: text(rec(next.outstanding).formatted), dollars };
-  }
-  const matchId = match ? idText(match.id) : null;
-  if (match && matchId !== null) return { id: matchId, reference: text(match.reference), amount: text(match.amount_formatted), dollars };
+  if (next && next.id !== null) return { id: next.id, reference: next.reference, amount: next.outstanding, dollars };
+  if (match) return { id: match.id, reference: match.reference, amount: match.amount_formatted, dollars };
   return null;
 }
 
-function held(progress: unknown): number {
-  const n = Number(progress);
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+function held(progress: number): number {
+  return Math.min(100, Math.max(0, progress));
 }
 
-function orderLine(order: HomeOrder): string {
-  const total = Number(order.milestones_total) || 0;
-  const step =
-    total > 0
-      ? `Milestone ${Math.min((Number(order.milestones_done) || 0) + 1, total)} of ${total}`
-      : text(order.number);
+function orderLine(order: Order): string {
+  const total = order.milestones_total;
+  const step = total > 0 ? `Milestone ${Math.min(order.milestones_done + 1, total)} of ${total}` : order.number;
   return order.due_on ? `${step} · due ${shortDate(order.due_on)}` : step;
 }
 
@@ -102,7 +86,7 @@ export default function CustomerHome() {
   const home = load.data;
   const banner = home ? dueBanner(home) : null;
   const active = home ? home.orders.filter(isActive) : [];
-  const activeCount = num(home?.dash?.active_orders) ?? active.length;
+  const activeCount = home?.dash?.active_orders ?? active.length;
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
@@ -156,7 +140,7 @@ export default function CustomerHome() {
       ) : null}
 
       <View style={styles.row}>
-        <Stat label="Open quotes" value={num(home?.dash?.open_quotes) ?? 0} onPress={() => router.push('/quotes')} />
+        <Stat label="Open quotes" value={home?.dash?.open_quotes ?? 0} onPress={() => router.push('/quotes')} />
         <Stat label="Active orders" value={activeCount} onPress={() => router.push('/orders')} />
       </View>
 
@@ -173,7 +157,7 @@ export default function CustomerHome() {
           <Pressable
             key={String(order.id)}
             accessibilityRole="button"
-            accessibilityLabel={`${text(order.title)}, ${status.label}, ${percent}% done`}
+            accessibilityLabel={`${order.title}, ${status.label}, ${percent}% done`}
             onPress={() => router.push(path('/orders', order.id))}
             style={({ pressed }) => [
               styles.card,
@@ -182,7 +166,7 @@ export default function CustomerHome() {
           >
             <View style={styles.row}>
               <View style={styles.grow}>
-                <Strong>{text(order.title)}</Strong>
+                <Strong>{order.title}</Strong>
               </View>
               <Pill label={status.label} tone={status.tone} />
             </View>

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { loadDashboard, type CustomerSummary, type DashboardSummary } from '../../core/dashboard';
-import { idText, rec, text } from '../../core/read';
-import { canPay, fetchInvoices, isPaid, type Invoice } from '../../commerce/invoice';
+import { count, idText, isRecord, text } from '../../core/read';
+import { canPay, isPaid, type Invoice } from '../../commerce/invoice';
+import { listInvoices } from '../../commerce/money-requests';
 import { ListFrame } from '../../kit/list-frame';
 import {
   Button,
   Card,
   Empty,
-  ErrorNote,
   Muted,
   Pill,
   Row,
@@ -19,7 +19,7 @@ import {
 } from '../../kit/screen-kit';
 
 function loadList(): Promise<Invoice[]> {
-  return fetchInvoices('invoice');
+  return listInvoices('invoice');
 }
 
 const keyOf = (invoice: Invoice) => idText(invoice.id) ?? '';
@@ -36,30 +36,33 @@ export default function Invoices() {
   }, [reloadList, reloadDashboard]);
   useReloadOnFocus(reloadBoth);
 
+  // Pulling down refreshes the list, with its indicator, and loads the summary again.
   const onRefresh = useCallback(() => {
     refreshList();
     void reloadDashboard();
   }, [refreshList, reloadDashboard]);
+  const { data, error, refreshing } = list;
+  const frameLoad = useMemo(
+    () => ({ data, error, refreshing, reload: reloadList, refresh: onRefresh }),
+    [data, error, refreshing, reloadList, onRefresh],
+  );
 
   // Staff records carry a role; only the customer's record has the fields shown here.
   const summary: CustomerSummary | undefined = customerSummary(dashboard.data);
-  const invoices = list.data;
 
   return (
     <ListFrame
-      items={invoices}
+      load={frameLoad}
+      items={data}
       keyOf={keyOf}
       renderRow={renderRow}
       header={
         <>
           <Title sub="What you owe and what you have paid">Invoices</Title>
           {summary ? <Summary summary={summary} /> : null}
-          <ErrorNote message={list.error} />
         </>
       }
-      empty={invoices ? <Empty title="No invoices yet" body="Invoices for your orders will appear here." /> : null}
-      refreshing={list.refreshing}
-      onRefresh={onRefresh}
+      empty={<Empty title="No invoices yet" body="Invoices for your orders will appear here." />}
     />
   );
 }
@@ -94,20 +97,22 @@ function customerSummary(record: DashboardSummary | undefined): CustomerSummary 
 }
 
 function Summary({ summary }: { summary: CustomerSummary }) {
-  const next = summary.next_due_invoice ? rec(summary.next_due_invoice) : null;
-  const due = text(next?.due_at);
+  // The dashboard record is read here, field by field: it comes as the server sent it.
+  const next: unknown = summary.next_due_invoice;
+  const due = isRecord(next) ? text(next.due_at) : '';
+  const outstanding: unknown = isRecord(next) ? next.outstanding : null;
   return (
     <Card>
       <Row>
         <Muted>Open quotes</Muted>
-        <Strong size={18}>{String(summary.open_quotes ?? 0)}</Strong>
+        <Strong size={18}>{String(count(summary.open_quotes))}</Strong>
       </Row>
-      {next ? (
+      {isRecord(next) ? (
         <>
           <Muted>Next invoice due</Muted>
           <Row>
             <Strong>{text(next.reference)}</Strong>
-            <Strong size={18}>{text(rec(next.outstanding).formatted)}</Strong>
+            <Strong size={18}>{isRecord(outstanding) ? text(outstanding.formatted) : ''}</Strong>
           </Row>
           {due ? <Muted>{`Due ${due}`}</Muted> : null}
         </>

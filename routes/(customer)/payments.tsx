@@ -1,16 +1,14 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { legacyApi } from '../../core/api';
-import { idText, records, text } from '../../core/read';
+import { idText, text } from '../../core/read';
 import { PressCard } from '../../commerce/display';
-import { isPaymentState, LIST_STATUS, receiptNumber, type Payment } from '../../commerce/payment';
-import { METHOD_LABEL } from '../../kit/record-detail';
+import { listPayments } from '../../commerce/money-requests';
+import { customerMethodLabel, isPaymentState, LIST_STATUS, receiptNumber, type Payment } from '../../commerce/payment';
 import { ListFrame } from '../../kit/list-frame';
-import { Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
+import { Empty, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
 
-async function loadPayments(): Promise<Payment[]> {
-  const reply = await legacyApi<{ payments?: Payment[] | null }>('/payments');
-  return records(reply.payments) as Payment[];
+function loadPayments(): Promise<Payment[]> {
+  return listPayments();
 }
 
 const keyOf = (payment: Payment) => idText(payment.id) ?? '';
@@ -18,28 +16,17 @@ const renderRow = (payment: Payment) => <PaymentCard payment={payment} />;
 
 export default function MyPayments() {
   const load = useLoad(loadPayments);
-  const payments = load.data;
 
   return (
     <ListFrame
-      items={payments}
+      load={load}
+      items={load.data}
       keyOf={keyOf}
       renderRow={renderRow}
-      header={
-        <>
-          <Title sub="Proof of payment you have sent us">Payments</Title>
-          <ErrorNote message={load.error} />
-        </>
-      }
-      empty={payments ? <Empty title="No payments yet" body="After you pay an invoice and send proof, it shows here." /> : null}
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
+      header={<Title sub="Proof of payment you have sent us">Payments</Title>}
+      empty={<Empty title="No payments yet" body="After you pay an invoice and send proof, it shows here." />}
     />
   );
-}
-
-function methodLabel(method: unknown): string {
-  return typeof method === 'string' && Object.prototype.hasOwnProperty.call(METHOD_LABEL, method) ? (METHOD_LABEL[method] ?? '') : '';
 }
 
 const PaymentCard = memo(function PaymentCard({ payment }: { payment: Payment }) {
@@ -58,7 +45,7 @@ const PaymentCard = memo(function PaymentCard({ payment }: { payment: Payment })
         <Strong>{amount}</Strong>
         {status ? <Pill label={status.label} tone={status.tone} /> : null}
       </Row>
-      <Muted>{`${methodLabel(payment.method)} · ${text(payment.invoice)}`}</Muted>
+      <Muted>{`${customerMethodLabel(payment.method)} · ${text(payment.invoice)}`}</Muted>
       {reason ? <Muted>{`Reason: ${reason}`}</Muted> : null}
       {receipt ? <Muted>{`Receipt ${receipt}`}</Muted> : null}
     </PressCard>

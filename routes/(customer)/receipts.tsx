@@ -2,12 +2,13 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { idText, text } from '../../core/read';
 import { PressCard } from '../../commerce/display';
-import { fetchInvoices, type Invoice } from '../../commerce/invoice';
+import type { Invoice } from '../../commerce/invoice';
+import { listInvoices } from '../../commerce/money-requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Empty, ErrorNote, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
+import { Empty, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 function loadReceipts(): Promise<Invoice[]> {
-  return fetchInvoices('receipt');
+  return listInvoices('receipt');
 }
 
 const keyOf = (receipt: Invoice) => idText(receipt.id) ?? '';
@@ -15,22 +16,15 @@ const renderRow = (receipt: Invoice) => <ReceiptCard receipt={receipt} />;
 
 export default function Receipts() {
   const load = useLoad(loadReceipts);
-  const receipts = load.data;
 
   return (
     <ListFrame
-      items={receipts}
+      load={load}
+      items={load.data}
       keyOf={keyOf}
       renderRow={renderRow}
-      header={
-        <>
-          <Title sub="Issued once a payment is confirmed">Receipts</Title>
-          <ErrorNote message={load.error} />
-        </>
-      }
-      empty={receipts ? <Empty title="No receipts yet" body="Your receipts appear here after we confirm a payment." /> : null}
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
+      header={<Title sub="Issued once a payment is confirmed">Receipts</Title>}
+      empty={<Empty title="No receipts yet" body="Your receipts appear here after we confirm a payment." />}
     />
   );
 }

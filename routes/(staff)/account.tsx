@@ -1,9 +1,10 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
+import type { AlertPrefs } from '../../core/alert-prefs';
+import { countSessions, loadPrefs } from '../../core/requests';
 import { useSession, type Role } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
-import { DutyPill, Header, loadPrefs, shiftText, type AlertPrefs } from '../../kit/duty';
+import { DutyPill, Header, shiftText } from '../../kit/duty';
 import {
   Avatar,
   Button,
@@ -19,18 +20,8 @@ import {
 
 type Loaded = { prefs: AlertPrefs; devices: number | null };
 
-/** How many devices are signed in; nothing when the list cannot be read. */
-async function deviceCount(): Promise<number | null> {
-  try {
-    const answer = await legacyApi<{ sessions?: unknown }>('/profile/sessions');
-    return Array.isArray(answer.sessions) ? answer.sessions.length : null;
-  } catch {
-    return null;
-  }
-}
-
 async function load(): Promise<Loaded> {
-  const [prefs, devices] = await Promise.all([loadPrefs(), deviceCount()]);
+  const [prefs, devices] = await Promise.all([loadPrefs(), countSessions()]);
   return { prefs, devices };
 }
 

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
 import { useGuardedImage } from '../../core/image-source';
-import { idText, records, text } from '../../core/read';
+import { idText, text } from '../../core/read';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { RejectForm } from '../../commerce/display';
 import { categoryLabel, dayLabel, paidByLabel, receiptPath, type Expense } from '../../commerce/expenses';
+import { decideExpense, listExpenses, type ExpenseDecision } from '../../commerce/money-requests';
 import { useStableHandler } from '../../commerce/stable';
 import { formatMoney } from '../../documents/money';
 import { IconAction } from '../../documents/list-kit';
@@ -18,7 +18,6 @@ import {
   Card,
   Empty,
   ErrorNote,
-  LoadingState,
   Muted,
   Pill,
   SectionTitle,
@@ -35,15 +34,7 @@ type ActionKey = `${'a' | 'r' | 'p'}${string}`;
 
 const RECEIPT_REQUEST = 'Please add a photo of the receipt and submit again.';
 
-async function listOf(status: string): Promise<Expense[]> {
-  const reply = await legacyApi<{ expenses?: Expense[] | null }>(`/expenses?status=${status}`);
-  return records(reply.expenses) as Expense[];
-}
-
-const amountOf = (expense: Expense) => {
-  const n = Number(expense.amount);
-  return Number.isFinite(n) ? n : 0;
-};
+const amountOf = (expense: Expense) => expense.amount ?? 0;
 
 /** The usual amount of each category: the middle amount of the sample, the upper middle for an even count. */
 function usualAmounts(sample: readonly Expense[]): Map<string, number> {
@@ -77,8 +68,8 @@ const keyOf = (item: Item) => item.key;
 export default function Approvals() {
   const router = useRouter();
 
-  const { data, error, loading, refreshing, reload, refresh } = useLoad<Lists>(async () => {
-    const [pendingList, approvedList] = await Promise.all([listOf('pending'), listOf('approved')]);
+  const load = useLoad<Lists>(async () => {
+    const [pendingList, approvedList] = await Promise.all([listExpenses('pending'), listExpenses('approved')]);
     const pending = pendingList.filter((e) => e.status === 'pending');
     const approved = approvedList.filter((e) => e.status === 'approved');
     return {
@@ -87,6 +78,7 @@ export default function Approvals() {
       usual: usualAmounts([...pending, ...approved]),
     };
   });
+  const { data, reload } = load;
   useReloadOnFocus(reload);
 
   const [formFor, setFormFor] = useState<string | null>(null);
@@ -95,12 +87,12 @@ export default function Approvals() {
   const [reasons, setReasons] = useState<Record<string, string>>({});
   const { running, message, run } = useActions<ActionKey>();
 
-  const act = (key: ActionKey, id: string, path: string, body?: Record<string, unknown>) =>
+  const act = (key: ActionKey, id: string, decision: ExpenseDecision, reason?: string) =>
     // One expense is never worked on twice at once, nor approved and rejected side by side.
     void run(
       key,
       async () => {
-        await legacyApi(`/admin/expenses/${encodeURIComponent(id)}/${path}`, { method: 'POST', body });
+        await decideExpense(id, decision, reason);
         setFormFor((open) => (open === id ? null : open));
         setReasons((all) => {
           const rest = { ...all };
@@ -114,7 +106,7 @@ export default function Approvals() {
     );
 
   const approve = useStableHandler((id: string) => act(`a${id}`, id, 'approve'));
-  const reject = useStableHandler((id: string) => act(`r${id}`, id, 'reject', { reason: reasons[id] ?? '' }));
+  const reject = useStableHandler((id: string) => act(`r${id}`, id, 'reject', reasons[id] ?? ''));
   const reimburse = useStableHandler((id: string) => act(`p${id}`, id, 'reimburse'));
   const open = useCallback((id: string) => router.push({ pathname: '/expenses/[id]', params: { id } }), [router]);
   const openForm = useCallback((expense: Expense) => {
@@ -173,22 +165,20 @@ export default function Approvals() {
 
   return (
     <ListFrame
+      load={load}
       items={items}
       keyOf={keyOf}
       renderRow={renderRow}
       header={
         <>
           <Header title="Approvals" right={data ? <Pill label={`${pending.length} pending`} tone="warn" /> : undefined} />
-          <ErrorNote message={error ?? message} />
+          <ErrorNote message={message} />
           <View style={styles.buttons}>
             <IconAction icon="pie-chart" label="Expense overview" onPress={() => router.push('/expenses/overview')} />
           </View>
-          {loading ? <LoadingState /> : null}
           {data && pending.length === 0 ? <Empty title="All caught up" body="New expenses from the team will appear here." /> : null}
         </>
       }
-      refreshing={refreshing}
-      onRefresh={refresh}
     />
   );
 }

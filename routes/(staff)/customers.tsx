@@ -1,77 +1,43 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useActiveStaff } from '../../administration/active-staff';
 import {
   ago,
   currencyLabel,
   customerHref,
   FILTERS,
-  useActiveStaff,
   plural,
   statusPill,
   type Customer,
   type CustomerFilter,
   type CustomerPage,
 } from '../../administration/customers';
-import { legacyApi } from '../../core/api';
-import { idText, num, rec, records, text } from '../../core/read';
+import { listCustomers, type CustomerQuery } from '../../administration/requests';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { callPhone } from '../../fieldwork/crm';
 import { ListFrame } from '../../kit/list-frame';
 import { HeaderIcon } from '../../kit/staff-header';
-import {
-  Avatar,
-  Card,
-  Choice,
-  Empty,
-  ErrorState,
-  LoadingState,
-  Muted,
-  Pill,
-  Strong,
-  Title,
-  useLoad,
-} from '../../kit/screen-kit';
+import { Avatar, Card, Choice, Empty, Muted, Pill, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 const SEARCH_DELAY_MS = 300;
 
-type Query = { search: string; filter: CustomerFilter; employee: string; admin: boolean };
-
-function customersPath({ search, filter, employee, admin }: Query): string {
-  const parts: string[] = [];
-  const q = search.trim();
-  if (q) parts.push(`q=${encodeURIComponent(q)}`);
-  if (admin && filter !== 'all') parts.push(`filter=${encodeURIComponent(filter)}`);
-  if (admin && employee) parts.push(`assigned=${encodeURIComponent(employee)}`);
-  return parts.length ? `/staff/customers?${parts.join('&')}` : '/staff/customers';
-}
-
-async function fetchCustomers(path: string): Promise<CustomerPage> {
-  const answer = await legacyApi<{ customers?: unknown; total?: unknown }>(path);
-  const customers = records(answer.customers) as Customer[];
-  const total = num(answer.total) ?? customers.length;
-  return { customers, total };
-}
-
 function rowLines(customer: Customer, admin: boolean) {
   const second: string[] = [];
-  const worth = rec(customer.lifetime_value);
-  const balance = rec(customer.open_balance);
-  const assigned = customer.assigned ? rec(customer.assigned) : null;
+  const worth = customer.lifetime_value;
+  const balance = customer.open_balance;
   if (admin) {
     const lead = customer.status === 'lead' && worth.amount === 0;
-    second.push(lead ? 'Lead' : text(worth.formatted));
-    second.push(assigned ? text(assigned.name) : 'Unassigned');
+    second.push(lead ? 'Lead' : worth.formatted);
+    second.push(customer.assigned ? customer.assigned.name : 'Unassigned');
   } else {
-    const quotes = num(customer.quotes_count);
-    const orders = num(customer.orders_count);
-    if (quotes) second.push(plural(quotes, 'quote'));
-    if (orders) second.push(plural(orders, 'order'));
+    if (customer.quotes_count) second.push(plural(customer.quotes_count, 'quote'));
+    if (customer.orders_count) second.push(plural(customer.orders_count, 'order'));
     if (second.length === 0) second.push('new');
   }
   const third: string[] = [];
-  if ((num(balance.amount) ?? 0) > 0) third.push(`${text(balance.formatted)} due`);
+  if ((balance.amount ?? 0) > 0) third.push(`${balance.formatted} due`);
   const last = ago(customer.last_activity_at);
   if (last) third.push(last);
   return { second, third };
@@ -82,9 +48,8 @@ type RowProps = { customer: Customer; admin: boolean; onOpen: (id: string) => vo
 const CustomerRow = memo(function CustomerRow({ customer, admin, onOpen, onCall }: RowProps) {
   const colors = useColors();
   const { second, third } = rowLines(customer, admin);
-  const plain = text(customer.name);
-  const country = text(customer.country);
-  const name = admin && country !== 'CM' ? `${plain} · ${country}` : plain;
+  const plain = customer.name;
+  const name = admin && customer.country !== 'CM' ? `${plain} · ${customer.country}` : plain;
   const right = admin ? (
     !customer.assigned ? (
       <Pill label="Assign" tone="warn" />
@@ -100,10 +65,9 @@ const CustomerRow = memo(function CustomerRow({ customer, admin, onOpen, onCall 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${plain}. ${second.join(', ')}`}
-      onPress={() => onOpen(String(idText(customer.id) ?? ''))}
+      onPress={() => onOpen(String(customer.id))}
       onLongPress={() => {
-        const phone = text(customer.phone);
-        if (phone) onCall(phone);
+        if (customer.phone) onCall(customer.phone);
       }}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.infoBg : colors.card, borderColor: colors.line }]}
     >
@@ -118,7 +82,7 @@ const CustomerRow = memo(function CustomerRow({ customer, admin, onOpen, onCall 
   );
 });
 
-const customerKey = (customer: Customer) => String(idText(customer.id));
+const customerKey = (customer: Customer) => String(customer.id);
 
 export default function CustomersList() {
   const colors = useColors();
@@ -129,7 +93,7 @@ export default function CustomersList() {
   const [employee, setEmployee] = useState('');
   const staff = useActiveStaff(admin);
 
-  const query = useRef<Query>({ search, filter, employee, admin });
+  const query = useRef<CustomerQuery>({ search, filter, employee, admin });
   useEffect(() => {
     query.current = { search, filter, employee, admin };
   });
@@ -137,24 +101,19 @@ export default function CustomersList() {
   // Only the newest request's answer is shown: an older one that settles later waits for the newest.
   const newest = useRef<Promise<CustomerPage> | null>(null);
   const loader = useCallback(async (): Promise<CustomerPage> => {
-    let mine = fetchCustomers(customersPath(query.current));
+    let mine = listCustomers(query.current);
     newest.current = mine;
     for (;;) {
-      let page: CustomerPage | undefined;
-      let failure: unknown;
-      let failed = false;
-      try {
-        page = await mine;
-      } catch (error) {
-        failed = true;
-        failure = error;
-      }
+      const outcome = await mine.then(
+        (page) => ({ page }),
+        (error: unknown) => ({ error }),
+      );
       const latest = newest.current;
-      if (latest === mine) {
-        if (failed) throw failure;
-        return page as CustomerPage;
+      if (latest === null || latest === mine) {
+        if ('error' in outcome) throw outcome.error;
+        return outcome.page;
       }
-      mine = latest as Promise<CustomerPage>;
+      mine = latest;
     }
   }, []);
   const load = useLoad(loader);
@@ -243,31 +202,25 @@ export default function CustomersList() {
         </>
       ) : null}
 
-      {load.error ? <ErrorState message={load.error} onRetry={() => void now()} /> : null}
     </>
   );
 
+  // Retry and a pull ask at once, so a search still waiting for its pause is not sent again after them.
   return (
     <ListFrame
-      items={page ? customers : null}
+      load={{ ...load, reload: now, refresh }}
+      loadingLabel="Loading customers"
+      items={customers}
       keyOf={customerKey}
       renderRow={renderRow}
       header={header}
-      onRefresh={refresh}
-      refreshing={load.refreshing}
       empty={
-        page ? (
-          <Empty
-            title={search !== '' ? 'No customers match' : admin ? 'No customers yet' : 'No customers assigned yet'}
-            body={
-              admin
-                ? 'Add a customer or change the filter.'
-                : 'An admin assigns customers to you. They appear here with their full history.'
-            }
-          />
-        ) : load.loading ? (
-          <LoadingState label="Loading customers" />
-        ) : null
+        <Empty
+          title={search !== '' ? 'No customers match' : admin ? 'No customers yet' : 'No customers assigned yet'}
+          body={
+            admin ? 'Add a customer or change the filter.' : 'An admin assigns customers to you. They appear here with their full history.'
+          }
+        />
       }
       footer={
         !admin && customers.length ? (

@@ -7,17 +7,16 @@ import {
   dayLabel,
   expenseStatus,
   paidByLabel,
-  type CurrencySums,
   type Expense,
   type ExpenseSummary,
 } from '../../commerce/expenses';
-import { legacyApi } from '../../core/api';
-import { idText, records, text } from '../../core/read';
+import { listExpenses, loadExpenseSummary } from '../../commerce/money-requests';
+import { idText, text } from '../../core/read';
 import { ListFrame } from '../../kit/list-frame';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { IconAction, Stats } from '../../documents/list-kit';
-import { Choice, Empty, ErrorNote, LoadingState, Pill, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Choice, Empty, Pill, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'all' | 'pending' | 'approved' | 'reimbursed';
 
@@ -30,19 +29,17 @@ const FILTERS: { value: Filter; label: string }[] = [
 
 const NOTHING = '0 FCFA';
 
-type Loaded = { expenses: Expense[]; summary: Partial<ExpenseSummary> };
+type Loaded = { expenses: Expense[]; summary: ExpenseSummary };
 
 async function loadExpenses(): Promise<Loaded> {
-  const [list, summary] = await Promise.all([
-    legacyApi<{ expenses?: unknown }>('/expenses'),
-    legacyApi<Partial<ExpenseSummary>>('/expenses/summary'),
-  ]);
-  return { expenses: records(list.expenses) as Expense[], summary };
+  const [expenses, summary] = await Promise.all([listExpenses(), loadExpenseSummary()]);
+  return { expenses, summary };
 }
 
-function francs(sums: CurrencySums | null | undefined): string {
-  const formatted = sums && typeof sums === 'object' ? sums.XAF?.formatted : undefined;
-  return typeof formatted === 'string' && formatted !== '' ? formatted : NOTHING;
+const francs = (formatted: string | undefined) => formatted || NOTHING;
+
+function isFilter(value: string): value is Filter {
+  return FILTERS.some((option) => option.value === value);
 }
 
 const keyOf = (expense: Expense) => idText(expense.id) ?? '';
@@ -51,7 +48,8 @@ const renderRow = (expense: Expense) => <ExpenseRow expense={expense} />;
 export default function MyExpenses() {
   const router = useRouter();
   const { role } = useSession();
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadExpenses);
+  const load = useLoad(loadExpenses);
+  const { data, reload } = load;
   useReloadOnFocus(reload);
   const [filter, setFilter] = useState<Filter>('all');
 
@@ -63,6 +61,7 @@ export default function MyExpenses() {
 
   return (
     <ListFrame
+      load={load}
       items={shown}
       keyOf={keyOf}
       renderRow={renderRow}
@@ -74,14 +73,20 @@ export default function MyExpenses() {
             </View>
             <AddIcon onPress={record} />
           </View>
-          <ErrorNote message={error} />
           <Stats
             items={[
               ['This month', francs(data?.summary.totals)],
               ['To be reimbursed', francs(data?.summary.to_be_reimbursed)],
             ]}
           />
-          <Choice label="Show" value={filter} options={FILTERS} onChange={(value) => setFilter(value as Filter)} />
+          <Choice
+            label="Show"
+            value={filter}
+            options={FILTERS}
+            onChange={(value) => {
+              if (isFilter(value)) setFilter(value);
+            }}
+          />
           {role === 'admin' ? (
             <View style={styles.actions}>
               <IconAction icon="fact-check" label="Approvals" onPress={() => router.push('/approvals')} />
@@ -90,20 +95,12 @@ export default function MyExpenses() {
           ) : null}
         </>
       }
-      empty={
-        loading && !data ? (
-          <LoadingState />
-        ) : data ? (
-          <Empty title="No expenses here" body="Record each cost as it happens, with a photo of the receipt." />
-        ) : null
-      }
+      empty={<Empty title="No expenses here" body="Record each cost as it happens, with a photo of the receipt." />}
       footer={
         <View style={styles.actions}>
           <IconAction icon="add" label="Record expense" primary onPress={record} />
         </View>
       }
-      refreshing={refreshing}
-      onRefresh={refresh}
     />
   );
 }

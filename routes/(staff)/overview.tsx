@@ -1,16 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  loadDashboard,
-  totalsText,
-  waiting,
-  type AdminSummary,
-  type DashboardSummary,
-  type EmployeeSummary,
-  type MoneyTotal,
-} from '../../core/dashboard';
-import { isRecord } from '../../core/api';
+import { methodShares, moneyTotals } from '../../administration/fields';
+import { loadDashboard, totalsText, waiting, type AdminSummary, type DashboardSummary, type EmployeeSummary } from '../../core/dashboard';
+import { count, num, rec } from '../../core/read';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
 import {
@@ -40,23 +33,6 @@ const METHOD_NAMES: Readonly<Record<string, string>> = {
 
 function methodName(method: string): string {
   return Object.prototype.hasOwnProperty.call(METHOD_NAMES, method) ? (METHOD_NAMES[method] as string) : method;
-}
-
-// The record is the server's; a missing part reads as nothing waiting rather than breaking the screen.
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function part(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
-
-function totals(value: unknown): MoneyTotal[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((t) => t as unknown as MoneyTotal) : [];
-}
-
-function minutes(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function CashButton() {
@@ -89,22 +65,23 @@ function Tiles({ children }: { children: ReactNode }) {
   return <View style={styles.tiles}>{children}</View>;
 }
 
+// The record is the server's; a missing part reads as nothing waiting rather than breaking the screen.
 function AdminHome({ d }: { d: AdminSummary }) {
-  const proofs = part(d.payments_to_confirm);
-  const cash = part(d.cash_to_check);
-  const expenses = part(d.expenses);
-  const requests = part(d.unassigned_requests);
-  const unpaid = part(d.unpaid_invoices);
+  const proofs = rec(d.payments_to_confirm);
+  const cash = rec(d.cash_to_check);
+  const expenses = rec(d.expenses);
+  const requests = rec(d.unassigned_requests);
+  const unpaid = rec(d.unpaid_invoices);
   const counts = {
-    proofs: whole(proofs.count),
-    cash: whole(cash.count),
-    expenses: whole(expenses.pending_count),
-    requests: whole(requests.count),
+    proofs: count(proofs.count),
+    cash: count(cash.count),
+    expenses: count(expenses.pending_count),
+    requests: count(requests.count),
   };
-  const proofsOldest = minutes(proofs.oldest_minutes);
-  const requestsOldest = minutes(requests.oldest_minutes);
-  const revenue = totals(d.revenue_this_month);
-  const byMethod = Object.entries(part(d.revenue_by_method));
+  const proofsOldest = num(proofs.oldest_minutes);
+  const requestsOldest = num(requests.oldest_minutes);
+  const revenue = moneyTotals(d.revenue_this_month);
+  const byMethod = Object.entries(rec(d.revenue_by_method));
   const optional: [string, unknown][] = [
     ['Active orders', d.active_orders],
     ['Open prospects', d.open_prospects],
@@ -124,13 +101,13 @@ function AdminHome({ d }: { d: AdminSummary }) {
         />
         <ListRow
           title="Cash to check"
-          sub={counts.cash !== 0 ? totalsText(totals(cash.totals)) : 'Cash recorded by staff'}
+          sub={counts.cash !== 0 ? totalsText(moneyTotals(cash.totals)) : 'Cash recorded by staff'}
           right={<Count n={counts.cash} />}
           href="/payments"
         />
         <ListRow
           title="Expenses to approve"
-          sub={counts.expenses !== 0 ? totalsText(totals(expenses.pending_totals)) : 'Nothing waiting'}
+          sub={counts.expenses !== 0 ? totalsText(moneyTotals(expenses.pending_totals)) : 'Nothing waiting'}
           right={<Count n={counts.expenses} />}
           href="/(staff)/approvals"
         />
@@ -156,20 +133,19 @@ function AdminHome({ d }: { d: AdminSummary }) {
           ))}
         </View>
         {byMethod.map(([group, list]) => {
-          const shares = Array.isArray(list) ? list.filter(isRecord) : [];
-          const text = shares
-            .map((s) => `${methodName(String(s.method ?? ''))} ${Math.round(whole(s.share))}%`)
+          const line = methodShares(list)
+            .map((s) => `${methodName(s.method)} ${Math.round(s.share)}%`)
             .join(', ');
-          return <Muted key={group}>{`${group}: ${text}`}</Muted>;
+          return <Muted key={group}>{`${group}: ${line}`}</Muted>;
         })}
       </Card>
       <Card>
         <Tiles>
-          <Stat label="Open quotations" value={String(whole(d.open_quotations))} />
-          <Stat label="Unpaid invoices" value={String(whole(unpaid.count))} sub={totalsText(totals(unpaid.totals))} />
+          <Stat label="Open quotations" value={String(count(d.open_quotations))} />
+          <Stat label="Unpaid invoices" value={String(count(unpaid.count))} sub={totalsText(moneyTotals(unpaid.totals))} />
         </Tiles>
         <Tiles>
-          <Stat label="Expenses spent" value={totalsText(totals(expenses.spent_this_month))} />
+          <Stat label="Expenses spent" value={totalsText(moneyTotals(expenses.spent_this_month))} />
           {optional
             .filter(([, value]) => typeof value === 'number')
             .map(([label, value]) => (
@@ -183,12 +159,12 @@ function AdminHome({ d }: { d: AdminSummary }) {
 
 function EmployeeHome({ d }: { d: EmployeeSummary }) {
   const colors = useColors();
-  const target = part(d.target);
-  const expenses = part(d.expenses);
-  const sent = whole(target.quotes_sent);
-  const progress = whole(target.progress_percent);
-  const line = `${sent} of ${whole(target.target)} quotes sent`;
-  const pending = whole(expenses.pending_count);
+  const target = rec(d.target);
+  const expenses = rec(d.expenses);
+  const sent = count(target.quotes_sent);
+  const progress = count(target.progress_percent);
+  const line = `${sent} of ${count(target.target)} quotes sent`;
+  const pending = count(expenses.pending_count);
 
   return (
     <>
@@ -209,29 +185,29 @@ function EmployeeHome({ d }: { d: EmployeeSummary }) {
             style={[styles.fill, { width: `${Math.min(100, Math.max(0, progress))}%`, backgroundColor: colors.brand }]}
           />
         </View>
-        <Muted>{`${whole(target.quotes_won)} won this month`}</Muted>
+        <Muted>{`${count(target.quotes_won)} won this month`}</Muted>
       </Card>
       <SectionTitle>Today</SectionTitle>
       <ListGroup>
         <ListRow
           title="Payments to check"
           sub="From your customers"
-          right={<Count n={whole(d.payments_to_check)} />}
+          right={<Count n={count(d.payments_to_check)} />}
           href="/payments"
         />
         <ListRow
           title="Open quotations"
           sub="Your customers"
-          right={<Count n={whole(d.open_quotations)} />}
+          right={<Count n={count(d.open_quotations)} />}
           href="/quotes"
         />
-        <ListRow title="Unread alerts" right={<Count n={whole(d.unread_alerts)} />} href="/(staff)/alerts" />
+        <ListRow title="Unread alerts" right={<Count n={count(d.unread_alerts)} />} href="/(staff)/alerts" />
         <ListRow
           title="My expenses"
           sub={
             pending !== 0
-              ? `${pending} pending, ${totalsText(totals(expenses.pending_totals))}`
-              : `Spent this month ${totalsText(totals(expenses.spent_this_month))}`
+              ? `${pending} pending, ${totalsText(moneyTotals(expenses.pending_totals))}`
+              : `Spent this month ${totalsText(moneyTotals(expenses.spent_this_month))}`
           }
           href="/(staff)/expenses"
         />

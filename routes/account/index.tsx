@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, messageOf } from '../../core/api';
+import { messageOf } from '../../core/api';
 import {
   COUNTRIES,
-  fetchProfile,
-  fetchSessions,
   isCustomerProfile,
-  saveProfile,
   type DeviceSession,
   type PasswordChange,
   type Profile,
@@ -14,7 +11,14 @@ import {
   type ProfileUpdate,
 } from '../../core/profile';
 import { dateFormat, timeField } from '../../core/format';
-import { text } from '../../core/read';
+import {
+  changePassword as sendPasswordChange,
+  fetchProfile,
+  fetchSessions,
+  saveProfile,
+  signOutOtherSessions,
+  signOutSession,
+} from '../../core/requests';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { formError, useAction, useActions } from '../../kit/action';
@@ -50,8 +54,8 @@ const PASSWORD_CHANGED = 'Password changed. Your other devices were signed out.'
 
 const dateAndTime = dateFormat({ year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
 
-function lastUsedText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return 'never used';
+function lastUsedText(value: string | null): string {
+  if (value === null || value === '') return 'never used';
   const date = timeField(value);
   return date ? dateAndTime(date) : 'unknown';
 }
@@ -83,13 +87,13 @@ export default function AccountEdit() {
 
   const fill = useCallback((next: Profile) => {
     setProfile(next);
-    setName(text(next.name));
-    setPhone(text(next.phone));
-    setCompany(text(next.company));
+    setName(next.name);
+    setPhone(next.phone ?? '');
+    setCompany(next.company ?? '');
     // The country list's codes are upper case; a stored "cm" is Cameroon all the same.
-    setCountry((text(next.country) || 'CM').toUpperCase());
-    setCurrency(text(next.currency) || 'XAF');
-    setLocale(text(next.locale));
+    setCountry((next.country || 'CM').toUpperCase());
+    setCurrency(next.currency || 'XAF');
+    setLocale(next.locale);
   }, []);
 
   // Each attempt loads the profile and the devices together; Retry starts another.
@@ -151,9 +155,9 @@ export default function AccountEdit() {
             company: company.trim() || null,
             country,
             currency: country === 'CM' ? (currency as ProfileCurrency) : 'USD',
-            locale: locale as Profile['locale'],
+            locale,
           }
-        : { name, phone, locale: locale as Profile['locale'] };
+        : { name, phone, locale };
       const next = await saveProfile(body);
       if (!alive.current) return;
       fill(next);
@@ -169,7 +173,7 @@ export default function AccountEdit() {
         password: newPassword,
         password_confirmation: confirmation,
       };
-      await legacyApi('/profile/password', { method: 'POST', body });
+      await sendPasswordChange(body);
       if (!alive.current) return;
       setCurrentPassword('');
       setNewPassword('');
@@ -181,7 +185,7 @@ export default function AccountEdit() {
 
   const revoke = (device: DeviceSession) =>
     deviceActions.run(`one:${device.id}`, async () => {
-      await legacyApi(`/profile/sessions/${encodeURIComponent(String(device.id))}`, { method: 'DELETE' });
+      await signOutSession(device.id);
       if (alive.current) setDevices((list) => list.filter((d) => d.id !== device.id));
     });
 
@@ -194,14 +198,14 @@ export default function AccountEdit() {
     });
     if (!sure) return;
     void deviceActions.run('others', async () => {
-      await legacyApi('/profile/sessions', { method: 'DELETE' });
+      await signOutOtherSessions();
       if (alive.current) setDevices((list) => list.filter((d) => d.current));
     });
   };
 
   return (
     <Screen>
-      <Title sub={text(profile.email)}>Edit account</Title>
+      <Title sub={profile.email}>Edit account</Title>
 
       <SectionTitle>Your details</SectionTitle>
       <Card>
@@ -226,10 +230,10 @@ export default function AccountEdit() {
               <Muted>Role</Muted>
               <Strong>{profile.role === 'admin' ? 'Admin' : 'Employee'}</Strong>
             </Row>
-            {text(profile.employee_code) ? (
+            {profile.employee_code ? (
               <Row>
                 <Muted>Employee ID</Muted>
-                <Strong>{text(profile.employee_code)}</Strong>
+                <Strong>{profile.employee_code}</Strong>
               </Row>
             ) : null}
             <Muted>Your role, email and employee ID are managed by an admin.</Muted>
@@ -281,9 +285,9 @@ export default function AccountEdit() {
       <SectionTitle>Signed-in devices</SectionTitle>
       <Card>
         {devices.map((device) => (
-          <View key={String(device.id)} style={styles.device}>
+          <View key={device.id} style={styles.device}>
             <View style={styles.grow}>
-              <Strong>{text(device.device)}</Strong>
+              <Strong>{device.device}</Strong>
             </View>
             {device.current ? (
               <Pill label="This device" tone="good" />
@@ -298,7 +302,7 @@ export default function AccountEdit() {
           </View>
         ))}
         {devices.map((device) => (
-          <Muted key={`used:${device.id}`}>{`${text(device.device)}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
+          <Muted key={`used:${device.id}`}>{`${device.device}: last used ${lastUsedText(device.last_used_at)}`}</Muted>
         ))}
         <ErrorNote message={deviceActions.message} />
         {devices.some((device) => !device.current) ? (

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
-import { legacyApi } from '../../core/api';
+import type { AdminSession } from '../../core/admin-account';
 import { SITE_URL } from '../../core/config';
-import { num, records, text } from '../../core/read';
+import { loadAdminAccount, signOutAdminSession } from '../../core/requests';
 import { useSession } from '../../core/session';
 import { useActions } from '../../kit/action';
 import {
@@ -22,26 +22,7 @@ import {
 } from '../../kit/screen-kit';
 import { Header, KV, PersonRow, when } from '../../kit/staff-header';
 
-export type CompanyProfile = Record<string, string | null | undefined>;
-
-export type AdminSession = {
-  id: number | string;
-  name?: string | null;
-  last_used_at?: string | null;
-  created_at?: string | null;
-  current?: boolean;
-};
-
-export type AdminAccountSummary = {
-  me?: { name?: string | null; job_title?: string | null } | null;
-  company?: CompanyProfile | null;
-  currencies?: Record<string, number> | null;
-  regions?: { country: string; currency: string; customers: number }[] | null;
-  sessions?: AdminSession[] | null;
-  push_devices?: unknown[] | null;
-};
-
-const COMPANY_FIELDS: [keyof CompanyProfile & string, string][] = [
+const COMPANY_FIELDS: [string, string][] = [
   ['company_name', 'Name'],
   ['company_legal_name', 'Legal name'],
   ['address_line1', 'Address'],
@@ -58,25 +39,13 @@ const COMPANY_FIELDS: [keyof CompanyProfile & string, string][] = [
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-const listOf = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-
-function recordOf<T>(value: Record<string, T> | null | undefined): Record<string, T> {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
-}
-
-function fieldText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : text(value) || 'Not set';
-}
-
 function sessionSub(session: AdminSession): string {
   return `Last used ${when(session.last_used_at) || 'never'} · signed in ${when(session.created_at)}`;
 }
 
-const loadSummary = () => legacyApi<AdminAccountSummary>('/admin/account');
-
 export default function AdminAccount() {
   const { signOut } = useSession();
-  const { data, error, reload } = useLoad(loadSummary);
+  const { data, error, reload } = useLoad(loadAdminAccount);
   // Sessions whose sign-out is under way, by id: the other devices' buttons stay usable.
   const revoking = useActions<string>();
 
@@ -96,18 +65,11 @@ export default function AdminAccount() {
     );
   }
 
-  const me = data.me ?? {};
-  const name = typeof me.name === 'string' ? me.name : '';
-  const jobTitle = typeof me.job_title === 'string' ? me.job_title : '';
-  const company = recordOf(data.company);
-  const currencies = Object.entries(recordOf(data.currencies));
-  const regions = records(data.regions);
-  const sessions = records(data.sessions) as AdminSession[];
-  const pushDevices = listOf(data.push_devices).length;
+  const { me, company, currencies, regions, sessions, pushDevices } = data;
 
   const revoke = (id: string) =>
     void revoking.run(id, async () => {
-      await legacyApi(`/admin/account/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' });
+      await signOutAdminSession(id);
       await reload();
     });
 
@@ -123,15 +85,15 @@ export default function AdminAccount() {
     <Screen>
       <Header title="My account" />
       <PersonRow
-        name={name}
-        sub={[jobTitle, 'Admin'].filter((part) => part !== '').join(' · ')}
+        name={me.name}
+        sub={[me.job_title, 'Admin'].filter((part) => part !== '').join(' · ')}
         right={<Pill label="Admin" tone="info" />}
       />
 
       <SectionTitle>Company profile</SectionTitle>
       <Card>
         {COMPANY_FIELDS.map(([field, label]) => (
-          <KV key={field} k={label} v={fieldText(company[field])} />
+          <KV key={field} k={label} v={company[field] || 'Not set'} />
         ))}
       </Card>
       <ListGroup>
@@ -142,13 +104,13 @@ export default function AdminAccount() {
       <Card>
         {currencies.length === 0 ? <Muted>No customers yet.</Muted> : null}
         {currencies.map(([code, count]) => (
-          <KV key={`currency-${code}`} k={code === 'XAF' ? 'FCFA (XAF)' : code} v={plural(Number(count), 'customer')} />
+          <KV key={`currency-${code}`} k={code === 'XAF' ? 'FCFA (XAF)' : code} v={plural(count, 'customer')} />
         ))}
         {regions.map((region, i) => (
           <KV
             key={`region-${i}`}
-            k={text(region.country)}
-            v={`${text(region.currency)} · ${num(region.customers) ?? 0}`}
+            k={region.country}
+            v={`${region.currency} · ${region.customers}`}
           />
         ))}
         <Muted>FCFA for Cameroon, USD elsewhere, set per customer.</Muted>
@@ -158,11 +120,11 @@ export default function AdminAccount() {
       <ErrorNote message={revoking.message} />
       <ListGroup>
         {sessions.map((session) => {
-          const id = String(session.id);
+          const { id } = session;
           return (
             <ListRow
               key={id}
-              title={text(session.name) || 'App session'}
+              title={session.name || 'App session'}
               sub={sessionSub(session)}
               right={
                 session.current ? (

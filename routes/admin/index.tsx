@@ -1,17 +1,11 @@
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Linking } from 'react-native';
-import { ADMIN_SHORTCUTS, recordCount, segment, type AdminResource } from '../../administration/records';
-import { legacyApi } from '../../core/api';
+import { ADMIN_SHORTCUTS, recordCount, segment } from '../../administration/records';
+import { loadResources } from '../../administration/requests';
 import { SITE_URL } from '../../core/config';
-import { num, records, text } from '../../core/read';
 import { go } from '../../fieldwork/crm';
 import { Button, ErrorState, ListGroup, ListRow, LoadingState, Screen, SectionTitle, Title, useLoad } from '../../kit/screen-kit';
-
-async function loadResources(): Promise<AdminResource[]> {
-  const answer = await legacyApi<{ resources?: unknown }>('/admin/manage');
-  return records(answer.resources) as AdminResource[];
-}
 
 export default function Admin() {
   const router = useRouter();
@@ -37,9 +31,9 @@ export default function Admin() {
         <ListGroup>
           {data.map((resource) => (
             <ListRow
-              key={String(resource.key)}
-              title={text(resource.label)}
-              sub={recordCount(num(resource.count) ?? 0)}
+              key={resource.key}
+              title={resource.label}
+              sub={recordCount(resource.count)}
               onPress={() => go(router, `/admin/${segment(resource.key)}`)}
             />
           ))}

@@ -1,18 +1,15 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import {
   BALANCE_UNKNOWN,
-  cashBalance,
   cashKindLabel,
   every,
   francs,
   isWorking,
-  loadAssignment,
   offers,
   outcomeLabel,
   statusOf,
@@ -22,6 +19,8 @@ import {
   type AssignmentUpdate,
   type DeliveryItem,
 } from '../../fieldwork/assignments';
+import { keyAt } from '../../fieldwork/fields';
+import { acceptAssignment, loadAssignment } from '../../fieldwork/requests';
 import { useAction } from '../../kit/action';
 import {
   Button,
@@ -38,17 +37,16 @@ import {
 } from '../../kit/screen-kit';
 
 export default function AssignmentDetail() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+  const id = useRouteId();
   const loader = useCallback(async () => {
-    if (!isUsableId(id)) throw notFound();
+    if (id === null) throw notFound();
     return loadAssignment(id);
   }, [id]);
   const { data, error, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
   const accept = useAction();
 
-  if (data === undefined) {
+  if (data === undefined || id === null) {
     return (
       <Screen onRefresh={refresh} refreshing={refreshing}>
         <ErrorNote message={error} />
@@ -67,7 +65,7 @@ export default function AssignmentDetail() {
         message={accept.message}
         onAccept={() =>
           void accept.run(async () => {
-            await legacyApi(`/assignments/${encodeURIComponent(id)}/accept`, { method: 'POST' });
+            await acceptAssignment(id);
             await reload();
           })
         }
@@ -91,10 +89,8 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
   const working = isWorking(a);
   const status = statusOf(a.status);
   const open = (pathname: string) => router.push({ pathname, params: { id } });
-  const cash = a.cash;
-  const balance = cashBalance(cash);
-  const deliveries = Array.isArray(a.deliveries) ? a.deliveries : null;
-  const updates = Array.isArray(a.updates) ? a.updates : null;
+  const { cash, deliveries, updates } = a;
+  const balance = cash?.balance ?? null;
 
   return (
     <>
@@ -140,8 +136,8 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
               <Strong>{`${francs(balance)} held`}</Strong>
             )}
           </Row>
-          {(Array.isArray(cash.entries) ? cash.entries.slice(-3) : []).map((entry) => (
-            <Row key={String(entry.id)}>
+          {cash.entries.slice(-3).map((entry, i) => (
+            <Row key={keyAt(entry.id, i)}>
               <Muted>{cashKindLabel(entry.kind)}</Muted>
               <Muted>{entry.amount_formatted}</Muted>
             </Row>
@@ -154,11 +150,11 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
       {deliveries ? (
         <Card>
           <Strong>Documents to deliver</Strong>
-          {deliveries.map((item) => (
+          {deliveries.map((item, i) => (
             <Delivery
-              key={String(item.id)}
+              key={keyAt(item.id, i)}
               item={item}
-              canProve={can.proof}
+              canProve={can.proof && item.id !== null}
               onProve={() =>
                 router.push({ pathname: '/assignments/proof/[id]', params: { id, item: String(item.id) } })
               }
@@ -174,7 +170,7 @@ function Record({ id, assignment: a, accepting, message, onAccept }: RecordProps
       ) : null}
       <Strong>Updates</Strong>
       {updates && updates.length === 0 ? <Muted>No updates yet.</Muted> : null}
-      {updates?.map((update) => <Update key={String(update.id)} update={update} />)}
+      {updates?.map((update, i) => <Update key={keyAt(update.id, i)} update={update} />)}
     </>
   );
 }
@@ -221,10 +217,10 @@ function updateLine(update: AssignmentUpdate): string {
   const parts: string[] = [];
   if (update.has_photo) parts.push('Photo attached');
   if (update.has_voice) parts.push('Voice note attached');
-  if (typeof update.latitude === 'number' && typeof update.longitude === 'number') {
+  if (update.latitude !== null && update.longitude !== null) {
     parts.push(`Location ${update.latitude.toFixed(4)}, ${update.longitude.toFixed(4)}`);
   }
-  if (typeof update.cash_amount === 'number' && update.cash_amount !== 0) {
+  if (update.cash_amount !== null && update.cash_amount !== 0) {
     parts.push(`Cash on hand ${francs(update.cash_amount)}`);
   }
   return parts.length > 0 ? parts.join(' - ') : (update.author ?? '');

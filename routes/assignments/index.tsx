@@ -1,18 +1,19 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { flag, idText, rec, someText, text } from '../../core/read';
+import { idText } from '../../core/read';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
-import { loadAssignments, statusOf, typeLabel, when, type AssignmentSummary } from '../../fieldwork/assignments';
+import { statusOf, typeLabel, when, type AssignmentSummary } from '../../fieldwork/assignments';
+import { loadAssignments } from '../../fieldwork/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Button, Chip, Empty, ErrorNote, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Button, Chip, Empty, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'open' | 'update_due' | 'closed';
 
 const FILTERS: { key: Filter; label: string; keep: (a: AssignmentSummary) => boolean }[] = [
   { key: 'open', label: 'Open', keep: (a) => a.status !== 'closed' },
-  { key: 'update_due', label: 'Update due', keep: (a) => a.is_late === true },
+  { key: 'update_due', label: 'Update due', keep: (a) => a.is_late },
   { key: 'closed', label: 'Closed', keep: (a) => a.status === 'closed' },
 ];
 
@@ -22,7 +23,8 @@ export default function AssignmentList() {
   const router = useRouter();
   const { role } = useSession();
   const admin = role === 'admin';
-  const { data, error, refreshing, reload, refresh } = useLoad(loadAssignments);
+  const load = useLoad(loadAssignments);
+  const { data, reload } = load;
   useReloadOnFocus(reload);
   const [filter, setFilter] = useState<Filter>('open');
   const shown = useMemo(() => {
@@ -35,6 +37,7 @@ export default function AssignmentList() {
 
   return (
     <ListFrame
+      load={load}
       items={shown}
       keyOf={keyOf}
       renderRow={renderRow}
@@ -53,13 +56,10 @@ export default function AssignmentList() {
               </View>
             ))}
           </View>
-          <ErrorNote message={error} />
         </>
       }
       // Nothing is claimed before the list has loaded.
-      empty={shown ? <Empty title="Nothing here" body="No assignments match this filter." /> : null}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      empty={<Empty title="Nothing here" body="No assignments match this filter." />}
     />
   );
 }
@@ -69,13 +69,12 @@ type CardProps = { assignment: AssignmentSummary; admin: boolean; onOpen: (id: s
 const AssignmentCard = memo(function AssignmentCard({ assignment: a, admin, onOpen }: CardProps) {
   const colors = useColors();
   const id = idText(a.id);
-  const number = text(a.number);
-  const title = text(a.title);
+  const { number, title } = a;
   const status = statusOf(a.status);
-  const assigneeName = admin ? text(rec(a.assignee).name) : '';
+  const assigneeName = admin ? (a.assignee?.name ?? '') : '';
   const assignee = assigneeName ? ` - ${assigneeName}` : '';
-  const late = flag(a.is_late);
-  const due = someText(a.due_at);
+  const late = a.is_late;
+  const due = a.due_at?.trim() ? a.due_at : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -92,7 +91,7 @@ const AssignmentCard = memo(function AssignmentCard({ assignment: a, admin, onOp
         <View style={styles.grow}>
           <Strong>{title}</Strong>
         </View>
-        {flag(a.urgent) ? <Pill label="Urgent" tone="danger" /> : null}
+        {a.urgent ? <Pill label="Urgent" tone="danger" /> : null}
       </View>
       <Muted>{`${number} - ${typeLabel(a.type)}${assignee}`}</Muted>
       <View style={styles.line}>

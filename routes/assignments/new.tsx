@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
 import { space, useColors } from '../../core/theme';
 import { parseLocal, readFrancs, type AssignmentType } from '../../fieldwork/assignments';
+import { createAssignment, loadCustomerChoices, loadDocumentChoices, loadStaffChoices } from '../../fieldwork/requests';
 import { formError, useAction } from '../../kit/action';
 import {
   Button,
@@ -35,44 +35,13 @@ const INTERVALS: ChoiceOption[] = [
 
 const SHOWN_DOCUMENTS = 30;
 
-type Doc = { id: string; name: string };
-
-/** Ids come back as text so that they compare with the chips' values; only whole-number ids are kept. */
-function readList(answer: Record<string, unknown>, key: string): Record<string, unknown>[] {
-  const list = answer[key];
-  return (Array.isArray(list) ? list : [])
-    .filter(isRecord)
-    .filter((entry) => /^\d+$/.test(String(entry.id ?? '')));
-}
-
-function readPeople(answer: Record<string, unknown>, key: string): ChoiceOption[] {
-  return readList(answer, key).map((p) => ({ value: String(p.id), label: String(p.name ?? '') }));
-}
-
-async function loadStaff(): Promise<ChoiceOption[]> {
-  return readPeople(await legacyApi('/admin/staff'), 'staff');
-}
-
-async function loadCustomers(): Promise<ChoiceOption[]> {
-  return legacyApi('/customers')
-    .then((answer) => readPeople(answer, 'customers'))
-    .catch(() => []);
-}
-
-async function loadDocuments(): Promise<Doc[]> {
-  return legacyApi('/documents')
-    .then((answer) =>
-      readList(answer, 'documents').map((d) => ({
-        id: String(d.id),
-        name: `${typeof d.number === 'string' && d.number !== '' ? d.number : 'Draft'} ${typeof d.title === 'string' ? d.title : ''}`,
-      })),
-    )
-    .catch(() => []);
-}
+// The form works without customers or documents to choose from.
+const loadCustomers = () => loadCustomerChoices().catch((): ChoiceOption[] => []);
+const loadDocuments = () => loadDocumentChoices().catch((): ChoiceOption[] => []);
 
 export default function NewAssignment() {
   const router = useRouter();
-  const staff = useLoad(loadStaff);
+  const staff = useLoad(loadStaffChoices);
   const customers = useLoad(loadCustomers);
   const documents = useLoad(loadDocuments);
   const [type, setType] = useState<AssignmentType>('task');
@@ -125,7 +94,7 @@ export default function NewAssignment() {
           ...(described === '' ? [] : [{ label: described }]),
         ];
       }
-      await legacyApi('/admin/assignments', { method: 'POST', body });
+      await createAssignment(body);
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });
@@ -172,9 +141,9 @@ export default function NewAssignment() {
         <Card>
           <Muted>Documents to deliver</Muted>
           {(documents.data ?? []).slice(0, SHOWN_DOCUMENTS).map((doc, i) => (
-            <View key={doc.id}>
+            <View key={doc.value}>
               {i > 0 ? <Divider /> : null}
-              <DocumentRow name={doc.name} checked={selected.includes(doc.id)} onPress={() => toggleDocument(doc.id)} />
+              <DocumentRow name={doc.label} checked={selected.includes(doc.value)} onPress={() => toggleDocument(doc.value)} />
             </View>
           ))}
           <Field

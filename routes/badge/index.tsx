@@ -1,13 +1,14 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ApiError, legacyApi, messageOf, photoPart } from '../../core/api';
+import { ApiError, messageOf } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { LIGHT, radius, space, useColors } from '../../core/theme';
-import { readMyBadgeAnswer, LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
+import { LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
 import { Constellation, FIELDS_OF_OPERATION, badgeCardPath, initials, sharePdf } from '../../documents/badges';
 import { makeClock, useSeconds, type Clock } from '../../documents/countdown';
 import { QrCode } from '../../documents/qr-code';
+import { loadMyBadge, uploadMyBadgePhoto } from '../../documents/requests';
 import { useActions } from '../../kit/action';
 import { Button, Card, ErrorNote, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 
@@ -63,7 +64,7 @@ export default function MyBadge() {
     if (inFlight.current) return;
     inFlight.current = true;
     try {
-      const next = readMyBadgeAnswer(await legacyApi('/badge'));
+      const next = await loadMyBadge();
       if (!alive.current) return;
       setAnswer(next);
       clock.set(Math.min(LIVE_CODE_SECONDS, Math.max(1, next.live.seconds_left)));
@@ -161,9 +162,7 @@ export default function MyBadge() {
     await runAction(
       'photo',
       async () => {
-        const form = new FormData();
-        photoPart(form, 'photo', picked);
-        await legacyApi('/badge/photo', { method: 'POST', form });
+        await uploadMyBadgePhoto(picked);
         if (!alive.current) return;
         setPhotoVersion((v) => v + 1);
         await load();

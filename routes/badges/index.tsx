@@ -1,21 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, legacyApi, photoPart } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { pickPhoto } from '../../core/photo';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { useStableHandler } from '../../commerce/stable';
-import {
-  firstChars,
-  readBadge,
-  readList,
-  readStaffEntry,
-  type BadgeStaffEntry,
-  type StaffBadge,
-} from '../../documents/badge-records';
+import { firstChars, type BadgeStaffEntry, type StaffBadge } from '../../documents/badge-records';
 import { BadgeRow, Disc, StaffRow } from '../../documents/badge-rows';
 import { badgeCardPath, badgeSheetQuery, sharePdf } from '../../documents/badges';
+import { issueBadge, listBadges, listBadgeStaff, revokeBadge, uploadStaffPhoto } from '../../documents/requests';
 import { useActions } from '../../kit/action';
-import { ListFrame } from '../../kit/list-frame';
+import { ListFrame, type FrameLoad } from '../../kit/list-frame';
 import { Button, Card, Empty, ErrorNote, Muted, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 type Tab = 'badges' | 'staff';
@@ -23,19 +17,6 @@ type BadgeId = StaffBadge['id'];
 type ActionKey = 'sheet' | `card:${string}` | `revoke:${string}` | `issue:${string}` | `photo:${string}`;
 
 const SHEET_FILE = 'staff-id-cards';
-
-const enc = (id: BadgeId) => encodeURIComponent(String(id));
-
-async function loadBadges(): Promise<StaffBadge[]> {
-  const answer = await legacyApi<{ badges?: unknown }>('/admin/badges');
-  return readList(answer.badges, readBadge);
-}
-
-async function loadStaff(): Promise<BadgeStaffEntry[]> {
-  const answer = await legacyApi<{ staff?: unknown }>('/admin/staff');
-  return readList(answer.staff, readStaffEntry);
-}
-
 
 /** The badge shown on the card preview: the last one picked for the sheet if still active, else the first active. */
 function previewOf(badges: StaffBadge[], selection: readonly BadgeId[]): StaffBadge | undefined {
@@ -51,8 +32,8 @@ const keyOf = (item: Item) => item.key;
 const same = (a: BadgeId | null, b: BadgeId) => a !== null && String(a) === String(b);
 
 export default function Badges() {
-  const badges = useLoad(loadBadges);
-  const staff = useLoad(loadStaff);
+  const badges = useLoad(listBadges);
+  const staff = useLoad(listBadgeStaff);
   const actions = useActions<ActionKey>();
   const [tab, setTab] = useState<Tab>('badges');
   const [notice, setNotice] = useState<string | null>(null);
@@ -99,7 +80,7 @@ export default function Badges() {
     const given = reason.trim();
     run(`revoke:${badge.id}`, async () => {
       if (Array.from(given).length < 3) throw new ApiError('reason', 'Give a reason of at least 3 characters.', 422);
-      await legacyApi(`/admin/badges/${enc(badge.id)}/revoke`, { method: 'POST', body: { reason: given } });
+      await revokeBadge(badge.id, given);
       setNotice(`Badge ${badge.number} revoked.`);
       // Another badge's form may have been opened meanwhile; that one stays as the user left it.
       if (openForm.current !== null && String(openForm.current) === String(badge.id)) showForm(null);
@@ -109,8 +90,7 @@ export default function Badges() {
 
   const issue = useStableHandler((entry: BadgeStaffEntry) =>
     run(`issue:${entry.id}`, async () => {
-      const answer = await legacyApi<{ badge?: unknown }>('/admin/badges', { method: 'POST', body: { user_id: entry.id } });
-      const number = readBadge(answer.badge)?.number ?? '';
+      const number = (await issueBadge(entry.id))?.number ?? '';
       setNotice(`Badge ${number} issued to ${entry.name}.`);
       await reloadBoth();
     }),
@@ -120,20 +100,27 @@ export default function Badges() {
     run(`photo:${entry.id}`, async () => {
       const uri = await pickPhoto('library');
       if (!uri) return;
-      const form = new FormData();
-      photoPart(form, 'photo', uri);
-      await legacyApi(`/admin/staff/${enc(entry.id)}/photo`, { method: 'POST', form });
+      await uploadStaffPhoto(entry.id, uri);
       setNotice(`Photo saved for ${entry.name}.`);
       await staff.reload();
     }),
   );
 
-  const refresh = () => {
-    badges.refresh();
-    staff.refresh();
+  // The frame draws the open tab's list, with either list's failure and one "Retry" or pull for both.
+  const shownLoad = tab === 'badges' ? badges : staff;
+  const otherLoad = tab === 'badges' ? staff : badges;
+  const frame: FrameLoad = {
+    data: shownLoad.data,
+    error: shownLoad.error ?? (shownLoad.data === undefined ? null : otherLoad.error),
+    refreshing: badges.refreshing || staff.refreshing,
+    refresh: () => {
+      badges.refresh();
+      staff.refresh();
+    },
+    reload: async () => {
+      await reloadBoth();
+    },
   };
-
-  const error = actions.message ?? badges.error ?? staff.error;
   const sheetLabel = selection.length > 0 ? `Print selected as A4 sheet (${selection.length})` : 'Print all current as A4 sheet';
 
   const items: Item[] =
@@ -178,7 +165,7 @@ export default function Badges() {
   const header = (
     <>
       <Title sub="Issue, revoke and print staff ID cards.">Staff badges</Title>
-      <ErrorNote message={error} />
+      <ErrorNote message={actions.message} />
       {notice ? <Notice text={notice} /> : null}
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton label="Badges" open={tab === 'badges'} onPress={() => setTab('badges')} />
@@ -206,25 +193,19 @@ export default function Badges() {
             </>
           ) : null}
           <Button variant="secondary" label={sheetLabel} busy={busy('sheet')} onPress={printSheet} />
-          {badges.loading ? <Muted>Loading badges...</Muted> : null}
-          {badges.data !== undefined && badges.data.length === 0 ? (
-            <Empty title="No badges yet" body="Open the Staff tab and issue the first one." />
-          ) : null}
         </>
-      ) : staff.loading ? (
-        <Muted>Loading staff...</Muted>
       ) : null}
     </>
   );
 
   return (
     <ListFrame
+      load={frame}
       items={items}
       keyOf={keyOf}
       renderRow={renderRow}
       header={header}
-      refreshing={badges.refreshing || staff.refreshing}
-      onRefresh={refresh}
+      empty={tab === 'badges' ? <Empty title="No badges yet" body="Open the Staff tab and issue the first one." /> : null}
     />
   );
 }

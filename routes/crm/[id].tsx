@@ -1,9 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord } from '../../core/api';
-import { text } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { space, useColors } from '../../core/theme';
 import {
   callPhone,
@@ -14,14 +12,14 @@ import {
   label,
   openInMaps,
   OUTCOMES,
-  prospectPath,
   SOURCES,
   stageLabel,
   TYPES,
   whatsApp,
   type Interaction,
-  type Prospect,
 } from '../../fieldwork/crm';
+import { keyAt } from '../../fieldwork/fields';
+import { convertProspect, loadProspect, type ProspectRecord } from '../../fieldwork/requests';
 import { useAction } from '../../kit/action';
 import {
   Button,
@@ -39,32 +37,21 @@ import {
 } from '../../kit/screen-kit';
 import { confirmAction } from '../../kit/confirm';
 
-type Loaded = { prospect: Prospect; interactions: Interaction[] };
-
 const TRACK = ['lead', 'contacted', 'meeting', 'quote', 'won'] as const;
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const joined = (parts: unknown[], separator: string) => parts.filter(filled).join(separator);
 
-async function loadProspect(id: string): Promise<Loaded> {
-  const answer = await legacyApi(prospectPath(id));
-  if (!isRecord(answer.prospect)) throw new ApiError('error', GENERIC_MESSAGE, 200);
-  const prospect = answer.prospect as unknown as Prospect;
-  const interactions = Array.isArray(answer.interactions) ? (answer.interactions.filter(isRecord) as unknown as Interaction[]) : [];
-  return { prospect, interactions };
-}
-
 export default function ProspectDetail() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+  const id = useRouteId();
   const loader = useCallback(async () => {
-    if (!isUsableId(id)) throw notFound();
+    if (id === null) throw notFound();
     return loadProspect(id);
   }, [id]);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
   useReloadOnFocus(reload);
 
-  if (data === undefined) {
+  if (data === undefined || id === null) {
     return (
       <Screen>
         <ErrorNote message={error} />
@@ -81,7 +68,7 @@ export default function ProspectDetail() {
   );
 }
 
-type ShownProps = { id: string; data: Loaded; reload: () => Promise<void> };
+type ShownProps = { id: string; data: ProspectRecord; reload: () => Promise<void> };
 
 function Shown({ id, data, reload }: ShownProps) {
   const router = useRouter();
@@ -91,12 +78,12 @@ function Shown({ id, data, reload }: ShownProps) {
   const [converted, setConverted] = useState(false);
   const asking = useRef(false);
   const { prospect: p, interactions } = data;
-  const name = text(p.name);
+  const name = p.name;
   const open = isOpen(p.stage);
   const phone = filled(p.phone) ? p.phone : null;
-  const interests = Array.isArray(p.interests) ? p.interests.filter(filled) : [];
+  const interests = p.interests.filter(filled);
   const owner = filled(p.owner?.name) ? p.owner.name : null;
-  const customer = converted || (p.customer_id !== null && p.customer_id !== undefined);
+  const customer = converted || p.customer_id !== null;
 
   const confirmConversion = () => {
     // One dialog at a time, so two quick presses cannot send two conversions.
@@ -110,7 +97,7 @@ function Shown({ id, data, reload }: ShownProps) {
       asking.current = false;
       if (!sure) return;
       void conversion.run(async () => {
-        await legacyApi(prospectPath(id, '/convert'), { method: 'POST' });
+        await convertProspect(id);
         setConverted(true);
         await reload();
       });
@@ -125,11 +112,11 @@ function Shown({ id, data, reload }: ShownProps) {
         {p.stage === 'lost' ? (
           <View style={styles.line}>
             <Pill label="Lost" tone="danger" />
-            <Muted>{text(p.lost_reason)}</Muted>
+            <Muted>{p.lost_reason ?? ''}</Muted>
           </View>
         ) : null}
         {open ? (
-          p.overdue === true ? (
+          p.overdue ? (
             <Text style={[styles.bold, { color: colors.danger }]}>{`Follow-up overdue: ${formatWhen(p.next_follow_up_at)}`}</Text>
           ) : (
             <Muted>{`Next follow-up: ${formatWhen(p.next_follow_up_at)}`}</Muted>
@@ -168,8 +155,8 @@ function Shown({ id, data, reload }: ShownProps) {
       {customer ? <Pill label="Customer" tone="good" /> : null}
       <SectionTitle>History</SectionTitle>
       {interactions.length === 0 ? <Muted>Nothing logged yet.</Muted> : null}
-      {interactions.map((entry) => (
-        <Entry key={String(entry.id)} entry={entry} />
+      {interactions.map((entry, i) => (
+        <Entry key={keyAt(entry.id, i)} entry={entry} />
       ))}
     </>
   );
@@ -201,7 +188,7 @@ function StageTrack({ stage }: { stage: string }) {
 }
 
 function Entry({ entry }: { entry: Interaction }) {
-  const attached = joined([entry.has_photo === true ? 'Photo attached' : null, entry.has_voice === true ? 'Voice note attached' : null], ', ');
+  const attached = joined([entry.has_photo ? 'Photo attached' : null, entry.has_voice ? 'Voice note attached' : null], ', ');
   return (
     <Card>
       <Strong>{`${label(TYPES, entry.type)} - ${label(OUTCOMES, entry.outcome)}`}</Strong>

@@ -2,9 +2,10 @@ import { useCallback, useMemo } from 'react';
 import { useSession } from '../../core/session';
 import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
 import type { Prospect } from '../../fieldwork/crm';
-import { FOLLOW_UP_GROUPS, loadFollowUps, type FollowUpGroups } from '../../fieldwork/follow-ups';
+import { FOLLOW_UP_GROUPS, type FollowUpGroups } from '../../fieldwork/follow-ups';
+import { loadFollowUps } from '../../fieldwork/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Empty, ErrorNote, LoadingState, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Empty, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 // The groups are drawn as one list: each group's heading is an entry of its own, followed by its cards.
 type Entry = { key: string; heading: string; prospect?: undefined } | { key: string; heading?: undefined; prospect: Prospect };
@@ -25,7 +26,8 @@ const keyOf = (entry: Entry) => entry.key;
 export default function FollowUps() {
   const { role } = useSession();
   const admin = role === 'admin';
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadFollowUps);
+  const load = useLoad(loadFollowUps);
+  const { data, reload } = load;
   useReloadOnFocus(reload);
   const shown = useMemo(() => (data ? entries(data) : undefined), [data]);
   const renderRow = useCallback(
@@ -35,24 +37,13 @@ export default function FollowUps() {
 
   return (
     <ListFrame
+      load={load}
+      loadingLabel="Loading…"
       items={shown}
       keyOf={keyOf}
       renderRow={renderRow}
-      header={
-        <>
-          <Title sub={admin ? 'Everyone on the team' : 'Calls and visits you planned'}>Follow-ups</Title>
-          <ErrorNote message={error} />
-        </>
-      }
-      empty={
-        data === undefined ? (
-          loading ? <LoadingState label="Loading…" /> : null
-        ) : (
-          <Empty title="Nothing to follow up" body="When you log a call or visit, set a date to follow up and it will show here." />
-        )
-      }
-      refreshing={refreshing}
-      onRefresh={refresh}
+      header={<Title sub={admin ? 'Everyone on the team' : 'Calls and visits you planned'}>Follow-ups</Title>}
+      empty={<Empty title="Nothing to follow up" body="When you log a call or visit, set a date to follow up and it will show here." />}
     />
   );
 }

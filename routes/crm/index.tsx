@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { go, STAGES, type Prospect, type ProspectList } from '../../fieldwork/crm';
 import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
+import { listProspects } from '../../fieldwork/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Button, Choice, Empty, ErrorNote, Field, LoadingState, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Button, Choice, Empty, Field, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Scope = 'mine' | 'team';
 
@@ -15,30 +15,6 @@ const SCOPES = [
   { value: 'mine', label: 'Mine' },
   { value: 'team', label: 'Team' },
 ];
-
-/** A form-encoded value: a space goes as "+". */
-const formValue = (value: string) => encodeURIComponent(value).replace(/%20/g, '+');
-
-function prospectQuery(scope: Scope, stage: string, search: string): string {
-  const parts: string[] = [];
-  if (scope === 'team') parts.push('scope=team');
-  if (stage !== 'all') parts.push(`stage=${formValue(stage)}`);
-  const q = search.trim();
-  if (q) parts.push(`q=${formValue(q)}`);
-  return parts.length > 0 ? `?${parts.join('&')}` : '';
-}
-
-function readList(answer: unknown): ProspectList {
-  const record = isRecord(answer) ? answer : {};
-  const prospects = Array.isArray(record.prospects) ? (record.prospects.filter(isRecord) as unknown as Prospect[]) : [];
-  const counts: Record<string, number> = {};
-  if (isRecord(record.counts)) {
-    for (const [key, value] of Object.entries(record.counts)) {
-      if (typeof value === 'number' && Number.isFinite(value)) counts[key] = value;
-    }
-  }
-  return { prospects, counts };
-}
 
 async function newestOutcome(request: Promise<ProspectList>, newest: { current: Promise<ProspectList> | null }): Promise<ProspectList> {
   let current = request;
@@ -68,11 +44,12 @@ export default function CrmHome() {
   // Answers to earlier filters may arrive late: every load ends with the newest request's outcome, so
   // neither an older list nor an older failure is ever shown.
   const newest = useRef<Promise<ProspectList> | null>(null);
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(async () => {
-    const request = legacyApi(`/crm/prospects${prospectQuery(scope, stage, search)}`).then(readList);
+  const load = useLoad(async () => {
+    const request = listProspects(scope, stage, search);
     newest.current = request;
     return newestOutcome(request, newest);
   });
+  const { data, reload } = load;
   useReloadOnFocus(reload);
 
   const firstFilters = useRef(true);
@@ -121,25 +98,18 @@ export default function CrmHome() {
           />
         ))}
       </View>
-      <ErrorNote message={error} />
     </>
   );
 
   return (
     <ListFrame
+      load={load}
+      loadingLabel="Loading…"
       items={data?.prospects}
       keyOf={prospectKey}
       renderRow={renderRow}
       header={header}
-      empty={
-        data === undefined ? (
-          loading ? <LoadingState label="Loading…" /> : null
-        ) : (
-          <Empty title="No prospects here" body="Add the people and businesses you meet so you never lose track of a follow-up." />
-        )
-      }
-      refreshing={refreshing}
-      onRefresh={refresh}
+      empty={<Empty title="No prospects here" body="Add the people and businesses you meet so you never lose track of a follow-up." />}
     />
   );
 }

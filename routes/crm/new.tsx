@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, photoPart } from '../../core/api';
+import { photoPart } from '../../core/api';
 import { usePhotoPicker } from '../../core/photo';
 import { radius, space, useColors } from '../../core/theme';
 import {
@@ -16,6 +16,7 @@ import {
   type ProspectSource,
 } from '../../fieldwork/crm';
 import { VoiceRecorder } from '../../fieldwork/crm-pieces';
+import { createProspect } from '../../fieldwork/requests';
 import { formError, useActions } from '../../kit/action';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../kit/screen-kit';
 
@@ -90,13 +91,9 @@ export default function NewProspect() {
   const save = () =>
     actions.run('save', async () => {
       if (!typed.name.trim()) throw formError(NAME_MESSAGE);
-      const answer = await legacyApi('/crm/prospects', {
-        method: 'POST',
-        form: prospectForm({ ...typed, source, interests, position, card, voice }),
-      });
-      const id: unknown = answer.prospect?.id;
+      const id = await createProspect(prospectForm({ ...typed, source, interests, position, card, voice }));
       router.replace('/crm');
-      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) go(router, prospectRoute(id));
+      if (id !== null) go(router, prospectRoute(id));
     });
 
   return (

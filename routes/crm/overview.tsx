@@ -1,47 +1,12 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
 import { idText } from '../../core/read';
 import { radius, space, useColors } from '../../core/theme';
-import { STAGES, type Id, type Prospect } from '../../fieldwork/crm';
+import { STAGES, type EmployeeFigures, type Prospect, type SalesOverview } from '../../fieldwork/crm';
 import { ProspectCard, prospectKey } from '../../fieldwork/crm-pieces';
+import { loadOverview } from '../../fieldwork/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Card, ErrorNote, LoadingState, Muted, Row, SectionTitle, Strong, Title, useLoad } from '../../kit/screen-kit';
-
-type EmployeeFigures = { user_id: Id; name: string; total: number; open: number; won: number; overdue: number };
-
-type SalesOverview = {
-  funnel: Record<string, number>;
-  win_rate: number | null;
-  by_employee: EmployeeFigures[];
-  untouched: Prospect[];
-};
-
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-function readOverview(answer: unknown): SalesOverview {
-  const body = isRecord(answer) ? answer : {};
-  const funnelIn = isRecord(body.funnel) ? body.funnel : {};
-  const funnel: Record<string, number> = {};
-  for (const stage of STAGES) funnel[stage.value] = count(funnelIn[stage.value]);
-  const rate = body.win_rate;
-  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
-  return {
-    funnel,
-    win_rate: typeof rate === 'number' && Number.isFinite(rate) ? rate : null,
-    by_employee: list(body.by_employee).map((e) => ({
-      user_id: e.user_id as Id,
-      name: typeof e.name === 'string' ? e.name : '',
-      total: count(e.total),
-      open: count(e.open),
-      won: count(e.won),
-      overdue: count(e.overdue),
-    })),
-    untouched: list(body.untouched) as unknown as Prospect[],
-  };
-}
-
-const loadOverview = async () => readOverview(await legacyApi('/crm/overview'));
+import { Card, Muted, Row, SectionTitle, Strong, Title, useLoad } from '../../kit/screen-kit';
 
 // The employees and the untouched prospects are drawn as one list, with the untouched prospects' heading as
 // an entry of its own between them.
@@ -67,18 +32,19 @@ function renderRow(entry: Entry) {
 }
 
 export default function CrmOverview() {
-  const { data, error, loading, refreshing, refresh } = useLoad(loadOverview);
+  const load = useLoad(loadOverview);
+  const { data } = load;
   const shown = useMemo(() => (data ? entries(data) : undefined), [data]);
   return (
     <ListFrame
+      load={load}
+      loadingLabel="Loading…"
       items={shown}
       keyOf={keyOf}
       renderRow={renderRow}
       header={
         <>
           <Title sub="Where every prospect stands">Sales overview</Title>
-          <ErrorNote message={error} />
-          {loading && data === undefined ? <LoadingState label="Loading…" /> : null}
           {data ? (
             <>
               <Funnel funnel={data.funnel} winRate={data.win_rate} />
@@ -88,8 +54,6 @@ export default function CrmOverview() {
           ) : null}
         </>
       }
-      refreshing={refreshing}
-      onRefresh={refresh}
     />
   );
 }

@@ -1,11 +1,11 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import { History, joined, loadHistory, shown, type HistoryView } from '../../administration/customer-history';
-import { countryName, currencyLabel, customerPath, loadActiveStaff, statusPill, type StaffMember } from '../../administration/customers';
-import { legacyApi, ApiError } from '../../core/api';
-import { idText, num, rec, text } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { History, joined, type HistoryView } from '../../administration/customer-history';
+import { countryName, currencyLabel, statusPill, type StaffMember } from '../../administration/customers';
+import { assignCustomer, loadActiveStaff, loadCustomerHistory } from '../../administration/requests';
+import { ApiError } from '../../core/api';
+import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { callPhone, whatsApp } from '../../fieldwork/crm';
@@ -27,8 +27,8 @@ import {
 } from '../../kit/screen-kit';
 
 /** Only digits and "+" stay: what the dialler and the chat link are given. */
-function dialDigits(phone: unknown): string {
-  return text(phone).replace(/[^0-9+]/g, '');
+function dialDigits(phone: string | null): string {
+  return (phone ?? '').replace(/[^0-9+]/g, '');
 }
 
 function Stat({ label, value, warn = false }: { label: string; value: string; warn?: boolean }) {
@@ -69,12 +69,11 @@ function Action({ icon, label, onPress, disabled = false }: { icon: IconName; la
 export default function CustomerDetailScreen() {
   const colors = useColors();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = useRouteId();
   const admin = useSession().role === 'admin';
   const load = useLoad(async () => {
-    if (!isUsableId(id)) throw notFound('Customer not found.');
-    return loadHistory(id);
+    if (id === null) throw notFound('Customer not found.');
+    return loadCustomerHistory(id);
   });
   const { reload } = load;
 
@@ -105,8 +104,9 @@ export default function CustomerDetailScreen() {
 
   const assign = (userId: number | null) =>
     actions.run('assign', async () => {
+      if (id === null) return;
       try {
-        await legacyApi(customerPath(id, '/assign'), { method: 'POST', body: { user_id: userId } });
+        await assignCustomer(id, userId);
       } catch (error) {
         throw error instanceof ApiError ? error : formError('Could not reassign.');
       }
@@ -135,12 +135,12 @@ export default function CustomerDetailScreen() {
   const dial = dialDigits(customer.phone);
   const contactLine = joined([customer.company, customer.phone]);
   const placeLine = joined([customer.address, customer.city], ', ');
-  const assigned = customer.assigned ? rec(customer.assigned) : null;
-  const assignedValue = assigned ? String(idText(assigned.id) ?? '') : '';
+  const assigned = customer.assigned;
+  const assignedValue = assigned?.id != null ? String(assigned.id) : '';
   const shortcut = (pathname: '/quotes/new' | '/cash' | '/documents/new') => () =>
     router.push({ pathname, params: { customer_id: String(customer.id) } });
-  const email = text(customer.email).trim();
-  const name = text(customer.name);
+  const email = customer.email.trim();
+  const name = customer.name;
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
@@ -160,17 +160,17 @@ export default function CustomerDetailScreen() {
       </Card>
 
       <View style={styles.grid}>
-        <Stat label="Lifetime value" value={shown(customer.lifetime_value)} />
-        <Stat label="Balance due" value={shown(customer.open_balance)} warn={(num(rec(customer.open_balance).amount) ?? 0) > 0} />
-        <Stat label="Quotes" value={String(num(customer.quotes_count) ?? 0)} />
-        <Stat label="Orders" value={String(num(customer.orders_count) ?? 0)} />
+        <Stat label="Lifetime value" value={customer.lifetime_value.formatted} />
+        <Stat label="Balance due" value={customer.open_balance.formatted} warn={(customer.open_balance.amount ?? 0) > 0} />
+        <Stat label="Quotes" value={String(customer.quotes_count)} />
+        <Stat label="Orders" value={String(customer.orders_count)} />
       </View>
 
       <Card>
         <View style={styles.head}>
           <View style={styles.grow}>
             <Muted>Assigned to</Muted>
-            <Strong>{assigned ? text(assigned.name) : 'Unassigned'}</Strong>
+            <Strong>{assigned ? assigned.name : 'Unassigned'}</Strong>
           </View>
           {admin ? (
             <IconButton

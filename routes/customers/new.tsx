@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { COUNTRY, customerHref, useActiveStaff, type Customer } from '../../administration/customers';
-import { legacyApi, ApiError, isRecord } from '../../core/api';
+import { useActiveStaff } from '../../administration/active-staff';
+import { COUNTRY, customerHref, type Customer } from '../../administration/customers';
+import { createCustomer, type NewCustomerBody } from '../../administration/requests';
+import { ApiError } from '../../core/api';
 import { useSession } from '../../core/session';
 import { formError, useAction } from '../../kit/action';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../kit/screen-kit';
@@ -50,7 +52,7 @@ export default function NewCustomer() {
     save.run(async () => {
       if (!name.trim() || !email.trim()) throw formError('Enter a name and email.');
       if (country.length !== 2) throw formError('Enter a two-letter country code.');
-      const body: Record<string, unknown> = {
+      const body: NewCustomerBody = {
         name: name.trim(),
         company: company.trim() || null,
         email: email.trim(),
@@ -62,12 +64,11 @@ export default function NewCustomer() {
       if (admin && employee !== '') body.assigned_user_id = Number(employee);
       let created: Customer | null = null;
       try {
-        const answer = await legacyApi('/staff/customers', { method: 'POST', body });
-        created = isRecord(answer.customer) ? (answer.customer as Customer) : null;
+        created = await createCustomer(body);
       } catch (error) {
         throw error instanceof ApiError ? error : formError('Could not save the customer.');
       }
-      if (created && (typeof created.id === 'number' || (typeof created.id === 'string' && created.id !== ''))) {
+      if (created) {
         router.replace(customerHref(created.id));
       } else if (router.canGoBack()) {
         // Saved, but the answer names no customer to open: a second save would make a duplicate.

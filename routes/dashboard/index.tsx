@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { soft } from '../../administration/home-alerts';
-import { isRecord } from '../../core/api';
 import { loadDashboard, type DashboardSummary } from '../../core/dashboard';
 import { dateFormat, timeField } from '../../core/format';
+import { count, idText, isRecord, rec, text } from '../../core/read';
 import { Icon, space, useColors, type Tone } from '../../core/theme';
-import { isWorking, loadAssignments, type AssignmentSummary } from '../../fieldwork/assignments';
+import { isWorking, type AssignmentSummary } from '../../fieldwork/assignments';
 import type { Prospect } from '../../fieldwork/crm';
 import { prospectRoute } from '../../fieldwork/crm';
-import { dueNow, loadFollowUps } from '../../fieldwork/follow-ups';
+import { dueNow } from '../../fieldwork/follow-ups';
+import { loadAssignments, loadFollowUps } from '../../fieldwork/requests';
 import { ago, Header, Stats } from '../../kit/duty';
 import {
   Card,
@@ -58,10 +59,6 @@ async function load(): Promise<DashboardData> {
   return { d, tasks, followUps };
 }
 
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** "March target" for "2026-03"; "This month target" when the month cannot be read. */
 function monthTitle(month: unknown): string {
   const [year, number] = typeof month === 'string' ? month.split('-') : [];
@@ -78,9 +75,9 @@ function deadline(now: Date = new Date()): string {
 }
 
 function targetLine(target: Record<string, unknown>, now: Date = new Date()): string {
-  const sent = whole(target.quotes_sent);
-  const won = whole(target.quotes_won);
-  const remaining = Math.max(0, whole(target.target) - sent);
+  const sent = count(target.quotes_sent);
+  const won = count(target.quotes_won);
+  const remaining = Math.max(0, count(target.target) - sent);
   const rate = sent === 0 ? 0 : Math.round((won / sent) * 100);
   const ahead = remaining > 0 ? `${remaining} more by ${deadline(now)}` : 'Target reached';
   return `${ahead} · ${won} won so far (${rate}% win rate)`;
@@ -101,9 +98,9 @@ function taskPill(task: AssignmentSummary): { label: string; tone: Tone } {
 
 function TargetCard({ target }: { target: Record<string, unknown> }) {
   const colors = useColors();
-  const sent = whole(target.quotes_sent);
-  const goal = whole(target.target);
-  const progress = whole(target.progress_percent);
+  const sent = count(target.quotes_sent);
+  const goal = count(target.target);
+  const progress = count(target.progress_percent);
   return (
     <Card>
       <Row>
@@ -131,17 +128,17 @@ function TargetCard({ target }: { target: Record<string, unknown> }) {
 function Body({ data }: { data: DashboardData }) {
   const colors = useColors();
   const { d, tasks, followUps } = data;
-  const record = d as Record<string, unknown>;
-  const payments = whole(record.payments_to_check);
+  const record = rec(d);
+  const payments = count(record.payments_to_check);
 
   return (
     <>
       {isRecord(record.target) ? <TargetCard target={record.target} /> : null}
       <Stats
         items={[
-          { label: 'Open quotes', value: String(whole(record.open_quotations)) },
-          { label: 'Open orders', value: String(whole(record.active_orders)) },
-          { label: 'Open prospects', value: String(whole(record.open_prospects)) },
+          { label: 'Open quotes', value: String(count(record.open_quotations)) },
+          { label: 'Open orders', value: String(count(record.active_orders)) },
+          { label: 'Open prospects', value: String(count(record.open_prospects)) },
           { label: 'Payments to check', value: String(payments) },
         ]}
       />
@@ -160,15 +157,17 @@ function Body({ data }: { data: DashboardData }) {
             />
           ) : null}
           {tasks.map((task) => {
+            const id = idText(task.id);
+            if (id === null) return null;
             const pill = taskPill(task);
-            const sub = [task.number, task.customer?.name].filter((part) => !!part).join(' · ');
+            const sub = [text(task.number), text(rec(task.customer).name)].filter((part) => !!part).join(' · ');
             return (
               <ListRow
-                key={task.id}
-                title={task.title}
+                key={id}
+                title={text(task.title)}
                 sub={sub || undefined}
                 right={<Pill label={pill.label} tone={pill.tone} />}
-                href={`/assignments/${encodeURIComponent(String(task.id))}`}
+                href={`/assignments/${encodeURIComponent(id)}`}
               />
             );
           })}
@@ -179,14 +178,16 @@ function Body({ data }: { data: DashboardData }) {
           <SectionTitle>Needs follow-up</SectionTitle>
           <ListGroup>
             {followUps.map((contact) => {
+              const id = idText(contact.id);
+              if (id === null) return null;
               const last = ago(contact.last_contact_at);
               return (
                 <ListRow
-                  key={contact.id}
-                  title={contact.business || contact.name}
+                  key={id}
+                  title={text(contact.business) || text(contact.name)}
                   sub={last ? `Last contact ${last}` : 'Not contacted yet'}
                   right={contact.overdue ? <Pill label="Overdue" tone="danger" /> : <Pill label="Remind" tone="warn" />}
-                  href={prospectRoute(contact.id)}
+                  href={prospectRoute(id)}
                 />
               );
             })}

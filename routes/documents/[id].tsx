@@ -1,12 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, ApiError, isRecord } from '../../core/api';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
-import { sharePdf, statusOf, typeIcon, when, type Document, type DocumentEvent } from '../../documents/files';
+import { sharePdf, statusOf, typeIcon, when, type DocumentEvent } from '../../documents/files';
 import { IconAction, KV, Timeline } from '../../documents/list-kit';
+import { DOCUMENT_NOT_FOUND as NOT_FOUND, issueDocument, loadDocument, withdrawDocument } from '../../documents/requests';
 import { formError, useActions } from '../../kit/action';
 import {
   Button,
@@ -28,7 +28,6 @@ import {
 
 type ActionKey = 'open' | 'issue' | 'withdraw';
 
-const NOT_FOUND = 'Document not found.';
 const SHORT_REASON = 'Enter a reason of at least 3 characters.';
 
 const EVENT_TITLE: Readonly<Record<string, string>> = {
@@ -54,8 +53,7 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 
 function eventTitle(event: Pick<DocumentEvent, 'type' | 'meta'>): string {
   if (event.type === 'sent') {
-    const channels: unknown = event.meta?.channels;
-    const labels = Array.isArray(channels) ? channels.map((c) => own(CHANNEL_LABEL, String(c)) ?? String(c)) : [];
+    const labels = (event.meta?.channels ?? []).map((c) => own(CHANNEL_LABEL, c) ?? c);
     return labels.length > 0 ? `Sent by ${labels.join(' and ')}` : 'Sent';
   }
   return own(EVENT_TITLE, event.type) ?? event.type;
@@ -70,26 +68,17 @@ function fingerprint(code: string): string {
 }
 
 
-async function loadDocument(id: string): Promise<Document> {
-  if (!isUsableId(id)) throw notFound(NOT_FOUND);
-  const answer = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
-  if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
-  return answer.document as Document;
-}
-
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function DocumentDetail() {
-  const id = firstParam(useLocalSearchParams<{ id: string }>().id);
+  const id = useRouteId();
   const router = useRouter();
   const colors = useColors();
   const { role } = useSession();
   const staff = role === 'employee' || role === 'admin';
   const admin = role === 'admin';
 
-  const { data: doc, error, reload } = useLoad(useCallback(() => loadDocument(id), [id]));
+  const { data: doc, error, reload } = useLoad(
+    useCallback(() => (id === null ? Promise.reject(notFound(NOT_FOUND)) : loadDocument(id)), [id]),
+  );
   useReloadOnFocus(reload);
 
   const { running, message, run } = useActions<ActionKey>();
@@ -105,10 +94,9 @@ export default function DocumentDetail() {
   }
 
   const docId = String(doc.id);
-  const path = `/documents/${encodeURIComponent(docId)}`;
   const status = statusOf(doc);
   const pill = !staff && doc.status === 'issued' ? { label: 'Issued', tone: status.tone } : status;
-  const events = Array.isArray(doc.events) ? doc.events : [];
+  const events = doc.events;
   const wasSent = events.some((e) => e.type === 'sent');
   const draft = doc.status === 'draft';
   const issued = doc.status === 'issued';
@@ -121,7 +109,7 @@ export default function DocumentDetail() {
   // The button stays busy through the reload, so a second press cannot issue twice.
   const issue = () =>
     void run('issue', async () => {
-      await legacyApi(`${path}/issue`, { method: 'POST' });
+      await issueDocument(doc.id);
       await reload();
     });
 
@@ -129,7 +117,7 @@ export default function DocumentDetail() {
     void run('withdraw', async () => {
       const trimmed = reason.trim();
       if (Array.from(trimmed).length < 3) throw formError(SHORT_REASON);
-      await legacyApi(`/admin/documents/${encodeURIComponent(docId)}/withdraw`, { method: 'POST', body: { reason: trimmed } });
+      await withdrawDocument(doc.id, trimmed);
       setPanelOpen(false);
       setReason('');
       await reload();

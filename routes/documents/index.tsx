@@ -1,14 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
-import { listDocuments, matchesSearch, typeIcon, type DocumentType } from '../../documents/files';
+import { matchesSearch, typeIcon, type DocumentType } from '../../documents/files';
 import { docKey, IconAction, renderDocRow } from '../../documents/list-kit';
-import { text } from '../../core/read';
-import { ListFrame } from '../../kit/list-frame';
-import { Choice, Empty, ErrorNote, Field, SectionTitle, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { listDocuments, listDocumentTypes } from '../../documents/requests';
+import { ListFrame, type FrameLoad } from '../../kit/list-frame';
+import { Choice, Empty, Field, SectionTitle, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type StatusFilter = 'all' | 'draft' | 'issued' | 'withdrawn';
 
@@ -30,17 +29,23 @@ export default function Documents() {
   const [searching, setSearching] = useState(false);
   const [status, setStatus] = useState<StatusFilter>('all');
 
-  const types = useLoad(async (): Promise<DocumentType[]> => {
-    if (!staff) return [];
-    const answer = await legacyApi<{ types?: DocumentType[] | null }>('/document-types');
-    return Array.isArray(answer.types) ? answer.types : [];
-  });
-  const docs = useLoad(listDocuments);
+  const types = useLoad(async (): Promise<DocumentType[]> => (staff ? listDocumentTypes() : []));
+  const docs = useLoad(() => listDocuments());
   useReloadOnFocus(docs.reload);
 
-  const refresh = () => {
-    if (staff) void types.reload();
-    docs.refresh();
+  // The frame shows the documents' failure first, else (once the documents are in) the types'; pulling down or
+  // "Retry" loads both again.
+  const frame: FrameLoad = {
+    data: docs.data,
+    error: docs.error ?? (docs.data === undefined ? null : types.error),
+    refreshing: docs.refreshing,
+    refresh: () => {
+      if (staff) void types.reload();
+      docs.refresh();
+    },
+    reload: async () => {
+      await Promise.all([staff ? types.reload() : undefined, docs.reload()]);
+    },
   };
 
   const shown = useMemo(
@@ -52,16 +57,14 @@ export default function Documents() {
       ),
     [docs.data, status, search],
   );
-  const error = docs.error ?? types.error;
 
   const tiles: Tile[] = (types.data ?? []).map((t) => ({
     key: `type:${t.type}`,
     icon: typeIcon(t.type),
-    label: text(t.label),
-    spoken: `Create ${text(t.label)}`,
+    label: t.label,
+    spoken: `Create ${t.label}`,
     open: () => {
-      const type = text(t.type);
-      if (type) router.push({ pathname: '/documents/new', params: { type } });
+      if (t.type) router.push({ pathname: '/documents/new', params: { type: t.type } });
       else router.push('/documents/new');
     },
   }));
@@ -84,7 +87,6 @@ export default function Documents() {
           <Icon name="search" color={colors.text} />
         </Pressable>
       </View>
-      <ErrorNote message={error} />
       {searching ? (
         <Field
           label="Search"
@@ -118,19 +120,17 @@ export default function Documents() {
 
   return (
     <ListFrame
+      load={frame}
       items={shown}
       keyOf={docKey}
       renderRow={renderDocRow}
       header={header}
-      loading={docs.loading && docs.data === undefined}
       empty={
         <Empty
           title="No documents yet"
           body={staff ? 'Pick a type above to create the first one.' : 'Documents issued to you will appear here.'}
         />
       }
-      refreshing={docs.refreshing}
-      onRefresh={refresh}
     />
   );
 }

@@ -1,15 +1,14 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, ApiError, isRecord } from '../../core/api';
-import { isUsableId } from '../../core/route-id';
+import { ApiError } from '../../core/api';
+import { useRouteId, useRouteParam } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import {
   buildBody,
   currencyName,
   customerCurrency,
-  documentOf,
   draftForm,
   EMPTY_TEXTS,
   hiddenData,
@@ -18,12 +17,21 @@ import {
   sectionsOf,
   type BuilderCustomer,
   type Line,
+  type StoredData,
   type Texts,
 } from '../../documents/builder';
-import { sharePdf, type Document, type DocumentData, type DocumentType } from '../../documents/files';
+import { sharePdf, type Document } from '../../documents/files';
 import { Recipient, TypeSections } from '../../documents/builder-fields';
 import { KV } from '../../documents/list-kit';
 import type { Currency } from '../../documents/money';
+import {
+  findDocument,
+  issueDocument,
+  listDocumentTypes,
+  loadCustomer,
+  saveDocument,
+  searchCustomers,
+} from '../../documents/requests';
 import { useActions } from '../../kit/action';
 import { NotFoundScreen } from '../../kit/not-found';
 import {
@@ -49,35 +57,25 @@ const ALL_ACTIONS: readonly ActionKey[] = ['issue', 'save', 'preview'];
 const SEARCH_DELAY_MS = 250;
 const DRAFT_LOAD_MESSAGE = 'Could not load the draft.';
 
-function param(value: string | string[] | undefined): string | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === '' ? null : text;
-}
-
-const docPath = (id: number | string) => `/documents/${encodeURIComponent(String(id))}`;
-
-type Params = { id?: string; type?: string; customer_id?: string };
-
 export default function NewDocumentRoute() {
-  const draftId = param(useLocalSearchParams<Params>().id);
-  return draftId === null || isUsableId(draftId) ? <NewDocument draftId={draftId} /> : <NotFoundScreen />;
+  const given = useRouteParam('id') !== '';
+  const draftId = useRouteId();
+  if (given && draftId === null) return <NotFoundScreen />;
+  return <NewDocument draftId={draftId} />;
 }
 
 function NewDocument({ draftId }: { draftId: string | null }) {
-  const params = useLocalSearchParams<Params>();
-  const customerParam = draftId === null ? param(params.customer_id) : null;
   // An unusable customer id is met like a failed start-customer load: nothing is asked, the search stays.
-  const startCustomerId = customerParam !== null && isUsableId(customerParam) ? customerParam : null;
+  const customerId = useRouteId('customer_id');
+  const startCustomerId = draftId === null ? customerId : null;
+  const typeParam = useRouteParam('type');
   const router = useRouter();
   const { user } = useSession();
   const preparedBy = typeof user?.name === 'string' ? user.name : '';
 
-  const types = useLoad(async () => {
-    const answer = await legacyApi<{ types?: DocumentType[] }>('/document-types');
-    return Array.isArray(answer.types) ? answer.types : [];
-  });
+  const types = useLoad(listDocumentTypes);
 
-  const [type, setType] = useState(() => param(params.type) ?? 'quotation');
+  const [type, setType] = useState(() => typeParam || 'quotation');
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<BuilderCustomer[]>([]);
   const [customer, setCustomer] = useState<BuilderCustomer | null>(null);
@@ -88,7 +86,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   const [validUntil, setValidUntil] = useState('');
   const [lines, setLines] = useState<Line[]>(() => [newLine()]);
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
-  const [stored, setStored] = useState<DocumentData>({});
+  const [stored, setStored] = useState<StoredData>({});
   const actions = useActions<ActionKey>();
   // Once this builder has created a document, later saves change it instead of creating another.
   const savedId = useRef<number | string | null>(null);
@@ -111,14 +109,14 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   useEffect(() => {
     if (draftId === null) return undefined;
     let alive = true;
-    legacyApi<{ document?: unknown }>(docPath(draftId)).then(
-      (answer) => {
+    findDocument(draftId).then(
+      (document) => {
         if (!alive) return;
-        if (!isRecord(answer.document)) {
+        if (!document) {
           setDraft({ state: 'failed', message: DRAFT_LOAD_MESSAGE });
           return;
         }
-        const form = draftForm(answer.document as Document);
+        const form = draftForm(document);
         setType(form.type);
         setTitle(form.title);
         setCustomer(form.customer);
@@ -143,10 +141,9 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   useEffect(() => {
     if (startCustomerId === null) return;
     let alive = true;
-    legacyApi<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(startCustomerId)}`).then(
-      (answer) => {
-        if (alive && !recipientTouched.current && isRecord(answer.customer)) {
-          const picked = answer.customer as BuilderCustomer;
+    loadCustomer(startCustomerId).then(
+      (picked) => {
+        if (alive && !recipientTouched.current && picked) {
           setCustomer(picked);
           setFree(false);
           setCurrency(customerCurrency(picked));
@@ -165,9 +162,9 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   useEffect(() => {
     const run = ++searchRun.current;
     const go = () => {
-      legacyApi<{ customers?: unknown }>(`/customers?q=${encodeURIComponent(search.trim())}`).then(
-        (answer) => {
-          if (run === searchRun.current) setResults(Array.isArray(answer.customers) ? answer.customers : []);
+      searchCustomers(search.trim()).then(
+        (found) => {
+          if (run === searchRun.current) setResults(found);
         },
         () => {
           if (run === searchRun.current) setResults([]);
@@ -207,10 +204,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       lines,
       texts,
     });
-    const target = savedId.current ?? draftId;
-    const doc = documentOf(
-      await legacyApi<{ document?: unknown }>(target === null ? '/documents' : docPath(target), { method: 'POST', body }),
-    );
+    const doc = await saveDocument(savedId.current ?? draftId, body);
     savedId.current = doc.id;
     return doc;
   }
@@ -233,8 +227,9 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       'issue',
       async () => {
         const saved = await save();
-        const answer = await legacyApi<{ document?: unknown }>(`${docPath(saved.id)}/issue`, { method: 'POST' });
-        openDetail(documentOf(answer).id);
+        // The issue has been made even when its answer cannot be read: the saved document is the one issued.
+        const issued = await issueDocument(saved.id);
+        openDetail(issued?.id ?? saved.id);
       },
       ALL_ACTIONS,
     );

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../../core/theme';
-import { listDocuments, matchesSearch, statusOf } from '../../documents/files';
+import { matchesSearch, statusOf } from '../../documents/files';
 import { docKey, renderDocRow } from '../../documents/list-kit';
+import { listDocuments } from '../../documents/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Choice, Empty, ErrorNote, Field, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Choice, Empty, Field, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 // Compared with the label of the displayed status, so an issued document past its last day counts as expired.
 const STATUS_OPTIONS = [
@@ -33,7 +34,7 @@ export default function DocumentRegister() {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
   const [type, setType] = useState('all');
-  const load = useLoad(listDocuments);
+  const load = useLoad(() => listDocuments());
   useReloadOnFocus(load.reload);
 
   const shown = useMemo(
@@ -49,13 +50,13 @@ export default function DocumentRegister() {
 
   return (
     <ListFrame
+      load={load}
       items={shown}
       keyOf={docKey}
       renderRow={renderDocRow}
       header={
         <>
           <Title sub="Withdrawing a document makes its QR show Not valid">Issued documents</Title>
-          <ErrorNote message={load.error} />
           <Field
             label="Search"
             placeholder="Search number, customer or code"
@@ -69,10 +70,7 @@ export default function DocumentRegister() {
           </View>
         </>
       }
-      loading={load.loading && load.data === undefined}
       empty={<Empty title="Nothing here" body="No documents match these filters." />}
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
     />
   );
 }

@@ -1,12 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, ApiError, isRecord } from '../../core/api';
-import { num, text as textOf } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
-import { sendDocument, type Document, type SendChannel } from '../../documents/files';
+import type { DocumentCustomer } from '../../documents/document-records';
+import type { Document, SendChannel } from '../../documents/files';
 import { IconAction, KV } from '../../documents/list-kit';
+import { DOCUMENT_NOT_FOUND as NOT_FOUND, loadCustomer, loadDocument, sendDocument } from '../../documents/requests';
 import { formError, useActions } from '../../kit/action';
 import {
   Avatar,
@@ -25,10 +25,8 @@ import {
 } from '../../kit/screen-kit';
 
 type ActionKey = 'send' | 'link';
-type Customer = { name?: string | null; email?: string | null; phone?: string | null };
-type Loaded = { document: Document; customer: Customer | null };
+type Loaded = { document: Document; customer: DocumentCustomer | null };
 
-const NOT_FOUND = 'Document not found.';
 const NO_CHANNEL = 'Pick at least one way to send it.';
 const LINK_NOT_OPENED = 'Sent, but this phone could not open the link.';
 const NO_LINK = 'No link came back to share. Try again.';
@@ -51,26 +49,19 @@ function linkToOpen(whatsapp: unknown, sms: unknown): string | null {
 }
 
 
-async function loadSending(id: string): Promise<Loaded> {
+async function loadSending(id: string | null): Promise<Loaded> {
   // Without a usable id the call would name the whole list, or another address, instead of one document.
-  if (!isUsableId(id)) throw notFound(NOT_FOUND);
-  const answer = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
-  if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
-  const document = answer.document as Document;
-  let customer: Customer | null = null;
-  if (document.customer_id !== null && document.customer_id !== undefined) {
+  if (id === null) throw notFound(NOT_FOUND);
+  const document = await loadDocument(id);
+  let customer: DocumentCustomer | null = null;
+  if (document.customer_id !== null) {
     try {
-      const found = await legacyApi<{ customer?: unknown }>(`/staff/customers/${encodeURIComponent(String(document.customer_id))}`);
-      if (isRecord(found.customer)) customer = found.customer as Customer;
+      customer = await loadCustomer(document.customer_id);
     } catch {
       // Sending works without the customer's record; the screen then shows the document's recipient.
     }
   }
   return { document, customer };
-}
-
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 function ChannelChip({ label, icon, ticked, onPress }: { label: string; icon: IconName; ticked: boolean; onPress: () => void }) {
@@ -96,7 +87,7 @@ function ChannelChip({ label, icon, ticked, onPress }: { label: string; icon: Ic
 }
 
 export default function SendDocument() {
-  const id = firstParam(useLocalSearchParams<{ id: string }>().id);
+  const id = useRouteId();
   const router = useRouter();
   const colors = useColors();
   const { data, error, reload } = useLoad(useCallback(() => loadSending(id), [id]));
@@ -116,14 +107,14 @@ export default function SendDocument() {
   }
 
   const { document: doc, customer } = data;
-  const number = textOf(doc.number);
-  const typeLabel = textOf(doc.type_label);
-  const verifyUrl = textOf(doc.verify_url);
-  const name = textOf(customer?.name) || textOf(doc.recipient) || 'Customer';
+  const number = doc.number ?? '';
+  const typeLabel = doc.type_label;
+  const verifyUrl = doc.verify_url;
+  const name = customer?.name || doc.recipient || 'Customer';
   const firstName = name.split(' ')[0] || name;
-  const contact = [textOf(customer?.email), textOf(customer?.phone)].filter((part) => !!part).join(' · ');
+  const contact = [customer?.email, customer?.phone].filter((part) => !!part).join(' · ');
   const emailTicked = channels.includes('email');
-  const fileLine = [typeLabel, (num(doc.amount) ?? 0) > 0 ? textOf(doc.amount_formatted) : ''].filter((part) => !!part).join(' · ');
+  const fileLine = [typeLabel, doc.amount > 0 ? doc.amount_formatted : ''].filter((part) => !!part).join(' · ');
 
   const toggle = (channel: SendChannel) =>
     setChannels((now) => (now.includes(channel) ? now.filter((c) => c !== channel) : [...now, channel]));
@@ -146,8 +137,7 @@ export default function SendDocument() {
           opened = false;
         }
       }
-      const sent: unknown = answer.sent;
-      setResult(Array.isArray(sent) && sent.includes('email') ? 'Sent. The email is on its way.' : 'Sent.');
+      setResult(answer.sent.includes('email') ? 'Sent. The email is on its way.' : 'Sent.');
       // The server has sent it: say so, or a second press would send it again.
       if (!opened) throw formError(LINK_NOT_OPENED);
     });
@@ -210,7 +200,7 @@ export default function SendDocument() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          placeholder={textOf(customer?.email) || 'name@example.com'}
+          placeholder={customer?.email || 'name@example.com'}
           value={email}
           onChangeText={setEmail}
         />
@@ -225,7 +215,7 @@ export default function SendDocument() {
               <Muted>{verifyUrl}</Muted>
             </View>
           </View>
-          <KV k="Link works until" v={textOf(doc.valid_until) || 'Never expires'} />
+          <KV k="Link works until" v={doc.valid_until || 'Never expires'} />
         </Card>
       ) : null}
 

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import {
@@ -11,9 +11,9 @@ import {
   type Expense,
   type ExpenseHistoryEntry,
 } from '../../commerce/expenses';
-import { legacyApi } from '../../core/api';
+import { deleteExpense, loadExpense } from '../../commerce/money-requests';
 import { useGuardedImage } from '../../core/image-source';
-import { isUsableId } from '../../core/route-id';
+import { useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { when } from '../../documents/files';
@@ -47,24 +47,23 @@ function historyItem(entry: ExpenseHistoryEntry): TimelineItem {
 }
 
 export default function ExpenseRoute() {
-  const params = useLocalSearchParams<{ id: string | string[] }>();
-  const id = String(Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? ''));
-  return <ExpenseScreen key={id} id={id} />;
+  const id = useRouteId();
+  return <ExpenseScreen key={id ?? ''} id={id} />;
 }
 
-function ExpenseScreen({ id }: { id: string }) {
+/** An id that cannot name an expense finds none, and nothing is asked. */
+function ExpenseScreen({ id }: { id: string | null }) {
   const router = useRouter();
   const { role } = useSession();
-  const { data, error, reload } = useLoad<Expense | null>(async () => {
-    if (!isUsableId(id)) return null;
-    const reply = await legacyApi<{ expense?: Expense | null }>(`/expenses/${encodeURIComponent(id)}/detail`);
-    return reply.expense && typeof reply.expense === 'object' ? reply.expense : null;
+  const { data, error, reload } = useLoad(async () => {
+    if (id === null) return null;
+    const expense = await loadExpense(id);
+    return expense ? { id, expense } : null;
   });
   useReloadOnFocus(reload);
   const { busy, message, run } = useAction();
 
-  const hasReceipt = data?.has_receipt === true;
-  const source = useGuardedImage(hasReceipt ? receiptPath(id) : null);
+  const source = useGuardedImage(data?.expense.has_receipt ? receiptPath(data.id) : null);
   const [enlarged, setEnlarged] = useState(false);
 
   if (data === undefined && error === null) {
@@ -83,14 +82,14 @@ function ExpenseScreen({ id }: { id: string }) {
     );
   }
 
-  const expense = data;
+  const { expense } = data;
   const status = expenseStatus(expense.status);
   const label = categoryLabel(expense.category);
-  const history = Array.isArray(expense.history) ? expense.history : [];
+  const history = expense.history ?? [];
 
   const remove = () =>
     run(async () => {
-      await legacyApi(`/expenses/${encodeURIComponent(id)}`, { method: 'DELETE' });
+      await deleteExpense(data.id);
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });
@@ -134,7 +133,7 @@ function ExpenseScreen({ id }: { id: string }) {
             label="Edit"
             flex
             disabled={busy}
-            onPress={() => router.push({ pathname: '/expense-new', params: { id } })}
+            onPress={() => router.push({ pathname: '/expense-new', params: { id: data.id } })}
           />
         </View>
       ) : null}

@@ -1,23 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, messageOf } from '../../core/api';
+import { messageOf } from '../../core/api';
 import { space, useColors } from '../../core/theme';
-import { categoryLabel } from '../../commerce/expenses';
+import { categoryLabel, type MoneyMap, type MonthlySpending, type SpendingEntry } from '../../commerce/expenses';
+import { loadMonthlySpending } from '../../commerce/money-requests';
 import { KV, Stats } from '../../documents/list-kit';
 import { Card, Choice, Empty, ErrorNote, LoadingState, Muted, Screen, SectionTitle, Title } from '../../kit/screen-kit';
 
-type Money = { amount?: number | null; formatted?: string | null };
-type MoneyMap = Record<string, Money | null | undefined>;
-
-type MonthlySpending = {
-  totals?: MoneyMap | null;
-  pending_count?: number | null;
-  by_category?: Record<string, MoneyMap | null> | null;
-  by_employee?: Record<string, MoneyMap | null> | null;
-  by_customer?: Record<string, MoneyMap | null> | null;
-};
-
-type Line = { key: string; money: MoneyMap; xaf: number };
+type Line = SpendingEntry & { xaf: number };
 
 const MONTH_NAMES = [
   'January',
@@ -45,26 +35,21 @@ function monthChoices(now: Date = new Date()) {
   });
 }
 
-const xafOf = (money: MoneyMap | null | undefined): number => {
-  const amount = Number(money?.XAF?.amount ?? 0);
-  return Number.isFinite(amount) ? amount : 0;
-};
+const xafEntry = (money: MoneyMap | undefined) => money?.find((sum) => sum.currency === 'XAF');
+const xafOf = (money: MoneyMap | undefined): number => xafEntry(money)?.amount ?? 0;
 
 /** Largest XAF amount first; entries without XAF count as 0, and ties keep the server's order. */
-function ordered(map: Record<string, MoneyMap | null> | null | undefined): Line[] {
-  if (!map || typeof map !== 'object') return [];
-  return Object.entries(map)
-    .map(([key, money]) => ({ key, money: money ?? {}, xaf: xafOf(money) }))
-    .sort((a, b) => b.xaf - a.xaf);
+function ordered(entries: readonly SpendingEntry[] | undefined): Line[] {
+  return (entries ?? []).map((entry) => ({ ...entry, xaf: xafOf(entry.money) })).sort((a, b) => b.xaf - a.xaf);
 }
 
 // Multiplied before dividing, so a share of exactly one half is not nudged below it by the division.
 const shareOf = (amount: number, total: number) => (total > 0 ? Math.round((amount * 100) / total) : 0);
 
 const moneyText = (money: MoneyMap) =>
-  Object.values(money)
-    .map((m) => m?.formatted)
-    .filter((text): text is string => !!text)
+  money
+    .map((sum) => sum.formatted)
+    .filter((text) => text !== '')
     .join(' + ');
 
 type Shown = { month: string; spending: MonthlySpending };
@@ -80,7 +65,7 @@ export default function ExpenseOverview() {
 
   useEffect(() => {
     const ticket = ++latest.current;
-    legacyApi<MonthlySpending>(`/admin/expenses/overview?month=${encodeURIComponent(month)}`)
+    loadMonthlySpending(month)
       .then((spending) => {
         if (ticket === latest.current) setShown({ month, spending });
       })
@@ -109,7 +94,6 @@ export default function ExpenseOverview() {
   const categories = ordered(spending?.by_category);
   const employees = ordered(spending?.by_employee);
   const customers = ordered(spending?.by_customer).slice(0, COSTLIEST_SHOWN);
-  const pendingCount = Number(spending?.pending_count ?? 0);
 
   return (
     <Screen>
@@ -121,8 +105,8 @@ export default function ExpenseOverview() {
         <>
           <Stats
             items={[
-              ['Spent', spending.totals?.XAF?.formatted || '0 FCFA'],
-              ['Pending review', String(Number.isFinite(pendingCount) ? pendingCount : 0)],
+              ['Spent', xafEntry(spending.totals)?.formatted || '0 FCFA'],
+              ['Pending review', String(spending.pending_count)],
             ]}
           />
           {totalXaf === 0 ? <Empty title="Nothing spent" body="No expenses were recorded this month." /> : null}

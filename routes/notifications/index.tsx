@@ -82,7 +82,7 @@ export default function Notifications() {
     [open],
   );
 
-  const readAll = () =>
+  const readList = () =>
     run(async () => {
       await markAllNotificationsRead();
       update(markRead);
@@ -103,7 +103,7 @@ export default function Notifications() {
         <>
           <View style={styles.heading}>
             <Title>Notifications</Title>
-            {items.some((n) => !n.read) ? <IconButton label="Mark all read" onPress={() => void readAll()} /> : null}
+            {items.some((n) => !n.read) ? <IconButton label="Mark all read" onPress={() => void readList()} /> : null}
           </View>
           <View accessibilityRole="tablist" style={styles.chips}>
             {chips.map((f) => {

@@ -1,17 +1,27 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, ApiError } from '../../core/api';
-import { appendFile } from '../../core/file-part';
-import { isUsableId, notFound } from '../../core/route-id';
+import { ApiError } from '../../core/api';
+import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { readPrice } from '../../documents/money';
 import { Bar, niceDate, Timeline } from '../../commerce/display';
 import { fileSize, openOrderFile, type OrderFile } from '../../commerce/labels';
-import { isOpen, orderState, payableInvoice, readOrder, type Milestone, type Order } from '../../commerce/order';
+import { isOpen, orderState, payableInvoice, type Milestone, type Order } from '../../commerce/order';
 import { InvoicesCard, isDone, MilestoneRow, milestoneSteps } from '../../commerce/order-panels';
+import {
+  addMilestone,
+  completeOrder,
+  listActiveStaff,
+  loadOrder,
+  markMilestoneDone,
+  raiseInvoice,
+  reassignOrder,
+  uploadOrderFile,
+  type StaffMember,
+} from '../../commerce/requests';
 import { formError, useActions } from '../../kit/action';
 import {
   Button,
@@ -34,8 +44,6 @@ import {
 
 type Panel = 'files' | 'milestone' | 'invoice' | 'reassign' | null;
 
-type StaffMember = { id: number; name: string; job_title?: string | null; role?: string | null; is_active?: boolean };
-
 /** Returned by an action that turned out to have nothing to do (a cancelled picker): no reload follows. */
 const NOTHING = Symbol('nothing');
 
@@ -43,22 +51,16 @@ function joined(parts: (string | null | undefined | false)[]): string {
   return parts.filter((part): part is string => !!part).join(' · ');
 }
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function OrderScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const routeId = firstParam(params.id);
+  const routeId = useRouteId();
   const router = useRouter();
   const { role } = useSession();
   const staff = role === 'employee' || role === 'admin';
   const admin = role === 'admin';
 
   const load = useLoad(async () => {
-    if (!isUsableId(routeId)) throw notFound();
-    const reply = await legacyApi<{ order?: unknown }>(`/orders/${encodeURIComponent(routeId)}`);
-    return readOrder(reply.order);
+    if (routeId === null) throw notFound();
+    return loadOrder(routeId);
   });
   useReloadOnFocus(load.reload);
 
@@ -97,7 +99,6 @@ export default function OrderScreen() {
   }
 
   const order: Order = load.data;
-  const path = `/orders/${encodeURIComponent(String(order.id))}`;
   const open = isOpen(order);
   const manage = staff && open;
   const state = orderState(order, staff);
@@ -107,14 +108,12 @@ export default function OrderScreen() {
   const saving = running.has('milestone') || running.has('invoice');
 
   const markDone = (m: Milestone) =>
-    act(`milestone:${m.id}`, () =>
-      legacyApi(`${path}/milestones/${encodeURIComponent(String(m.id))}`, { method: 'POST', body: { status: 'done' } }),
-    );
+    act(`milestone:${m.id}`, () => markMilestoneDone(order.id, m.id));
 
   const saveMilestone = () =>
     act(
       'milestone',
-      () => legacyApi(`${path}/milestones`, { method: 'POST', body: { title: title.trim(), due_on: due.trim() || null } }),
+      () => addMilestone(order.id, title.trim(), due.trim() || null),
       true,
     );
 
@@ -124,7 +123,7 @@ export default function OrderScreen() {
       async () => {
         const minor = readPrice(amount, order.currency);
         if (!title.trim() || minor === null || minor === 0) throw formError('Enter a title and an amount.');
-        await legacyApi(`${path}/invoices`, { method: 'POST', body: { title: title.trim(), amount: minor } });
+        await raiseInvoice(order.id, title.trim(), minor);
       },
       true,
     );
@@ -134,26 +133,23 @@ export default function OrderScreen() {
       const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const file = picked.canceled ? undefined : picked.assets?.[0];
       if (!file) return NOTHING;
-      const form = new FormData();
-      appendFile(form, 'file', { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' });
-      await legacyApi(`${path}/files`, { method: 'POST', form });
+      await uploadOrderFile(order.id, { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' });
     });
 
   const openFile = (file: OrderFile) => act(`file:${file.id}`, () => openOrderFile(file));
 
   const reassign = (member: StaffMember) =>
-    act(`assign:${member.id}`, () => legacyApi(`${path}/reassign`, { method: 'POST', body: { user_id: member.id } }), true);
+    act(`assign:${member.id}`, () => reassignOrder(order.id, member.id), true);
 
   const complete = () =>
-    act('complete', () => legacyApi(`${path}/complete`, { method: 'POST', body: { certificate: true } }), true);
+    act('complete', () => completeOrder(order.id), true);
 
   const openReassign = async () => {
     setPanel('reassign');
     if (team || teamLoading.current) return;
     teamLoading.current = true;
     try {
-      const reply = await legacyApi<{ staff?: StaffMember[] | null }>('/admin/staff');
-      setTeam((Array.isArray(reply.staff) ? reply.staff : []).filter((m) => m.is_active === true));
+      setTeam(await listActiveStaff());
     } catch (error) {
       setMessage(error instanceof ApiError ? error.message : 'Could not load the team.');
     } finally {

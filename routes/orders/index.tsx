@@ -1,18 +1,17 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { idText, num, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { Bar, FilterPill, niceDate, Pills } from '../../commerce/display';
-import { lateDays, orderState, type OrderSummary } from '../../commerce/order';
+import { lateDays, orderState, type Order } from '../../commerce/order';
+import { listOrders } from '../../commerce/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Card, Empty, ErrorState, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Card, Empty, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'all' | 'active' | 'late' | 'on_hold' | 'completed';
 
-const FILTERS: readonly { value: Filter; label: string; passes: (order: OrderSummary) => boolean }[] = [
+const FILTERS: readonly { value: Filter; label: string; passes: (order: Order) => boolean }[] = [
   { value: 'all', label: 'All', passes: () => true },
   { value: 'active', label: 'In progress', passes: (o) => o.status === 'active' },
   // By lateness, not by the pill: an on-hold order past its date is late even though its pill says "On hold".
@@ -21,21 +20,16 @@ const FILTERS: readonly { value: Filter; label: string; passes: (order: OrderSum
   { value: 'completed', label: 'Completed', passes: (o) => o.status === 'completed' },
 ];
 
-async function loadOrders(): Promise<OrderSummary[]> {
-  const reply = await legacyApi<{ orders?: OrderSummary[] | null }>('/orders');
-  return records(reply.orders) as OrderSummary[];
+function joined(parts: (string | null)[]): string {
+  return parts.filter((part): part is string => !!part).join(' · ');
 }
 
-function joined(parts: unknown[]): string {
-  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
-}
-
-const keyOf = (order: OrderSummary) => idText(order.id) ?? '';
+const keyOf = (order: Order) => String(order.id);
 
 export default function Orders() {
   const { role } = useSession();
   const staff = role === 'employee' || role === 'admin';
-  const load = useLoad(loadOrders);
+  const load = useLoad(listOrders);
   useReloadOnFocus(load.reload);
   const [filter, setFilter] = useState<Filter>('all');
   const [expanded, setExpanded] = useState(false);
@@ -45,7 +39,7 @@ export default function Orders() {
     const passes = FILTERS.find((f) => f.value === filter)?.passes ?? (() => true);
     return (load.data ?? []).filter(passes);
   }, [load.data, filter]);
-  const renderRow = useCallback((order: OrderSummary) => <OrderCard order={order} staff={staff} />, [staff]);
+  const renderRow = useCallback((order: Order) => <OrderCard order={order} staff={staff} />, [staff]);
 
   const header = (
     <>
@@ -68,7 +62,6 @@ export default function Orders() {
           ))}
         </Pills>
       ) : null}
-      {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
     </>
   );
 
@@ -78,32 +71,25 @@ export default function Orders() {
       keyOf={keyOf}
       renderRow={renderRow}
       header={header}
-      loading={load.loading && load.data === undefined}
+      load={load}
       empty={
         <Empty
           title="No orders yet"
           body={staff ? 'Orders appear when a customer accepts a quote.' : 'Accept a quote and your project will appear here.'}
         />
       }
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
     />
   );
 }
 
-const OrderCard = memo(function OrderCard({ order, staff }: { order: OrderSummary; staff: boolean }) {
+const OrderCard = memo(function OrderCard({ order, staff }: { order: Order; staff: boolean }) {
   const router = useRouter();
   const colors = useColors();
   const state = orderState(order, staff);
-  const id = idText(order.id);
-  const open = useCallback(() => {
-    if (id !== null) router.push({ pathname: '/orders/[id]', params: { id } });
-  }, [router, id]);
-  const number = text(order.number);
-  const title = text(order.title);
-  const progress = num(order.progress) ?? 0;
-  const lead = text(order.lead);
-  const who = staff ? [order.customer, order.lead] : [lead ? `Assigned to ${lead}` : null];
+  const id = String(order.id);
+  const open = useCallback(() => router.push({ pathname: '/orders/[id]', params: { id } }), [router, id]);
+  const { number, title, progress, lead } = order;
+  const who = staff ? [order.customer, lead] : [lead ? `Assigned to ${lead}` : null];
   const due = niceDate(order.due_on);
   const line = joined([...who, due ? `due ${due}` : null]);
   return (
@@ -123,8 +109,8 @@ const OrderCard = memo(function OrderCard({ order, staff }: { order: OrderSummar
         {line ? <Muted>{line}</Muted> : null}
         <Bar percent={progress} />
         <View style={styles.line}>
-          <Muted>{`${num(order.milestones_done) ?? 0} of ${num(order.milestones_total) ?? 0} milestones`}</Muted>
-          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{text(order.total_formatted)}</Text>
+          <Muted>{`${order.milestones_done} of ${order.milestones_total} milestones`}</Muted>
+          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{order.total_formatted}</Text>
         </View>
       </Card>
     </Pressable>

@@ -1,12 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { callPhone, go, hasPosition, openInMaps, prospectRoute, whatsApp } from '../../fieldwork/crm';
-import { categoryLabel, eventLabel, isClosed, shortDate, statusOf } from '../../fieldwork/letters';
+import { categoryLabel, eventLabel, isClosed, shortDate, statusOf, type HealthLetter } from '../../fieldwork/letters';
 import { coords } from '../../fieldwork/location';
+import { loadLetter } from '../../fieldwork/requests';
 import {
   Button,
   Card,
@@ -22,118 +22,6 @@ import {
   useLoad,
   useReloadOnFocus,
 } from '../../kit/screen-kit';
-
-type Id = number | string;
-type Spot = { id: Id; latitude: number | null; longitude: number | null };
-
-type LetterEvent = {
-  key: string;
-  type: string;
-  outcome_label: string;
-  at: string;
-  by: string;
-  note: string;
-  latitude: number | null;
-  longitude: number | null;
-  fields: string[] | null;
-  received_by: string | null;
-  channel: string | null;
-};
-
-type HealthLetter = {
-  id: Id;
-  recipient_name: string;
-  product_label: string;
-  recipient_category: string;
-  city: string;
-  status: string;
-  revision: number;
-  code: string;
-  subject: string;
-  batch: string;
-  source: string;
-  created_at: string;
-  created_by: string;
-  assigned_to: string | null;
-  next_follow_up_at: string;
-  verify_url: string;
-  contact_name: string;
-  contact_role: string;
-  phone: string;
-  email: string;
-  address: string;
-  place: Spot | null;
-  delivered_at: string;
-  received_by: string;
-  has_proof_photo: boolean;
-  needs: string;
-  prospect: Id | null;
-  scans_count: number;
-  events: LetterEvent[];
-};
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const number = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-
-function readEvent(raw: Record<string, unknown>, index: number): LetterEvent {
-  const data = isRecord(raw.data) ? raw.data : {};
-  return {
-    key: isId(raw.id) ? String(raw.id) : `at-${index}`,
-    type: text(raw.type),
-    outcome_label: text(raw.outcome_label),
-    at: text(raw.at),
-    by: text(raw.by),
-    note: text(raw.note),
-    latitude: number(raw.latitude),
-    longitude: number(raw.longitude),
-    fields: Array.isArray(data.fields) ? data.fields.map((f) => String(f)) : null,
-    received_by: typeof data.received_by === 'string' && data.received_by !== '' ? data.received_by : null,
-    channel: typeof data.channel === 'string' && data.channel !== '' ? data.channel : null,
-  };
-}
-
-function readLetter(answer: unknown): HealthLetter {
-  const raw = isRecord(answer) && isRecord(answer.letter) ? answer.letter : null;
-  if (!raw || !isId(raw.id)) throw new Error('no letter');
-  const place = isRecord(raw.place) && isId(raw.place.id) ? raw.place : null;
-  const assigned = isRecord(raw.assigned_to) ? text(raw.assigned_to.name) : '';
-  const prospect = isRecord(raw.prospect) && isId(raw.prospect.id) ? raw.prospect.id : null;
-  return {
-    id: raw.id,
-    recipient_name: text(raw.recipient_name),
-    product_label: text(raw.product_label),
-    recipient_category: text(raw.recipient_category),
-    city: text(raw.city),
-    status: text(raw.status),
-    revision: number(raw.revision) ?? 1,
-    code: text(raw.code),
-    subject: text(raw.subject),
-    batch: text(raw.batch),
-    source: text(raw.source),
-    created_at: text(raw.created_at),
-    created_by: text(raw.created_by),
-    assigned_to: assigned !== '' ? assigned : null,
-    next_follow_up_at: text(raw.next_follow_up_at),
-    verify_url: text(raw.verify_url),
-    contact_name: text(raw.contact_name),
-    contact_role: text(raw.contact_role),
-    phone: text(raw.phone),
-    email: text(raw.email),
-    address: text(raw.address),
-    place: place
-      ? { id: place.id as Id, latitude: number(place.latitude), longitude: number(place.longitude) }
-      : null,
-    delivered_at: text(raw.delivered_at),
-    received_by: text(raw.received_by),
-    has_proof_photo: raw.has_proof_photo === true,
-    needs: text(raw.needs),
-    prospect,
-    scans_count: number(raw.scans_count) ?? 0,
-    events: (Array.isArray(raw.events) ? raw.events : []).filter(isRecord).map(readEvent),
-  };
-}
 
 // The fields of the phone's own default date and time.
 const LOCAL_TIME = new Intl.DateTimeFormat(undefined, {
@@ -154,19 +42,14 @@ function localTime(value: string): string {
 
 const joined = (...parts: string[]) => parts.filter((p) => p !== '').join(' · ');
 
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 export default function LetterDetail() {
   const router = useRouter();
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = useRouteId();
   const shown = useRef<HealthLetter | undefined>(undefined);
   const { data: letter, error, refreshing, reload, refresh } = useLoad(async () => {
-    if (!isUsableId(id)) throw notFound();
+    if (id === null) throw notFound();
     try {
-      const loaded = readLetter(await legacyApi(`/outreach/letters/${encodeURIComponent(id)}`));
+      const loaded = await loadLetter(id);
       shown.current = loaded;
       return loaded;
     } catch (failure) {

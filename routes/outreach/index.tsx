@@ -1,75 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, isRecord, messageOf } from '../../core/api';
 import { space } from '../../core/theme';
 import { go } from '../../fieldwork/crm';
-import { PRODUCTS, STATUSES, categoryLabel, shortDate, statusOf } from '../../fieldwork/letters';
-import {
-  Button,
-  Choice,
-  Empty,
-  ErrorState,
-  Field,
-  ListGroup,
-  ListRow,
-  Muted,
-  Pill,
-  Title,
-} from '../../kit/screen-kit';
+import { PRODUCTS, STATUSES, categoryLabel, shortDate, statusOf, type LetterRow } from '../../fieldwork/letters';
+import { listLetters } from '../../fieldwork/requests';
+import { Button, Choice, Empty, Field, ListGroup, ListRow, Muted, Pill, Title, useLoad } from '../../kit/screen-kit';
 import { ListFrame } from '../../kit/list-frame';
-
-type LetterRow = {
-  id: number | string;
-  recipient_name: string;
-  recipient_category: string | null;
-  city: string | null;
-  code: string | null;
-  next_follow_up_at: string | null;
-  status: string | null;
-};
-
-type State = {
-  letters: LetterRow[] | null;
-  counts: Record<string, number>;
-  due: number;
-  total: number;
-  error: string | null;
-  loading: boolean;
-};
-
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-function readRow(row: Record<string, unknown>): LetterRow | null {
-  const id = row.id;
-  if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) return null;
-  return {
-    id,
-    recipient_name: typeof row.recipient_name === 'string' ? row.recipient_name : '',
-    recipient_category: text(row.recipient_category),
-    city: text(row.city),
-    code: text(row.code),
-    next_follow_up_at: text(row.next_follow_up_at),
-    status: text(row.status),
-  };
-}
-
-function readCounts(value: unknown): Record<string, number> {
-  const counts: Record<string, number> = {};
-  if (isRecord(value)) for (const [key, n] of Object.entries(value)) counts[key] = count(n);
-  return counts;
-}
-
-function letterQuery(search: string, status: string, product: string): string {
-  const parts: string[] = [];
-  const q = search.trim();
-  if (q !== '') parts.push(`q=${encodeURIComponent(q)}`);
-  if (status === 'due') parts.push('due=1');
-  else if (status !== 'all') parts.push(`status=${encodeURIComponent(status)}`);
-  if (product !== 'all') parts.push(`product=${encodeURIComponent(product)}`);
-  return parts.length > 0 ? `?${parts.join('&')}` : '';
-}
 
 function rowLine(row: LetterRow): string {
   return [
@@ -89,74 +26,34 @@ export default function Letters() {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
   const [product, setProduct] = useState('all');
-  const [refreshing, setRefreshing] = useState(false);
-  const [state, setState] = useState<State>({ letters: null, counts: {}, due: 0, total: 0, error: null, loading: true });
+  // Each load reads the filters of the latest draw; only the latest load's answer is shown.
+  const load = useLoad(() => listLetters(search, status, product));
+  const { data, reload } = load;
 
-  // Loads overlap when a filter changes during one; only the latest one's answer is shown.
-  const latest = useRef(0);
-  const alive = useRef(true);
-  const searchNow = useRef(search);
+  // Each change of a filter; the first show loads by itself.
+  const firstFilters = useRef(true);
   useEffect(() => {
-    searchNow.current = search;
-  });
-
-  const load = useCallback(async (statusFilter: string, productFilter: string) => {
-    const mine = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const answer = await legacyApi(`/outreach/letters${letterQuery(searchNow.current, statusFilter, productFilter)}`);
-      if (!alive.current || mine !== latest.current) return;
-      const record = isRecord(answer) ? answer : {};
-      const letters = (Array.isArray(record.letters) ? record.letters : [])
-        .filter(isRecord)
-        .map(readRow)
-        .filter((row): row is LetterRow => row !== null);
-      setState({
-        letters,
-        counts: readCounts(record.counts),
-        due: count(record.due),
-        total: count(isRecord(record.meta) ? record.meta.total : undefined),
-        error: null,
-        loading: false,
-      });
-    } catch (error) {
-      if (!alive.current || mine !== latest.current) return;
-      setState((s) => ({ ...s, error: messageOf(error), loading: false }));
-    } finally {
-      if (alive.current && mine === latest.current) setRefreshing(false);
+    if (firstFilters.current) {
+      firstFilters.current = false;
+      return;
     }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // First show, and each change of a filter.
-  useEffect(() => {
-    void load(status, product);
-  }, [load, status, product]);
-
-  const reload = () => void load(status, product);
-  const refresh = () => {
-    setRefreshing(true);
-    reload();
-  };
+    void reload();
+  }, [reload, status, product]);
 
   const statusOptions = [
     { value: 'all', label: 'All' },
-    { value: 'due', label: `Follow-up due (${state.due})` },
-    ...STATUSES.map((s) => ({ value: s.value, label: `${s.label} (${state.counts[s.value] ?? 0})` })),
+    { value: 'due', label: `Follow-up due (${data?.due ?? 0})` },
+    ...STATUSES.map((s) => ({ value: s.value, label: `${s.label} (${data?.counts[s.value] ?? 0})` })),
   ];
 
   const open = useCallback((id: string) => go(router, `/outreach/${encodeURIComponent(id)}`), [router]);
   const renderRow = useCallback((row: LetterRow) => <LetterItem row={row} onOpen={open} />, [open]);
 
-  const { letters } = state;
+  const letters = data?.letters;
+  const total = data?.total ?? 0;
   return (
     <ListFrame
+      load={load}
       items={letters}
       keyOf={keyOf}
       renderRow={renderRow}
@@ -173,19 +70,14 @@ export default function Letters() {
             value={search}
             onChangeText={setSearch}
             returnKeyType="search"
-            onSubmitEditing={reload}
+            onSubmitEditing={() => void reload()}
           />
           <Choice label="Product" value={product} options={PRODUCT_OPTIONS} onChange={setProduct} />
           <Choice label="Status" value={status} options={statusOptions} onChange={setStatus} />
-          {/* A failed load keeps the letters shown below it. */}
-          {state.error !== null ? <ErrorState message={state.error} onRetry={reload} /> : null}
-          {letters !== null && letters.length > 0 ? <Muted>{state.total === 1 ? '1 letter' : `${state.total} letters`}</Muted> : null}
+          {letters !== undefined && letters.length > 0 ? <Muted>{total === 1 ? '1 letter' : `${total} letters`}</Muted> : null}
         </>
       }
-      loading={state.loading && letters === null}
-      empty={letters !== null ? <Empty title="No letters here" body="Register a letter, or scan one to register it." /> : null}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      empty={<Empty title="No letters here" body="Register a letter, or scan one to register it." />}
     />
   );
 }

@@ -1,8 +1,9 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { legacyApi, isRecord } from '../../core/api';
+import { useRouteParam } from '../../core/route-id';
 import { CATEGORIES, PRODUCTS, type FacilityCategory, type LetterProduct } from '../../fieldwork/letters';
 import { coords, preciseFix, type LocationFix } from '../../fieldwork/location';
+import { registerLetter } from '../../fieldwork/requests';
 import { formError, useAction } from '../../kit/action';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, Toggle } from '../../kit/screen-kit';
 
@@ -13,14 +14,9 @@ const orNull = (value: string): string | null => {
   return trimmed === '' ? null : trimmed;
 };
 
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 export default function RegisterLetter() {
   const router = useRouter();
-  const qr = firstParam(useLocalSearchParams<{ qr?: string | string[] }>().qr);
+  const qr = useRouteParam('qr');
   const [product, setProduct] = useState<LetterProduct>('vesk_health_systems');
   const [category, setCategory] = useState<FacilityCategory>('pharmacy');
   const [name, setName] = useState('');
@@ -87,12 +83,9 @@ export default function RegisterLetter() {
         longitude: fix ? fix.longitude : null,
         accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
       };
-      const answer = await legacyApi('/outreach/letters', { method: 'POST', body });
-      const letter = isRecord(answer) && isRecord(answer.letter) ? answer.letter : null;
-      const id = letter?.id;
-      const known = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+      const id = await registerLetter(body);
       // Registered either way; without an id the list is the one place left to find it.
-      router.replace((known ? `/outreach/${encodeURIComponent(String(id))}` : '/outreach') as Href);
+      router.replace((id !== null ? `/outreach/${encodeURIComponent(String(id))}` : '/outreach') as Href);
     });
   };
 

@@ -1,13 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, photoPart } from '../../core/api';
-import { isUsableId } from '../../core/route-id';
+import { useRouteId } from '../../core/route-id';
 import { pickPhoto, type PhotoSource } from '../../core/photo';
-import { presentId } from '../../core/routing';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { fetchInvoices, nothingToPay, type Invoice } from '../../commerce/invoice';
-import type { BankAccount, Payment, PaymentAccounts } from '../../commerce/payment';
+import { nothingToPay, type Invoice } from '../../commerce/invoice';
+import { listInvoices, loadPaymentAccounts, payInvoice } from '../../commerce/money-requests';
+import type { BankAccount, PaymentAccounts } from '../../commerce/payment';
 import { formatMoney } from '../../documents/money';
 import { formError, useAction } from '../../kit/action';
 import { ActionRow, Header, Kv } from '../../kit/record-detail';
@@ -30,17 +29,8 @@ type PayOption = { value: string; mark: string; title: string; sub: string };
 type PayData = { invoices: Invoice[]; accounts: PaymentAccounts };
 
 async function loadPayData(): Promise<PayData> {
-  const [invoices, reply] = await Promise.all([
-    fetchInvoices('invoice'),
-    legacyApi<Partial<PaymentAccounts>>('/payment-accounts'),
-  ]);
-  return {
-    invoices,
-    accounts: {
-      mobile_money: Array.isArray(reply.mobile_money) ? reply.mobile_money : [],
-      bank: reply.bank && typeof reply.bank === 'object' ? reply.bank : null,
-    },
-  };
+  const [invoices, accounts] = await Promise.all([listInvoices('invoice'), loadPaymentAccounts()]);
+  return { invoices, accounts };
 }
 
 const NOTHING_TO_PAY: PayData = { invoices: [], accounts: { mobile_money: [], bank: null } };
@@ -51,13 +41,18 @@ function isUsd(invoice: Invoice): boolean {
 
 const MOBILE_MARK: Readonly<Record<string, string>> = { mtn_momo: 'MTN', orange_money: 'OM' };
 
+// Own keys only, so a method such as "constructor" gets the plain mark.
+function mobileMark(method: string): string {
+  return Object.prototype.hasOwnProperty.call(MOBILE_MARK, method) ? (MOBILE_MARK[method] ?? 'MM') : 'MM';
+}
+
 function payOptions(invoice: Invoice, accounts: PaymentAccounts): PayOption[] {
   if (isUsd(invoice)) {
     return [{ value: 'bank_transfer', mark: 'BK', title: 'International bank transfer', sub: 'The only method outside Cameroon' }];
   }
   const options: PayOption[] = accounts.mobile_money.map((account) => ({
     value: account.method,
-    mark: MOBILE_MARK[account.method] ?? 'MM',
+    mark: mobileMark(account.method),
     title: account.label,
     sub: account.name ? `Send to ${account.number} · ${account.name}` : `Send to ${account.number}`,
   }));
@@ -70,14 +65,15 @@ function payOptions(invoice: Invoice, accounts: PaymentAccounts): PayOption[] {
 
 function amountDue(invoice: Invoice): string {
   const { outstanding, amount } = invoice;
-  return outstanding > 0 && outstanding !== amount ? formatMoney(outstanding, invoice.currency) : invoice.amount_formatted;
+  return outstanding !== null && outstanding > 0 && outstanding !== amount
+    ? formatMoney(outstanding, invoice.currency)
+    : invoice.amount_formatted;
 }
 
 export default function PayInvoice() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+  const id = useRouteId();
   // An id that names nothing finds no invoice: nothing need be asked.
-  const load = useLoad(() => (isUsableId(id) ? loadPayData() : Promise.resolve(NOTHING_TO_PAY)));
+  const load = useLoad(() => (id !== null ? loadPayData() : Promise.resolve(NOTHING_TO_PAY)));
 
   if (!load.data) {
     return (
@@ -134,17 +130,9 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
       if (trimmed.length < 4) {
         throw formError(usd ? 'Enter the bank transfer reference.' : 'Enter the transaction ID or bank reference.');
       }
-      const form = new FormData();
-      form.append('invoice_id', String(invoice.id));
-      form.append('method', selected);
-      form.append('reference', trimmed);
-      if (photo) photoPart(form, 'proof', photo);
-      const reply = await legacyApi<{ payment?: Partial<Payment> | null }>('/payments', { method: 'POST', form });
+      const paymentId = await payInvoice({ invoiceId: invoice.id, method: selected, reference: trimmed, photo });
       made.current = true;
-      const paymentId = reply.payment?.id;
-      router.replace(
-        presentId(paymentId) ? `/payments/status/${encodeURIComponent(String(paymentId))}` : '/(customer)/payments',
-      );
+      router.replace(paymentId !== null ? `/payments/status/${encodeURIComponent(String(paymentId))}` : '/(customer)/payments');
     });
   };
 

@@ -1,13 +1,13 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { isUsableId } from '../../core/route-id';
+import { useRouteId } from '../../core/route-id';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
+import { checkCash, confirmPayment, findPayment, rejectPayment } from '../../commerce/money-requests';
 import { METHOD, MethodMark, ProofImage } from '../../commerce/payment-methods';
-import { isPaymentState, receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
+import { isPaymentState, receiptNumber, type PaymentState } from '../../commerce/payment';
 import {
   Button,
   Card,
@@ -37,32 +37,34 @@ type ActionKey = 'confirm' | 'reject' | 'cash';
 const joined = (...parts: (string | null | undefined)[]) => parts.filter((p) => !!p).join(' · ');
 
 export default function PaymentDetailRoute() {
-  const params = useLocalSearchParams<{ id: string | string[] }>();
-  const id = String(Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? ''));
+  const id = useRouteId();
   // A fresh screen state for each payment, so nothing typed for one is ever offered for another.
-  return <PaymentDetail key={id} id={id} />;
+  return id === null ? <NotFound /> : <PaymentDetail key={id} id={id} />;
+}
+
+function NotFound() {
+  return (
+    <Screen>
+      <Empty title="Payment not found" body="It may be older than the latest 100 payments, or not one of your customers'." />
+    </Screen>
+  );
 }
 
 function PaymentDetail({ id }: { id: string }) {
   const router = useRouter();
   const { role } = useSession();
-  const { data, error, loading, reload } = useLoad<Payment | null>(async () => {
-    if (!isUsableId(id)) return null;
-    const reply = await legacyApi<{ payments?: Payment[] | null }>('/payments');
-    const list = Array.isArray(reply.payments) ? reply.payments : [];
-    return list.find((payment) => String(payment.id) === id) ?? null;
-  });
+  const { data, error, loading, reload } = useLoad(() => findPayment(id));
 
   const [reason, setReason] = useState('');
   const [checks, setChecks] = useState({ amount: false, statement: false, sender: false });
   const { running, message, run } = useActions<ActionKey>();
 
   const act = useCallback(
-    (key: ActionKey, path: string, body?: Record<string, unknown>) =>
+    (key: ActionKey, send: () => Promise<void>) =>
       run(
         key,
         async () => {
-          await legacyApi(path, { method: 'POST', body });
+          await send();
           await reload();
           if (key !== 'cash') {
             if (router.canGoBack()) router.back();
@@ -90,19 +92,9 @@ function PaymentDetail({ id }: { id: string }) {
       </Screen>
     );
   }
-  if (data === null) {
-    return (
-      <Screen>
-        <Empty
-          title="Payment not found"
-          body="It may be older than the latest 100 payments, or not one of your customers'."
-        />
-      </Screen>
-    );
-  }
+  if (data === null) return <NotFound />;
 
   const payment = data;
-  const encoded = encodeURIComponent(String(payment.id));
   const status = isPaymentState(payment.status) ? STATUS[payment.status] : null;
   const methodLabel = METHOD[payment.method] ?? payment.method ?? '';
   const receipt = receiptNumber(payment.receipt);
@@ -143,7 +135,7 @@ function PaymentDetail({ id }: { id: string }) {
             <Button
               label="Mark cash as checked"
               busy={running.has('cash')}
-              onPress={() => void act('cash', `/admin/payments/${encoded}/check-cash`)}
+              onPress={() => void act('cash', () => checkCash(id))}
             />
           ) : null}
         </Card>
@@ -181,7 +173,7 @@ function PaymentDetail({ id }: { id: string }) {
               flex
               busy={running.has('confirm')}
               disabled={deciding}
-              onPress={() => void act('confirm', `/payments/${encoded}/confirm`)}
+              onPress={() => void act('confirm', () => confirmPayment(id))}
             />
             <Button
               label="Reject"
@@ -189,7 +181,7 @@ function PaymentDetail({ id }: { id: string }) {
               flex
               busy={running.has('reject')}
               disabled={deciding || reason.trim().length < 3}
-              onPress={() => void act('reject', `/payments/${encoded}/reject`, { reason })}
+              onPress={() => void act('reject', () => rejectPayment(id, reason))}
             />
           </View>
         </>

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { idText, records, text } from '../../core/read';
+import { idText, text } from '../../core/read';
 import { useActions } from '../../kit/action';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { RejectForm } from '../../commerce/display';
+import { checkCash as sendCashCheck, confirmPayment, listPayments, rejectPayment } from '../../commerce/money-requests';
 import { MethodMark, ProofImage } from '../../commerce/payment-methods';
-import { receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
+import { isPaymentState, receiptNumber, type Payment, type PaymentState } from '../../commerce/payment';
 import { useStableHandler } from '../../commerce/stable';
 import { ListFrame } from '../../kit/list-frame';
 import { Button, Card, Empty, ErrorNote, Muted, Pill, Row, Strong, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
@@ -28,18 +28,11 @@ const EMPTY: Record<PaymentState, { title: string; body: string }> = {
   rejected: { title: 'No rejected payments', body: 'Payments will show here once handled.' },
 };
 
-async function listOf(path: string): Promise<Payment[]> {
-  const reply = await legacyApi<{ payments?: Payment[] | null }>(path);
-  return records(reply.payments) as Payment[];
-}
-
 const joined = (...parts: unknown[]) => parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
 
-const idOf = (payment: Payment) => idText(payment.id) ?? '';
+const idValue = (payment: Payment) => idText(payment.id) ?? '';
 
 const NONE: ReadonlySet<string> = new Set();
-
-type Call = { path: string; body?: Record<string, unknown> };
 
 /** A row of the queue: a payment of the open tab, or (on "To verify", for admins) recorded cash to check. */
 type Item = { kind: 'payment' | 'cash'; key: string; payment: Payment };
@@ -53,10 +46,10 @@ export default function PaymentsQueue() {
 
   const load = useLoad<Lists>(async () => {
     const [pending, confirmed, rejected, cash] = await Promise.all([
-      listOf('/payments?status=pending'),
-      listOf('/payments?status=confirmed'),
-      listOf('/payments?status=rejected'),
-      isAdmin ? listOf('/payments?awaiting_cash_check=1') : Promise.resolve([]),
+      listPayments({ status: 'pending' }),
+      listPayments({ status: 'confirmed' }),
+      listPayments({ status: 'rejected' }),
+      isAdmin ? listPayments({ awaitingCashCheck: true }) : Promise.resolve([]),
     ]);
     return { pending, confirmed, rejected, cash };
   });
@@ -77,9 +70,9 @@ export default function PaymentsQueue() {
   }));
   const handled = decided.on === data ? decided.ids : NONE;
 
-  const act = (id: string, call: Call) =>
+  const act = (id: string, send: () => Promise<void>) =>
     void run(id, async () => {
-      await legacyApi(call.path, { method: 'POST', body: call.body });
+      await send();
       setFormFor((open) => (open === id ? null : open));
       setReasons((all) => {
         const rest = { ...all };
@@ -91,10 +84,9 @@ export default function PaymentsQueue() {
       await reload();
     });
 
-  const path = (id: string, action: string) => `/payments/${encodeURIComponent(id)}/${action}`;
-  const confirm = useStableHandler((id: string) => act(id, { path: path(id, 'confirm') }));
-  const reject = useStableHandler((id: string) => act(id, { path: path(id, 'reject'), body: { reason: reasons[id] ?? '' } }));
-  const checkCash = useStableHandler((id: string) => act(id, { path: `/admin/payments/${encodeURIComponent(id)}/check-cash` }));
+  const confirm = useStableHandler((id: string) => act(id, () => confirmPayment(id)));
+  const reject = useStableHandler((id: string) => act(id, () => rejectPayment(id, reasons[id] ?? '')));
+  const checkCash = useStableHandler((id: string) => act(id, () => sendCashCheck(id)));
   const open = useCallback((id: string) => router.push({ pathname: '/payments/[id]', params: { id } }), [router]);
   const setReason = useCallback((id: string, value: string) => setReasons((all) => ({ ...all, [id]: value })), []);
   const closeForm = useCallback(() => setFormFor(null), []);
@@ -102,15 +94,15 @@ export default function PaymentsQueue() {
   const pending = data?.pending ?? [];
   const list = data ? data[tab] : [];
   const items = useMemo((): Item[] => {
-    const rows = (data ? data[tab] : []).map((payment): Item => ({ kind: 'payment', key: idOf(payment), payment }));
+    const rows = (data ? data[tab] : []).map((payment): Item => ({ kind: 'payment', key: idValue(payment), payment }));
     if (tab !== 'pending' || !isAdmin) return rows;
-    const cash = (data?.cash ?? []).map((payment): Item => ({ kind: 'cash', key: `cash-${idOf(payment)}`, payment }));
+    const cash = (data?.cash ?? []).map((payment): Item => ({ kind: 'cash', key: `cash-${idValue(payment)}`, payment }));
     return [...rows, ...cash];
   }, [data, tab, isAdmin]);
 
   const renderRow = useCallback(
     (item: Item) => {
-      const id = idOf(item.payment);
+      const id = idValue(item.payment);
       const busy = running.has(id);
       const done = !busy && handled.has(id);
       if (item.kind === 'cash') {
@@ -142,7 +134,9 @@ export default function PaymentsQueue() {
         title="Payments"
         right={pending.length > 0 ? <Pill label={`${pending.length} to verify`} tone="warn" /> : undefined}
       />
-      <Tabs value={tab} options={TABS} onChange={(value) => setTab(value as PaymentState)} />
+      <Tabs value={tab} options={TABS} onChange={(value) => {
+          if (isPaymentState(value)) setTab(value);
+        }} />
       <ErrorNote message={message} />
       {data && list.length === 0 ? <Empty title={EMPTY[tab].title} body={EMPTY[tab].body} /> : null}
     </>
@@ -177,7 +171,7 @@ type PaymentRowProps = {
 
 const PaymentRow = memo(function PaymentRow(props: PaymentRowProps) {
   const { payment, tab, busy, done, formOpen, reason } = props;
-  const id = idOf(payment);
+  const id = idValue(payment);
   const reasonText = text(payment.rejected_reason);
   return (
     <Card>
@@ -218,7 +212,7 @@ type CashRowProps = {
 };
 
 const CashRow = memo(function CashRow({ payment, busy, done, onOpen, onCheck }: CashRowProps) {
-  const id = idOf(payment);
+  const id = idValue(payment);
   return (
     <Card tone="danger">
       <PaymentTop

@@ -1,9 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { legacyApi, isRecord } from '../../core/api';
 import { NotFoundScreen } from '../../kit/not-found';
-import { isUsableId } from '../../core/route-id';
-import { decimalText } from '../../fieldwork/crm';
+import { isUsableId, useRouteParam } from '../../core/route-id';
 import {
   CATEGORIES,
   PURPOSE_LABEL,
@@ -15,6 +13,8 @@ import {
   type PlaceCategory,
   type VisitPurpose,
 } from '../../fieldwork/location';
+import type { KnownPlace } from '../../fieldwork/places';
+import { loadKnownPlace, loadPlacesNear, recordVisit } from '../../fieldwork/requests';
 import { formError, useAction } from '../../kit/action';
 import {
   Button,
@@ -32,16 +32,6 @@ import {
   Title,
 } from '../../kit/screen-kit';
 
-type KnownPlace = {
-  id: number | string;
-  name?: string | null;
-  category?: string | null;
-  contact_name?: string | null;
-  phone?: string | null;
-  address?: string | null;
-  distance_m?: number | null;
-};
-
 const PURPOSE_OPTIONS = PURPOSES.map((value) => ({ value, label: PURPOSE_LABEL[value] }));
 const CATEGORY_OPTIONS = CATEGORIES.map((c) => ({ value: c.value, label: c.label }));
 
@@ -55,8 +45,7 @@ function nearbySub(place: KnownPlace): string {
 }
 
 export default function RecordVisit() {
-  const params = useLocalSearchParams<{ place?: string | string[] }>();
-  const given = Array.isArray(params.place) ? params.place[0] : params.place;
+  const given = useRouteParam('place');
   if (given && !isUsableId(given)) return <NotFoundScreen />;
   return <VisitForm key={given ?? ''} given={given ? given : undefined} />;
 }
@@ -94,9 +83,9 @@ function VisitForm({ given }: { given: string | undefined }) {
     const found = [next.address, next.city].filter((part) => !!part).join(', ');
     if (found !== '') setAddress((current) => (current.trim() === '' ? found : current));
     const ticket = ++nearbyTicket.current;
-    legacyApi<{ places?: KnownPlace[] }>(`/places/near?lat=${decimalText(next.latitude)}&lng=${decimalText(next.longitude)}`).then(
-      (reply) => {
-        if (alive.current && ticket === nearbyTicket.current) setNearby(Array.isArray(reply.places) ? (reply.places.filter(isRecord) as KnownPlace[]) : []);
+    loadPlacesNear(next).then(
+      (places) => {
+        if (alive.current && ticket === nearbyTicket.current) setNearby(places);
       },
       // Without the places nearby the visit can still be recorded.
       () => undefined,
@@ -126,9 +115,9 @@ function VisitForm({ given }: { given: string | undefined }) {
     alive.current = true;
     takeFix();
     if (given !== undefined) {
-      void legacyApi<{ place?: KnownPlace }>(`/places/${encodeURIComponent(given)}`)
-        .then((reply) => {
-          if (alive.current && isRecord(reply.place)) fill(reply.place as KnownPlace);
+      void loadKnownPlace(given)
+        .then((known) => {
+          if (alive.current && known !== null) fill(known);
         })
         .catch(() => undefined)
         .finally(() => {
@@ -148,26 +137,22 @@ function VisitForm({ given }: { given: string | undefined }) {
   const save = () =>
     run(async () => {
       if (chosen === null && name.trim() === '') throw formError('Enter the name of the place.');
-      const reply = await legacyApi<{ place?: { id?: number | string } }>('/places/visits', {
-        method: 'POST',
-        body: {
-          place_id: chosen ? chosen.id : null,
-          name: orNull(name),
-          category: category as PlaceCategory,
-          contact_name: orNull(contact),
-          phone: orNull(phone),
-          address: orNull(address),
-          city: fix?.city ?? null,
-          latitude: fix ? fix.latitude : null,
-          longitude: fix ? fix.longitude : null,
-          accuracy_m: fix ? fix.accuracy_m : null,
-          purpose: purpose as VisitPurpose,
-          note: orNull(note),
-        },
+      const id = await recordVisit({
+        place_id: chosen ? chosen.id : null,
+        name: orNull(name),
+        category: category as PlaceCategory,
+        contact_name: orNull(contact),
+        phone: orNull(phone),
+        address: orNull(address),
+        city: fix?.city ?? null,
+        latitude: fix ? fix.latitude : null,
+        longitude: fix ? fix.longitude : null,
+        accuracy_m: fix ? fix.accuracy_m : null,
+        purpose: purpose as VisitPurpose,
+        note: orNull(note),
       });
-      const id = isRecord(reply.place) ? reply.place.id : undefined;
       if (!alive.current) return;
-      if (id !== undefined && id !== null && String(id) !== '') router.replace(`/places/${encodeURIComponent(String(id))}`);
+      if (id !== null) router.replace(`/places/${encodeURIComponent(String(id))}`);
       else router.replace('/places');
     });
 

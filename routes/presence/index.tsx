@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { legacyApi, isRecord } from '../../core/api';
+import type { Presence } from '../../administration/presence';
+import { loadPresence, savePresence } from '../../administration/requests';
 import { space, useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
 import {
@@ -21,33 +22,6 @@ import {
 } from '../../kit/screen-kit';
 import { Banner, BarRow, Header, when } from '../../kit/staff-header';
 
-type PresenceCompetitor = { name: string; share: number; is_us: boolean };
-type PresenceKeyword = { phrase: string; our_position: number | null; leader: string | null };
-type Presence = {
-  score: number | null;
-  previous_score: number | null;
-  competitors: PresenceCompetitor[];
-  keywords: PresenceKeyword[];
-  notes: string | null;
-  updated_at: string;
-  updated_by: string;
-};
-
-async function loadPresence(): Promise<Presence | null> {
-  const answer = await legacyApi<{ presence?: unknown }>('/admin/presence');
-  if (!isRecord(answer.presence)) return null;
-  const record = answer.presence as Partial<Presence>;
-  return {
-    score: record.score ?? null,
-    previous_score: record.previous_score ?? null,
-    competitors: Array.isArray(record.competitors) ? record.competitors : [],
-    keywords: Array.isArray(record.keywords) ? record.keywords : [],
-    notes: record.notes ?? null,
-    updated_at: record.updated_at ?? '',
-    updated_by: record.updated_by ?? '',
-  };
-}
-
 function ordinal(n: number): string {
   const suffix = n === 1 ? 'st' : n === 2 ? 'nd' : n === 3 ? 'rd' : 'th';
   return `${n}${suffix}`;
@@ -61,8 +35,8 @@ function tidy(n: number): number {
 function RecordView({ presence, onEdit }: { presence: Presence; onEdit: () => void }) {
   const colors = useColors();
   // Array sort is stable, so equal shares keep the recorded order.
-  const sorted = [...presence.competitors].sort((a, b) => Number(b.share) - Number(a.share));
-  const largest = sorted.length ? Number(sorted[0]?.share) : 0;
+  const sorted = [...presence.competitors].sort((a, b) => b.share - a.share);
+  const largest = sorted[0]?.share ?? 0;
   const top = largest < 1 ? 1 : largest;
   const us = sorted.findIndex((c) => c.is_us);
   const { score, previous_score: previous } = presence;
@@ -103,8 +77,8 @@ function RecordView({ presence, onEdit }: { presence: Presence; onEdit: () => vo
             key={`${c.name}-${i}`}
             label={c.name}
             value={`${c.share}%`}
-            percent={(Number(c.share) * 100) / top}
-            strong={c.is_us === true}
+            percent={(c.share * 100) / top}
+            strong={c.is_us}
           />
         ))}
       </Card>
@@ -158,7 +132,7 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
   const [score, setScore] = useState(() => numberText(initial?.score));
   const [competitors, setCompetitors] = useState<CompetitorRow[]>(() =>
     initial
-      ? initial.competitors.map((c) => ({ key: nextKey(), name: c.name, share: numberText(c.share), us: c.is_us === true }))
+      ? initial.competitors.map((c) => ({ key: nextKey(), name: c.name, share: numberText(c.share), us: c.is_us }))
       : [{ key: nextKey(), name: 'Velantis', share: '', us: true }],
   );
   const [keywords, setKeywords] = useState<KeywordRow[]>(() =>
@@ -189,18 +163,15 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
       const searches = keywords.filter((k) => k.phrase.trim());
       const positions = searches.map((k) => typed(k.position, WHOLE));
       if (positions.some((p) => p === undefined)) throw formError('Enter each position as a whole number, such as 3.');
-      await legacyApi('/admin/presence', {
-        method: 'POST',
-        body: {
-          score: scoreValue,
-          competitors: kept.map((c, i) => ({ name: c.name.trim(), share: shares[i] ?? 0, is_us: c.us })),
-          keywords: searches.map((k, i) => ({
-            phrase: k.phrase.trim(),
-            our_position: positions[i] ?? null,
-            leader: k.leader.trim() || null,
-          })),
-          notes: notes.trim() || null,
-        },
+      await savePresence({
+        score: scoreValue,
+        competitors: kept.map((c, i) => ({ name: c.name.trim(), share: shares[i] ?? 0, is_us: c.us })),
+        keywords: searches.map((k, i) => ({
+          phrase: k.phrase.trim(),
+          our_position: positions[i] ?? null,
+          leader: k.leader.trim() || null,
+        })),
+        notes: notes.trim() || null,
       });
       // Save stays busy until the new check is shown.
       await onDone();

@@ -1,13 +1,13 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, ApiError, isRecord } from '../../core/api';
-import { text } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { ApiError } from '../../core/api';
+import { notFound, useRouteId, useRouteParam } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
-import { PAPERS, printPdf, sharePdf, listDocuments, type Document, type PaperSize } from '../../documents/files';
+import { PAPERS, printPdf, sharePdf, type Document, type PaperSize } from '../../documents/files';
 import { DocRow, IconAction, type DocRowSource } from '../../documents/list-kit';
+import { DOCUMENT_NOT_FOUND as NOT_FOUND, listDocuments, loadDocument } from '../../documents/requests';
 import { useActions } from '../../kit/action';
 import {
   Card,
@@ -29,26 +29,20 @@ type PrintDocument = Pick<Document, 'id' | 'number' | 'type_label' | 'recipient'
 type Loaded = { document: PrintDocument | null; recent: DocRowSource[] };
 type ActionKey = 'print' | 'pdf';
 
-const NOT_FOUND = 'Document not found.';
 const PRINTER_MESSAGE = 'Could not reach the printer. Try again.';
 const RECENT_COUNT = 10;
 
 const PAPER_OPTIONS = PAPERS.map((p) => ({ value: p.value, label: p.value === 'thermal80' ? 'Receipt 80mm' : p.label }));
 
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-async function loadPrint(id: string): Promise<Loaded> {
-  if (id === '') {
+/** The menu with the recently issued documents when no id is given; else the one document, or not found. */
+async function loadPrint(given: boolean, id: string | null): Promise<Loaded> {
+  if (!given) {
     const documents = await listDocuments('?status=issued');
-    return { document: null, recent: documents.filter(isRecord).slice(0, RECENT_COUNT) };
+    return { document: null, recent: documents.slice(0, RECENT_COUNT) };
   }
-  if (!isUsableId(id)) throw notFound(NOT_FOUND);
-  const answer = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(id)}`);
-  if (!isRecord(answer.document)) throw new ApiError('not_found', NOT_FOUND, 404);
-  return { document: answer.document as PrintDocument, recent: [] };
+  if (id === null) throw notFound(NOT_FOUND);
+  return { document: await loadDocument(id), recent: [] };
 }
 
 /** The failures of the PDF functions carry their own message; anything else came from the print dialog. */
@@ -64,8 +58,9 @@ export default function PrintOptions() {
   const router = useRouter();
   const colors = useColors();
   const { role } = useSession();
-  const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
-  const load = useLoad(() => loadPrint(id));
+  const given = useRouteParam('id') !== '';
+  const id = useRouteId();
+  const load = useLoad(() => loadPrint(given, id));
   const [paper, setPaper] = useState<PaperSize>('a4');
   const actions = useActions<ActionKey>();
 
@@ -89,8 +84,8 @@ export default function PrintOptions() {
           <View style={styles.docLine}>
             <Icon name="picture-as-pdf" size={28} color={colors.danger} />
             <View style={styles.grow}>
-              <Strong>{`${doc.number || 'Draft'} · ${doc.type_label ?? ''}`}</Strong>
-              <Muted>{text(doc.recipient)}</Muted>
+              <Strong>{`${doc.number || 'Draft'} · ${doc.type_label}`}</Strong>
+              <Muted>{doc.recipient ?? ''}</Muted>
             </View>
           </View>
         </Card>

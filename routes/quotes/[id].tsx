@@ -1,16 +1,16 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { legacyApi, ApiError, GENERIC_MESSAGE, isRecord, messageOf } from '../../core/api';
-import { text as textOf } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { GENERIC_MESSAGE, messageOf } from '../../core/api';
+import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { Icon, space, useColors } from '../../core/theme';
 import { customerStatus, KV, niceDate, STAGES, stageOf, Timeline, type TimelineStep } from '../../commerce/display';
 import { shortDate } from '../../commerce/labels';
 import { Prepare } from '../../commerce/prepare';
-import { mayPrice, quoteCurrency, readQuote, type PriceBody, type Quote, type QuoteLine } from '../../commerce/quote';
-import { sharePdf, type Document } from '../../documents/files';
+import { mayPrice, quoteCurrency, type PriceBody, type Quote, type QuoteDocument, type QuoteLine } from '../../commerce/quote';
+import { acceptQuote, declineQuote, loadQuote, loadQuoteDocument, negotiateQuote, priceQuote } from '../../commerce/requests';
+import { sharePdf } from '../../documents/files';
 import { formatMoney } from '../../documents/money';
 import { useActions } from '../../kit/action';
 import {
@@ -45,37 +45,23 @@ const BLOCKED_BY: Record<ActionKey, ActionKey[]> = {
 
 const SHORT_ANSWER = 'Write a few words first.';
 
-type Loaded = { quote: Quote; document: Document | null; documentError: string | null };
+type Loaded = { quote: Quote; document: QuoteDocument | null; documentError: string | null };
 
-
-async function loadQuote(id: string): Promise<Loaded> {
-  if (!isUsableId(id)) throw notFound();
-  const answer = await legacyApi<{ quote?: unknown }>(`/quotes/${encodeURIComponent(id)}`);
-  if (!isRecord(answer.quote)) throw new ApiError('error', GENERIC_MESSAGE, 200);
-  const quote = readQuote(answer.quote);
-  const documentId = quote.priced?.document_id;
-  let document: Document | null = null;
+// The document only adds the lines, the note and the PDF: without it the quotation still shows.
+async function loadDetail(id: string | null): Promise<Loaded> {
+  if (id === null) throw notFound();
+  const quote = await loadQuote(id);
+  const documentId = quote.priced?.document_id ?? null;
+  let document: QuoteDocument | null = null;
   let documentError: string | null = null;
-  if (documentId !== null && documentId !== undefined) {
+  if (documentId !== null) {
     try {
-      const found = await legacyApi<{ document?: unknown }>(`/documents/${encodeURIComponent(String(documentId))}`);
-      if (isRecord(found.document)) document = found.document as Document;
-      else documentError = GENERIC_MESSAGE;
+      document = await loadQuoteDocument(documentId);
     } catch (error) {
       documentError = messageOf(error);
     }
   }
   return { quote, document, documentError };
-}
-
-function linesOf(document: Document | null): QuoteLine[] {
-  const items: unknown = document?.data?.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter(isRecord).map((item) => ({
-    description: typeof item.description === 'string' ? item.description : '',
-    quantity: Number(item.quantity) || 0,
-    unit_price: Number(item.unit_price) || 0,
-  }));
 }
 
 function two(n: number): string {
@@ -104,18 +90,14 @@ function timelineOf(quote: Quote): TimelineStep[] {
   return steps;
 }
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function QuoteDetail() {
-  const id = firstParam(useLocalSearchParams<{ id: string }>().id);
+  const id = useRouteId();
   const router = useRouter();
   const colors = useColors();
   const { role } = useSession();
   const staff = role === 'employee' || role === 'admin';
 
-  const { data, error, reload } = useLoad(useCallback(() => loadQuote(id), [id]));
+  const { data, error, reload } = useLoad(useCallback(() => loadDetail(id), [id]));
   useReloadOnFocus(reload);
 
   const [mode, setMode] = useState<Mode | null>(null);
@@ -148,12 +130,11 @@ export default function QuoteDetail() {
   }
 
   const { quote, document, documentError } = data;
-  const path = `/quotes/${encodeURIComponent(String(quote.id))}`;
   const priced = quote.priced ?? null;
   const currency = quoteCurrency(quote);
-  const issuer = textOf(document?.issued_by) || null;
-  const note = typeof document?.data?.notes === 'string' && document.data.notes !== '' ? document.data.notes : null;
-  const lines = linesOf(document);
+  const issuer = document?.issued_by || null;
+  const note = document?.notes ?? null;
+  const lines = document?.lines ?? [];
   const staffMayPrice = staff && mayPrice(quote);
   const stage = STAGES.find((s) => s.value === stageOf(quote));
   const pill = staff && stage ? stage : customerStatus(quote);
@@ -161,10 +142,9 @@ export default function QuoteDetail() {
 
   const accept = () =>
     act('accept', async () => {
-      const answer = await legacyApi<{ order_id?: number | string | null }>(`${path}/accept`, { method: 'POST' });
-      const orderId = answer.order_id;
-      if (orderId === null || orderId === undefined || orderId === '') return;
-      router.replace(`/orders/${encodeURIComponent(String(orderId))}`);
+      const orderId = await acceptQuote(quote.id);
+      if (orderId === null) return;
+      router.replace(`/orders/${encodeURIComponent(orderId)}`);
       return 'left';
     });
 
@@ -175,16 +155,12 @@ export default function QuoteDetail() {
       setMessage(SHORT_ANSWER);
       return;
     }
-    const body = mode === 'negotiate' ? { message: trimmed } : { reason: trimmed };
-    void act('answer', async () => {
-      await legacyApi(`${path}/${mode}`, { method: 'POST', body });
-    });
+    const send = mode === 'negotiate' ? negotiateQuote : declineQuote;
+    void act('answer', () => send(quote.id, trimmed));
   };
 
   const sendPrice = (body: PriceBody) =>
-    void act('price', async () => {
-      await legacyApi(`${path}/price`, { method: 'POST', body });
-    });
+    void act('price', () => priceQuote(quote.id, body));
 
   const pricingForm = () => {
     // A revision starts from the current document's lines; without them it would overwrite them with blanks.
@@ -221,7 +197,7 @@ export default function QuoteDetail() {
     </Card>
   ) : (
     <Card>
-      <Strong>{textOf(document?.title) || quote.services}</Strong>
+      <Strong>{document?.title || quote.services}</Strong>
       <Muted>
         {[issuer ? `Prepared by ${issuer}` : '', priced?.valid_until ? `valid until ${niceDate(priced.valid_until)}` : '']
           .filter((part) => part !== '')
@@ -284,7 +260,7 @@ export default function QuoteDetail() {
         <Timeline steps={timelineOf(quote)} />
       </Card>
 
-      {quote.order_id !== null && quote.order_id !== undefined ? (
+      {quote.order_id !== null ? (
         <Button
           label={`Open order ${quote.order_number ?? ''}`}
           onPress={() => router.push(`/orders/${encodeURIComponent(String(quote.order_id))}`)}

@@ -1,8 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { idText, rec, records, text } from '../../core/read';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import {
@@ -18,13 +16,13 @@ import {
   type StageRecord,
 } from '../../commerce/display';
 import type { Quote } from '../../commerce/quote';
+import { listQuotes } from '../../commerce/requests';
 import { formatMoney, type Currency } from '../../documents/money';
 import { ListFrame } from '../../kit/list-frame';
 import {
   Button,
   Card,
   Empty,
-  ErrorState,
   Muted,
   Row,
   Strong,
@@ -35,16 +33,11 @@ import {
   type Load,
 } from '../../kit/screen-kit';
 
-async function loadQuotes(): Promise<Quote[]> {
-  const answer = await legacyApi<{ quotes?: unknown }>('/quotes');
-  return records(answer.quotes) as Quote[];
-}
-
 function detailPath(quote: Pick<Quote, 'id'>): string {
-  return `/quotes/${encodeURIComponent(idText(quote.id) ?? '')}`;
+  return `/quotes/${encodeURIComponent(String(quote.id))}`;
 }
 
-const keyOf = (quote: Quote) => idText(quote.id) ?? '';
+const keyOf = (quote: Quote) => String(quote.id);
 
 type StageSummary = StageRecord & { count: number; total: string };
 
@@ -57,8 +50,8 @@ function stageSummary(quotes: readonly Quote[]): StageSummary[] {
       if (stageOf(quote) !== stage.value) continue;
       count += 1;
       if (quote.priced) {
-        const currency = text(quote.priced.currency);
-        sums.set(currency, (sums.get(currency) ?? 0) + (Number(quote.priced.amount) || 0));
+        const { currency, amount } = quote.priced;
+        sums.set(currency, (sums.get(currency) ?? 0) + amount);
       }
     }
     const total = [...sums].map(([currency, sum]) => formatMoney(sum, currency)).join(' + ');
@@ -90,7 +83,6 @@ function CustomerQuotes({ load }: Part) {
 
   const header = (
     <>
-      {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
       <Title>My quotes</Title>
       <Pills>
         {FILTERS.map((f) => (
@@ -106,10 +98,8 @@ function CustomerQuotes({ load }: Part) {
       keyOf={keyOf}
       renderRow={renderCustomerQuote}
       header={header}
-      loading={load.loading && load.data === undefined}
+      load={load}
       empty={<Empty title="No quotes yet" body="Request a quote and we will send you a price." />}
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
     />
   );
 }
@@ -120,11 +110,11 @@ const CustomerQuote = memo(function CustomerQuote({ quote }: { quote: Quote }) {
   const status = customerStatus(quote);
   const path = detailPath(quote);
   const open = useCallback(() => router.push(path), [router, path]);
-  const priced = quote.priced ? rec(quote.priced) : null;
-  const amount = text(priced?.amount_formatted);
+  const priced = quote.priced;
+  const amount = priced?.amount_formatted ?? '';
   const days = priced ? daysLeft(priced.valid_until) : null;
-  const reference = text(quote.reference);
-  const orderNumber = text(quote.order_number);
+  const { reference } = quote;
+  const orderNumber = quote.order_number;
   return (
     <Pressable
       accessibilityRole="button"
@@ -134,7 +124,7 @@ const CustomerQuote = memo(function CustomerQuote({ quote }: { quote: Quote }) {
     >
       <Row>
         <View style={styles.grow}>
-          <Strong>{`${reference} · ${text(quote.services)}`}</Strong>
+          <Strong>{`${reference} · ${quote.services}`}</Strong>
         </View>
         <Pill label={status.label} tone={status.tone} />
       </Row>
@@ -159,12 +149,10 @@ const CustomerQuote = memo(function CustomerQuote({ quote }: { quote: Quote }) {
 });
 
 function pipelineLine(quote: Quote): string {
-  const priced = quote.priced ? rec(quote.priced) : null;
-  const amount = text(priced?.amount_formatted);
-  const orderNumber = text(quote.order_number);
-  if (orderNumber) return `Converted to ${orderNumber}${priced ? ` · ${amount}` : ''}`;
-  if (priced) return `${amount} · sent ${ago(priced.priced_at)}`;
-  return `${text(quote.services)} · ${ago(quote.created_at)}`;
+  const { priced, order_number: orderNumber } = quote;
+  if (orderNumber) return `Converted to ${orderNumber}${priced ? ` · ${priced.amount_formatted}` : ''}`;
+  if (priced) return `${priced.amount_formatted} · sent ${ago(priced.priced_at)}`;
+  return `${quote.services} · ${ago(quote.created_at)}`;
 }
 
 const renderPipelineQuote = (quote: Quote) => <PipelineQuote quote={quote} />;
@@ -182,7 +170,6 @@ function Pipeline({ load, admin }: Part & { admin: boolean }) {
 
   const header = (
     <>
-      {load.error ? <ErrorState message={load.error} onRetry={load.refresh} /> : null}
       <Row>
         <View style={styles.grow}>
           <Title sub={admin ? 'Every quote across the team' : 'Quotes for your customers'}>Quotes</Title>
@@ -226,10 +213,8 @@ function Pipeline({ load, admin }: Part & { admin: boolean }) {
       keyOf={keyOf}
       renderRow={renderPipelineQuote}
       header={header}
-      loading={load.loading && load.data === undefined}
+      load={load}
       empty={<Empty title="No quotes yet" body="Quote requests from your customers will appear here." />}
-      refreshing={load.refreshing}
-      onRefresh={load.refresh}
     />
   );
 }
@@ -245,7 +230,7 @@ const PipelineQuote = memo(function PipelineQuote({ quote }: { quote: Quote }) {
     <Card>
       <Row>
         <View style={styles.grow}>
-          <Strong>{`${text(quote.reference)} · ${text(quote.company) || text(quote.name)}`}</Strong>
+          <Strong>{`${quote.reference} · ${quote.company || quote.name}`}</Strong>
         </View>
         {stage ? <Pill label={stage.label} tone={stage.tone} /> : null}
       </Row>
@@ -257,7 +242,7 @@ const PipelineQuote = memo(function PipelineQuote({ quote }: { quote: Quote }) {
 
 export default function Quotes() {
   const { role } = useSession();
-  const load = useLoad(loadQuotes);
+  const load = useLoad(listQuotes);
   useReloadOnFocus(load.reload);
   const staff = role === 'employee' || role === 'admin';
   return staff ? <Pipeline load={load} admin={role === 'admin'} /> : <CustomerQuotes load={load} />;

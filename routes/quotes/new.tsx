@@ -1,9 +1,10 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FilterPill, Pills } from '../../commerce/display';
-import { cutText, type Quote } from '../../commerce/quote';
-import { legacyApi } from '../../core/api';
+import { cutText } from '../../commerce/quote';
+import { requestQuote } from '../../commerce/requests';
+import { useRouteParam } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
@@ -15,10 +16,6 @@ type RequestCurrency = 'XAF' | 'USD';
 
 const NOTHING_TO_SEND = 'Pick a service or describe your project first.';
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 function initialService(param: string): string | null {
   if (!param) return null;
   return BUILT_IN.find((name) => name.toLowerCase() === param.toLowerCase()) ?? param;
@@ -28,8 +25,8 @@ export default function NewQuote() {
   const colors = useColors();
   const router = useRouter();
   const { user } = useSession();
-  const params = useLocalSearchParams<{ service?: string | string[] }>();
-  const [initial] = useState(() => initialService(firstParam(params.service)));
+  const service = useRouteParam('service');
+  const [initial] = useState(() => initialService(service));
   const offered = initial && !BUILT_IN.includes(initial) ? [...BUILT_IN, initial] : BUILT_IN;
 
   const country = typeof user?.country === 'string' && user.country ? user.country.toUpperCase() : 'CM';
@@ -59,13 +56,13 @@ export default function NewQuote() {
       ]
         .filter((line) => line !== '')
         .join('\n');
-      const reply = await legacyApi<{ quote?: Partial<Quote> | null }>('/quotes', {
-        method: 'POST',
-        body: { services, budget: amount ? cutText(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null, message },
+      const id = await requestQuote({
+        services,
+        budget: amount ? cutText(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null,
+        message,
       });
-      const id = reply.quote?.id;
       // The request is in either way; without an id, the list is where the customer will find it.
-      const next = id !== undefined && id !== null && String(id) !== '' ? `/quotes/${encodeURIComponent(String(id))}` : '/quotes';
+      const next = id !== null ? `/quotes/${encodeURIComponent(id)}` : '/quotes';
       router.replace(next as Href);
     });
 

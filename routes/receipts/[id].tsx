@@ -1,13 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, ApiError, GENERIC_MESSAGE } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { text } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { notFound, useRouteId } from '../../core/route-id';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import type { PaymentReceipt, ReceiptDocument } from '../../commerce/payment';
+import { loadReceipt } from '../../commerce/money-requests';
+import { customerMethodLabel, type ReceiptDocument } from '../../commerce/payment';
 import { sharePdf } from '../../documents/files';
 import { formError, useAction } from '../../kit/action';
-import { Header, Kv, METHOD_LABEL, StatusMark, timeOf } from '../../kit/record-detail';
+import { Header, Kv, StatusMark, timeOf } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, ErrorState, LoadingState, Muted, Screen, useLoad } from '../../kit/screen-kit';
 
 /** The greeting name: what comes before the first white space, so a name starting with one greets with nothing. */
@@ -17,14 +17,8 @@ function firstName(name: unknown): string {
 
 export default function Receipt() {
   const colors = useColors();
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
-  const load = useLoad(async () => {
-    if (!isUsableId(id)) throw notFound();
-    const reply = await legacyApi<{ receipt?: PaymentReceipt | null }>(`/my/receipts/${encodeURIComponent(id)}`);
-    if (!reply.receipt || typeof reply.receipt !== 'object') throw new ApiError('error', GENERIC_MESSAGE, 200);
-    return reply.receipt;
-  });
+  const id = useRouteId();
+  const load = useLoad(() => (id !== null ? loadReceipt(id) : Promise.reject(notFound())));
   const action = useAction();
 
   const receipt = load.data;
@@ -48,7 +42,7 @@ export default function Receipt() {
       }
     });
   };
-  const method = receipt.method ? (METHOD_LABEL[receipt.method] ?? receipt.method) : '';
+  const method = receipt.method ? customerMethodLabel(receipt.method) || receipt.method : '';
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>

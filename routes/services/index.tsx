@@ -1,30 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { legacyApi } from '../../core/api';
-import { isRecord, records, text } from '../../core/read';
+import { listServices } from '../../commerce/requests';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import { Header } from '../../kit/record-detail';
 import { Empty, ErrorState, LoadingState, Muted, Pill, Screen, Strong, useLoad } from '../../kit/screen-kit';
-
-type Service = {
-  id: number;
-  name: string;
-  description?: string | null;
-  from: { formatted: string; per?: string | null } | null;
-};
-
-async function loadServices(): Promise<Service[]> {
-  const reply = await legacyApi<{ services?: unknown }>('/services');
-  return records(reply.services).map((service) => {
-    const from = isRecord(service.from) ? service.from : null;
-    return {
-      id: service.id as Service['id'],
-      name: text(service.name),
-      description: text(service.description) || null,
-      from: from ? { formatted: text(from.formatted), per: text(from.per) || null } : null,
-    };
-  });
-}
 
 function serviceIcon(name: string): IconName {
   const n = name.toLowerCase();
@@ -37,7 +16,7 @@ function serviceIcon(name: string): IconName {
 export default function Services() {
   const colors = useColors();
   const router = useRouter();
-  const load = useLoad(loadServices);
+  const load = useLoad(listServices);
   const services = load.data;
 
   return (

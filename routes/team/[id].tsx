@@ -1,10 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { badgeOf, roleLabel, segment, type Employee } from '../../administration/records';
-import { legacyApi, isRecord } from '../../core/api';
-import { num, rec, records, text } from '../../core/read';
-import { isUsableId, notFound } from '../../core/route-id';
+import { badgeOf, roleLabel, segment } from '../../administration/records';
+import { issueBadge, loadEmployee, updateUser } from '../../administration/requests';
+import { notFound, useRouteId } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { go } from '../../fieldwork/crm';
 import { useActions } from '../../kit/action';
@@ -38,16 +37,12 @@ const ROLES = [
 
 const MIN_PASSWORD = 10;
 
-
 export default function EmployeeDetail() {
-  const raw = useLocalSearchParams<{ id: string }>().id;
-  const id = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  const id = useRouteId();
   const router = useRouter();
   const { data: member, error, loading, refreshing, reload, refresh } = useLoad(async () => {
-    if (!isUsableId(id)) throw notFound();
-    const answer = await legacyApi<{ member?: unknown }>(`/admin/team/${segment(id)}`);
-    if (!isRecord(answer.member)) throw new Error('no member');
-    return answer.member as Employee;
+    if (id === null) throw notFound();
+    return loadEmployee(id);
   });
   useReloadOnFocus(reload);
   const actions = useActions<ActionKey>();
@@ -63,13 +58,11 @@ export default function EmployeeDetail() {
     );
   }
 
-  const userPath = `/admin/manage/users/${segment(member.id)}`;
-
-  const act = (key: ActionKey, path: string, body: Record<string, unknown>, label: string, ended?: () => void) =>
+  const act = (key: ActionKey, call: () => Promise<void>, label: string, ended?: () => void) =>
     void actions.run(key, async () => {
       setSuccess(null);
       try {
-        await legacyApi(path, { method: 'POST', body });
+        await call();
       } finally {
         ended?.();
       }
@@ -83,17 +76,12 @@ export default function EmployeeDetail() {
     setPasswordOpen(false);
   };
 
-  const stats = rec(member.stats);
-  const held = member.badge ? rec(member.badge) : null;
-  const badgeStatus = held && typeof held.status === 'string' ? held.status : 'none';
+  const update = (change: Record<string, unknown>) => () => updateUser(member.id, change);
+  const { stats, customers, quotes, assignments, expenses, name, role } = member;
+  const held = member.badge;
+  const badgeStatus = held ? held.status : 'none';
   const badge = badgeOf(badgeStatus);
-  const customers = records(member.customers);
-  const quotes = records(member.quotes);
-  const assignments = records(member.assignments);
-  const expenses = records(member.expenses);
-  const name = text(member.name);
-  const role = text(member.role);
-  const winRate = num(stats.win_rate_percent);
+  const winRate = stats.win_rate_percent;
   const passwordShort = Array.from(password).length < MIN_PASSWORD;
 
   return (
@@ -106,15 +94,15 @@ export default function EmployeeDetail() {
       />
       <PersonRow
         name={name}
-        sub={[text(member.job_title) || roleLabel(member.role), text(member.email)].filter(Boolean).join(' · ')}
+        sub={[member.job_title || roleLabel(member.role), member.email].filter(Boolean).join(' · ')}
         right={member.is_active ? <Pill label="Active" tone="good" /> : <Pill label="Inactive" tone="warn" />}
       />
       <Stats
         items={[
           { label: 'Avg time to respond', value: seconds(stats.avg_response_seconds) },
-          { label: 'Quotes sent (30d)', value: String(num(stats.quotes_sent_30d) ?? 0) },
+          { label: 'Quotes sent (30d)', value: String(stats.quotes_sent_30d) },
           { label: 'Win rate', value: winRate === null ? '—' : `${winRate}%` },
-          { label: 'Customers', value: String(num(stats.customers) ?? 0) },
+          { label: 'Customers', value: String(stats.customers) },
         ]}
       />
       <ErrorNote message={actions.message} />
@@ -127,11 +115,11 @@ export default function EmployeeDetail() {
           value={role}
           options={ROLES}
           onChange={(chosen) => {
-            if (chosen !== role) act('role', userPath, { role: chosen }, 'Role changed');
+            if (chosen !== role) act('role', update({ role: chosen }), 'Role changed');
           }}
         />
-        <KV k="Code" v={text(member.employee_code) || '—'} />
-        <KV k="Department" v={text(member.department) || '—'} />
+        <KV k="Code" v={member.employee_code || '—'} />
+        <KV k="Department" v={member.department || '—'} />
         <Muted>
           Per-person permissions and shifts are not set in the platform yet: every employee can quote, confirm payments
           for their own customers and record cash.
@@ -144,7 +132,7 @@ export default function EmployeeDetail() {
           <Pill label={badge.label} tone={badge.tone} />
         </Row>
         {held ? (
-          <Muted>{text(held.expires_at) ? `${text(held.number)} · to ${text(held.expires_at)}` : text(held.number)}</Muted>
+          <Muted>{held.expires_at ? `${held.number} · to ${held.expires_at}` : held.number}</Muted>
         ) : null}
         {badgeStatus === 'active' ? (
           <Button label="Manage badges" variant="secondary" onPress={() => go(router, '/badges')} />
@@ -152,7 +140,7 @@ export default function EmployeeDetail() {
           <Button
             label="Issue badge"
             busy={actions.running.has('badge')}
-            onPress={() => act('badge', '/admin/badges', { user_id: member.id }, 'Badge issued')}
+            onPress={() => act('badge', () => issueBadge(member.id), 'Badge issued')}
           />
         )}
       </Card>
@@ -165,8 +153,8 @@ export default function EmployeeDetail() {
           {customers.map((c) => (
             <ListRow
               key={String(c.id)}
-              title={text(c.name)}
-              sub={[text(c.company), text(c.country), text(c.currency)].filter(Boolean).join(' · ')}
+              title={c.name}
+              sub={[c.company, c.country, c.currency].filter(Boolean).join(' · ')}
               onPress={() => go(router, `/admin/customers/${segment(c.id)}`)}
             />
           ))}
@@ -181,8 +169,8 @@ export default function EmployeeDetail() {
           {quotes.map((q) => (
             <ListRow
               key={String(q.id)}
-              title={`${text(q.reference) || `#${String(q.id)}`} · ${text(q.name)}`}
-              right={<Pill label={text(q.status)} tone="info" />}
+              title={`${q.reference || `#${String(q.id)}`} · ${q.name}`}
+              right={<Pill label={q.status} tone="info" />}
               onPress={() => go(router, `/quotes/${segment(q.id)}`)}
             />
           ))}
@@ -197,8 +185,8 @@ export default function EmployeeDetail() {
           {assignments.map((a) => (
             <ListRow
               key={String(a.id)}
-              title={`${text(a.number)} · ${text(a.title)}`}
-              right={<Pill label={text(a.status)} tone="info" />}
+              title={`${a.number} · ${a.title}`}
+              right={<Pill label={a.status} tone="info" />}
               onPress={() => go(router, `/assignments/${segment(a.id)}`)}
             />
           ))}
@@ -213,9 +201,9 @@ export default function EmployeeDetail() {
           {expenses.map((e) => (
             <ListRow
               key={String(e.id)}
-              title={`${text(e.category)} · ${text(e.amount_formatted)}`}
-              sub={text(e.spent_on) || undefined}
-              right={<Pill label={text(e.status)} tone="info" />}
+              title={`${e.category} · ${e.amount_formatted}`}
+              sub={e.spent_on || undefined}
+              right={<Pill label={e.status} tone="info" />}
             />
           ))}
         </ListGroup>
@@ -241,7 +229,7 @@ export default function EmployeeDetail() {
               flex
               disabled={passwordShort}
               busy={actions.running.has('password')}
-              onPress={() => act('password', userPath, { password }, 'Password reset', closePassword)}
+              onPress={() => act('password', update({ password }), 'Password reset', closePassword)}
             />
           </View>
         </Card>
@@ -253,13 +241,13 @@ export default function EmployeeDetail() {
           label="Deactivate account"
           variant="danger"
           busy={actions.running.has('activation')}
-          onPress={() => act('activation', userPath, { is_active: false }, 'Account deactivated')}
+          onPress={() => act('activation', update({ is_active: false }), 'Account deactivated')}
         />
       ) : (
         <Button
           label="Activate account"
           busy={actions.running.has('activation')}
-          onPress={() => act('activation', userPath, { is_active: true }, 'Account activated')}
+          onPress={() => act('activation', update({ is_active: true }), 'Account activated')}
         />
       )}
     </Screen>

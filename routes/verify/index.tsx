@@ -2,22 +2,17 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
-import { legacyApi, fetchWithin, isRecord, NETWORK_MESSAGE, REQUEST_LIMIT_MS } from '../../core/api';
-import { API_URL } from '../../core/config';
+import { NETWORK_MESSAGE } from '../../core/api';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
-import { firmLinkPath, parseVerifyInput, type VerifyInput } from '../../documents/badges';
+import { firmLinkPath, parseVerifyInput } from '../../documents/badges';
+import { scanLetter } from '../../documents/requests';
+import { Unchecked, verify, type VerifyVerdict } from '../../documents/verification';
 import { Kv } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 
-type VerifyResult = { found: boolean; [field: string]: unknown };
-type VerifyVerdict = { kind: 'document' | 'badge'; data: VerifyResult };
-
 const UNREADABLE = 'That does not look like an Velantis verification code or link.';
 const UNCHECKED = 'The check could not be made just now, so this is no verdict on the document. Try again in a moment.';
-
-/** The server answered, but not with a result: an outage, an error page, a portal's page. */
-class Unchecked extends Error {}
 
 const REASONS: Readonly<Record<string, string>> = {
   withdrawn: 'This document was withdrawn by Velantis and should not be relied on.',
@@ -51,62 +46,13 @@ const BADGE_ROWS: readonly (readonly [string, string])[] = [
   ['Reason given', 'revoked_reason'],
 ];
 
-
-/** A field of the answer as text to show; anything that is not a text or a number shows as nothing. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim() === '' ? '' : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function reasonOf(status: unknown): string | null {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(REASONS, status) ? (REASONS[status] ?? null) : null;
+function reasonOf(status: string): string | null {
+  return Object.prototype.hasOwnProperty.call(REASONS, status) ? (REASONS[status] ?? null) : null;
 }
 
 // The phone scans codes. A browser's scanner would fetch its decoder from another site while it runs, so there
 // (the demo) codes are typed.
 const SCANS = Platform.OS !== 'web';
-
-// The public checks go around `api` on purpose: no token, and a 401 here must not sign anyone out.
-// Only a result, or a plain 404 of the interface, is an answer about the code: anything else (a 5xx, an
-// HTML page) says nothing about it, and must never read as "Not found" for a genuine document.
-async function publicCheck(path: string): Promise<VerifyResult | null> {
-  const response = await fetchWithin(API_URL + path, {
-    method: 'GET',
-    headers: { Accept: 'application/json' },
-    credentials: 'omit',
-  }, REQUEST_LIMIT_MS);
-  const text = response.text;
-  let body: unknown = undefined;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  if (isRecord(body) && typeof body.found === 'boolean') return body as VerifyResult;
-  if (response.status === 429) return { found: false, valid: false, status: 'busy' };
-  if (response.status === 404 && (body !== undefined || text.trim() === '')) return { found: false, valid: false, status: 'not_found' };
-  return null;
-}
-
-async function check(input: VerifyInput): Promise<VerifyVerdict> {
-  if (input.kind === 'badge') {
-    const query = input.token ? `?t=${encodeURIComponent(input.token)}` : '';
-    const badge = await publicCheck(`/verify-badge/${encodeURIComponent(input.id)}${query}`);
-    if (!badge) throw new Unchecked();
-    return { kind: 'badge', data: badge };
-  }
-  const document = await publicCheck(`/verify/${encodeURIComponent(input.code)}`);
-  if (document?.found) return { kind: 'document', data: document };
-  // A badge's id can be typed like a document code.
-  const badge = await publicCheck(`/verify-badge/${encodeURIComponent(input.code)}`);
-  if (badge?.found) return { kind: 'badge', data: badge };
-  // "Not found" needs both calls to say so.
-  const busy = [document, badge].find((r) => r?.status === 'busy');
-  if (busy) return { kind: 'document', data: busy };
-  if (!document || !badge) throw new Unchecked();
-  return { kind: 'document', data: document };
-}
 
 /** A health letter's link on one of the firm's own hosts. */
 function isFirmLetterLink(text: string): boolean {
@@ -114,15 +60,8 @@ function isFirmLetterLink(text: string): boolean {
   return path !== null && /\/verify\/l\/[A-Za-z0-9-]+/.test(path);
 }
 
-function letterIdOf(answer: unknown): string | null {
-  if (!isRecord(answer) || answer.registered !== true || !isRecord(answer.letter)) return null;
-  const id = answer.letter.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 function headlineOf({ kind, data }: VerifyVerdict): string {
-  if (data.valid === true) return kind === 'document' ? 'Genuine document' : 'Valid staff badge';
+  if (data.valid) return kind === 'document' ? 'Genuine document' : 'Valid staff badge';
   if (data.status === 'not_found') return 'Not found';
   if (data.status === 'busy') return 'Too many checks';
   return 'Not valid';
@@ -131,10 +70,10 @@ function headlineOf({ kind, data }: VerifyVerdict): string {
 function Result({ verdict }: { verdict: VerifyVerdict }) {
   const colors = useColors();
   const { kind, data } = verdict;
-  const valid = data.valid === true;
+  const valid = data.valid;
   const reason = reasonOf(data.status);
   const rows = (kind === 'document' ? DOCUMENT_ROWS : BADGE_ROWS)
-    .map(([label, field]) => [label, textOf(data[field])] as const)
+    .map(([label, field]) => [label, data.fields[field] ?? ''] as const)
     .filter(([, value]) => value !== '');
   return (
     <>
@@ -146,7 +85,7 @@ function Result({ verdict }: { verdict: VerifyVerdict }) {
       >
         <Text style={[styles.headline, { color: valid ? colors.good : colors.danger }]}>{headlineOf(verdict)}</Text>
         {reason ? <Text style={{ color: colors.text }}>{reason}</Text> : null}
-        {kind === 'badge' && data.found ? <Text style={{ color: colors.text }}>{`Status: ${textOf(data.status)}`}</Text> : null}
+        {kind === 'badge' && data.found ? <Text style={{ color: colors.text }}>{`Status: ${data.status}`}</Text> : null}
         {kind === 'badge' && data.live_checked === true ? <Text style={{ color: colors.text }}>Live code confirmed</Text> : null}
         {kind === 'badge' && valid && data.live_checked === false ? (
           <Text style={{ color: colors.warn }}>The live code did not match. Ask the person to show their badge again.</Text>
@@ -216,7 +155,7 @@ export default function Verify() {
       if (staff) {
         let letter: string | null = null;
         try {
-          letter = letterIdOf(await legacyApi('/outreach/scan', { method: 'POST', body: { payload: trimmed } }));
+          letter = await scanLetter(trimmed);
         } catch {
           // Not a letter after all, as far as we can tell: verify it as a document or badge.
         }
@@ -241,7 +180,7 @@ export default function Verify() {
         return;
       }
       try {
-        const found = await check(input);
+        const found = await verify(input);
         setVerdict(found);
         if (staff && !found.data.found) setOffer(trimmed);
       } catch (failure) {

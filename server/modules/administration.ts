@@ -2,39 +2,12 @@
 // health-letter overview of the admin dashboard.
 import type { FastifyInstance } from 'fastify';
 import { now, userOf } from '../http';
-import type { Base, State, User } from '../state';
-import { addCustomer, customerRoutes } from './administration/customers';
+import type { State } from '../state';
+import { customerRoutes } from './administration/customers';
 import { manageRoutes } from './administration/manage';
-import { seedAdministration, type Presence } from './administration/seed';
+import type { Presence } from './administration/seed';
 import { teamRoutes } from './administration/team';
-import { outreachOverview } from './shell/fieldwork-figures';
-
-export { addCustomer, customerRecord, customerView, customersOf } from './administration/customers';
-export { memberOf } from './administration/team';
-
-export function seed(base: Base) {
-  return seedAdministration(base);
-}
-
-/** Whether an account may sign in: staff can be deactivated, customers cannot. */
-export function isActive(s: State, userId: number): boolean {
-  return s.administration.members.find((m) => m.user_id === userId)?.is_active ?? true;
-}
-
-/** The customer record of a customer who registered themselves; gives its id. */
-export function registerCustomer(s: State, user: User, company: string | null): number {
-  return addCustomer(s, {
-    name: user.name,
-    email: user.email,
-    phone: user.phone || null,
-    company: company?.trim() || null,
-    city: null,
-    country: user.country,
-    currency: user.currency,
-    assigned_user_id: null,
-    user_id: user.id,
-  }).id;
-}
+import { outreachOverview } from './fieldwork/figures';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const nullableNumber = { type: ['number', 'null'] } as const;

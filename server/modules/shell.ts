@@ -1,100 +1,19 @@
 // Sign-in, registration, the profile and its sessions, push devices, the unread count, the alert
 // preferences as read, the dashboard and the admin's account.
 import type { FastifyInstance } from 'fastify';
-import { randomUUID } from 'node:crypto';
-import { HttpError, hoursFromNow, issueToken, nextId, now, tokenOf, userOf } from '../http';
-import type { Base, State, User } from '../state';
-import { COUNTRY_CODES, accountRoutes } from './shell/account';
+import { HttpError, nextId, now, tokenOf, userOf } from '../http';
+import { endSession, openSession } from '../sessions';
+import type { State, User } from '../state';
+import { isActive, registerCustomer } from './administration/records';
+import { accountRoutes, COUNTRY_CODES } from './shell/account';
 import { dashboardOf, unreadOf } from './shell/dashboard';
-import { addStaff } from './shell/people';
+import { alertPrefsOf } from './shell/prefs';
 import { unprocessable } from './shell/util';
-import { isActive, registerCustomer } from './administration';
-
-export type AlertPrefs = {
-  ring: boolean;
-  vibrate: boolean;
-  voice: boolean;
-  voice_speed: number;
-  repeat_seconds: number;
-  escalate_minutes: number;
-  quiet_hours: { enabled: boolean; start: string; end: string };
-};
-
-export const DEFAULT_PREFS: AlertPrefs = {
-  ring: true,
-  vibrate: true,
-  voice: true,
-  voice_speed: 0.9,
-  repeat_seconds: 30,
-  escalate_minutes: 10,
-  quiet_hours: { enabled: false, start: '22:00', end: '06:00' },
-};
-
-export type SessionMeta = { id: number; token: string; user_id: number; device: string; created_at: string; last_used_at: string | null };
-export type PushDevice = { id: number; user_id: number; token: string; platform: string; created_at: string };
-
-export function seed(base: Base) {
-  addStaff(base);
-  const sessions: SessionMeta[] = [];
-  // Every user is also signed in elsewhere, so the device lists have someone to sign out.
-  const elsewhere: [number, string, number | null, number][] = [
-    [1, 'Chrome on Windows', -20, -24 * 30],
-    [1, 'Samsung Galaxy Tab A8', -24 * 3, -24 * 60],
-    [2, 'Tecno Spark 10', null, -24 * 5],
-    [3, 'iPhone 12', -24 * 2, -24 * 40],
-    [4, 'Pixel 7', -6, -24 * 10],
-    [5, 'Itel A70', -30, -24 * 15],
-  ];
-  for (const [userId, device, used, created] of elsewhere) {
-    const token = randomUUID();
-    base.tokens.set(token, userId);
-    sessions.push({ id: sessions.length + 1, token, user_id: userId, device, created_at: hoursFromNow(created), last_used_at: used === null ? null : hoursFromNow(used) });
-  }
-  const devices: PushDevice[] = [
-    { id: 1, user_id: 1, token: 'ExponentPushToken[grace-phone]', platform: 'android', created_at: hoursFromNow(-24 * 30) },
-    { id: 2, user_id: 1, token: 'ExponentPushToken[grace-tablet]', platform: 'android', created_at: hoursFromNow(-24 * 60) },
-    { id: 3, user_id: 2, token: 'ExponentPushToken[paul-phone]', platform: 'android', created_at: hoursFromNow(-24 * 5) },
-  ];
-  const alertSettings: Record<number, AlertPrefs> = {
-    2: { ...DEFAULT_PREFS, repeat_seconds: 60, quiet_hours: { enabled: true, start: '22:00', end: '06:00' } },
-    5: { ...DEFAULT_PREFS, voice: false, voice_speed: 1.1, escalate_minutes: 15, quiet_hours: { enabled: true, start: '13:00', end: '14:00' } },
-  };
-  const locales: Record<number, 'en' | 'fr'> = { 4: 'en', 5: 'fr' };
-  return {
-    sessions,
-    devices,
-    /**
-     * Alert preferences by user id. Read here through `alertPrefsOf`; the messaging module saves them
-     * (POST "/alert-settings") by writing the whole record under the user's id.
-     */
-    alertSettings,
-    locales,
-    /** E-mail addresses that asked for a reset link, for the tests to read back. */
-    resets: [] as { email: string; at: string }[],
-  };
-}
-
-export function alertPrefsOf(state: State, userId: number): AlertPrefs {
-  return state.shell.alertSettings[userId] ?? DEFAULT_PREFS;
-}
 
 /** The user record as sign-in and "/auth/me" send it. */
 export function publicUser(u: User) {
   const { customer_id: _customer, ...rest } = u;
   return { ...rest, can_choose_currency: u.role === 'customer' && u.country === 'CM' };
-}
-
-/** The signed-in devices of a user: their live tokens, each with what is known of it. */
-export function sessionsOf(state: State, userId: number): SessionMeta[] {
-  const metas = state.shell.sessions;
-  for (const [token, id] of state.tokens) {
-    if (id === userId && !metas.some((m) => m.token === token)) {
-      metas.push({ id: nextId(metas), token, user_id: userId, device: 'Android phone', created_at: now(), last_used_at: now() });
-    }
-  }
-  return metas
-    .filter((m) => m.user_id === userId && state.tokens.get(m.token) === userId)
-    .sort((a, b) => (b.last_used_at ?? '').localeCompare(a.last_used_at ?? ''));
 }
 
 const str = { type: 'string' } as const;
@@ -122,8 +41,7 @@ export function routes(app: FastifyInstance, state: () => State): void {
       if (!isActive(s, user.id)) {
         throw new HttpError(422, 'This account has been deactivated. Ask an admin to turn it back on.', { email: ['This account has been deactivated. Ask an admin to turn it back on.'] });
       }
-      const token = issueToken(s, user.id);
-      s.shell.sessions.push({ id: nextId(s.shell.sessions), token, user_id: user.id, device: 'Android phone', created_at: now(), last_used_at: now() });
+      const { token } = openSession(s, user.id);
       return { token, role: user.role, user: publicUser(user) };
     },
   );
@@ -187,9 +105,7 @@ export function routes(app: FastifyInstance, state: () => State): void {
   app.post('/auth/logout', async (req) => {
     const s = state();
     userOf(s, req);
-    const token = tokenOf(req);
-    s.tokens.delete(token);
-    s.shell.sessions = s.shell.sessions.filter((m) => m.token !== token);
+    endSession(s, tokenOf(req));
     return { message: 'Signed out.' };
   });
 

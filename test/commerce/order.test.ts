@@ -1,4 +1,4 @@
-import { invoiceLabel, lateDays, orderState, payableInvoice, type OrderInvoice } from '../../commerce/order';
+import { invoiceLabel, lateDays, orderState, payableInvoice, readOrder, type OrderInvoice } from '../../commerce/order';
 
 // Local times (the suite runs in Africa/Douala).
 const at = (text: string) => new Date(text).getTime();
@@ -68,4 +68,84 @@ test('the payable invoice skips paid and verifying ones but takes a part-paid on
   ];
   expect(payableInvoice(list)?.id).toBe(3);
   expect(payableInvoice(list.slice(0, 2))).toBeUndefined();
+});
+
+describe('readOrder', () => {
+  const WELL_FORMED = {
+    id: 7,
+    number: 'ORD-7',
+    title: 'Kitchen refit',
+    status: 'active',
+    customer: 'Acme',
+    lead: 'Ben',
+    lead_id: 3,
+    currency: 'XAF',
+    total_formatted: '500 000 FCFA',
+    due_on: '2024-03-05',
+    progress: 40,
+    milestones_done: 1,
+    milestones_total: 2,
+    milestones: [{ id: 11, title: 'Design', status: 'done', due_on: null, done_at: '2024-03-01T10:00:00Z', done_by: 'Ben' }],
+    invoices: [{ id: 21, reference: 'INV-21', amount_formatted: '100 FCFA', is_paid: true, status: 'paid', paid: 100 }],
+    payment: { paid_formatted: '100 FCFA', outstanding_formatted: '400 FCFA', uninvoiced: 5, uninvoiced_formatted: '5 FCFA' },
+    files: [{ id: 31, name: 'plan.pdf', url: '/orders/7/files/31', mime: 'application/pdf', size: 1536 }],
+    certificate_document_id: 55,
+  };
+
+  test('a well-formed order reads as it came', () => {
+    expect(readOrder(WELL_FORMED)).toEqual(WELL_FORMED);
+  });
+
+  test.each([
+    ['null', null],
+    ['a list', [WELL_FORMED]],
+    ['a text', 'order'],
+    ['a record without an id', { ...WELL_FORMED, id: null }],
+    ['a record whose id is an object', { ...WELL_FORMED, id: {} }],
+  ])('%s is no order', (_name, value) => {
+    expect(readOrder(value)).toBeNull();
+  });
+
+  test('lists keep only the entries that are records with an id', () => {
+    const junk = [null, 7, 'x', true, [], { title: 'no id' }];
+    const order = readOrder({
+      ...WELL_FORMED,
+      milestones: [...junk, ...WELL_FORMED.milestones],
+      invoices: [...junk, ...WELL_FORMED.invoices],
+      files: [...junk, ...WELL_FORMED.files],
+    });
+    expect(order?.milestones).toEqual(WELL_FORMED.milestones);
+    expect(order?.invoices).toEqual(WELL_FORMED.invoices);
+    expect(order?.files).toEqual(WELL_FORMED.files);
+  });
+
+  test('fields of the wrong kind read as nothing, never as objects to draw', () => {
+    const odd = { text: {}, flag: 'yes' };
+    const order = readOrder({
+      id: 7,
+      number: odd.text,
+      title: 5,
+      lead: odd.text,
+      due_on: false,
+      progress: '40',
+      milestones_total: null,
+      milestones: { id: 1 },
+      invoices: [{ id: 21, reference: [], is_paid: odd.flag, status: {}, paid: '5' }],
+      payment: 'paid',
+      files: [{ id: 31, name: null, url: {}, mime: 3, size: 'big' }],
+    });
+    expect(order).toMatchObject({
+      number: '',
+      title: '',
+      lead: null,
+      due_on: null,
+      progress: 0,
+      milestones_total: 0,
+      milestones: [],
+      invoices: [{ id: 21, reference: '', amount_formatted: '', is_paid: false, status: '', paid: 0 }],
+      payment: { paid_formatted: '', outstanding_formatted: '', uninvoiced: 0, uninvoiced_formatted: '' },
+      files: [{ id: 31, name: '', url: '', mime: null, size: 0 }],
+      certificate_document_id: null,
+    });
+  });
 });

@@ -82,6 +82,18 @@ describe('restoring at start', () => {
     expect(result.current.user).toEqual(ADA);
   });
 
+  test.each([
+    ['stored', (user: unknown) => stored({ token: 'tok', role: 'employee', user })],
+    ['refreshed', (user: unknown) => {
+      stored({ token: 'tok', role: 'employee', user: ADA });
+      answer('GET /auth/me', { json: { role: 'employee', user } });
+    }],
+  ])('a %s user keeps every member but those that are not what they say', async (_how, give) => {
+    give({ id: {}, name: { first: 'Ada' }, email: 7, job_title: ['Agent'], employee_code: null, country: 'CM', team: { id: 3 } });
+    const { result } = await start();
+    await waitFor(() => expect(result.current.user).toEqual({ employee_code: null, country: 'CM', team: { id: 3 } }));
+  });
+
   test('a token the server no longer accepts clears the session', async () => {
     stored({ token: 'old', role: 'customer', user: ADA });
     answer('GET /auth/me', { status: 401, json: {} });

@@ -2,12 +2,12 @@ import { ApiError, setToken } from '../../core/api';
 import {
   downloadPdf,
   printPdf,
-  sendDocument,
   sharePdf,
   statusOf,
   typeIcon,
   when,
 } from '../../documents/files';
+import { sendDocument } from '../../documents/requests';
 import { fileSystem, printModule, secureStore, secureStoreModule, sharing, sharingModule } from '../fakes/native';
 import { answer, calls, callsTo } from '../fakes/server';
 

@@ -1,4 +1,4 @@
-import { formatMoney, fromMinor, readPrice, toMinor } from '../../documents/money';
+import { amountKeyboard, formatMoney, fromMinor, hasDecimals, readPrice, toMinor } from '../../documents/money';
 
 describe('formatMoney', () => {
   test.each([
@@ -124,4 +124,23 @@ describe('fromMinor', () => {
   test.each(['USD', 'XAF'])('reads back unchanged through toMinor in %s', (currency) => {
     for (const amount of amounts) expect(toMinor(fromMinor(amount, currency), currency)).toBe(amount);
   });
+});
+
+test.each([
+  ['1500.50', true],
+  ['25.5', true],
+  [' 1 500.5 ', true],
+  ['1,500.25', true],
+  ['25.000', false],
+  ['1500', false],
+  ['abc', false],
+  ['.5', false],
+])('hasDecimals(%j) is %p', (text, decimals) => {
+  expect(hasDecimals(text)).toBe(decimals);
+});
+
+test('francs open the number pad, dollars the decimal one', () => {
+  expect(amountKeyboard('XAF')).toBe('number-pad');
+  expect(amountKeyboard(null)).toBe('number-pad');
+  expect(amountKeyboard('USD')).toBe('decimal-pad');
 });

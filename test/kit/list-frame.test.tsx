@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ListFrame } from '../../kit/list-frame';
+import { ListFrame, type FrameLoad } from '../../kit/list-frame';
 
 type Item = { id: number; name: string };
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Row ${i + 1}` }));
@@ -15,10 +15,23 @@ const Row = memo(function Row({ item }: { item: Item }) {
 const renderRow = (item: Item) => <Row item={item} />;
 const keyOf = (item: Item) => String(item.id);
 
+/** A screen's load: loaded with its data unless told otherwise. */
+function loaded(over: Partial<FrameLoad> = {}): FrameLoad {
+  return { data: [], error: null, refreshing: false, refresh: jest.fn(), reload: jest.fn(async () => undefined), ...over };
+}
+
 function frame(props: Partial<Parameters<typeof ListFrame<Item>>[0]> = {}) {
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ListFrame items={items(3)} keyOf={keyOf} renderRow={renderRow} header={<Text>Orders</Text>} empty={<Text>No orders yet</Text>} {...props} />
+      <ListFrame
+        load={loaded()}
+        items={items(3)}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        header={<Text>Orders</Text>}
+        empty={<Text>No orders yet</Text>}
+        {...props}
+      />
     </SafeAreaProvider>
   );
 }
@@ -27,9 +40,9 @@ beforeEach(() => {
   drawn.length = 0;
 });
 
-test.each([
-  ['loading', { loading: true }, 'Loading'],
-  ['failed', { error: 'Could not reach Velantis.' }, 'Could not reach Velantis.'],
+test.each<[string, Partial<Parameters<typeof ListFrame<Item>>[0]>, string]>([
+  ['loading', { load: loaded({ data: undefined }) }, 'Loading'],
+  ['failed', { load: loaded({ data: undefined, error: 'Could not reach Velantis.' }) }, 'Could not reach Velantis.'],
   ['empty', { items: [] }, 'No orders yet'],
 ])('%s: the header stays and the state stands in for the rows', (_case, props, text) => {
   render(frame(props));
@@ -38,14 +51,33 @@ test.each([
   expect(screen.queryByText('Row 1')).toBeNull();
 });
 
-test('a failed load offers Retry; a footer shows only under rows', () => {
-  const onRetry = jest.fn();
-  const { rerender } = render(frame({ error: 'Server down', onRetry, footer: <Text>Load more</Text> }));
-  expect(screen.queryByText('Load more')).toBeNull();
+test('a failed first load offers Retry; a footer shows only under rows', () => {
+  const load = loaded({ data: undefined, error: 'Server down' });
+  const { rerender } = render(frame({ load, footer: <Text>The end</Text> }));
+  expect(screen.queryByText('The end')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  expect(onRetry).toHaveBeenCalledTimes(1);
-  rerender(frame({ footer: <Text>Load more</Text> }));
-  expect(screen.getByText('Load more')).toBeOnTheScreen();
+  expect(load.reload).toHaveBeenCalledTimes(1);
+  rerender(frame({ footer: <Text>The end</Text> }));
+  expect(screen.getByText('The end')).toBeOnTheScreen();
+});
+
+test('a failed reload shows its message with Retry above the rows it keeps', () => {
+  const load = loaded({ error: 'Server down' });
+  render(frame({ load }));
+  expect(screen.getByText('Server down')).toBeOnTheScreen();
+  expect(screen.getByText('Row 3')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(load.reload).toHaveBeenCalledTimes(1);
+});
+
+test('a paged list offers Load more until its last page, with the failure of the last try', () => {
+  const onMore = jest.fn();
+  const { rerender } = render(frame({ more: { onMore, busy: false, done: false, error: 'Could not reach Velantis.' } }));
+  expect(screen.getByText('Could not reach Velantis.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+  expect(onMore).toHaveBeenCalledTimes(1);
+  rerender(frame({ more: { onMore, busy: false, done: true, error: null } }));
+  expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
 });
 
 test('a long list draws about a screenful of rows, not all of them', () => {
@@ -65,12 +97,12 @@ test('drawing the frame again with the same records redraws no row', () => {
 });
 
 test('pull to refresh', () => {
-  const onRefresh = jest.fn();
-  render(frame({ onRefresh, refreshing: true }));
+  const load = loaded({ refreshing: true });
+  render(frame({ load }));
   const control = screen.UNSAFE_getByType(RefreshControl);
   expect(control.props.refreshing).toBe(true);
   control.props.onRefresh();
-  expect(onRefresh).toHaveBeenCalledTimes(1);
+  expect(load.refresh).toHaveBeenCalledTimes(1);
 });
 
 test('the refresh control passes on what its scroll view gives it, the scrolling content included', () => {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { renderRouter, screen as routed, testRouter } from 'expo-router/testing-library';
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { createRef, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LIGHT } from '../../core/theme';
@@ -53,7 +53,8 @@ describe('Screen', () => {
     expect(frame().paddingBottom ?? 0).toBe(0);
     const scroll = screen.UNSAFE_getByType(ScrollView);
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
-    expect(scroll.props.contentContainerStyle).toEqual(expect.arrayContaining([expect.objectContaining({ padding: 16, gap: 12 })]));
+    const column = scroll.findAll((node) => node.type === View && StyleSheet.flatten(node.props.style)?.padding === 16)[0];
+    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({ padding: 16, gap: 12 });
     expect(screen.getByText('Body')).toBeOnTheScreen();
   });
 

@@ -145,6 +145,28 @@ describe('what the screen shows', () => {
     expect(screen.getByText(devices)).toBeOnTheScreen();
   });
 
+  test('parts of the wrong kind draw as missing, never as objects; a device without an id is left out', async () => {
+    await open({
+      json: {
+        me: { name: { first: 'Grace' }, job_title: 7 },
+        company: { company_name: { en: 'Velantis' }, niu: 12345, rccm: null },
+        currencies: { XAF: '3', USD: {} },
+        regions: [null, 'CM', { country: {}, currency: 'XAF', customers: '2' }],
+        sessions: [null, session(1, { current: 'yes', name: { model: 'Pixel' }, last_used_at: {} }), { name: 'No id' }],
+        push_devices: 'two',
+      },
+    });
+    expect(line('Name')).toEqual(['Name', 'Not set']);
+    expect(line('NIU')).toEqual(['NIU', '12345']);
+    expect(line('RCCM')).toEqual(['RCCM', 'Not set']);
+    expect(line('FCFA (XAF)')).toEqual(['FCFA (XAF)', '3 customers']);
+    expect(line('USD')).toEqual(['USD', '0 customers']);
+    expect(screen.getByText('XAF · 0')).toBeOnTheScreen();
+    expect(deviceRows()).toEqual([`App session. Last used never · signed in ${when(EARLIER)}`]);
+    expect(screen.queryByText('This device')).toBeNull();
+    expect(screen.getByText('0 devices registered for alerts.')).toBeOnTheScreen();
+  });
+
   test('devices in the server’s order: this phone marked, an unnamed one titled "App session", never used reads "never"', async () => {
     await open();
     expect(deviceRows()).toEqual([

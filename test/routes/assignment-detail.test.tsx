@@ -346,3 +346,45 @@ test('an id is put into the request path encoded', async () => {
   renderRouter(routes(), { initialUrl: '/assignments/a%2Fb' });
   expect(await screen.findByText('Bring the contracts')).toBeTruthy();
 });
+
+describe('fields of the wrong kind', () => {
+  const BOUNDARY = 'This screen could not be shown. Try again, or go back to the start.';
+  const thing = { text: 'not a text' };
+
+  test.each([
+    ['the closing report', { outcome: 'partial', closing_report: thing }, () => expect(screen.queryByText(/^Closing report/)).toBeNull()],
+    ["an update's note", { updates: [update(1, { note: thing })] }, () => expect(screen.getByText('Bea Ndi')).toBeTruthy()],
+    ["an update's author", { updates: [update(1, { author: thing })] }, () => expect(screen.queryByText('Bea Ndi')).toBeNull()],
+    ["an item's label", { deliveries: [item(1, { label: thing })] }, () => expect(screen.getByText('Item')).toBeTruthy()],
+    [
+      "an item's receiver",
+      { deliveries: [item(1, { delivered: true, received_by: thing, delivered_at: '2026-11-02T08:15:00Z' })] },
+      () => expect(screen.getByText(/^Received by +- Today 09:15 AM$/)).toBeTruthy(),
+    ],
+    ["an item's document title", { deliveries: [item(1, { document: { number: 'INV-7', title: thing } })] }, () => expect(screen.getByText('INV-7')).toBeTruthy()],
+  ])('an object in %s is not drawn', async (_, over, shows) => {
+    await open(assignment(over));
+    expect(screen.queryByText(BOUNDARY)).toBeNull();
+    shows();
+  });
+
+  test('lists holding null, numbers and texts show only their records', async () => {
+    await open(
+      assignment({
+        cash: { balance: 0, entries: [null, 7, entry(1, 'spent', '1 000 FCFA')] },
+        deliveries: [null, 'x', item(1, { label: 'Envelope' })],
+        updates: [null, update(1, { note: 'On my way' }), false],
+      }),
+    );
+    expect(screen.getByText('1 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Envelope')).toBeTruthy();
+    expect(screen.getByText('On my way')).toBeTruthy();
+    expect(screen.getAllByText('Waiting')).toHaveLength(1);
+  });
+
+  test('an item without an id offers no proof to capture', async () => {
+    await open(assignment({ deliveries: [item(1, { id: null, label: 'Envelope' })] }));
+    expect(screen.getByText('Envelope')).toBeTruthy();
+    expect(button('Capture signed proof')).toBeNull();
+  });
+});

@@ -67,7 +67,7 @@ async function open(badges: FakeAnswer | FakeAnswer[] = list(BADGES), staff: Fak
   else answer('GET /admin/staff', staff);
   renderRouter(appRoutes({ 'badges/index': require('../../routes/badges/index') }), { initialUrl: '/badges' });
   await screen.findByText('Issue, revoke and print staff ID cards.');
-  await waitFor(() => expect(screen.queryByText('Loading badges...')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
 const button = (label: string, index = 0) => {

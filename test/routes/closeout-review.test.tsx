@@ -288,3 +288,26 @@ test.each([
   expect(router.canGoBack()).toBe(false);
   expect(callsTo(call)).toHaveLength(1);
 });
+
+describe('lists holding null, numbers and texts', () => {
+  const HOLES = assignment({
+    status: 'awaiting_signoff',
+    outcome: 'completed',
+    closing_report: 'Done',
+    updates: [null, { id: 1 }, 'x'],
+    cash: { balance: 0, entries: [null, 3, entry(1, 'handed_over', '10 000 FCFA')] },
+    deliveries: [null, item(1, { label: 'Cold box' }), 'x', 5],
+  });
+
+  test('the close-out counts only the items that are records', async () => {
+    await open('closeout', HOLES);
+    expect(await screen.findByText('1 item still need signed proof')).toBeTruthy();
+  });
+
+  test('the review lists only the records', async () => {
+    await open('review', HOLES, 'admin');
+    expect(await screen.findByText('Completed - 1 updates')).toBeTruthy();
+    expect(screen.getByText('10 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Cold box: not delivered')).toBeTruthy();
+  });
+});

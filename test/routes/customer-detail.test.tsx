@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, RefreshControl, StyleSheet } from 'react-native';
 import { LIGHT } from '../../core/theme';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
@@ -277,4 +277,24 @@ test('the id from the route stays inside its path segment', async () => {
   answer('GET /staff/customers/5%3Fx%3D1', { json: history() });
   renderRouter(routes(), { initialUrl: '/customers/5%3Fx%3D1' });
   expect(await screen.findByText('Ada Mbarga')).toBeTruthy();
+});
+
+test('a reload whose answer is partly of the wrong shape shows what it can read, in place of what was shown', async () => {
+  await open('employee', history({ quotes: [{ id: 11, reference: 'Q-11', title: 'Website', amount: null, created_at: null, status: 'sent' }] }));
+  answer(GET, {
+    json: history({
+      customer: customer({ assigned: 'Bea Ndi', company: { name: 'Pharma Plus' }, open_balance: { amount: '3000', formatted: {} }, quotes_count: {} }),
+      activity: 'none',
+      quotes: [null, 7, 'Q-1', { id: {}, reference: 'Q-2' }, { id: 12, reference: 'Q-12', title: ['Hosting'], amount: 'x', status: 5 }],
+    }),
+  });
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(await screen.findByText('Unassigned')).toBeTruthy();
+  expect(screen.getByText('+234 803-555 1212')).toBeTruthy();
+  expect(screen.getByLabelText('Balance due: ')).toBeTruthy();
+  expect(screen.getByLabelText('Quotes: 0')).toBeTruthy();
+  expect(screen.getByText('No activity yet')).toBeTruthy();
+  fireEvent.press(chip('Quotes (1)'));
+  fireEvent.press(screen.getByRole('button', { name: 'Q-12' }));
+  expect(await screen.findByText('Quote {"id":"12"}')).toBeTruthy();
 });

@@ -221,3 +221,20 @@ test('a long book draws about a screenful of rows, and a keystroke in the search
   expect(screen.getByDisplayValue('Cu')).toBeTruthy();
   expect(rowsDrawn).not.toHaveBeenCalled();
 });
+
+test('a later answer of the wrong shape shows the customers it can read and nothing else', async () => {
+  await open('admin', [customer(1)]);
+  answer(LIST, {
+    json: {
+      customers: [null, 7, 'Customer 9', { id: {}, name: 'No id' }, customer(2, { assigned: 'Bea Ndi', lifetime_value: 'much' })],
+      total: '5',
+    },
+  });
+  fireEvent.changeText(screen.getByLabelText('Search customers'), 'c');
+  await wait(300);
+  expect(await screen.findByPlaceholderText('Search 1 customers')).toBeTruthy();
+  expect(screen.queryByText('Customer 1')).toBeNull();
+  expect(screen.queryByText('No id')).toBeNull();
+  expect(row('Customer 2').getByText(' · Unassigned')).toBeTruthy();
+  expect(row('Customer 2').getByText('Assign')).toBeTruthy();
+});

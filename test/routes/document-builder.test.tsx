@@ -208,6 +208,16 @@ describe('each type: its fields and the body sent', () => {
     expect(postedBody()).toMatchObject({ type: 'certificate', data: { statement: 'Done' } });
   });
 
+  test('a list of types holding null, numbers and texts offers the types it can read', async () => {
+    answer('GET /document-types', { json: { types: [null, 3, 'letter', TYPES[0], TYPES[1]] } });
+    answer('GET /customers', { json: { customers: [null, EZE, 'x', { name: 'No id' }] } });
+    await openLoaded();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(expect.arrayContaining(['Quotation', 'Invoice']));
+    expect(screen.queryByRole('radio', { name: 'Letter' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Choose Chioma Eze' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Choose No id' })).toBeNull();
+  });
+
   test.each(['still loading', 'failed'])('while the types are %s, a new document shows no form and cannot be saved', async (state) => {
     const types = deferred();
     answerSequence('GET /document-types', [types.promise, { json: { types: TYPES } }]);
@@ -449,6 +459,16 @@ describe('editing a draft', () => {
       valid_until: '2026-01-31',
       data: { items: [{ description: 'Hosting', quantity: 2, unit_price: 1250 }], notes: 'Yearly', deliver_to: 'Online' },
     });
+  });
+
+  test('a draft whose lines hold null and wrongly typed fields opens with the lines it can read', async () => {
+    const items = [null, 4, { description: 'Hosting', quantity: '2', unit_price: 'x' }, { description: {}, quantity: {}, unit_price: 1250 }];
+    answer('GET /documents/9', { json: { document: { ...draft, data: { items, notes: {}, terms: 5 } } } });
+    await open('/documents/new?id=9');
+    expect(screen.getAllByLabelText(/^Line \d description$/).map((f) => f.props.value)).toEqual(['Hosting', '']);
+    expect(screen.getAllByLabelText('Quantity').map((f) => f.props.value)).toEqual(['2', '']);
+    expect(screen.getAllByLabelText('Unit price (USD)').map((f) => f.props.value)).toEqual(['', '12.50']);
+    expect(screen.getByLabelText('Notes (optional)').props.value).toBe('');
   });
 
   test('a draft for a free recipient turns the name field on', async () => {

@@ -150,6 +150,16 @@ describe('what each role sees', () => {
     expect(button('Resend')).toBeTruthy();
   });
 
+  test('a history holding null, numbers and wrongly typed events shows the events it can read', async () => {
+    const events = [null, 7, 'sent', event('sent', { meta: { channels: [null, 'email', {}] } }), { type: {}, at: [], by: {} }];
+    await open('employee', issued({ events, data: { items: [null] }, type_label: {}, title: ['x'], amount: '5' }));
+    expect(screen.getByText('Sent by email')).toBeTruthy();
+    expect(screen.getByText('5 Mar 2025 14:07 · Ben Okafor')).toBeTruthy();
+    expect(button('Resend')).toBeTruthy();
+    expect(screen.queryByText('For')).toBeNull();
+    expect(screen.queryByText('350 000 FCFA')).toBeNull();
+  });
+
   test('an issued document never sent offers "Send", and a proforma carries its note', async () => {
     await open('employee', issued({ type: 'proforma', type_label: 'Proforma invoice', events: [event('issued')] }));
     expect(button('Send')).toBeTruthy();

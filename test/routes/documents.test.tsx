@@ -106,6 +106,18 @@ describe('the documents list', () => {
     expect(callsTo('GET /documents')).toHaveLength(1);
   });
 
+  test('lists holding null, numbers and texts show only their records', async () => {
+    answer('GET /document-types', { json: { types: [null, 7, 'letter', TYPES[1]] } });
+    answer('GET /documents', { json: { documents: [null, DOCS[0], 3, 'x', { id: {} }] } });
+    await open('employee');
+    expect(await screen.findByText('INV-001 · Acme')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Create / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Create document',
+      'Create Invoice',
+    ]);
+    expect(rows()).toEqual(['INV-001']);
+  });
+
   test('a customer sees "My documents" and asks for no types: no tiles, no filter, the customer’s empty text', async () => {
     answer('GET /documents', { json: { documents: [] } });
     await open('customer');
@@ -207,13 +219,14 @@ describe('the documents list', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('a failed first load shows its message, not the types’ one, above the empty card; pulling down loads both', async () => {
+  test('a failed first load shows its message, not the types’ one, with "Retry" in place of the rows; pulling down loads both', async () => {
     answerSequence('GET /documents', [{ status: 500, json: { message: 'Server down.' } }, { json: { documents: DOCS } }]);
     answerSequence('GET /document-types', ['network', { json: { types: TYPES } }]);
     await open('employee');
     expect(await screen.findByText('Server down.')).toBeTruthy();
     expect(screen.queryByText(/Could not reach/)).toBeNull();
-    expect(screen.getByText('No documents yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No documents yet')).toBeNull();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('INV-001 · Acme')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Create Invoice' })).toBeTruthy();
@@ -306,12 +319,13 @@ describe('the issued-documents register', () => {
     expect(rows()).toEqual(shown);
   });
 
-  test('a failed first load shows its message and "Nothing here"; pulling down loads the documents', async () => {
+  test('a failed first load shows its message with "Retry", not "Nothing here"; pulling down loads the documents', async () => {
     answerSequence('GET /documents', ['network', { json: { documents: DOCS } }]);
     signedInAs('admin');
     renderRouter(routes(), { initialUrl: '/documents/register' });
     expect(await screen.findByText(/Could not reach Velantis/)).toBeTruthy();
-    expect(screen.getByText('Nothing here')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('Nothing here')).toBeNull();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('INV-001 · Acme')).toBeTruthy();
     expect(screen.queryByText('Nothing here')).toBeNull();

@@ -99,6 +99,25 @@ describe('what it shows', () => {
     expect(callsTo(DETAIL)).toHaveLength(1);
   });
 
+  test('a history holding nulls, numbers and texts shows its real entries', async () => {
+    await open({
+      ...expense(),
+      history: [null, 7, 'approved', { type: 'approved', by: 'Ben Admin', at: '2025-10-31 10:00:00' }, { type: {}, by: {}, at: {} }],
+    });
+    await loaded();
+    expect(screen.getByText('Approved by Ben Admin')).toBeOnTheScreen();
+    expect(screen.getByText('31 Oct 2025 10:00')).toBeOnTheScreen();
+  });
+
+  test('objects in its fields are not drawn', async () => {
+    const odd = { formatted: '1 F' };
+    await open({ ...expense(), employee: odd, note: odd, customer: odd, rejected_reason: odd, spent_on: odd, category: odd, status: odd, paid_by: odd });
+    await loaded();
+    expect(screen.getByText('Recorded by')).toBeOnTheScreen();
+    expect(screen.queryByText('Linked to')).toBeNull();
+    expect(screen.queryByText('Reason')).toBeNull();
+  });
+
   test('without a customer or a reason those lines are left out; "Recorded by" stays, empty', async () => {
     await open(expense({ employee: null, paid_by: 'self', note: null }));
     await loaded();

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { sealSize } from '../../kit/brand';
 import { appRoutes } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
@@ -63,7 +63,7 @@ test.each([
   expect(screen.getByDisplayValue('secret')).toBeTruthy();
 });
 
-test('while signing in, further taps send nothing; the next submit clears the message', async () => {
+test('while signing in, further taps send nothing; the message keeps its place until the next submit ends', async () => {
   const late = deferred();
   answer('POST /auth/login', late.promise);
   await openLogin();
@@ -75,9 +75,13 @@ test('while signing in, further taps send nothing; the next submit clears the me
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
   late.resolve({ status: 422, json: { message: 'Wrong password.' } });
   expect(await screen.findByText('Wrong password.')).toBeTruthy();
-  answer('POST /auth/login', deferred().promise);
+  const next = deferred();
+  answer('POST /auth/login', next.promise);
   signIn();
-  await waitFor(() => expect(screen.queryByText('Wrong password.')).toBeNull());
+  expect(screen.getByText('Wrong password.')).toBeTruthy();
+  next.resolve({ json: { token: 't', role: 'customer', user: { id: 1 } } });
+  expect(await screen.findByText('Customer home')).toBeTruthy();
+  expect(screen.queryByText('Wrong password.')).toBeNull();
 });
 
 test('a server that never answers gives the connection message after 30 seconds, and Sign in works again', async () => {

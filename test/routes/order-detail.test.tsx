@@ -465,6 +465,35 @@ test('coming back to the order reloads it once and keeps the open panel', async 
   expect(screen.getByRole('button', { name: /^plan \(v2\)\.pdf/ })).toBeTruthy();
 });
 
+test('lists holding null, numbers or texts show the entries that are records', async () => {
+  await openOrder(
+    'customer',
+    withOrder({
+      milestones: [null, 3, ...ORDER.milestones],
+      invoices: [null, 'INV-0', ...ORDER.invoices],
+      files: [null, true, ...ORDER.files],
+    }),
+  );
+  expect(screen.getByText('INV-23 · 100 000 FCFA')).toBeTruthy();
+  expect(screen.getByText('Now · 40%')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Pay invoice INV-23' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Files (1)' })).toBeTruthy();
+});
+
+test.each([
+  ['no order', { json: { order: null } }],
+  ['an order without an id', { json: { order: { ...ORDER, id: null } } }],
+  ['a page instead of JSON', { text: '<!doctype html><p>Welcome</p>' }],
+  ['a cut answer', { text: '{"order": {"id": 7, "num' }],
+])('an answer with %s fails the load with Retry', async (_name, reply) => {
+  signedInAs('employee');
+  answerSequence('GET /orders/7', [reply as FakeReply, { json: { order: ORDER } }]);
+  renderRouter(routes(), { initialUrl: '/orders/7' });
+  expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+  press('Retry');
+  expect(await screen.findByText('ORD-7')).toBeTruthy();
+});
+
 test('a failed first load shows its message; Retry loads the order', async () => {
   signedInAs('customer');
   answerSequence('GET /orders/7', [{ status: 404, json: { message: 'Order not found.' } }, { json: { order: ORDER } }]);

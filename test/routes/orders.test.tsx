@@ -132,12 +132,12 @@ test.each([
   expect(screen.getByText(body)).toBeTruthy();
 });
 
-test('a failed first load shows its message with the empty note; Retry loads the list', async () => {
+test('a failed first load shows its message in place of the rows; Retry loads the list', async () => {
   signedInAs('employee');
   answerSequence('GET /orders', [{ status: 500, json: { message: 'Server down.' } }, { json: { orders: [order(1)] } }]);
   renderRouter(routes(), { initialUrl: '/orders' });
   expect(await screen.findByText('Server down.')).toBeTruthy();
-  expect(screen.getByText('No orders yet')).toBeTruthy();
+  expect(screen.queryByText('No orders yet')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('A-1 · Job 1')).toBeTruthy();
   expect(screen.queryByText('Server down.')).toBeNull();

@@ -91,6 +91,15 @@ describe('options', () => {
     share.mockRestore();
   });
 
+  test('accounts that are no records, or name no method, are not offered; an invoice list holding nulls still finds the invoice', async () => {
+    open('7', [null, 7, FCFA] as Invoice[], { mobile_money: [null, 'mtn', { label: 'Nameless' }, ACCOUNTS.mobile_money[0]], bank: [BANK] });
+    await screen.findByText('Pay INV-7');
+    expect(radios().map((r) => r.props.accessibilityLabel)).toEqual([
+      'MTN Mobile Money. Send to 670000001 · Velantis',
+      'Cash. Pay at our office, get a receipt',
+    ]);
+  });
+
   test('with no account and no bank, cash alone is offered and selected, with no form', async () => {
     open('7', [FCFA], { mobile_money: [], bank: null });
     await screen.findByText('Pay INV-7');

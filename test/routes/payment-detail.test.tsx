@@ -82,6 +82,14 @@ describe('loading and display', () => {
     expect(screen.getByText('It may be older than the latest 100 payments, or not one of your customers\'.')).toBeOnTheScreen();
   });
 
+  test('a list holding nulls, numbers and texts is searched for the payment among its records', async () => {
+    signedInAs('employee');
+    answer('GET /payments', { json: { payments: [null, 12, '12', payment(12, { amount_formatted: { text: '1 F' }, customer: ['Ada'] })] } });
+    renderRouter(routes(), { initialUrl: '/payments/12' });
+    expect(await screen.findByRole('button', { name: 'Confirm payment' })).toBeOnTheScreen();
+    expect(screen.getByText('INV-12')).toBeOnTheScreen();
+  });
+
   test('a failed load shows the error state; Retry loads again, showing the loading state, not "not found", meanwhile', async () => {
     signedInAs('employee');
     answer('GET /payments', { status: 500, json: { message: 'Server is down.' } });

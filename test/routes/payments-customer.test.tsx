@@ -143,6 +143,8 @@ describe('the status screen', () => {
   test.each([
     ['confirmed without a receipt', { status: 'confirmed', receipt: null }],
     ['rejected without an invoice id', { status: 'rejected', invoice_id: null }],
+    ['confirmed with a receipt that has no id', { status: 'confirmed', receipt: { reference: 'RCP-9' } }],
+    ['rejected with an invoice id that is a record', { status: 'rejected', invoice_id: { id: 7 } }],
   ])('%s offers neither the receipt nor to pay again', async (_name, given) => {
     answer('GET /my/payments/31', { json: { payment: payment(given as Partial<Payment>) } });
     open('/payments/status/31');
@@ -158,6 +160,15 @@ describe('the status screen', () => {
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.queryByText('Transaction ID')).toBeNull();
     expect(screen.getByText('Receipt sent here')).toBeTruthy();
+  });
+
+  test('objects in its fields are not drawn', async () => {
+    const odd = { text: 'INV-7' };
+    const fields = { method: odd, amount_formatted: odd, invoice: odd, reference: odd, rejected_reason: odd, decided_at: odd };
+    answer('GET /my/payments/31', { json: { payment: { ...payment({ status: 'rejected' }), ...fields } } });
+    open('/payments/status/31');
+    expect(await screen.findByText('Please check the details and send proof again.')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
   });
 
   test('loads once on opening and again on regaining focus; a failed reload keeps the payment without a message', async () => {

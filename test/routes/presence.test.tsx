@@ -212,3 +212,24 @@ test('a failed load replaces the screen, also after a record was shown, until Re
   press('Retry');
   expect(await screen.findByText('Fresh')).toBeTruthy();
 });
+
+test('fields of the wrong kind are read as nothing: notes that are not text are not drawn, odd entries are left out', async () => {
+  await open(
+    presence({
+      notes: { text: 'Checked from Douala.' },
+      score: '62',
+      competitors: [null, 7, 'Rival', { name: 'Rival B', share: '35', is_us: 1 }, { name: 'Velantis', share: 40, is_us: true }],
+      keywords: [null, { phrase: 'audit', our_position: '2', leader: { name: 'Rival B' } }],
+    }),
+  );
+  expect(screen.queryByText(/Checked from Douala/)).toBeNull();
+  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.queryByText(/since last check/)).toBeNull();
+  expect(screen.getAllByLabelText(/^(Velantis|Rival B): /).map((r) => r.props.accessibilityLabel)).toEqual(['Velantis: 40%', 'Rival B: 0%']);
+  expect(screen.getByText('1st')).toBeTruthy();
+  expect(screen.getAllByTestId('banner').map((b) => b.props.accessibilityLabel)).toEqual(['Opportunity. Nobody ranks well for "audit"']);
+
+  press('Record a new check');
+  expect(screen.getByLabelText('Notes').props.value).toBe('');
+  expect(screen.getAllByLabelText('Share %').map((f) => f.props.value)).toEqual(['0', '40']);
+});

@@ -209,7 +209,7 @@ describe('loading', () => {
     ]);
     renderRouter(routes(), { initialUrl: '/quotes' });
     expect(await screen.findByText('Server down.')).toBeTruthy();
-    expect(screen.getByText('No quotes yet')).toBeTruthy();
+    expect(screen.queryByText('No quotes yet')).toBeNull();
     press('Retry');
     expect(await screen.findByRole('button', { name: 'Q-1, Reviewing' })).toBeTruthy();
     expect(screen.queryByText('Server down.')).toBeNull();

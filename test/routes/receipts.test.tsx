@@ -133,6 +133,16 @@ describe('one receipt', () => {
     expect(screen.queryByText('Invoice')).toBeNull();
   });
 
+  test('objects in its fields are not drawn, and a copy without a usable id is not offered', async () => {
+    const odd = { text: 'RCP-9' };
+    const fields = { amount_formatted: odd, reference: odd, invoice: odd, order: odd, method: odd, transaction_id: odd, issued_at: odd, confirmed_by: odd };
+    answer('GET /my/receipts/55', { json: { receipt: { ...receipt(), ...fields, document: { id: odd, number: odd, status: odd } } } });
+    open('/receipts/55');
+    expect(await screen.findByText('Thank you, Ada')).toBeTruthy();
+    expect(screen.queryByText('Invoice')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Download receipt' })).toBeNull();
+  });
+
   test('an empty method has no Method row; a failed first load offers Retry', async () => {
     answer('GET /my/receipts/55', { status: 404, json: { message: 'Receipt not found.' } });
     open('/receipts/55');

@@ -82,6 +82,18 @@ describe('identity', () => {
     expect(await screen.findByText('On duty')).toBeOnTheScreen();
     await tileReads('Shift', 'Always on duty, no quiet hours');
   });
+
+  test('a refreshed user whose members are of the wrong kind draws without them, never as objects', async () => {
+    answer('GET /auth/me', {
+      json: { role: 'employee', user: { id: 1, name: { first: 'Ada' }, email: ['ada@velantis.cm'], job_title: {}, employee_code: 7 } },
+    });
+    open();
+    await waitFor(() => expect(callsTo('GET /auth/me')).toHaveLength(1));
+    expect(await screen.findByText('Your role and permissions are set by an admin.')).toBeOnTheScreen();
+    expect(screen.getByText('Employee')).toBeOnTheScreen();
+    expect(screen.queryByText('Ada Obi')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+  });
 });
 
 describe('duty, shift and devices', () => {

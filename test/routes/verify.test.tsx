@@ -396,7 +396,8 @@ describe('the camera', () => {
   });
 
   test('while the permission is not yet known', async () => {
-    camera.permission = null as unknown as typeof camera.permission;
+    // What the permission hook gives before it knows; the fake's type has no room for it.
+    Reflect.set(camera, 'permission', null);
     await open('customer');
     expect(screen.getByText('Checking camera permission...')).toBeTruthy();
   });

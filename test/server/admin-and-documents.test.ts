@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { issueToken } from '../../server/http';
-import { PEOPLE } from '../../server/state';
+import { PEOPLE } from '../../server/people';
 import { send, standInForTests } from './client';
 
 const server = standInForTests();

@@ -6,6 +6,7 @@ import { buildStandIn, type StandIn } from '../../server/app';
 // The web build's file server is ESM-only and not needed here.
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- being replaced by read answers
 export type Answer = { status: number; json: any; raw: Buffer; type: string };
 
 /** One request on a connection of its own, so no kept-alive socket holds the server (or the test run) open. */
@@ -38,4 +39,34 @@ export function standInForTests(): { standIn: () => StandIn; origin: () => strin
     await standIn?.app.close();
   });
   return { standIn: () => standIn!, origin: () => origin };
+}
+
+export type Part = string | { name: string; type: string; data: Buffer };
+
+/** A multipart form as the app's FormData sends it. */
+export async function form(parts: Record<string, Part>): Promise<{ payload: Buffer; type: string }> {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(parts)) {
+    if (typeof v === 'string') data.append(k, v);
+    else data.append(k, new Blob([new Uint8Array(v.data)], { type: v.type }), v.name);
+  }
+  const encoded = new Response(data);
+  return { payload: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type') ?? '' };
+}
+
+export type Body = { json: unknown } | { form: Record<string, Part> };
+
+/** A call to the interface with a bearer token (or none), a JSON body or a form, and any other headers. */
+export async function api(origin: string, token: string | null, method: string, path: string, body?: Body, extra: Record<string, string> = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra };
+  let payload: Buffer | undefined;
+  if (body && 'json' in body) {
+    payload = Buffer.from(JSON.stringify(body.json));
+    headers['content-type'] = 'application/json';
+  } else if (body) {
+    const encoded = await form(body.form);
+    payload = encoded.payload;
+    headers['content-type'] = encoded.type;
+  }
+  return send(method, `${origin}/api/v1${path}`, headers, payload);
 }

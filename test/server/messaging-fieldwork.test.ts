@@ -3,7 +3,7 @@
  */
 import { issueToken } from '../../server/http';
 import * as messaging from '../../server/modules/messaging';
-import { PEOPLE } from '../../server/state';
+import { PEOPLE } from '../../server/people';
 import { send, standInForTests, type Answer } from './client';
 
 const server = standInForTests();

@@ -2,7 +2,7 @@
 // A case passes when the screen draws without reaching an error boundary, without a thrown error or an
 // unhandled rejection, and without sending the token to another origin. Routes and field names are read
 // from the app's files at run time, so a new screen or field joins by itself.
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { signedInAs } from '../fakes/app';
@@ -65,17 +65,100 @@ function poison(value: (name: string) => unknown): string {
 
 const FOREIGN = 'https://evil.example/x.png';
 
-const KINDS: [string, FakeReply | 'network'][] = [
-  ['null', { json: null }],
-  ['a list', { json: [] }],
-  ['an empty record', { json: {} }],
-  ['a JSON string', { json: 'surprise' }],
-  ['a 500 with an HTML page', { status: 500, text: '<!doctype html><title>Error</title><h1>Server Error</h1>' }],
-  ['no connection', 'network'],
-  ['numbers where texts are read', { text: poison(() => 7) }],
-  ['objects where lists or texts are read', { text: poison(() => ({ id: {}, name: {} })) }],
-  ['texts where numbers are read', { text: poison(() => 'abc') }],
-  ['another host in every text field', { text: poison(() => FOREIGN) }],
+// Names whose answers hold an id: kept as ids where a kind means the screen to get past finding its record.
+const isId = (name: string) => name === 'id' || name.endsWith('_id');
+
+// Names that the app hands to its record readers (`rec(x.order)`, `readOrder(answer.order)`): fields that hold records.
+const RECORDS = (() => {
+  const found = new Set<string>();
+  for (const folder of APP_FOLDERS) {
+    for (const file of files(path.join(ROOT, folder))) {
+      const source = readFileSync(file, 'utf8');
+      for (const m of source.matchAll(/\b(?:rec|records|isRecord|list|read[A-Z]\w*)\((?:[^()]|\([^()]*\))*?\.([a-z][a-z0-9_]*)\)/g)) found.add(m[1]!);
+    }
+  }
+  return found;
+})();
+
+/**
+ * An answer whose every field, at every depth, holds what `leaf` gives for its name; plural names hold lists of such
+ * records and the names in RECORDS hold such records. Built as it is read (a JSON answer of every name at every depth
+ * would be far too big), each field the same value at every read, as a parsed answer's would be. `Object.keys` sees
+ * only a few fields, so code that walks a whole answer walks a small one.
+ */
+function lazyAnswer(leaf: (name: string) => unknown, listOf: (rows: () => object) => unknown[] = (row) => [row(), row()]): object {
+  // Each record its own id, so that rows of a list never share a key.
+  let serial = 7;
+  const make = (depth: number): object => {
+    const id = serial++;
+    const held = new Map<string, unknown>([['id', id]]);
+    const value = (name: string): unknown => {
+      if (!held.has(name)) {
+        const nested = depth < 6;
+        held.set(name, LISTS.includes(name) && nested ? listOf(() => make(depth + 1)) : RECORDS.has(name) && nested ? make(depth + 1) : leaf(name));
+      }
+      return held.get(name);
+    };
+    return new Proxy({ id } as Record<string, unknown>, {
+      get: (target, name) => (typeof name === 'string' && NAME_SET.has(name) ? value(name) : Reflect.get(target, name)),
+      has: (target, name) => (typeof name === 'string' && NAME_SET.has(name)) || Reflect.has(target, name),
+    });
+  };
+  return make(0);
+}
+
+const NAME_SET = new Set(NAMES);
+
+// What a screen would draw a plausible answer from: ids, dates, flags, amounts and statuses of their kind, texts else.
+function plausible(name: string): unknown {
+  if (isId(name)) return 7;
+  if (/(_at|_on|date|until|due|time)$/.test(name)) return '2026-03-05T10:00:00Z';
+  if (/^(is|has|can)_|enabled|urgent|active|read$/.test(name)) return true;
+  if (/count|total|amount|price|quantity|qty|balance|paid|progress|seconds|minutes|score|size|page|done|percent/.test(name)) return 3;
+  if (name === 'status') return 'pending';
+  if (name === 'currency') return 'XAF';
+  return 'Text';
+}
+
+/** Kinds built as they are read: the sweep's fake server sends this text, and the harness parses it into the answer. */
+const LAZY = {
+  objects: () => lazyAnswer((name) => (isId(name) ? 7 : {})),
+  plausible: () => lazyAnswer(plausible),
+  junkRows: () => lazyAnswer(plausible, (row) => [null, 7, 'text', true, [], row()]),
+};
+type LazyKind = keyof typeof LAZY;
+const LAZY_PREFIX = '{"__sweep__":"';
+const lazyReply = (kind: LazyKind): FakeReply => ({ text: `${LAZY_PREFIX}${kind}"}` });
+
+const refusal = (status: number, errors: unknown = undefined): FakeReply => ({ status, json: { message: `Refused with ${status}.`, errors } });
+
+type Kind = { name: string; reply: FakeReply | 'network'; later?: FakeReply | 'network' };
+
+const KINDS: Kind[] = [
+  { name: 'null', reply: { json: null } },
+  { name: 'a list', reply: { json: [] } },
+  { name: 'an empty record', reply: { json: {} } },
+  { name: 'a JSON string', reply: { json: 'surprise' } },
+  { name: 'a 500 with an HTML page', reply: { status: 500, text: '<!doctype html><title>Error</title><h1>Server Error</h1>' } },
+  { name: 'no connection', reply: 'network' },
+  { name: 'numbers where texts are read', reply: { text: poison(() => 7) } },
+  { name: 'objects where lists or texts are read', reply: { text: poison(() => ({ id: {}, name: {} })) } },
+  { name: 'texts where numbers are read', reply: { text: poison(() => 'abc') } },
+  { name: 'another host in every text field', reply: { text: poison(() => FOREIGN) } },
+  { name: 'null in every field', reply: { text: poison(() => null) } },
+  { name: 'true in every field but the ids', reply: { text: poison((n) => (isId(n) ? 7 : true)) } },
+  { name: 'false in every field but the ids', reply: { text: poison((n) => (isId(n) ? 7 : false)) } },
+  { name: 'lists holding null, numbers and texts where records are read', reply: lazyReply('junkRows') },
+  { name: 'an object in every field at every depth', reply: lazyReply('objects') },
+  { name: 'a plausible answer, then objects at every depth', reply: lazyReply('plausible'), later: lazyReply('objects') },
+  { name: 'a plausible answer, then null', reply: lazyReply('plausible'), later: { json: null } },
+  { name: 'a 401', reply: refusal(401) },
+  { name: 'a 403', reply: refusal(403) },
+  { name: 'a 404', reply: refusal(404) },
+  { name: 'a 409 whose errors is a text', reply: refusal(409, 'taken') },
+  { name: 'a 422 whose errors is a list', reply: refusal(422, ['wrong', { field: {} }]) },
+  { name: 'a 200 with an HTML page', reply: { text: '<!doctype html><html><body>Welcome</body></html>' } },
+  { name: 'a cut JSON body', reply: { text: '{"data": {"id": 7, "title": "Cut', } },
 ];
 
 type Failure = { kind: string; what: string };
@@ -83,7 +166,7 @@ type Failure = { kind: string; what: string };
 /** Opens one route as one role under every kind of answer; gives what went wrong. */
 export async function sweepRoute(route: string, role: string | null): Promise<Failure[]> {
   const failures: Failure[] = [];
-  for (const [kind, reply] of KINDS) {
+  for (const { name: kind, reply, later } of KINDS) {
     const errors: string[] = [];
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
@@ -92,6 +175,11 @@ export async function sweepRoute(route: string, role: string | null): Promise<Fa
       errors.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' ').slice(0, 300));
     });
     const quiet = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const parse = JSON.parse;
+    const parsing = jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+      if (typeof text === 'string' && text.startsWith(LAZY_PREFIX)) return LAZY[parse(text).__sweep__ as LazyKind]();
+      return parse(text, reviver);
+    });
     let unmount = () => {};
     try {
       if (role) signedInAs(role);
@@ -101,6 +189,17 @@ export async function sweepRoute(route: string, role: string | null): Promise<Fa
       const rendered = renderRouter('./routes', { initialUrl: route + query });
       unmount = rendered.unmount;
       for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(150));
+      if (later !== undefined && !screen.queryByText(BOUNDARY)) {
+        // What loaded well is loaded again, and this time the answer is wrong: a pull-to-refresh and every Retry.
+        answerOthers(later);
+        const refreshes = new Set(
+          screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function').map((node) => node.props.onRefresh as () => void),
+        );
+        for (const refresh of refreshes) await act(async () => refresh());
+        const retry = screen.queryAllByRole('button', { name: 'Retry' })[0];
+        if (retry) await act(async () => fireEvent.press(retry));
+        for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(150));
+      }
       if (screen.queryByText(BOUNDARY)) failures.push({ kind, what: 'reached the error boundary' });
     } catch (e) {
       failures.push({ kind, what: `threw ${e instanceof Error ? e.message : String(e)}`.slice(0, 300) });
@@ -113,9 +212,13 @@ export async function sweepRoute(route: string, role: string | null): Promise<Fa
       await Promise.resolve();
       spy.mockRestore();
       quiet.mockRestore();
+      parsing.mockRestore();
       process.off('unhandledRejection', onRejection);
     }
-    for (const e of errors) failures.push({ kind, what: `console.error ${e}` });
+    // Rows that share a key are still drawn; which keys a list holds is the server's to say.
+    for (const e of errors.filter((line) => !line.startsWith('Encountered two children with the same key'))) {
+      failures.push({ kind, what: `console.error ${e}` });
+    }
     for (const site of new Set(sites.splice(0))) failures.push({ kind, what: `an object drawn as text at ${site}` });
     for (const r of rejections) failures.push({ kind, what: `unhandled rejection ${r instanceof Error ? r.message : String(r)}` });
     for (const c of calls) {
@@ -141,3 +244,5 @@ export function sweepCases(): SweepCase[] {
 }
 
 export const KIND_COUNT = KINDS.length;
+export const ROLE_COUNT = ROLES.length;
+export const PUBLIC_ROUTES = PUBLIC.size;

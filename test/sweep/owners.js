@@ -1,5 +1,5 @@
 /* global jest */
-// With SWEEP_OWNERS=1, the sweep says where an object was put inside a Text: the app's file and line that drew it.
+// The sweep counts every object put inside a Text as a failure, and says where: the app's file and line that drew it.
 const React = jest.requireActual('react');
 
 const sites = [];
@@ -11,7 +11,7 @@ function wrap(real) {
       if (kids.some((k) => k !== null && typeof k === 'object' && !Array.isArray(k) && !React.isValidElement(k))) {
         const stack = React.captureOwnerStack?.() ?? '';
         const site = stack.split('\n').find((l) => /\/(routes|kit|core|documents|commerce|messaging|fieldwork|administration)\//.test(l) && !l.includes('node_modules'));
-        if (site) sites.push(site.trim().replace(/^at /, '').replace(process.cwd() + '/', ''));
+        sites.push(site ? site.trim().replace(/^at /, '').replace(process.cwd() + '/', '') : `a ${typeof type === 'string' ? type : 'Text'} of the app`);
       }
     }
     return real(type, props, ...rest);
@@ -20,5 +20,5 @@ function wrap(real) {
 
 module.exports = {
   sites,
-  runtime: (real) => (process.env.SWEEP_OWNERS ? { ...real, jsx: wrap(real.jsx), jsxs: wrap(real.jsxs), ...(real.jsxDEV ? { jsxDEV: wrap(real.jsxDEV) } : {}) } : real),
+  runtime: (real) => ({ ...real, jsx: wrap(real.jsx), jsxs: wrap(real.jsxs), ...(real.jsxDEV ? { jsxDEV: wrap(real.jsxDEV) } : {}) }),
 };

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import {
@@ -9,15 +9,14 @@ import {
   numberProblem,
   numberValue,
   saveBody,
-  segment,
   valueText,
   type AdminField,
-  type AdminSchema,
+  type AdminForm,
   type AdminValue,
   type AdminValues,
 } from '../../../administration/records';
-import { legacyApi, isRecord } from '../../../core/api';
-import { isUsableId, notFound } from '../../../core/route-id';
+import { deleteRecord, loadRecordForm, saveRecord } from '../../../administration/requests';
+import { notFound, useRouteId } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { formError, useActions } from '../../../kit/action';
 import {
@@ -42,24 +41,8 @@ import { confirmAction } from '../../../kit/confirm';
 const PICKER_FROM = 9;
 const PICKER_ROWS = 40;
 
-function param(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 function optional(field: AdminField): string {
   return field.required ? field.label : `${field.label} (optional)`;
-}
-
-/** A select field's option map; a list counts as a map by position, which is how an empty map often arrives. */
-function optionsOf(field: AdminField): Record<string, string> | null {
-  const options: unknown = field.options;
-  if (options === null || typeof options !== 'object') return null;
-  return options as Record<string, string>;
-}
-
-function readFields(value: unknown): AdminField[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((f): f is AdminField => isRecord(f) && typeof f.name === 'string');
 }
 
 type InputProps = { field: AdminField; value: AdminValue | undefined; onChange: (value: AdminValue) => void };
@@ -68,7 +51,7 @@ function FieldInput({ field, value, onChange }: InputProps) {
   if (field.type === 'boolean') {
     return <Toggle label={field.label} value={isOn(value)} onChange={onChange} />;
   }
-  const options = field.type === 'select' ? optionsOf(field) : null;
+  const options = field.type === 'select' ? (field.options ?? null) : null;
   if (options) {
     const entries = optionEntries(options);
     if (entries.length < PICKER_FROM) {
@@ -149,24 +132,12 @@ function OptionPicker({ field, entries, value, onChange }: PickerProps) {
   );
 }
 
-type Loaded = { label: string; fields: AdminField[]; record: AdminValues };
-
 export default function AdminRecord() {
-  const params = useLocalSearchParams<{ key: string; id: string }>();
-  const key = param(params.key);
-  const id = param(params.id);
-  const { data, error, reload } = useLoad(async (): Promise<Loaded> => {
-    const creating = id === 'new';
-    if (!isUsableId(key) || !isUsableId(id)) throw notFound();
-    const answer = await legacyApi<Partial<AdminSchema>>(
-      creating ? `/admin/manage/${segment(key)}/schema` : `/admin/manage/${segment(key)}/${segment(id)}`,
-    );
-    const fields = readFields(answer.fields);
-    return {
-      label: typeof answer.label === 'string' ? answer.label : '',
-      fields,
-      record: !creating && isRecord(answer.record) ? formValues(fields, answer.record) : {},
-    };
+  const key = useRouteId('key');
+  const id = useRouteId('id');
+  const { data, error, reload } = useLoad(async (): Promise<AdminForm> => {
+    if (key === null || id === null) throw notFound();
+    return loadRecordForm(key, id);
   });
 
   if (error !== null) {
@@ -176,7 +147,7 @@ export default function AdminRecord() {
       </Screen>
     );
   }
-  if (!data) {
+  if (!data || key === null || id === null) {
     return (
       <Screen>
         <LoadingState />
@@ -186,7 +157,7 @@ export default function AdminRecord() {
   return <RecordForm key={`${key}/${id}`} kind={key} id={id} schema={data} />;
 }
 
-function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schema: Loaded }) {
+function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schema: AdminForm }) {
   const creating = id === 'new';
   const router = useRouter();
   const { label, fields } = schema;
@@ -194,7 +165,6 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
   const [loaded, setLoaded] = useState<AdminValues>(schema.record);
   const [saved, setSaved] = useState(false);
   const actions = useActions<'save' | 'delete'>();
-  const recordPath = `/admin/manage/${segment(key)}/${segment(id)}`;
 
   const body = useMemo(() => saveBody(fields, current, loaded, creating), [fields, current, loaded, creating]);
 
@@ -216,12 +186,10 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
           const problem = field.name in body ? numberProblem(field, body[field.name]) : null;
           if (problem) throw formError(problem);
         }
-        const answer = await legacyApi(creating ? `/admin/manage/${segment(key)}` : recordPath, { method: 'POST', body });
-        const record: unknown = answer.record;
+        const saved = await saveRecord(key, creating ? null : id, body);
         if (creating) {
-          const newId: unknown = isRecord(record) ? record.id : undefined;
-          if ((typeof newId === 'number' || typeof newId === 'string') && newId !== '') {
-            router.replace({ pathname: '/admin/[key]/[id]', params: { key, id: String(newId) } });
+          if (saved.id !== null) {
+            router.replace({ pathname: '/admin/[key]/[id]', params: { key, id: String(saved.id) } });
           } else {
             // Created, but the answer does not say which record: the list shows it.
             leave();
@@ -229,7 +197,7 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
           return;
         }
         // A typed password never stays on the form once it has been saved, whatever the answer holds.
-        const next = formValues(fields, isRecord(record) ? record : { ...loaded, ...body });
+        const next = formValues(fields, saved.record ?? { ...loaded, ...body });
         setCurrent(next);
         setLoaded(next);
         setSaved(true);
@@ -242,7 +210,7 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
     void actions.run(
       'delete',
       async () => {
-        await legacyApi(recordPath, { method: 'DELETE' });
+        await deleteRecord(key, id);
         leave();
       },
       ['delete', 'save'],

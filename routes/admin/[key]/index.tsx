@@ -1,10 +1,10 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { listQuery, segment, type AdminListPage, type AdminListRow } from '../../../administration/records';
-import { legacyApi, messageOf } from '../../../core/api';
-import { num, rec, records, text } from '../../../core/read';
-import { isUsableId, notFound } from '../../../core/route-id';
+import { segment, type AdminListPage } from '../../../administration/records';
+import { loadRecordList } from '../../../administration/requests';
+import { messageOf } from '../../../core/api';
+import { notFound, useRouteId } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { go } from '../../../fieldwork/crm';
 import {
@@ -20,12 +20,8 @@ import {
   Title,
 } from '../../../kit/screen-kit';
 
-function param(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function AdminList() {
-  const key = param(useLocalSearchParams<{ key: string }>().key);
+  const key = useRouteId('key');
   const router = useRouter();
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
@@ -48,8 +44,8 @@ export default function AdminList() {
       setLoading(true);
       setError(null);
       try {
-        if (!isUsableId(key)) throw notFound();
-        const answer = await legacyApi<AdminListPage>(`/admin/manage/${segment(key)}?${listQuery(text, n)}`);
+        if (key === null) throw notFound();
+        const answer = await loadRecordList(key, text, n);
         if (!alive.current || ticket !== latest.current) return;
         setList(answer);
         setPage(n);
@@ -74,15 +70,13 @@ export default function AdminList() {
   );
 
   const reloadHere = () => void load(search, page);
-  const rows = records(list?.rows) as AdminListRow[];
-  const meta = rec(list?.meta);
-  const lastPage = num(meta.last_page) ?? 1;
-  const label = text(list?.label);
+  const rows = list?.rows ?? [];
+  const lastPage = list?.meta.last_page ?? 1;
 
   return (
     <Screen onRefresh={reloadHere}>
-      <Title sub={list ? `${num(meta.total) ?? 0} records` : undefined}>{list ? label : 'Records'}</Title>
-      {isUsableId(key) ? <Button label="Add new" onPress={() => go(router, `/admin/${segment(key)}/new`)} /> : null}
+      <Title sub={list ? `${list.meta.total} records` : undefined}>{list ? list.label : 'Records'}</Title>
+      {key !== null ? <Button label="Add new" onPress={() => go(router, `/admin/${segment(key)}/new`)} /> : null}
       <Field
         label="Search"
         accessibilityLabel="Search"
@@ -101,8 +95,8 @@ export default function AdminList() {
           {rows.map((row) => (
             <ListRow
               key={String(row.id)}
-              title={text(row.title) || `#${String(row.id)}`}
-              sub={text(row.sub) || `#${String(row.id)}`}
+              title={row.title || `#${String(row.id)}`}
+              sub={row.sub || `#${String(row.id)}`}
               onPress={() => go(router, `/admin/${segment(key)}/${segment(row.id)}`)}
             />
           ))}
@@ -110,7 +104,7 @@ export default function AdminList() {
       ) : null}
       {list && lastPage > 1 ? (
         <>
-          <Muted>{`Page ${num(meta.page) ?? page} of ${lastPage}`}</Muted>
+          <Muted>{`Page ${list.meta.page ?? page} of ${lastPage}`}</Muted>
           <View style={{ flexDirection: 'row', gap: space.sm }}>
             <Button label="Previous" variant="secondary" flex disabled={page <= 1} onPress={() => void load(search, page - 1)} />
             <Button label="Next" variant="secondary" flex disabled={page >= lastPage} onPress={() => void load(search, page + 1)} />

@@ -1,19 +1,16 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '../../../commerce/expenses';
-import { legacyApi, photoPart } from '../../../core/api';
+import { photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
-import { isUsableId, notFound } from '../../../core/route-id';
+import { notFound, useRouteId } from '../../../core/route-id';
 import { useSession } from '../../../core/session';
 import { space } from '../../../core/theme';
 import {
   BALANCE_UNKNOWN,
   CASH_KIND,
-  cashBalance,
   cashKindLabel,
   francs,
-  loadAssignment,
   offers,
   readFrancs,
   when,
@@ -21,6 +18,8 @@ import {
   type CashEntry,
   type CashKind,
 } from '../../../fieldwork/assignments';
+import { keyAt } from '../../../fieldwork/fields';
+import { loadAssignment, recordCash } from '../../../fieldwork/requests';
 import { formError, useActions } from '../../../kit/action';
 import {
   Button,
@@ -52,15 +51,10 @@ const YES_NO = [
 
 const CATEGORY_OPTIONS = [...CATEGORIES];
 
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 export default function CashLedger() {
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = useRouteId();
   const loader = useCallback(async () => {
-    if (!isUsableId(id)) throw notFound();
+    if (id === null) throw notFound();
     return loadAssignment(id);
   }, [id]);
   const { data, error, loading, refreshing, reload, refresh } = useLoad(loader);
@@ -70,7 +64,7 @@ export default function CashLedger() {
     <Screen onRefresh={refresh} refreshing={refreshing}>
       <Title sub={data ? `${data.number} - ${data.title}` : undefined}>Cash ledger</Title>
       <ErrorNote message={error} />
-      {data ? (
+      {data && id !== null ? (
         <Ledger id={id} assignment={data} reload={reload} />
       ) : loading ? (
         <LoadingState />
@@ -87,8 +81,8 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
   const { role, user } = useSession();
   const kinds = offers(assignment, { role, userId: user?.id }).cashKinds;
   const cash = assignment.cash;
-  const entries: CashEntry[] = cash && Array.isArray(cash.entries) ? cash.entries : [];
-  const balance = cashBalance(cash);
+  const entries: CashEntry[] = cash?.entries ?? [];
+  const balance = cash?.balance ?? null;
 
   const [kind, setKind] = useState<CashKind | null>(null);
   const [amount, setAmount] = useState('');
@@ -122,7 +116,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
         form.append('category', category);
       }
       if (receipt !== null) photoPart(form, 'receipt', receipt);
-      await legacyApi(`/assignments/${encodeURIComponent(id)}/cash`, { method: 'POST', form });
+      await recordCash(id, form);
       setKind(null);
       setAmount('');
       setNote('');
@@ -182,7 +176,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
       <Strong>Entries</Strong>
       {cash && entries.length === 0 ? <Muted>Nothing recorded yet.</Muted> : null}
       {entries.map((entry, i) => (
-        <Card key={entry.id != null ? String(entry.id) : `at-${i}`}>
+        <Card key={keyAt(entry.id, i)}>
           <Row>
             <Strong>{cashKindLabel(entry.kind)}</Strong>
             <Strong>{entry.amount_formatted}</Strong>

@@ -1,23 +1,18 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { legacyApi } from '../../../core/api';
-import { isUsableId } from '../../../core/route-id';
-import { BALANCE_UNKNOWN, OUTCOMES, cashBalance, francs, loadAssignment } from '../../../fieldwork/assignments';
+import { useRouteId } from '../../../core/route-id';
+import { BALANCE_UNKNOWN, OUTCOMES, francs } from '../../../fieldwork/assignments';
+import { closeOut, loadAssignment } from '../../../fieldwork/requests';
 import { formError, useAction } from '../../../kit/action';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 const OUTCOME_OPTIONS = [...OUTCOMES];
 
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 export default function CloseOutRoute() {
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  return isUsableId(id) ? <CloseOut id={id} /> : <NotFoundScreen />;
+  const id = useRouteId();
+  return id !== null ? <CloseOut id={id} /> : <NotFoundScreen />;
 }
 
 function CloseOut({ id }: { id: string }) {
@@ -30,14 +25,14 @@ function CloseOut({ id }: { id: string }) {
   const { busy, message, run } = useAction();
 
   const cash = data?.cash ?? null;
-  const balance = cashBalance(cash);
-  const missing = Array.isArray(data?.deliveries) ? data.deliveries.filter((item) => !item.delivered).length : 0;
+  const balance = cash?.balance ?? null;
+  const missing = data?.deliveries?.filter((item) => !item.delivered).length ?? 0;
 
   const send = () =>
     run(async () => {
       const text = report.trim();
       if (Array.from(text).length < 3) throw formError('Write a short closing report.');
-      await legacyApi(`/assignments/${encodeURIComponent(id)}/closeout`, { method: 'POST', body: { outcome, report: text } });
+      await closeOut(id, { outcome, report: text });
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

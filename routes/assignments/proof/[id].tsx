@@ -1,12 +1,15 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { legacyApi, isRecord, photoPart } from '../../../core/api';
-import { isUsableId } from '../../../core/route-id';
+import { photoPart } from '../../../core/api';
+import { text } from '../../../core/read';
+import { useRouteId } from '../../../core/route-id';
 import { pickPhoto } from '../../../core/photo';
 import { radius } from '../../../core/theme';
 import { decimalText } from '../../../fieldwork/crm';
 import { CATEGORIES, coords, distance, preciseFix, type LocationFix } from '../../../fieldwork/location';
+import type { KnownPlace } from '../../../fieldwork/places';
+import { loadPlacesNear, sendProof } from '../../../fieldwork/requests';
 import { formError, useAction } from '../../../kit/action';
 import { NotFoundScreen } from '../../../kit/not-found';
 import {
@@ -24,26 +27,8 @@ import {
   Title,
 } from '../../../kit/screen-kit';
 
-type NearPlace = {
-  id: number | string;
-  name: string | null;
-  category: string | null;
-  contact_name: string | null;
-  phone: string | null;
-  distance_m: number | null;
-};
-
 const CATEGORY_OPTIONS = [...CATEGORIES];
 const PLACE_LIMIT = 200;
-
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The first characters of a text, never splitting a character in two. */
 function cut(value: string, limit: number): string {
@@ -51,18 +36,10 @@ function cut(value: string, limit: number): string {
   return characters.length <= limit ? value : characters.slice(0, limit).join('');
 }
 
-async function placesNear(fix: LocationFix): Promise<NearPlace[]> {
-  const query = `lat=${encodeURIComponent(decimalText(fix.latitude))}&lng=${encodeURIComponent(decimalText(fix.longitude))}`;
-  const answer = await legacyApi<{ places?: unknown }>(`/places/near?${query}`);
-  if (!Array.isArray(answer.places)) return [];
-  return answer.places.filter(isRecord).filter((p) => typeof p.id === 'number' || typeof p.id === 'string') as unknown as NearPlace[];
-}
-
 export default function ProofOfDeliveryRoute() {
-  const params = useLocalSearchParams<{ id?: string | string[]; item?: string | string[] }>();
-  const id = firstParam(params.id);
-  const item = firstParam(params.item);
-  return isUsableId(id) && isUsableId(item) ? <ProofOfDelivery id={id} item={item} /> : <NotFoundScreen />;
+  const id = useRouteId();
+  const item = useRouteId('item');
+  return id !== null && item !== null ? <ProofOfDelivery id={id} item={item} /> : <NotFoundScreen />;
 }
 
 function ProofOfDelivery({ id, item }: { id: string; item: string }) {
@@ -70,8 +47,8 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
 
   const [locating, setLocating] = useState(true);
   const [fix, setFix] = useState<LocationFix | null>(null);
-  const [places, setPlaces] = useState<NearPlace[] | null>(null);
-  const [chosen, setChosen] = useState<NearPlace['id'] | null>(null);
+  const [places, setPlaces] = useState<KnownPlace[] | null>(null);
+  const [chosen, setChosen] = useState<KnownPlace['id'] | null>(null);
   const [placeName, setPlaceName] = useState('');
   const [category, setCategory] = useState<string>('pharmacy');
   const [contact, setContact] = useState('');
@@ -108,7 +85,7 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
     if (place !== '') setAddress((current) => (current === '' ? place : current));
     const search = ++searches.current;
     try {
-      const near = await placesNear(found);
+      const near = await loadPlacesNear(found);
       // Only the latest search's places count.
       if (alive.current && search === searches.current) setPlaces(near);
     } catch {
@@ -124,7 +101,7 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
     };
   }, [locate]);
 
-  const pick = (place: NearPlace) => {
+  const pick = (place: KnownPlace) => {
     if (chosen !== null && String(chosen) === String(place.id)) {
       setChosen(null);
       return;
@@ -174,10 +151,7 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       const place = [directions, fix ? coords(fix.latitude, fix.longitude) : ''].filter((part) => part !== '').join(' ');
       if (place !== '') form.append('place', cut(place, PLACE_LIMIT));
       photoPart(form, 'photo', photo);
-      await legacyApi(`/assignments/${encodeURIComponent(id)}/deliveries/${encodeURIComponent(item)}/proof`, {
-        method: 'POST',
-        form,
-      });
+      await sendProof(id, item, form);
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

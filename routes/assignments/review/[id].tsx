@@ -1,30 +1,24 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { legacyApi } from '../../../core/api';
-import { isUsableId } from '../../../core/route-id';
+import { useRouteId } from '../../../core/route-id';
 import {
   BALANCE_UNKNOWN,
-  cashBalance,
   cashKindLabel,
   francs,
-  loadAssignment,
   outcomeLabel,
   when,
   type Assignment,
   type DeliveryItem,
 } from '../../../fieldwork/assignments';
+import { keyAt } from '../../../fieldwork/fields';
+import { loadAssignment, reviewAssignment } from '../../../fieldwork/requests';
 import { formError, useActions } from '../../../kit/action';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, ErrorNote, Field, Muted, Pill, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
 type Decision = 'close' | 'send_back';
 const DECISIONS: readonly Decision[] = ['close', 'send_back'];
-
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
 
 function itemLine(item: DeliveryItem): string {
   const name = item.document?.number || item.label || 'Item';
@@ -34,8 +28,8 @@ function itemLine(item: DeliveryItem): string {
 }
 
 export default function ReviewRoute() {
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  return isUsableId(id) ? <Review id={id} /> : <NotFoundScreen />;
+  const id = useRouteId();
+  return id !== null ? <Review id={id} /> : <NotFoundScreen />;
 }
 
 function Review({ id }: { id: string }) {
@@ -52,10 +46,7 @@ function Review({ id }: { id: string }) {
       async () => {
         const text = reason.trim();
         if (decision === 'send_back' && text === '') throw formError('Say what needs fixing before you send it back.');
-        await legacyApi(`/admin/assignments/${encodeURIComponent(id)}/review`, {
-          method: 'POST',
-          body: { decision, reason: text === '' ? null : text },
-        });
+        await reviewAssignment(id, { decision, reason: text === '' ? null : text });
         if (router.canGoBack()) router.back();
         else router.replace({ pathname: '/assignments/[id]', params: { id } });
       },
@@ -95,11 +86,10 @@ function Review({ id }: { id: string }) {
 
 function Summary({ assignment: a }: { assignment: Assignment }) {
   const outcome = a.outcome ? outcomeLabel(a.outcome) : 'Closed out';
-  const count = Array.isArray(a.updates) ? a.updates.length : 0;
-  const cash = a.cash;
-  const entries = cash && Array.isArray(cash.entries) ? cash.entries : [];
-  const balance = cashBalance(cash);
-  const deliveries = Array.isArray(a.deliveries) ? a.deliveries : null;
+  const count = a.updates?.length ?? 0;
+  const { cash, deliveries } = a;
+  const entries = cash?.entries ?? [];
+  const balance = cash?.balance ?? null;
   return (
     <>
       <Card>
@@ -114,7 +104,7 @@ function Summary({ assignment: a }: { assignment: Assignment }) {
             {balance === null ? <Pill label={BALANCE_UNKNOWN} tone="warn" /> : <Strong>{francs(balance)}</Strong>}
           </Row>
           {entries.map((entry, i) => (
-            <Row key={entry.id != null ? String(entry.id) : `at-${i}`}>
+            <Row key={keyAt(entry.id, i)}>
               <Muted>{`${cashKindLabel(entry.kind)}${entry.expense_id != null ? ' (expense)' : ''}`}</Muted>
               <Muted>{entry.amount_formatted}</Muted>
             </Row>
@@ -125,7 +115,7 @@ function Summary({ assignment: a }: { assignment: Assignment }) {
         <Card>
           <Strong>Deliveries</Strong>
           {deliveries.map((item, i) => (
-            <Muted key={item.id != null ? String(item.id) : `at-${i}`}>{itemLine(item)}</Muted>
+            <Muted key={keyAt(item.id, i)}>{itemLine(item)}</Muted>
           ))}
         </Card>
       ) : null}

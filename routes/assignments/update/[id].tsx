@@ -1,17 +1,18 @@
 import { RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync, useAudioRecorder } from 'expo-audio';
 import * as Location from 'expo-location';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { legacyApi, photoPart } from '../../../core/api';
+import { photoPart } from '../../../core/api';
 import { appendFile } from '../../../core/file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
-import { isUsableId } from '../../../core/route-id';
+import { useRouteId } from '../../../core/route-id';
 import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
 import { readFrancs } from '../../../fieldwork/assignments';
 import { decimalText } from '../../../fieldwork/crm';
 import { FIX_LIMIT_MS } from '../../../fieldwork/location';
+import { postUpdate } from '../../../fieldwork/requests';
 import { formError, useActions } from '../../../kit/action';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
@@ -24,11 +25,6 @@ const STATUSES = [
 const RECORD_FAILED = 'Could not record. Try again.';
 
 type Spot = { latitude: number; longitude: number };
-
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
 
 /** Stops a recorder that may already be gone, then hands the microphone mode back. */
 async function release(recorder: { stop: () => Promise<void> }): Promise<void> {
@@ -49,8 +45,8 @@ async function recordingOff(): Promise<void> {
 }
 
 export default function ProgressUpdateRoute() {
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  return isUsableId(id) ? <ProgressUpdate id={id} /> : <NotFoundScreen />;
+  const id = useRouteId();
+  return id !== null ? <ProgressUpdate id={id} /> : <NotFoundScreen />;
 }
 
 function ProgressUpdate({ id }: { id: string }) {
@@ -165,7 +161,7 @@ function ProgressUpdate({ id }: { id: string }) {
         form.append('longitude', decimalText(spot.longitude));
       }
       if (amount !== null) form.append('cash_amount', String(amount));
-      await legacyApi(`/assignments/${encodeURIComponent(id)}/updates`, { method: 'POST', form });
+      await postUpdate(id, form);
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

@@ -1,9 +1,9 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { legacyApi, messageOf, photoPart } from '../../../core/api';
+import { messageOf, photoPart } from '../../../core/api';
 import { usePhotoPicker } from '../../../core/photo';
-import { isUsableId } from '../../../core/route-id';
+import { useRouteId } from '../../../core/route-id';
 import { radius, space } from '../../../core/theme';
 import {
   currentPosition,
@@ -11,7 +11,6 @@ import {
   inDays,
   OUTCOMES,
   parseWhen,
-  prospectPath,
   prospectRoute,
   STAGES,
   TYPES,
@@ -21,6 +20,7 @@ import {
   type Position,
 } from '../../../fieldwork/crm';
 import { VoiceRecorder } from '../../../fieldwork/crm-pieces';
+import { logInteraction } from '../../../fieldwork/requests';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
@@ -72,8 +72,7 @@ function interactionForm(e: Entry): FormData {
 
 export default function LogInteraction() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+  const id = useRouteId();
 
   const [type, setType] = useState<InteractionType>('call');
   const [outcome, setOutcome] = useState<InteractionOutcome>('interested');
@@ -108,7 +107,7 @@ export default function LogInteraction() {
   const takePhoto = usePhotoPicker(setPhoto);
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (savingNow.current || id === null) return;
     setMessage(null);
     let next: string | null = null;
     if (!lost && followUp.trim() !== '') {
@@ -126,7 +125,7 @@ export default function LogInteraction() {
     setSaving(true);
     try {
       const form = interactionForm({ type, outcome, note, voice, photo, position, stage, lostReason, followUp: next });
-      await legacyApi(prospectPath(id, '/interactions'), { method: 'POST', form });
+      await logInteraction(id, form);
       // The prospect reloads itself when it regains focus.
       if (router.canGoBack()) router.back();
       else router.replace(prospectRoute(id) as Href);
@@ -138,7 +137,7 @@ export default function LogInteraction() {
     }
   };
 
-  if (!isUsableId(id)) return <NotFoundScreen />;
+  if (id === null) return <NotFoundScreen />;
   return (
     <Screen>
       <Title sub="What happened, and what comes next">Log interaction</Title>

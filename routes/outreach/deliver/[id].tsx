@@ -1,24 +1,20 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { legacyApi, photoPart } from '../../../core/api';
+import { photoPart } from '../../../core/api';
 import { NotFoundScreen } from '../../../kit/not-found';
-import { isUsableId } from '../../../core/route-id';
+import { useRouteId } from '../../../core/route-id';
 import { pickPhoto } from '../../../core/photo';
 import { radius } from '../../../core/theme';
 import { decimalText } from '../../../fieldwork/crm';
 import { coords, preciseFix, type LocationFix } from '../../../fieldwork/location';
+import { deliverLetter } from '../../../fieldwork/requests';
 import { formError, useAction } from '../../../kit/action';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../../kit/screen-kit';
 
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 export default function DeliverLetterRoute() {
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  return isUsableId(id) ? <DeliverLetter id={id} /> : <NotFoundScreen />;
+  const id = useRouteId();
+  return id !== null ? <DeliverLetter id={id} /> : <NotFoundScreen />;
 }
 
 function DeliverLetter({ id }: { id: string }) {
@@ -83,7 +79,7 @@ function DeliverLetter({ id }: { id: string }) {
         if (at.accuracy_m !== null) form.append('accuracy_m', String(Math.round(at.accuracy_m)));
       }
       if (photo !== null) photoPart(form, 'photo', photo);
-      await legacyApi(`/outreach/letters/${encodeURIComponent(id)}/deliver`, { method: 'POST', form });
+      await deliverLetter(id, form);
       if (router.canGoBack()) router.back();
       else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
     });

@@ -1,8 +1,7 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { legacyApi } from '../../../core/api';
 import { NotFoundScreen } from '../../../kit/not-found';
-import { isUsableId } from '../../../core/route-id';
+import { useRouteId } from '../../../core/route-id';
 import {
   CHANNELS,
   OUTCOMES,
@@ -12,6 +11,7 @@ import {
   type LetterOutcome,
 } from '../../../fieldwork/letters';
 import { preciseFix } from '../../../fieldwork/location';
+import { logLetterFollowUp } from '../../../fieldwork/requests';
 import { useAction } from '../../../kit/action';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
@@ -27,14 +27,9 @@ const orNull = (value: string): string | null => {
   return trimmed === '' ? null : trimmed;
 };
 
-function firstParam(value: string | string[] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 export default function FollowUpRoute() {
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  return isUsableId(id) ? <FollowUp id={id} /> : <NotFoundScreen />;
+  const id = useRouteId();
+  return id !== null ? <FollowUp id={id} /> : <NotFoundScreen />;
 }
 
 function FollowUp({ id }: { id: string }) {
@@ -61,7 +56,7 @@ function FollowUp({ id }: { id: string }) {
         longitude: fix ? fix.longitude : null,
         accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
       };
-      await legacyApi(`/outreach/letters/${encodeURIComponent(id)}/follow-up`, { method: 'POST', body });
+      await logLetterFollowUp(id, body);
       if (router.canGoBack()) router.back();
       else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
     });

@@ -1,10 +1,10 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
-import { legacyApi, ApiError, GENERIC_MESSAGE } from '../../../core/api';
-import { isUsableId, notFound } from '../../../core/route-id';
+import { notFound, useRouteId } from '../../../core/route-id';
 import { space, useColors, type IconName } from '../../../core/theme';
-import { isPaymentState, SCREEN_STATUS, type Payment, type PaymentState } from '../../../commerce/payment';
-import { ActionRow, Header, Kv, METHOD_LABEL, StatusMark, Timeline, timeOf, type TimelineStep } from '../../../kit/record-detail';
+import { loadMyPayment } from '../../../commerce/money-requests';
+import { customerMethodLabel, isPaymentState, SCREEN_STATUS, type Payment, type PaymentState } from '../../../commerce/payment';
+import { ActionRow, Header, Kv, StatusMark, Timeline, timeOf, type TimelineStep } from '../../../kit/record-detail';
 import { Button, Card, ErrorState, LoadingState, Pill, Screen, useLoad, useReloadOnFocus } from '../../../kit/screen-kit';
 
 const BLOCK: Readonly<Record<PaymentState, { icon: IconName; tone: 'good' | 'warn' | 'danger'; title: string }>> = {
@@ -46,14 +46,8 @@ function steps(payment: Payment): TimelineStep[] {
 export default function PaymentStatus() {
   const router = useRouter();
   const colors = useColors();
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
-  const load = useLoad(async () => {
-    if (!isUsableId(id)) throw notFound();
-    const reply = await legacyApi<{ payment?: Payment | null }>(`/my/payments/${encodeURIComponent(id)}`);
-    if (!reply.payment || typeof reply.payment !== 'object') throw new ApiError('error', GENERIC_MESSAGE, 200);
-    return reply.payment;
-  });
+  const id = useRouteId();
+  const load = useLoad(() => (id !== null ? loadMyPayment(id) : Promise.reject(notFound())));
   useReloadOnFocus(load.reload);
 
   const payment = load.data;
@@ -71,6 +65,7 @@ export default function PaymentStatus() {
   const block = status ? BLOCK[status] : null;
   const invoiceId = payment.invoice_id === null || payment.invoice_id === undefined ? '' : String(payment.invoice_id);
   const receipt = payment.receipt && typeof payment.receipt === 'object' ? payment.receipt : null;
+  const receiptId = receipt?.id ?? null;
 
   return (
     <Screen onRefresh={load.refresh} refreshing={load.refreshing}>
@@ -86,17 +81,17 @@ export default function PaymentStatus() {
       ) : null}
       <Card>
         <Kv k="Invoice" v={payment.invoice || '-'} />
-        <Kv k="Method" v={METHOD_LABEL[payment.method] ?? payment.method ?? ''} />
+        <Kv k="Method" v={customerMethodLabel(payment.method) || payment.method} />
         <Kv k="Amount" v={payment.amount_formatted} />
         {payment.reference ? <Kv k="Transaction ID" v={payment.reference} /> : null}
       </Card>
       <Card>
         <Timeline steps={steps(payment)} />
       </Card>
-      {status === 'confirmed' && receipt ? (
+      {status === 'confirmed' && receipt && receiptId !== null ? (
         <Button
           label={`View receipt ${receipt.reference}`}
-          onPress={() => router.push(`/receipts/${encodeURIComponent(String(receipt.id))}`)}
+          onPress={() => router.push(`/receipts/${encodeURIComponent(String(receiptId))}`)}
         />
       ) : null}
       {status === 'rejected' && invoiceId !== '' ? (

@@ -1,7 +1,7 @@
 // The customer book as seeded. Records 1 and 2 are the two customers who sign in; the other modules refer to
 // customers by these ids.
 import { day, hoursFromNow } from '../../http';
-import { STAFF_IDS } from '../shell/people';
+import { PEOPLE, STAFF_IDS } from '../../people';
 
 export type CustomerStatus = 'vip' | 'active' | 'lead' | 'customer';
 
@@ -30,8 +30,7 @@ export type CustomerRecord = {
   created_at: string;
 };
 
-// The shared people's ids (state.ts PEOPLE), written out: this file is loaded while state.ts is.
-const [grace, paul, amina, daniel, clarisse] = [1, 2, 3, 4, 5];
+const { admin: grace, employee: paul, customer: amina, abroad: daniel, colleague: clarisse } = PEOPLE;
 
 type Row = [string, string, string | null, string | null, string | null, string | null, string, 'XAF' | 'USD', CustomerStatus, number | null, number, number, number, number, number | null];
 

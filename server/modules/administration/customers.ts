@@ -1,24 +1,13 @@
 // The customer book as staff see it: the list, one customer with their history, a new customer and the assignment.
 import type { FastifyInstance } from 'fastify';
-import { HttpError, now, nextId, userOf, STAFF } from '../../http';
+import { HttpError, now, userOf, STAFF } from '../../http';
 import type { State, User } from '../../state';
 import { invoiceView, orderView, paymentView, receiptEntry } from '../commerce/views';
 import { formatMoney, idParam, unprocessable } from '../shell/util';
 import { allDocuments, isOwn, totalOf } from '../documents/records';
 import { TYPES } from '../documents/seed';
 import type { CustomerRecord } from './book';
-
-export function customerRecord(s: State, id: number): CustomerRecord | undefined {
-  return s.administration.customers.find((c) => c.id === id);
-}
-
-/** The customers a user may see: all for an admin, their own for an employee, their own record for a customer. */
-export function customersOf(s: State, user: User): CustomerRecord[] {
-  const all = s.administration.customers;
-  if (user.role === 'admin') return all;
-  if (user.role === 'employee') return all.filter((c) => c.assigned_user_id === user.id);
-  return all.filter((c) => c.id === user.customer_id);
-}
+import { addCustomer, customerRecord, customersOf } from './records';
 
 /** One customer for staff, refused when it is not theirs to see. */
 export function customerFor(s: State, user: User, rawId: string): CustomerRecord {
@@ -211,24 +200,4 @@ export function customerRoutes(app: FastifyInstance, state: () => State): void {
       return { message: user_id === null ? 'Customer unassigned.' : 'Customer assigned.' };
     },
   );
-}
-
-type NewCustomer = Pick<CustomerRecord, 'name' | 'email' | 'phone' | 'company' | 'city' | 'country' | 'currency' | 'assigned_user_id' | 'user_id'>;
-
-export function addCustomer(s: State, fields: NewCustomer): CustomerRecord {
-  const record: CustomerRecord = {
-    ...fields,
-    id: nextId(s.administration.customers),
-    address: null,
-    status: 'lead',
-    notes: null,
-    lifetime_minor: 0,
-    balance_minor: 0,
-    quotes_count: 0,
-    orders_count: 0,
-    last_activity_at: now(),
-    created_at: now(),
-  };
-  s.administration.customers.push(record);
-  return record;
 }

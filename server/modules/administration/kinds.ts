@@ -1,12 +1,15 @@
 // The kinds of record that the admin edits through the generic editor: accounts, the customer book,
 // departments, and the invoices that commerce keeps (their title and due date only).
 import { HttpError, nextId, now } from '../../http';
+import { endSessionsOf } from '../../sessions';
 import type { State, User } from '../../state';
+import { editInvoice } from '../commerce/model';
+import { invoiceStatus } from '../commerce/views';
 import { allDocuments } from '../documents/records';
 import { formatMoney, num, unprocessable, type Rec } from '../shell/util';
 import { COUNTRY, REGIONS, type Department } from './seed';
-import { addCustomer, customerRecord } from './customers';
-import { memberOf, staffUsers } from './team';
+import { addCustomer, customerRecord, memberOf } from './records';
+import { staffUsers } from './team';
 
 export type AdminField = {
   name: string;
@@ -40,9 +43,7 @@ const stamp = (iso: string | null | undefined) => (iso ? `${iso.slice(0, 10)} ${
 const str = (v: unknown) => (v === null || v === undefined ? null : String(v));
 const SEEDED_USERS = 9;
 
-function signOutEverywhere(s: State, userId: number): void {
-  for (const [token, id] of s.tokens) if (id === userId) s.tokens.delete(token);
-}
+const signOutEverywhere = (s: State, userId: number) => endSessionsOf(s, userId);
 
 const users: Kind = {
   key: 'users',
@@ -282,17 +283,15 @@ const invoices: Kind = {
     { name: 'due_at', label: 'Due on', type: 'date' },
   ],
   rows: (s) =>
-    s.commerce.invoices.map((i) => ({ id: i.id, title: i.reference, sub: [customerName(s, i.customer_id), formatMoney(i.amount, i.currency), i.status.replace(/_/g, ' ')].filter(Boolean).join(' · ') })),
+    s.commerce.invoices.map((i) => ({ id: i.id, title: i.reference, sub: [customerName(s, i.customer_id), formatMoney(i.amount, i.currency), invoiceStatus(s, i).replace(/_/g, ' ')].filter(Boolean).join(' · ') })),
   get: (s, id) => {
     const i = invoiceOf(s, id);
     if (!i) return undefined;
-    return { id, reference: i.reference, customer: customerName(s, i.customer_id), amount: formatMoney(i.amount, i.currency), status: i.status, title: i.title, due_at: i.due_at?.slice(0, 10) ?? null };
+    return { id, reference: i.reference, customer: customerName(s, i.customer_id), amount: formatMoney(i.amount, i.currency), status: invoiceStatus(s, i), title: i.title, due_at: i.due_at?.slice(0, 10) ?? null };
   },
   update: (s, id, v) => {
-    const i = invoiceOf(s, id);
-    if (!i) throw new HttpError(404, 'No such invoice.');
-    if ('title' in v) i.title = String(v.title);
-    if ('due_at' in v) i.due_at = str(v.due_at);
+    const edited = editInvoice(s, id, { ...('title' in v ? { title: String(v.title) } : {}), ...('due_at' in v ? { due_at: str(v.due_at) } : {}) });
+    if (!edited) throw new HttpError(404, 'No such invoice.');
   },
 };
 

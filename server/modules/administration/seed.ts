@@ -113,7 +113,7 @@ function presence(): Presence {
   };
 }
 
-export function seedAdministration(base: Base) {
+export function seed(base: Base) {
   return {
     /** The customer book; records 1 (Amina Njoya) and 2 (Daniel Carter) are the customers who sign in. */
     customers: seedCustomers(),

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, userOf } from '../../http';
 import type { State, User } from '../../state';
 import { currentBadge, photoOf } from '../documents/badges';
-import { openAssignments } from '../shell/fieldwork-figures';
+import { openAssignments } from '../fieldwork/figures';
 import { formatMoney, idParam } from '../shell/util';
-import { customersOf } from './customers';
+import { customersOf, memberOf } from './records';
 
 export type Member = {
   user_id: number;
@@ -18,11 +18,6 @@ export type Member = {
 };
 
 export const staffUsers = (s: State): User[] => s.users.filter((u) => u.role !== 'customer');
-
-export function memberOf(s: State, userId: number): Member | undefined {
-  return s.administration.members.find((m) => m.user_id === userId);
-}
-
 
 function badgeStatus(s: State, userId: number): 'active' | 'expired' | 'revoked' | 'none' {
   return currentBadge(s, userId)?.status ?? 'none';

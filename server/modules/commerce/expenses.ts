@@ -1,10 +1,11 @@
 // Staff expenses with their receipt pictures, the admin's approvals and the spending overview.
 import type { FastifyInstance } from 'fastify';
 import { day, find, HttpError, invalid, now, STAFF, userOf } from '../../http';
-import type { State, User } from '../../state';
-import { CATEGORIES, customerOf, isDay, money, PAID_BY, storeUpload, userName, type Expense } from './model';
+import { keepFile, picture, storedFile } from '../../files';
+import type { State, Upload, User } from '../../state';
+import { CATEGORIES, customerOf, isDay, money, PAID_BY, userName, type Expense } from './model';
 import { admins, tell } from './notify';
-import { expenseView } from './views';
+import { expenseView, isOpenExpense } from './views';
 
 const FORM = {
   type: 'object',
@@ -45,16 +46,56 @@ function expenseFor(s: State, user: User, id: string): Expense {
 }
 
 /** Reads the form's fields, refusing what the form would not have sent. */
-function readForm(req: { body: unknown; uploads?: Record<string, { filename: string; mimetype: string; data: Buffer }> }) {
+function readForm(req: { body: unknown; uploads?: Record<string, Upload> }) {
   const body = req.body as { category: string; amount: string; paid_by: Expense['paid_by']; spent_on: string; note?: string };
   const amount = Number.parseInt(body.amount, 10);
   if (!(amount >= 1)) throw invalid('amount', 'Enter the amount you spent.');
   if (amount > 10_000_000) throw invalid('amount', 'That amount is too large for an expense; talk to an admin.');
   if (!isDay(body.spent_on)) throw invalid('spent_on', 'Enter a real day as year-month-day, for example 2026-10-28.');
   if (body.spent_on > day(1)) throw invalid('spent_on', 'The day of the spending cannot be in the future.');
-  const receipt = req.uploads?.receipt;
-  if (receipt && !receipt.mimetype.startsWith('image/')) throw invalid('receipt', 'The receipt must be a picture.');
+  const sent = req.uploads?.receipt;
+  const receipt = sent ? picture(sent, 'receipt', 'The receipt must be a picture.') : undefined;
   return { category: body.category, amount, paid_by: body.paid_by, spent_on: body.spent_on, note: body.note?.trim() || null, receipt };
+}
+
+/** Money spent on an assignment and sent to expense approval from its cash ledger, for the field-work module. */
+export function addExpense(
+  state: State,
+  fields: {
+    user_id: number;
+    category: string;
+    amount: number;
+    spent_on: string;
+    note?: string | null;
+    paid_by?: Expense['paid_by'];
+    customer_id?: number | null;
+    /** The stored name of a receipt picture already among the guarded files. */
+    receipt?: string | null;
+  },
+): Expense {
+  const expense: Expense = {
+    id: state.commerce.expenses.reduce((max, e) => Math.max(max, e.id), 0) + 1,
+    user_id: fields.user_id,
+    category: fields.category,
+    amount: fields.amount,
+    currency: 'XAF',
+    paid_by: fields.paid_by ?? 'company_cash',
+    spent_on: fields.spent_on,
+    note: fields.note ?? null,
+    status: 'pending',
+    customer_id: fields.customer_id ?? null,
+    receipt: storedFile(state, fields.receipt) ? (fields.receipt ?? null) : null,
+    rejected_reason: null,
+    history: [{ type: 'submitted', by: fields.user_id, at: now() }],
+  };
+  state.commerce.expenses.push(expense);
+  tell(state, admins(state).filter((id) => id !== fields.user_id), {
+    type: 'expense_submitted',
+    title: `${userName(state, fields.user_id) ?? 'Staff'} sent spent cash to approval`,
+    body: money(expense.amount, expense.currency),
+    data: { expense_id: expense.id },
+  });
+  return expense;
 }
 
 export function expenseRoutes(app: FastifyInstance, state: () => State): void {
@@ -92,7 +133,7 @@ export function expenseRoutes(app: FastifyInstance, state: () => State): void {
   app.get('/expenses/:id/receipt', async (req, reply) => {
     const s = state();
     const e = expenseFor(s, userOf(s, req, STAFF), idOf(req));
-    const file = e.receipt === null ? undefined : s.uploads.get(e.receipt);
+    const file = storedFile(s, e.receipt);
     if (!file) throw new HttpError(404, 'No receipt photo was added to this expense.');
     return reply.type(file.mimetype).header('Cache-Control', 'private, no-store').send(file.data);
   });
@@ -112,7 +153,7 @@ export function expenseRoutes(app: FastifyInstance, state: () => State): void {
       note: form.note,
       status: 'pending',
       customer_id: null,
-      receipt: form.receipt ? storeUpload(s, form.receipt) : null,
+      receipt: form.receipt ? keepFile(s, form.receipt, 'expense-receipt') : null,
       rejected_reason: null,
       history: [{ type: 'submitted', by: user.id, at: now() }],
     };
@@ -130,11 +171,23 @@ export function expenseRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req, STAFF);
     const e = expenseFor(s, user, idOf(req));
-    if (e.user_id !== user.id || e.status !== 'pending') throw new HttpError(409, 'Only your own pending expenses can be changed.');
+    if (e.user_id !== user.id || !isOpenExpense(e)) throw new HttpError(409, 'Only your own pending or rejected expenses can be changed.');
     const form = readForm(req);
     Object.assign(e, { category: form.category, amount: form.amount, paid_by: form.paid_by, spent_on: form.spent_on, note: form.note });
     // No new picture keeps the one stored.
-    if (form.receipt) e.receipt = storeUpload(s, form.receipt);
+    if (form.receipt) e.receipt = keepFile(s, form.receipt, 'expense-receipt');
+    // A rejected expense that is fixed goes back to approval.
+    if (e.status === 'rejected') {
+      e.status = 'pending';
+      e.rejected_reason = null;
+      e.history.push({ type: 'submitted', by: user.id, at: now() });
+      tell(s, admins(s).filter((id) => id !== user.id), {
+        type: 'expense_submitted',
+        title: `${user.name} sent an expense again`,
+        body: `${money(e.amount, e.currency)} · ${e.category.replace('_', ' ')}`,
+        data: { expense_id: e.id },
+      });
+    }
     return { expense: expenseView(s, e, user, true) };
   });
 
@@ -142,7 +195,7 @@ export function expenseRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req, STAFF);
     const e = expenseFor(s, user, idOf(req));
-    if (e.user_id !== user.id || e.status !== 'pending') throw new HttpError(409, 'Only your own pending expenses can be deleted.');
+    if (e.user_id !== user.id || !isOpenExpense(e)) throw new HttpError(409, 'Only your own pending or rejected expenses can be deleted.');
     s.commerce.expenses = s.commerce.expenses.filter((x) => x !== e);
     return { message: 'Expense deleted.' };
   });

@@ -18,9 +18,11 @@ const OPEN_QUOTES = ['new', 'contacted', 'priced', 'negotiating'];
 /** A customer's counts and next invoice to pay. */
 export function customerFigures(s: State, user: User) {
   const c = s.commerce;
-  const due = c.invoices
-    .filter((i) => seesInvoice(s, user, i) && !isPaid(i) && outstanding(i) > 0 && invoiceStatus(s, i) !== 'pending_verification')
-    .sort((a, b) => (a.due_at ?? '').localeCompare(b.due_at ?? ''))[0];
+  // The next invoice to pay; while every invoice owed waits on a payment being checked, the first of those.
+  const owed = c.invoices
+    .filter((i) => seesInvoice(s, user, i) && !isPaid(i) && outstanding(i) > 0)
+    .sort((a, b) => (a.due_at ?? '').localeCompare(b.due_at ?? ''));
+  const due = owed.find((i) => invoiceStatus(s, i) !== 'pending_verification') ?? owed[0];
   return {
     open_quotes: c.quotes.filter((q) => seesQuote(s, user, q) && OPEN_QUOTES.includes(q.status)).length,
     active_orders: c.orders.filter((o) => seesOrder(s, user, o) && (o.status === 'active' || o.status === 'on_hold')).length,

@@ -1,7 +1,9 @@
 // Commerce records as the stand-in keeps them, and the shapes the app reads them in.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { day, now } from '../../http';
-import type { Base, State, Upload, User } from '../../state';
+import { userById } from '../../people';
+import type { Base, State, User } from '../../state';
+import { customerInfo } from '../administration/records';
 
 export type Currency = 'XAF' | 'USD';
 
@@ -185,12 +187,6 @@ export const PAYMENT_ACCOUNTS = {
   bank: { beneficiary: 'Velantis SARL', bank_name: 'Afriland First Bank, Douala', account: 'CM21 10005 00001 01234567890 12' },
 };
 
-/** The customer book's two records as commerce needs them, when the administration module's book is not there. */
-export const CUSTOMERS: Record<number, { user_id: number; name: string; company: string; currency: Currency; owner_id: number }> = {
-  1: { user_id: 3, name: 'Amina Njoya', company: 'Clinique Espoir', currency: 'XAF', owner_id: 2 },
-  2: { user_id: 4, name: 'Daniel Carter', company: 'Carter Logistics LLC', currency: 'USD', owner_id: 2 },
-};
-
 const group = (digits: string, by: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, by);
 
 /** An amount in minor units as the app shows it: "$1,234.50" or "1 250 000 FCFA". */
@@ -214,23 +210,14 @@ export function isDay(text: string): boolean {
 }
 
 export function userName(base: Base, id: number | null | undefined): string | null {
-  return base.users.find((u) => u.id === id)?.name ?? null;
+  return userById(base, id)?.name ?? null;
 }
 
-/** A customer record's name and company, preferring the customer book's current values. */
-export function customerOf(state: State, id: number | null): { name: string; company: string | null; owner_id: number | null } | null {
-  if (id === null) return null;
-  const fallback = CUSTOMERS[id];
-  const book = (state.administration as { customers?: unknown }).customers;
-  const record = Array.isArray(book) ? (book.find((c) => (c as { id?: unknown })?.id === id) as Record<string, unknown> | undefined) : undefined;
-  const name = typeof record?.name === 'string' ? record.name : fallback?.name;
-  if (!name) return null;
-  const company = record && 'company' in record ? (typeof record.company === 'string' ? record.company : null) : (fallback?.company ?? null);
-  const owner = record && 'assigned_user_id' in record ? (typeof record.assigned_user_id === 'number' ? record.assigned_user_id : null) : (fallback?.owner_id ?? null);
-  return { name, company, owner_id: owner };
+/** A customer record's name, company and manager, from the customer book. */
+export function customerOf(state: State, id: number | null): { name: string; company: string | null; owner_id: number | null; currency: Currency } | null {
+  const c = customerInfo(state, id);
+  return c ? { name: c.name, company: c.company, owner_id: c.ownerId, currency: c.currency } : null;
 }
-
-export const isStaff = (u: User) => u.role === 'employee' || u.role === 'admin';
 
 /**
  * Whether a user may see records of this customer: the customer themselves, an admin, or the employee who manages
@@ -241,13 +228,6 @@ export function covers(state: State, user: User, customerId: number | null, lead
   if (user.role === 'customer') return customerId !== null && user.customer_id === customerId;
   if (leadId !== undefined && leadId !== null && leadId === user.id) return true;
   return customerId !== null && customerOf(state, customerId)?.owner_id === user.id;
-}
-
-export function storeUpload(state: Base, file: Upload): string {
-  const ext = /\.[a-z0-9]{1,5}$/i.exec(file.filename)?.[0]?.toLowerCase() ?? '';
-  const name = `${randomUUID()}${ext}`;
-  state.uploads.set(name, file);
-  return name;
 }
 
 const TYPE_LABEL: Record<string, string> = { quotation: 'Quotation', receipt: 'Receipt', certificate: 'Certificate' };
@@ -285,6 +265,34 @@ export function issueDocument(
   };
   c.documents.push(doc);
   return doc;
+}
+
+/** The quotation, receipt and completion-certificate documents that commerce issues, for the documents module to list. */
+export function commerceDocuments(state: State): CommerceDocument[] {
+  return state.commerce.documents;
+}
+
+/**
+ * What the documents module records of one of commerce's documents: an event (viewed, sent, downloaded, verified),
+ * or its withdrawal with the reason.
+ */
+export function noteCommerceDocument(state: State, id: number, event: CommerceDocument['events'][number], withdrawnReason?: string): void {
+  const doc = state.commerce.documents.find((d) => d.id === id);
+  if (!doc) return;
+  doc.events.push(event);
+  if (withdrawnReason !== undefined) {
+    doc.status = 'withdrawn';
+    doc.withdrawn_reason = withdrawnReason;
+  }
+}
+
+/** The invoice fields that the admin's record editor changes. */
+export function editInvoice(state: State, id: number, fields: { title?: string; due_at?: string | null }): Invoice | undefined {
+  const inv = state.commerce.invoices.find((i) => i.id === id);
+  if (!inv) return undefined;
+  if (fields.title !== undefined) inv.title = fields.title;
+  if (fields.due_at !== undefined) inv.due_at = fields.due_at;
+  return inv;
 }
 
 /** Commerce's documents take ids from here up, clear of the documents module's own. */

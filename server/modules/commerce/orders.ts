@@ -1,8 +1,9 @@
 // Orders: milestones, files, invoices raised on them, reassignment and completion.
 import type { FastifyInstance } from 'fastify';
 import { day, find, HttpError, invalid, now, STAFF, userOf } from '../../http';
+import { anyFile, keepFile, storedFile } from '../../files';
 import type { State, User } from '../../state';
-import { customerOf, isDay, issueDocument, makeInvoice, money, numbered, storeUpload, type Order } from './model';
+import { customerOf, isDay, issueDocument, makeInvoice, money, numbered, type Order } from './model';
 import { customerUser, tell } from './notify';
 import { orderView, seesOrder, uninvoiced } from './views';
 
@@ -106,10 +107,11 @@ export function orderRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req, STAFF);
     const o = openOrder(s, user, idOf(req));
-    const upload = req.uploads?.file;
-    if (!upload) throw invalid('file', 'Choose a file to upload.');
+    const sent = req.uploads?.file;
+    if (!sent) throw invalid('file', 'Choose a file to upload.');
+    const upload = anyFile(sent, 'file');
     const name = upload.filename.trim() || 'file';
-    const file = { id: o.files.reduce((max, f) => Math.max(max, f.id), 0) + 1, name, size: upload.data.length, mime: upload.mimetype || null, upload: storeUpload(s, upload) };
+    const file = { id: o.files.reduce((max, f) => Math.max(max, f.id), 0) + 1, name, size: upload.data.length, mime: upload.mimetype || null, upload: keepFile(s, upload, 'order-file') };
     o.files.push(file);
     tell(s, [customerUser(s, o.customer_id)], { type: 'order_file', title: `New file on ${o.number}`, body: name, data: { order_id: o.id } });
     return { file: { id: file.id, name, size: file.size, mime: file.mime, url: `/orders/${o.id}/files/${file.id}` } };
@@ -119,10 +121,14 @@ export function orderRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const o = orderFor(s, userOf(s, req), idOf(req));
     const f = find(o.files, (req.params as { file: string }).file, 'file');
-    const data = s.uploads.get(f.upload);
+    const data = storedFile(s, f.upload);
     if (!data) throw new HttpError(404, 'No such file.');
     const safe = f.name.replace(/[^A-Za-z0-9_.-]/g, '_');
-    return reply.type(f.mime ?? 'application/octet-stream').header('Content-Disposition', `attachment; filename="${safe}"`).send(data.data);
+    return reply
+      .type(f.mime ?? 'application/octet-stream')
+      .header('Content-Disposition', `attachment; filename="${safe}"`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(data.data);
   });
 
   app.post('/orders/:id/reassign', { schema: { body: REASSIGN } }, async (req) => {

@@ -1,8 +1,9 @@
 // Invoices, the customer's payments with their proof, the staff's queue, cash and receipts.
 import type { FastifyInstance } from 'fastify';
 import { find, HttpError, invalid, now, STAFF, userOf } from '../../http';
+import { keepFile, picture, storedFile } from '../../files';
 import type { State, User } from '../../state';
-import { customerOf, issueDocument, money, numbered, PAYMENT_ACCOUNTS, storeUpload, type Payment } from './model';
+import { customerOf, issueDocument, money, numbered, PAYMENT_ACCOUNTS, type Payment } from './model';
 import { admins, customerUser, staffFor, tell } from './notify';
 import { invoiceView, isPaid, outstanding, paymentView, receiptEntry, receiptView, seesInvoice, seesPayment, seesReceipt } from './views';
 
@@ -109,8 +110,8 @@ export function paymentRoutes(app: FastifyInstance, state: () => State): void {
     if (isPaid(inv)) throw new HttpError(409, `Invoice ${inv.reference} is already paid.`);
     const reused = s.commerce.payments.some((p) => p.status !== 'rejected' && p.method === body.method && p.reference?.toUpperCase() === reference.toUpperCase());
     if (reused) throw invalid('reference', 'This transaction ID was already sent with another payment.');
-    const file = req.uploads?.proof;
-    if (file && !file.mimetype.startsWith('image/')) throw invalid('proof', 'The proof must be a picture.');
+    const sent = req.uploads?.proof;
+    const file = sent ? picture(sent, 'proof', 'The proof must be a picture.') : undefined;
     const payment: Payment = {
       id: s.commerce.payments.reduce((max, p) => Math.max(max, p.id), 0) + 1,
       invoice_id: inv.id,
@@ -120,7 +121,7 @@ export function paymentRoutes(app: FastifyInstance, state: () => State): void {
       amount: outstanding(inv),
       currency: inv.currency,
       status: 'pending',
-      proof: file ? storeUpload(s, file) : null,
+      proof: file ? keepFile(s, file, 'payment-proof') : null,
       note: null,
       submitted_at: now(),
       decided_at: null,
@@ -166,7 +167,7 @@ export function paymentRoutes(app: FastifyInstance, state: () => State): void {
   app.get('/payments/:id/proof', async (req, reply) => {
     const s = state();
     const p = paymentFor(s, userOf(s, req), idOf(req));
-    const file = p.proof === null ? undefined : s.uploads.get(p.proof);
+    const file = storedFile(s, p.proof);
     if (!file) throw new HttpError(404, 'No proof picture was sent with this payment.');
     return reply.type(file.mimetype).header('Cache-Control', 'private, no-store').send(file.data);
   });
@@ -176,6 +177,12 @@ export function paymentRoutes(app: FastifyInstance, state: () => State): void {
     const user = userOf(s, req, STAFF);
     const p = paymentFor(s, user, idOf(req));
     if (p.status !== 'pending') throw new HttpError(409, `This payment is already ${p.status}.`);
+    const inv = s.commerce.invoices.find((i) => i.id === p.invoice_id);
+    // A receipt never goes beyond what the invoice still asks for: a second payment for a settled invoice is rejected.
+    if (inv && outstanding(inv) <= 0) throw new HttpError(422, `Invoice ${inv.reference} has nothing left to pay. Reject this payment instead.`);
+    if (inv && p.amount > outstanding(inv)) {
+      throw new HttpError(422, `This payment of ${money(p.amount, p.currency)} is more than the ${money(outstanding(inv), inv.currency)} still owed on ${inv.reference}. Reject it instead.`);
+    }
     settle(s, p, user);
     tell(s, [customerUser(s, p.customer_id)], { type: 'payment_confirmed', title: 'Payment confirmed', body: `${money(p.amount, p.currency)} received. Your receipt is ready.`, data: { payment_id: p.id } });
     return { payment: paymentView(s, p) };

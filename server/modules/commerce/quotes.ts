@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { day, find, HttpError, invalid, now, STAFF, userOf } from '../../http';
 import type { State, User } from '../../state';
-import { CUSTOMERS, customerOf, isDay, issueDocument, numbered, today, userName, type Currency, type Quote, type QuoteLine } from './model';
+import { customerOf, isDay, issueDocument, numbered, today, userName, type Currency, type Quote, type QuoteLine } from './model';
 import { fromPrice } from './seed';
 import { customerUser, staffFor, tell } from './notify';
 import { canAnswer, quoteView, seesQuote } from './views';
@@ -126,7 +126,7 @@ export function quoteRoutes(app: FastifyInstance, state: () => State): void {
       customer_id: customerId,
       // A request made by staff is theirs; a customer's goes to the customer's manager.
       owner_id: user.role === 'customer' ? (customer?.owner_id ?? null) : user.id,
-      currency: requestCurrency(user, customerId === null ? undefined : CUSTOMERS[customerId]?.currency, body.message),
+      currency: requestCurrency(user, customer?.currency, body.message),
       created_at: now(),
       response_note: null,
       order_id: null,

@@ -1,14 +1,15 @@
 // The seeded commerce records: every status of quotations, orders, invoices, payments and expenses, for the
 // customer in Cameroon (record 1, FCFA) and the customer abroad (record 2, USD).
+import { keepFile } from '../../files';
 import { day, hoursFromNow, pdf } from '../../http';
-import { PEOPLE, type Base } from '../../state';
+import { PEOPLE } from '../../people';
+import type { Base } from '../../state';
+import { seedCustomers } from '../administration/book';
 import {
-  CUSTOMERS,
   issueDocument,
   makeInvoice,
   money,
   numbered,
-  storeUpload,
   userName,
   type Commerce,
   type Currency,
@@ -25,6 +26,8 @@ const { admin: GRACE, employee: PAUL, colleague: CLARISSE } = PEOPLE;
 const AMINA = 1;
 const DANIEL = 2;
 const H = 24; // hours in a day, for times relative to now
+const BOOK = seedCustomers();
+const bookEntry = (id: number | null) => (id === null ? undefined : BOOK.find((c) => c.id === id));
 
 const SERVICES: Commerce['services'] = [
   { id: 1, name: 'Web app', description: 'Booking systems, portals and dashboards, built for your team.', from: { amount: 1_500_000, currency: 'XAF', per: null } },
@@ -41,7 +44,7 @@ export const USD_FROM: Record<number, number> = { 1: 300_000, 2: 450_000, 3: 4_5
 
 function buildQuotes(c: Commerce, base: Base) {
   const quote = (id: number, fields: Partial<Quote> & Pick<Quote, 'status' | 'services' | 'customer_id' | 'owner_id'>, ageHours: number): Quote => {
-    const customer = fields.customer_id === null ? null : CUSTOMERS[fields.customer_id];
+    const customer = bookEntry(fields.customer_id);
     const q: Quote = {
       id,
       reference: numbered('QT', 100 + id),
@@ -62,7 +65,7 @@ function buildQuotes(c: Commerce, base: Base) {
   const price = (q: Quote, items: QuoteLine[], deposit: number | null, validDays: number, pricedHoursAgo: number, notes?: string) => {
     const amount = items.reduce((sum, l) => sum + l.quantity * l.unit_price, 0);
     const at = hoursFromNow(-pricedHoursAgo);
-    const customer = q.customer_id === null ? null : CUSTOMERS[q.customer_id];
+    const customer = bookEntry(q.customer_id);
     const doc = issueDocument(c, {
       type: 'quotation',
       number: q.reference.replace('QT', 'QUO'),
@@ -95,7 +98,7 @@ function buildQuotes(c: Commerce, base: Base) {
   );
   price(quote(2, { status: 'accepted', services: 'Web app, Hosting', customer_id: AMINA, owner_id: PAUL, order_id: 1, message: 'A web booking system for our two clinics.\nCurrency: FCFA' }, 40 * H),
     [line('Clinic booking web app', 1, 2_900_000), line('Hosting, first year', 1, 300_000)], 40, -30, 39 * H);
-  quote(3, { status: 'new', services: 'Support', customer_id: AMINA, owner_id: PAUL, message: 'The reception computers are very slow and the printer drops off the network.\nCurrency: FCFA\nNeeded by: next week' }, 5);
+  quote(3, { status: 'new', services: 'Support', customer_id: AMINA, owner_id: PAUL, message: 'The reception computers are very slow and the printer drops off the network.\nCurrency: FCFA\nNeeded by: next week' }, 0.4);
   const negotiating = quote(4, { status: 'negotiating', services: 'Hosting', customer_id: AMINA, owner_id: PAUL, response_note: 'Can you do 450 000 F for the year if we pay up front?', message: 'Currency: FCFA' }, 8 * H);
   price(negotiating, [line('Managed server, per month', 12, 45_000)], null, 6, 7 * H);
   const declined = quote(5, { status: 'declined', services: 'Cloud backup', customer_id: AMINA, owner_id: GRACE, response_note: 'We will keep our backups on site for now.', message: 'Currency: FCFA' }, 20 * H);
@@ -136,7 +139,7 @@ function buildOrders(c: Commerce, base: Base) {
     name,
     size: data.length,
     mime,
-    upload: storeUpload(base, { filename: name, mimetype: mime, data }),
+    upload: keepFile(base, { filename: name, mimetype: mime, data }, 'order-file'),
   });
   const order = (id: number, quoteId: number, fields: Pick<Order, 'title' | 'status' | 'customer_id' | 'lead_id' | 'due_on'> & Partial<Order>, ageDays: number) => {
     const q = c.quotes.find((x) => x.id === quoteId);
@@ -201,7 +204,7 @@ function buildMoney(c: Commerce, base: Base) {
   invoice(6, 3, 'Prototype milestone', 375_000, 0, 4, 6);
   invoice(7, 5, 'Maintenance, month 1', 80_000, 30_000, 2, 12);
 
-  const proof = (rgb: [number, number, number]) => storeUpload(base, { filename: 'proof.png', mimetype: 'image/png', data: slip(rgb) });
+  const proof = (rgb: [number, number, number]) => keepFile(base, { filename: 'proof.png', mimetype: 'image/png', data: slip(rgb) }, 'payment-proof');
   const payment = (id: number, invoiceId: number, fields: Pick<Payment, 'method' | 'amount' | 'status'> & Partial<Payment>, submittedHoursAgo: number) => {
     const inv = c.invoices.find((i) => i.id === invoiceId);
     if (!inv) throw new Error(`seed: no invoice ${invoiceId}`);
@@ -223,7 +226,7 @@ function buildMoney(c: Commerce, base: Base) {
     const inv = c.invoices.find((i) => i.id === p.invoice_id);
     const doc = withDocument
       ? issueDocument(c, {
-          type: 'receipt', number, recipient: CUSTOMERS[p.customer_id]?.name ?? null, customer_id: p.customer_id, currency: p.currency, amount: p.amount,
+          type: 'receipt', number, recipient: bookEntry(p.customer_id)?.name ?? null, customer_id: p.customer_id, currency: p.currency, amount: p.amount,
           title: inv ? `Payment for ${inv.reference}` : 'Payment received', issued_by: userName(base, by),
           data: { items: [{ description: inv?.title ?? 'Payment', quantity: 1, unit_price: p.amount }], notes: `Paid by ${p.method.replace('_', ' ')}.` }, at,
         })
@@ -253,7 +256,7 @@ function buildMoney(c: Commerce, base: Base) {
 }
 
 function buildExpenses(c: Commerce, base: Base) {
-  const receipt = (rgb: [number, number, number]) => storeUpload(base, { filename: 'receipt.png', mimetype: 'image/png', data: slip(rgb) });
+  const receipt = (rgb: [number, number, number]) => keepFile(base, { filename: 'receipt.png', mimetype: 'image/png', data: slip(rgb) }, 'expense-receipt');
   const expense = (user: number, category: string, amount: number, paid_by: Expense['paid_by'], daysAgo: number, status: Expense['status'], fields: Partial<Expense> = {}) => {
     // Never later than now, in their order, for spending of today too.
     const at = (after: number, latest: number) => hoursFromNow(Math.min(-daysAgo * H + after, latest));
@@ -284,6 +287,8 @@ function buildExpenses(c: Commerce, base: Base) {
   // Spending of today, so the month's overview has content from its first day.
   expense(CLARISSE, 'transport', 12_500, 'self', 0, 'approved', { note: 'Taxi to the client workshop', customer_id: DANIEL, receipt: receipt(paper) });
   expense(GRACE, 'client_cost', 30_000, 'company_momo', 0, 'approved', { note: 'Hardware for the clinic install', customer_id: AMINA });
+  // Sent to approval from the cash ledger of the supplier run (field work's assignment 2).
+  expense(PAUL, 'supplies', 96_500, 'company_cash', 0, 'pending', { note: 'Two switches for the supplier run', receipt: receipt(paper) });
 }
 
 export function seed(base: Base): Commerce {

@@ -195,6 +195,9 @@ export function receiptView(s: State, r: Receipt) {
   };
 }
 
+/** An expense its author may still change: one waiting for approval, or one sent back to be fixed and sent again. */
+export const isOpenExpense = (e: Expense) => e.status === 'pending' || e.status === 'rejected';
+
 export function expenseView(s: State, e: Expense, viewer: User, withHistory = false) {
   return {
     id: e.id,
@@ -211,7 +214,7 @@ export function expenseView(s: State, e: Expense, viewer: User, withHistory = fa
     customer: customerOf(s, e.customer_id)?.name ?? null,
     has_receipt: e.receipt !== null,
     rejected_reason: e.rejected_reason,
-    editable: e.status === 'pending' && e.user_id === viewer.id,
+    editable: isOpenExpense(e) && e.user_id === viewer.id,
     ...(withHistory ? { history: e.history.map((h) => ({ type: h.type, by: userName(s, h.by) ?? '', at: h.at })) } : {}),
   };
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { HttpError, STAFF, day, nextId, now, sendPdf, userOf } from '../../http';
+import { keepFile, picture } from '../../files';
 import type { State } from '../../state';
 import { idParam, originOf, unprocessable } from '../shell/util';
 import type { Badge } from './seed';
@@ -65,12 +66,9 @@ const photoBody = {
 };
 
 function storePhoto(s: State, req: FastifyRequest, userId: number): void {
-  const file = req.uploads?.photo;
-  if (!file || !file.mimetype.startsWith('image/')) throw unprocessable({ photo: 'The photo must be a picture.' });
-  const ext = file.mimetype === 'image/png' ? 'png' : 'jpg';
-  const name = `photo-${userId}-${Date.now()}.${ext}`;
-  s.uploads.set(name, file);
-  s.documents.photos[userId] = name;
+  const sent = req.uploads?.photo;
+  if (!sent) throw unprocessable({ photo: 'The photo must be a picture.' });
+  s.documents.photos[userId] = keepFile(s, picture(sent, 'photo', 'The photo must be a picture.'), `staff-photo-${userId}`);
 }
 
 export function badgeRoutes(app: FastifyInstance, state: () => State): void {

@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { HttpError, STAFF, nextId, now, sendPdf, userOf, day } from '../../http';
 import type { State, User } from '../../state';
-import { customerRecord } from '../administration/customers';
-import { commerceDocuments } from '../commerce';
-import type { CommerceDocument } from '../commerce/model';
+import { customerRecord } from '../administration/records';
+import { commerceDocuments, noteCommerceDocument, type CommerceDocument } from '../commerce/model';
 import { formatMoney, idParam, isDay, originOf, unprocessable } from '../shell/util';
 import { TYPES, amountOf, type DocData, type DocRecord, type DocType } from './seed';
 
@@ -19,6 +18,28 @@ export type AnyDoc = DocRecord | CommerceDocument;
 export const isOwn = (d: AnyDoc): d is DocRecord => 'created_by' in d;
 export const totalOf = (d: AnyDoc) => (isOwn(d) ? amountOf(d.data) : d.amount);
 export const allDocuments = (s: State): AnyDoc[] => [...s.documents.documents, ...commerceDocuments(s)];
+
+type DocEventRecord = DocRecord['events'][number];
+
+/** Records an event of a document of either book: commerce's own documents change through commerce. */
+export function noteEvent(s: State, d: AnyDoc, event: DocEventRecord, withdrawnReason?: string): void {
+  if (!isOwn(d)) {
+    noteCommerceDocument(s, d.id, event, withdrawnReason);
+    return;
+  }
+  d.events.push(event);
+  if (withdrawnReason !== undefined) {
+    d.status = 'withdrawn';
+    d.withdrawn_reason = withdrawnReason;
+  }
+}
+
+/** A document of either book, as a message or an assignment names it. */
+export function documentRef(s: State, id: number): { id: number; type_label: string; number: string | null; title: string | null; status: string } | undefined {
+  const d = allDocuments(s).find((x) => x.id === id);
+  if (!d) return undefined;
+  return { id, type_label: isOwn(d) ? (typeOf(d.type)?.label ?? d.type) : d.type_label, number: d.number, title: d.title, status: d.status };
+}
 
 export function documentView(s: State, d: AnyDoc, origin: string) {
   const customer = d.customer_id === null ? undefined : customerRecord(s, d.customer_id);
@@ -201,7 +222,7 @@ export function recordRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const user = userOf(s, req);
     const d = documentFor(s, user, (req.params as { id: string }).id);
-    if (user.role === 'customer' && !d.events.some((e) => e.type === 'viewed')) d.events.push({ type: 'viewed', at: now(), by: user.name, meta: null });
+    if (user.role === 'customer' && !d.events.some((e) => e.type === 'viewed')) noteEvent(s, d, { type: 'viewed', at: now(), by: user.name, meta: null });
     return { document: documentView(s, d, origin(req)) };
   });
 
@@ -241,9 +262,7 @@ export function recordRoutes(app: FastifyInstance, state: () => State): void {
       const reason = (req.body as { reason: string }).reason.trim();
       if (reason.length < 3) throw unprocessable({ reason: 'Give a reason of at least 3 characters.' });
       if (d.status !== 'issued') throw new HttpError(422, 'Only an issued document can be withdrawn.');
-      d.status = 'withdrawn';
-      d.withdrawn_reason = reason;
-      d.events.push({ type: 'withdrawn', at: now(), by: user.name, meta: { reason } });
+      noteEvent(s, d, { type: 'withdrawn', at: now(), by: user.name, meta: { reason } }, reason);
       return { message: 'Document withdrawn. Its QR code now shows Not valid.' };
     },
   );
@@ -282,7 +301,7 @@ export function recordRoutes(app: FastifyInstance, state: () => State): void {
       if (b.email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(b.email.trim())) throw unprocessable({ email: 'The email field must be a valid email address.' });
       const note = encodeURIComponent(`${b.message ?? `Your ${view.type_label.toLowerCase()} ${d.number} from Velantis`}: ${view.verify_url}`);
       const digits = (customer?.phone ?? '').replace(/[^\d]/g, '');
-      d.events.push({ type: 'sent', at: now(), by: user.name, meta: { channels: b.channels, ...(email && b.channels.includes('email') ? { email } : {}) } });
+      noteEvent(s, d, { type: 'sent', at: now(), by: user.name, meta: { channels: b.channels, ...(email && b.channels.includes('email') ? { email } : {}) } });
       return {
         sent: b.channels,
         whatsapp_url: b.channels.includes('whatsapp') ? `https://wa.me/${digits}?text=${note}` : null,
@@ -298,7 +317,7 @@ export function recordRoutes(app: FastifyInstance, state: () => State): void {
     const d = documentFor(s, user, (req.params as { id: string }).id);
     const { paper } = req.query as { paper?: string };
     if (!paper || !PAPERS.includes(paper)) throw unprocessable({ paper: 'The paper must be a4, a5, letter or thermal80.' });
-    if (d.status !== 'draft') d.events.push({ type: 'downloaded', at: now(), by: user.name, meta: { paper } });
+    if (d.status !== 'draft') noteEvent(s, d, { type: 'downloaded', at: now(), by: user.name, meta: { paper } });
     const label = typeOf(d.type)?.label ?? d.type;
     return sendPdf(reply, `${d.number ?? 'DRAFT'}-${d.id}-${paper}.pdf`, `${label} ${d.number ?? 'DRAFT'} (${paper})`);
   });

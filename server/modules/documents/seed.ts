@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { day, hoursFromNow } from '../../http';
 import type { Base } from '../../state';
 import { CUSTOMER_CURRENCY } from '../administration/book';
-import { STAFF_IDS } from '../shell/people';
+import { seedFile } from '../../files';
+import { STAFF_IDS } from '../../people';
 
 export const TYPES = [
   { type: 'quotation', label: 'Quotation', has_money: true, prefix: 'QT' },
@@ -183,7 +184,22 @@ export function portrait(width: number, height: number, rgb: [number, number, nu
 }
 
 export function seedPhotos(base: Base): Record<number, string> {
-  base.uploads.set('seed-photo-paul.png', { filename: 'paul.png', mimetype: 'image/png', data: portrait(120, 150, [0, 70, 173]) });
-  base.uploads.set('seed-photo-sandrine.png', { filename: 'sandrine.png', mimetype: 'image/png', data: portrait(120, 150, [16, 120, 80]) });
-  return { 2: 'seed-photo-paul.png', [STAFF_IDS.support]: 'seed-photo-sandrine.png' };
+  return {
+    2: seedFile(base, 'seed-photo-paul.png', 'image/png', portrait(120, 150, [0, 70, 173])),
+    [STAFF_IDS.support]: seedFile(base, 'seed-photo-sandrine.png', 'image/png', portrait(120, 150, [16, 120, 80])),
+  };
+}
+
+export function seed(base: Base) {
+  return {
+    /**
+     * Documents of every type and status. Seeded ids other modules may point at: 1 and 2 issued quotations
+     * (customers 1 and 2), 3 an invoice and 4 a receipt of customer 1, 5 a receipt of customer 2, 9 the
+     * completion certificate of customer 1. `addDocument` makes more (a priced quotation, a receipt).
+     */
+    documents: seedDocuments(),
+    badges: seedBadges(),
+    /** Staff photos by user id: the stored file's name. */
+    photos: seedPhotos(base),
+  };
 }

@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, now } from '../../http';
 import type { State } from '../../state';
-import { customerRecord } from '../administration/customers';
+import { storedFile } from '../../files';
+import { customerRecord } from '../administration/records';
 import { formatMoney } from '../shell/util';
 import { liveMatches, photoOf, statusOf } from './badges';
-import { allDocuments, isOwn, totalOf } from './records';
+import { allDocuments, isOwn, noteEvent, totalOf } from './records';
 import { TYPES } from './seed';
 
 const bare = (code: string) => code.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
@@ -17,7 +18,7 @@ function verifyDocument(s: State, code: string) {
   if (!d) return NOT_FOUND;
   const expired = d.status === 'issued' && d.valid_until !== null && d.valid_until < now().slice(0, 10);
   const status = d.status === 'withdrawn' ? 'withdrawn' : expired ? 'expired' : 'valid';
-  d.events.push({ type: 'verified', at: now(), by: null, meta: null });
+  noteEvent(s, d, { type: 'verified', at: now(), by: null, meta: null });
   const amount = totalOf(d);
   const customer = d.customer_id === null ? undefined : customerRecord(s, d.customer_id);
   return {
@@ -79,7 +80,7 @@ export function verifyRoutes(app: FastifyInstance, state: () => State): void {
     const s = state();
     const b = findBadge(s, (req.params as { id: string }).id);
     const name = b ? photoOf(s, b.user_id) : null;
-    const file = name ? s.uploads.get(name) : undefined;
+    const file = storedFile(s, name);
     if (!file) throw new HttpError(404, 'No photo for this badge.');
     return reply.type(file.mimetype).header('Cache-Control', 'no-store').send(file.data);
   });

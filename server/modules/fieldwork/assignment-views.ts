@@ -1,7 +1,9 @@
 // How an assignment reads: its list form and its whole record, with the next update time, lateness and
 // cash balance worked out here.
 import type { State } from '../../state';
-import { customerInfo, documentRef, userName } from '../messaging/people';
+import { userName } from '../../people';
+import { customerInfo } from '../administration/records';
+import { documentRef } from '../documents/records';
 import { francs } from './common';
 import { WORKING, type Assignment, type DeliveryItem } from './records';
 

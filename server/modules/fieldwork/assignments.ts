@@ -3,9 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, find, invalid, nextId, notFound, now, userOf, STAFF } from '../../http';
 import type { State, User } from '../../state';
-import * as commerce from '../commerce';
+import { isStaff } from '../../people';
+import { customerInfo } from '../administration/records';
+import { addExpense } from '../commerce/expenses';
+import { documentRef } from '../documents/records';
 import { notify } from '../messaging/notifications';
-import { customerInfo, documentRef, isStaff } from '../messaging/people';
 import { detailView, isWorking, listView } from './assignment-views';
 import { DECIMAL, FILE, ID_PARAMS, TEXT, WHOLE, decimal, francs, position, text, upload } from './common';
 import {
@@ -247,8 +249,6 @@ export function assignmentRoutes(app: FastifyInstance, state: () => State): void
     const note = text(body.note);
     let expenseId: number | null = null;
     if (body.create_expense) {
-      const addExpense = (commerce as unknown as { addExpense?: AddExpense }).addExpense;
-      if (typeof addExpense !== 'function') throw new HttpError(503, 'Expense approval is not available right now.');
       const expense = addExpense(s, {
         user_id: user.id,
         category: body.category ?? 'other',
@@ -333,5 +333,3 @@ export function assignmentRoutes(app: FastifyInstance, state: () => State): void
     },
   );
 }
-
-type AddExpense = (s: State, fields: { user_id: number; category: string; amount: number; spent_on: string; note?: string | null; customer_id?: number | null; receipt?: string | null }) => { id: number };

@@ -3,8 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { invalid } from '../../http';
-import type { Base, State } from '../../state';
-import { storeUpload } from '../messaging/media';
+import { keepFile, picture } from '../../files';
+import type { State } from '../../state';
 
 const FRANCS = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 
@@ -49,13 +49,11 @@ export function position(lat: number | null, lng: number | null, field = 'latitu
   return { latitude: lat, longitude: lng };
 }
 
-/** Keeps an uploaded picture or recording of a request; gives its stored name, or null when none came. */
+/** Keeps an uploaded picture or recording of a request among the guarded files; gives its stored name, or null when none came. */
 export function upload(state: State, req: FastifyRequest, field: string, kind: 'image' | 'audio', prefix: string): string | null {
   const file = req.uploads?.[field];
   if (!file) return null;
-  if (!file.mimetype.startsWith(`${kind}/`)) throw invalid(field, kind === 'image' ? `The ${field} must be a picture.` : `The ${field} must be a recording.`);
-  return storeUpload(state as Base, file, prefix).name;
+  if (kind === 'image') return keepFile(state, picture(file, field, `The ${field} must be a picture.`), prefix);
+  if (!file.mimetype.startsWith('audio/')) throw invalid(field, `The ${field} must be a recording.`);
+  return keepFile(state, file, prefix);
 }
-
-/** The address of a stored file, as the app reads it. */
-export const storageUrl = (name: string | null) => (name ? `/storage/${name}` : null);

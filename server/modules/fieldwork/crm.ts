@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, find, invalid, nextId, now, userOf, STAFF } from '../../http';
 import type { State, User } from '../../state';
 import * as administration from '../administration';
-import { customerInfo, isStaff, userName } from '../messaging/people';
+import { isStaff, userName } from '../../people';
+import { customerInfo } from '../administration/records';
 import { DECIMAL, FILE, ID_PARAMS, TEXT, decimal, firmDay, metres, position, text, upload } from './common';
 import { INTERACTION_OUTCOMES, INTERACTION_TYPES, INTERESTS, SOURCES, STAGES, type Interaction, type Prospect } from './records';
 

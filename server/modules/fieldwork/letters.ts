@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, find, invalid, nextId, now, userOf, STAFF } from '../../http';
 import type { State, User } from '../../state';
-import { userName } from '../messaging/people';
+import { userName } from '../../people';
 import { DECIMAL, FILE, ID_PARAMS, TEXT, WHOLE, code, decimal, firmDay, position, text, upload } from './common';
 import { addPlace, addVisit } from './places';
 import {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { find, invalid, nextId, now, userOf, STAFF } from '../../http';
 import type { State, User } from '../../state';
-import { userName } from '../messaging/people';
+import { userName } from '../../people';
 import { ID_PARAMS, metres } from './common';
 import { PLACE_CATEGORIES, VISIT_PURPOSES, type Landmark, type Place, type Visit } from './records';
 

@@ -1,9 +1,11 @@
 // The field-work slice at start: assignments of each kind and status with cash entries, updates and
 // deliveries; visited places with their visits; health letters in each status; prospects in each stage
 // with their interactions. Dates are relative to now.
+import { seedFile } from '../../files';
 import { hoursFromNow } from '../../http';
-import { PEOPLE, type Base } from '../../state';
-import { png, seedFile, wav } from '../messaging/media';
+import { PEOPLE } from '../../people';
+import type { Base } from '../../state';
+import { png, wav } from '../messaging/media';
 import type { Assignment, CashEntry, CustomerSite, DeliveryItem, Interaction, Letter, LetterEvent, Place, Prospect, Visit } from './records';
 
 const at = (hours: number) => hoursFromNow(hours);
@@ -90,7 +92,7 @@ function assignments(): Assignment[] {
       due_at: at(20), report_every_minutes: 120, assignee_id: employee, created_at: at(-6), accepted_at: at(-5),
       cash_entries: [
         cash('handed_over', 150_000, -6, admin, { note: 'Petty cash box' }),
-        cash('spent', 96_500, -2, employee, { note: 'Two switches', expense_id: 1, receipt: 'seed-receipt-photo.png' }),
+        cash('spent', 96_500, -2, employee, { note: 'Two switches', expense_id: 18, receipt: 'seed-receipt-photo.png' }),
         cash('spent', 4_500, -1.5, employee, { note: 'Taxi to Akwa' }),
       ],
       updates: [update(-5, employee, { status: 'accepted', note: 'Cash received, leaving now.', cash_amount: 150_000 })],

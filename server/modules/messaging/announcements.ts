@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, find, invalid, nextId, notFound, now, userOf } from '../../http';
 import type { State, User } from '../../state';
 import { notify } from './notifications';
-import { isStaff, userName } from './people';
+import { isStaff, userName } from '../../people';
 import { ANNOUNCEMENT_CATEGORIES, AUDIENCES, type Announcement, type AnnouncementMark } from './records';
 
 const published = (a: Announcement) => Date.parse(a.publish_at) <= Date.now();

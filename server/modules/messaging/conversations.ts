@@ -2,10 +2,12 @@
 // pages of messages with before/since cursors, sends of every kind, read marks and pins.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, find, invalid, nextId, notFound, now, userOf, STAFF } from '../../http';
+import { keepMedia, picture } from '../../files';
+import { isStaff } from '../../people';
 import type { State, User } from '../../state';
-import { storeUpload } from './media';
+import { customerInfo, customersOf } from '../administration/records';
+import { documentRef } from '../documents/records';
 import { notify } from './notifications';
-import { customerIds, customerInfo, documentRef, hasDocumentBook, isStaff } from './people';
 import type { Conversation, Message } from './records';
 import { canSee, conversationView, messageView, messagesOf, preview } from './threads';
 
@@ -180,11 +182,7 @@ export function conversationRoutes(app: FastifyInstance, state: () => State): vo
     const s = state();
     const user = userOf(s, req, STAFF);
     const staff = s.users.filter((u) => isStaff(u) && u.id !== user.id).map((u) => ({ id: u.id, name: u.name, job_title: u.job_title }));
-    const customers = customerIds(s)
-      .map((id) => customerInfo(s, id))
-      .filter((c) => c !== undefined)
-      .filter((c) => user.role === 'admin' || c.ownerId === user.id)
-      .map((c) => ({ id: c.id, name: c.name, company: c.company }));
+    const customers = customersOf(s, user).map((c) => ({ id: c.id, name: c.name, company: c.company }));
     return { can_create_group: true, staff, customers };
   });
 
@@ -307,15 +305,15 @@ export function conversationRoutes(app: FastifyInstance, state: () => State): vo
     } else if (body.kind === 'document') {
       const id = body.document_id as number;
       const ref = documentRef(s, id);
-      if (!ref && hasDocumentBook(s)) throw invalid('document_id', 'No such document.');
-      if (ref?.status === 'draft') throw invalid('document_id', 'A draft cannot be sent; issue it first.');
-      message.document = ref ?? { id, type_label: 'Document', number: null, title: null, status: 'issued' };
+      if (!ref) throw invalid('document_id', 'No such document.');
+      if (ref.status === 'draft') throw invalid('document_id', 'A draft cannot be sent; issue it first.');
+      message.document = ref;
     } else {
-      const file = req.uploads?.file;
-      if (!file) throw invalid('file', 'The file field is required.');
-      const wanted = body.kind === 'image' ? 'image/' : 'audio/';
-      if (!file.mimetype.startsWith(wanted)) throw invalid('file', body.kind === 'image' ? 'The file must be a picture.' : 'The file must be a recording.');
-      message.attachment_url = storeUpload(s, file, body.kind === 'image' ? 'chat-photo' : 'chat-voice').url;
+      const sent = req.uploads?.file;
+      if (!sent) throw invalid('file', 'The file field is required.');
+      if (body.kind === 'voice' && !sent.mimetype.startsWith('audio/')) throw invalid('file', 'The file must be a recording.');
+      const file = body.kind === 'image' ? picture(sent, 'file', 'The file must be a picture.') : sent;
+      message.attachment_url = keepMedia(s, file, body.kind === 'image' ? 'chat-photo' : 'chat-voice');
       if (body.kind === 'voice') message.duration_seconds = Number(body.duration_seconds);
     }
     s.messaging.messages.push(message);

@@ -1,8 +1,5 @@
-// Files the stand-in serves under /storage/: the seed's own pictures and voice notes, made here so no
-// binary sits in the repository, and the files the app uploads.
-import { randomUUID } from 'node:crypto';
+// The seed's own pictures and voice notes, made here so that no binary sits in the repository.
 import { deflateSync } from 'node:zlib';
-import type { Base, Upload } from '../../state';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -72,31 +69,4 @@ export function wav(seconds: number, pitch = 440): Buffer {
     out[44 + i] = Math.round(128 + 50 * Math.sin((2 * Math.PI * f * i) / rate));
   }
   return out;
-}
-
-/** Puts a seed file in the store under a fixed name; gives its address. */
-export function seedFile(base: Base, name: string, mimetype: string, data: Buffer): string {
-  base.uploads.set(name, { filename: name, mimetype, data });
-  return `/storage/${name}`;
-}
-
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'audio/mp4': '.m4a',
-  'audio/m4a': '.m4a',
-  'audio/x-m4a': '.m4a',
-  'audio/mpeg': '.mp3',
-  'audio/wav': '.wav',
-  'audio/webm': '.webm',
-};
-
-/** Keeps an uploaded file under a generated name (the client's file name never reaches the path). */
-export function storeUpload(base: Base, file: Upload, prefix: string): { name: string; url: string } {
-  const fromName = /\.(jpe?g|png|webp|m4a|mp4|mp3|wav|webm|aac)$/i.exec(file.filename)?.[0]?.toLowerCase();
-  const ext = fromName ?? EXTENSIONS[file.mimetype] ?? '.bin';
-  const name = `${prefix}-${randomUUID().slice(0, 12)}${ext}`;
-  base.uploads.set(name, file);
-  return { name, url: `/storage/${name}` };
 }

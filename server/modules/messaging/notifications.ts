@@ -4,9 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, find, nextId, notFound, now, userOf } from '../../http';
 import type { State } from '../../state';
-import { isStaff, userName } from './people';
-import * as shell from '../shell';
-import type { AlertPrefs, Notification } from './records';
+import { isStaff, userName } from '../../people';
+import { alertPrefsOf, saveAlertPrefs, type AlertPrefs } from '../shell/prefs';
+import type { Notification } from './records';
 
 export type NewNotification = {
   type: string;
@@ -54,18 +54,7 @@ export function view(n: Notification) {
 }
 
 
-/** The alert preferences by user id, which the shell's slice keeps. */
-function heldPrefs(s: State): Record<number, AlertPrefs> {
-  const slice = s.shell as unknown as { alertSettings?: Record<number, AlertPrefs> };
-  slice.alertSettings ??= {};
-  return slice.alertSettings;
-}
-
-function escalateMinutes(s: State, userId: number): number {
-  const read = (shell as unknown as { alertPrefsOf?: (s: State, id: number) => { escalate_minutes?: unknown } }).alertPrefsOf;
-  const minutes = (read ? read(s, userId) : heldPrefs(s)[userId])?.escalate_minutes;
-  return typeof minutes === 'number' ? minutes : 10;
-}
+const escalateMinutes = (s: State, userId: number) => alertPrefsOf(s, userId).escalate_minutes;
 
 const openAlert = (n: Notification) => n.urgent && n.acknowledged_at === null;
 
@@ -172,9 +161,7 @@ export function notificationRoutes(app: FastifyInstance, state: () => State): vo
     const user = userOf(s, req);
     const body = req.body as AlertPrefs;
     const settings: AlertPrefs = { ...body, quiet_hours: { enabled: body.quiet_hours.enabled, start: body.quiet_hours.start, end: body.quiet_hours.end } };
-    // The shell's slice keeps the preferences (it answers GET "/alert-settings" and the unread count).
-    heldPrefs(s)[user.id] = settings;
-    return { settings };
+    return { settings: saveAlertPrefs(s, user.id, settings) };
   });
 
   app.post('/alert-settings/test', async (req) => {

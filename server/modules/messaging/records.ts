@@ -53,18 +53,6 @@ export type Notification = {
 /** A notification the centre lists as sent to the staff at large. */
 export type Broadcast = { id: number; title: string; type: string; created_at: string; urgent: boolean; spoken: boolean };
 
-/** The alert preferences as POST "/alert-settings" takes them; the shell's slice keeps them. */
-export type AlertPrefs = {
-  ring: boolean;
-  vibrate: boolean;
-  voice: boolean;
-  voice_speed: number;
-  repeat_seconds: number;
-  escalate_minutes: number;
-  quiet_hours: { enabled: boolean; start: string; end: string };
-  [key: string]: unknown;
-};
-
 export const ANNOUNCEMENT_CATEGORIES = ['company', 'offers', 'maintenance', 'holiday'] as const;
 export const AUDIENCES = ['staff', 'customers', 'everyone', 'people'] as const;
 

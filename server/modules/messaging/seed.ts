@@ -1,8 +1,11 @@
 // The messaging slice at start: conversations with text, photo, voice and document messages,
 // every user's notifications (an open urgent alert for the employee among them) and announcements. Dates are relative to now so the seed never goes stale.
+import { seedMedia } from '../../files';
 import { hoursFromNow } from '../../http';
-import { PEOPLE, type Base } from '../../state';
-import { png, seedFile, wav } from './media';
+import { numbered } from '../commerce/model';
+import { PEOPLE } from '../../people';
+import type { Base } from '../../state';
+import { png, wav } from './media';
 import {
   type Announcement,
   type AnnouncementMark,
@@ -15,12 +18,12 @@ import {
 
 function files(base: Base) {
   return {
-    router: seedFile(base, 'seed-photo-router.png', 'image/png', png([20, 90, 160], [120, 200, 230])),
-    rack: seedFile(base, 'seed-photo-rack.png', 'image/png', png([60, 60, 70], [200, 120, 40])),
-    storefront: seedFile(base, 'seed-photo-storefront.png', 'image/png', png([30, 130, 80], [230, 220, 120])),
-    mockup: seedFile(base, 'seed-photo-mockup.png', 'image/png', png([110, 40, 140], [240, 160, 190])),
-    voiceShort: seedFile(base, 'seed-voice-short.wav', 'audio/wav', wav(4, 440)),
-    voiceLong: seedFile(base, 'seed-voice-long.wav', 'audio/wav', wav(9, 330)),
+    router: seedMedia(base, 'seed-photo-router.png', 'image/png', png([20, 90, 160], [120, 200, 230])),
+    rack: seedMedia(base, 'seed-photo-rack.png', 'image/png', png([60, 60, 70], [200, 120, 40])),
+    storefront: seedMedia(base, 'seed-photo-storefront.png', 'image/png', png([30, 130, 80], [230, 220, 120])),
+    mockup: seedMedia(base, 'seed-photo-mockup.png', 'image/png', png([110, 40, 140], [240, 160, 190])),
+    voiceShort: seedMedia(base, 'seed-voice-short.wav', 'audio/wav', wav(4, 440)),
+    voiceLong: seedMedia(base, 'seed-voice-long.wav', 'audio/wav', wav(9, 330)),
   };
 }
 
@@ -61,8 +64,9 @@ function conversations(): Conversation[] {
 
 function messages(f: ReturnType<typeof files>): Message[] {
   const { admin, employee, customer, abroad, colleague } = PEOPLE;
-  const invoice = { id: 3, type_label: 'Invoice', number: 'INV-2026-0012', title: 'Network installation, Akwa branch', status: 'issued' };
-  const quote = { id: 2, type_label: 'Quotation', number: 'QUO-2026-0031', title: 'Website redesign', status: 'sent' };
+  // Documents 3 and 2 of the documents seed.
+  const invoice = { id: 3, type_label: 'Invoice', number: numbered('INV', 1), title: 'Clinic booking system: deposit', status: 'issued' };
+  const quote = { id: 2, type_label: 'Quotation', number: numbered('QT', 2), title: 'Fleet tracking dashboard', status: 'issued' };
   const amina: Line[] = [
     [customer, 'Good morning, the Wi-Fi at our Akwa branch keeps dropping since yesterday.'],
     [employee, 'Good morning Madame Njoya, sorry about that. Since what time exactly?'],
@@ -184,60 +188,64 @@ function notifications(): Notification[] {
       });
     }
   };
+  // Each names the record it opens, by the numbers the commerce and documents seeds give them.
+  const quote = (id: number) => numbered('QUO', 100 + id);
+  const invoice = (id: number) => numbered('INV', 200 + id);
+  const order = (id: number) => numbered('ORD', 40 + id);
+  const invoiceDocument = numbered('INV', 1);
   add(employee, [
-    { type: 'quotation_request', title: 'New quotation request from Amina Njoya', body: 'Backup 4G router for the Akwa branch. Answer within 10 minutes.', urgent: true, speak: 'New quotation request from Amina Njoya. Please answer it now.', spoken: true, data: { quotation_id: 1 }, hours: 0.3 },
+    { type: 'quotation_request', title: 'New quotation request from Amina Njoya', body: 'Support: the reception computers are very slow. Answer within 10 minutes.', urgent: true, speak: 'New quotation request from Amina Njoya. Please answer it now.', spoken: true, data: { quotation_id: 3 }, hours: 0.3 },
     { type: 'new_message', title: 'New message from Amina Njoya', body: 'And how long would it take to install?', data: { message_id: 36 }, hours: 0.5 },
-    { type: 'payment_proof', title: 'Payment proof to check', body: 'Amina Njoya sent an MTN MoMo reference for INV-2026-0012.', data: { payment_id: 1 }, hours: 2 },
+    { type: 'payment_submitted', title: 'Payment proof to check', body: `Amina Njoya sent an Orange Money reference for ${invoice(2)}.`, data: { payment_id: 3 }, hours: 2 },
     { type: 'follow_up_due', title: 'Follow-up due: Pharmacie du Centre', body: 'Call Dr Ekane about the VeskCare demo.', hours: 3 },
-    { type: 'assignment_new', title: 'New assignment: Deliver the signed contract', body: 'Due today at 16:00.', hours: 4 },
+    { type: 'assignment_new', title: 'New assignment: Deliver the signed contract', body: 'Due in 3 hours.', hours: 0.5 },
     { type: 'announcement', title: 'Quarterly sales meeting', body: 'Friday at 9:00 in the Bonanjo office.', data: { announcement_id: 4 }, hours: 5 },
-    { type: 'expense_approved', title: 'Expense approved', body: 'Fuel, 12 000 FCFA.', data: { expense_id: 1 }, read_at: hoursFromNow(-20), hours: 22 },
-    { type: 'quotation_request', title: 'Urgent: quotation for Hôpital Laquintinie', body: 'Answered in 2 minutes.', urgent: true, speak: 'Urgent quotation request from Hôpital Laquintinie.', spoken: true, data: { quotation_id: 2 }, read_at: hoursFromNow(-25.9), acknowledged_at: hoursFromNow(-25.9), hours: 26 },
-    { type: 'order_update', title: 'Order started: Website redesign', body: 'Daniel Carter signed the quotation.', data: { order_id: 1 }, read_at: hoursFromNow(-28), hours: 30 },
+    { type: 'expense_approved', title: 'Expense approved', body: 'Transport, 4 500 FCFA.', data: { expense_id: 2 }, read_at: hoursFromNow(-40), hours: 44 },
+    { type: 'quotation_request', title: 'Urgent: quotation request from Brice Mvondo', body: 'Mobile app: a delivery app for a restaurant in Yaoundé. Answered in 2 minutes.', urgent: true, speak: 'Urgent quotation request from Brice Mvondo.', spoken: true, data: { quotation_id: 16 }, read_at: hoursFromNow(-25.9), acknowledged_at: hoursFromNow(-25.9), hours: 26 },
+    { type: 'order_update', title: 'Order on hold: IT support contract', body: 'Grace Mbarga paused the support visits.', data: { order_id: 4 }, read_at: hoursFromNow(-170), hours: 180 },
     { type: 'new_message', title: 'Message from Clarisse Fouda', body: 'Yes, two boxes in the van.', data: { message_id: 302 }, read_at: hoursFromNow(-30), hours: 32 },
-    { type: 'document_issued', title: 'Invoice INV-2026-0012 issued', body: 'Network installation, Akwa branch.', data: { document_id: 1 }, read_at: hoursFromNow(-40), hours: 44 },
-    { type: 'payment_proof', title: 'Payment confirmed', body: 'Orange Money, 150 000 FCFA from Njoya Pharmacy.', data: { payment_id: 2 }, read_at: hoursFromNow(-47), hours: 48 },
-    { type: 'cash_handover', title: 'Cash handed over: 50 000 FCFA', body: 'For the Bonanjo supplier run.', read_at: hoursFromNow(-50), hours: 52 },
-    { type: 'assignment_update', title: 'Assignment sent back', body: 'Add the photo of the signed note.', read_at: hoursFromNow(-70), hours: 72 },
+    { type: 'document_issued', title: `Invoice ${invoiceDocument} issued`, body: 'Clinic booking system: deposit.', data: { document_id: 3 }, read_at: hoursFromNow(-230), hours: 240 },
+    { type: 'payment_confirmed', title: 'Payment confirmed by Clarisse Fouda', body: 'Bank transfer, $5,000.00 from Daniel Carter.', data: { payment_id: 6 }, read_at: hoursFromNow(-1190), hours: 1200 },
+    { type: 'cash_handover', title: 'Cash handed over: 150 000 FCFA', body: 'Supplier run: cables and switches.', read_at: hoursFromNow(-5.5), hours: 6 },
+    { type: 'assignment_update', title: 'Sent back: Collect the cash payment from Pharmacie du Centre', body: 'Add the receipt photo for the 5 000 FCFA spent on transport, then close out again.', read_at: hoursFromNow(-10), hours: 12 },
     { type: 'announcement', title: 'Office closed on public holiday', body: 'The office reopens the next morning.', data: { announcement_id: 1 }, read_at: hoursFromNow(-90), hours: 96 },
     { type: 'follow_up_due', title: 'Follow-up due: Clinique Bonapriso', body: 'Send the partnership letter.', read_at: hoursFromNow(-110), hours: 120 },
-    { type: 'expense_rejected', title: 'Expense returned', body: 'Meals: add the receipt photo.', data: { expense_id: 2 }, read_at: hoursFromNow(-130), hours: 140 },
-    { type: 'new_message', title: 'Message from Grace Mbarga', body: 'Paul, how did the Akwa visit go?', data: { message_id: 401 }, read_at: hoursFromNow(-150), hours: 160 },
-    { type: 'order_update', title: 'Milestone done: cabling', body: 'Network installation, Akwa branch.', data: { order_id: 2 }, read_at: hoursFromNow(-170), hours: 180 },
-    { type: 'quotation_request', title: 'New quotation request from Daniel Carter', body: 'Website redesign.', data: { quotation_id: 3 }, read_at: hoursFromNow(-190), hours: 200 },
-    { type: 'payment_proof', title: 'Payment proof to check', body: 'Bank transfer from Daniel Carter.', data: { payment_id: 3 }, read_at: hoursFromNow(-210), hours: 220 },
+    { type: 'expense_rejected', title: 'Expense rejected', body: 'Printing: please add a photo of the receipt and submit again.', data: { expense_id: 5 }, read_at: hoursFromNow(-18), hours: 20 },
+    { type: 'new_message', title: 'Message from Grace Mbarga', body: 'Paul, how did the Akwa visit go?', data: { message_id: 401 }, read_at: hoursFromNow(-2), hours: 3 },
+    { type: 'quotation_request', title: 'New quotation request from Daniel Carter', body: 'Hosting: a server in Europe for the portal.', data: { quotation_id: 11 }, read_at: hoursFromNow(-28), hours: 30 },
+    { type: 'payment_submitted', title: 'Payment proof to check', body: `Bank transfer from Daniel Carter for ${invoice(6)}.`, data: { payment_id: 7 }, read_at: hoursFromNow(-25), hours: 26 },
     { type: 'announcement', title: 'Welcome Clarisse', body: 'Clarisse joins the sales team.', data: { announcement_id: 6 }, read_at: hoursFromNow(-230), hours: 240 },
   ]);
   add(admin, [
-    { type: 'expense_submitted', title: 'Expense to approve', body: 'Paul Essomba: fuel, 12 000 FCFA.', data: { expense_id: 3 }, hours: 0.8 },
-    { type: 'payment_proof', title: 'Payment proof waiting', body: 'Amina Njoya, MTN MoMo, 25 000 FCFA.', data: { payment_id: 1 }, hours: 1.5 },
-    { type: 'quotation_request', title: 'Unassigned quotation request', body: 'Hôtel La Falaise: Wi-Fi for 40 rooms.', urgent: true, speak: 'A quotation request has waited 15 minutes.', spoken: true, data: { quotation_id: 4 }, read_at: hoursFromNow(-2.9), acknowledged_at: hoursFromNow(-2.8), hours: 3 },
+    { type: 'expense_submitted', title: 'Expense to approve', body: 'Paul Essomba: fuel, 60 000 FCFA.', data: { expense_id: 8 }, hours: 2 },
+    { type: 'payment_submitted', title: 'Payment proof waiting', body: 'Amina Njoya, Orange Money, 460 000 FCFA.', data: { payment_id: 3 }, hours: 2 },
+    { type: 'quotation_request', title: 'Unassigned quotation request', body: 'Tchana Hardware: an online shop for the store in Bafoussam.', urgent: true, speak: 'A quotation request has waited 15 minutes.', spoken: true, data: { quotation_id: 13 }, read_at: hoursFromNow(-2.7), acknowledged_at: hoursFromNow(-2.7), hours: 2.75 },
     { type: 'new_message', title: 'New message from Daniel Carter', body: 'Looks good! I will approve the quotation today.', data: { message_id: 107 }, hours: 6 },
-    { type: 'cash_to_check', title: 'Cash recorded by Clarisse Fouda', body: '75 000 FCFA from Njoya Pharmacy.', hours: 9 },
-    { type: 'assignment_closeout', title: 'Assignment awaiting sign-off', body: 'Paul Essomba closed out ASG-2026-0004.', read_at: hoursFromNow(-11), hours: 12 },
-    { type: 'expense_submitted', title: 'Expense to approve', body: 'Clarisse Fouda: transport, 4 500 FCFA.', data: { expense_id: 4 }, read_at: hoursFromNow(-20), hours: 24 },
-    { type: 'order_update', title: 'Order completed', body: 'CCTV maintenance for Njoya Pharmacy.', data: { order_id: 2 }, read_at: hoursFromNow(-40), hours: 48 },
+    { type: 'cash_to_check', title: 'Cash recorded by Paul Essomba', body: `500 000 FCFA from Amina Njoya for ${invoice(2)}.`, data: { payment_id: 2 }, hours: 3 },
+    { type: 'assignment_closeout', title: 'Assignment awaiting sign-off', body: `Paul Essomba closed out ${numbered('ASG', 4)}.`, read_at: hoursFromNow(-11), hours: 12 },
+    { type: 'expense_submitted', title: 'Expense to approve', body: 'Clarisse Fouda: fuel, 18 000 FCFA.', data: { expense_id: 9 }, read_at: hoursFromNow(-40), hours: 44 },
+    { type: 'order_update', title: 'Order completed: Website hosting setup', body: 'Clarisse Fouda handed the hosting over to Amina Njoya.', data: { order_id: 2 }, read_at: hoursFromNow(-1360), hours: 1368 },
     { type: 'announcement', title: 'Network maintenance Saturday night', body: 'Services pause from 23:00 to 02:00.', data: { announcement_id: 3 }, read_at: hoursFromNow(-60), hours: 70 },
-    { type: 'payment_proof', title: 'Payment confirmed by Paul Essomba', body: 'Bank transfer, 1 200 USD.', data: { payment_id: 3 }, read_at: hoursFromNow(-80), hours: 90 },
+    { type: 'payment_confirmed', title: 'Payment confirmed by Paul Essomba', body: 'Bank transfer, $300.00 from Daniel Carter.', data: { payment_id: 8 }, hours: 2 },
   ]);
   add(colleague, [
-    { type: 'payment_proof', title: 'Cash payment to record', body: 'Njoya Pharmacy paid at the counter.', urgent: true, speak: 'A customer is waiting at the counter to pay cash.', spoken: true, data: { payment_id: 4 }, hours: 1 },
+    { type: 'urgent_alert', title: 'Visitor waiting at the front desk', body: 'Mme Ngo Bassa of Laboratoire Biopharm is here for the VeskCare demo.', urgent: true, speak: 'A visitor is waiting for you at the front desk.', spoken: true, hours: 1 },
     { type: 'new_message', title: 'Message from Paul Essomba', body: 'Great, I pass by at 2 pm.', data: { message_id: 303 }, hours: 2 },
     { type: 'follow_up_due', title: 'Follow-up due: Laboratoire Biopharm', body: 'Visit planned today.', hours: 6, read_at: hoursFromNow(-5) },
     { type: 'announcement', title: 'Welcome Clarisse', body: 'Clarisse joins the sales team.', data: { announcement_id: 6 }, hours: 240, read_at: hoursFromNow(-239) },
   ]);
   add(customer, [
-    { type: 'new_message', title: 'New reply from Velantis', body: 'Cameras checked, all recording.', data: { message_id: 32 }, hours: 1 },
-    { type: 'document_issued', title: 'Your quotation is ready', body: 'QUO-2026-0028: backup 4G router.', data: { quotation_id: 1 }, hours: 5 },
+    { type: 'new_message', title: 'New reply from Velantis', body: 'Cameras checked, all recording. The rack was dusty, I cleaned it.', data: { message_id: 32 }, hours: 1 },
+    { type: 'quote_priced', title: 'Your quotation is ready', body: `${quote(1)}: Mobile app, 2 450 000 FCFA.`, data: { quotation_id: 1 }, hours: 20 },
     { type: 'announcement', title: 'New VeskCare pricing', body: 'Lower monthly plans for pharmacies.', data: { announcement_id: 2 }, hours: 20 },
-    { type: 'payment_proof', title: 'Payment confirmed', body: 'We received 150 000 FCFA. Your receipt is ready.', data: { payment_id: 2 }, read_at: hoursFromNow(-40), hours: 48 },
-    { type: 'order_update', title: 'Your order has started', body: 'Network installation, Akwa branch.', data: { order_id: 2 }, read_at: hoursFromNow(-70), hours: 72 },
-    { type: 'document_issued', title: 'Invoice INV-2026-0012', body: 'Due in 14 days.', data: { document_id: 1 }, read_at: hoursFromNow(-90), hours: 96 },
+    { type: 'payment_confirmed', title: 'Cash payment received', body: `500 000 FCFA for ${invoice(2)}. Your receipt is ready.`, data: { payment_id: 2 }, read_at: hoursFromNow(-2), hours: 3 },
+    { type: 'order_milestone', title: `${order(1)}: Design approved done`, body: 'Clinic booking web app.', data: { order_id: 1 }, read_at: hoursFromNow(-470), hours: 480 },
+    { type: 'document_issued', title: `Invoice ${invoiceDocument}`, body: 'Clinic booking system: deposit.', data: { document_id: 3 }, read_at: hoursFromNow(-230), hours: 240 },
     { type: 'announcement', title: 'Office closed on public holiday', body: 'The office reopens the next morning.', data: { announcement_id: 1 }, read_at: hoursFromNow(-100), hours: 110 },
   ]);
   add(abroad, [
     { type: 'new_message', title: 'New reply from Velantis', body: 'First draft of the homepage, colours from your logo.', data: { message_id: 106 }, hours: 3 },
-    { type: 'document_issued', title: 'Quotation QUO-2026-0031', body: 'Website redesign.', data: { quotation_id: 3 }, hours: 30 },
+    { type: 'quote_priced', title: `Quotation ${quote(9)}`, body: 'Web app: your price is ready.', data: { quotation_id: 9 }, hours: 2 },
     { type: 'announcement', title: 'Office closed on public holiday', body: 'The office reopens the next morning.', data: { announcement_id: 1 }, read_at: hoursFromNow(-100), hours: 110 },
   ]);
   // Oldest first, so ids rise with time as the firm's server numbers them.

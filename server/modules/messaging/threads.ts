@@ -1,6 +1,8 @@
 // How a conversation and its messages look to one user: who may see what, titles, previews and unread counts.
 import type { State, User } from '../../state';
-import { customerInfo, documentRef, isStaff, userName } from './people';
+import { isStaff, userName } from '../../people';
+import { customerInfo } from '../administration/records';
+import { documentRef } from '../documents/records';
 import type { Conversation, Message } from './records';
 
 export function canSee(user: User, c: Conversation): boolean {

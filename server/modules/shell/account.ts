@@ -1,9 +1,9 @@
 // The signed-in user's own record: profile, password, signed-in devices, and the admin's account summary.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, tokenOf, userOf } from '../../http';
+import { endSession, endSessionsOf, sessionsOf } from '../../sessions';
 import type { State, User } from '../../state';
-import { customerRecord, customersOf } from '../administration/customers';
-import { sessionsOf } from '../shell';
+import { customerRecord, customersOf } from '../administration/records';
 import { idParam, unprocessable } from './util';
 
 export const COUNTRY_CODES = ['CM', 'GA', 'TD', 'CF', 'CG', 'GQ', 'NG', 'GB', 'FR', 'US', 'ZZ'];
@@ -113,8 +113,7 @@ export function accountRoutes(app: FastifyInstance, state: () => State): void {
       if (b.password.length < 8) throw unprocessable({ password: 'The password field must be at least 8 characters.' });
       if (b.password !== b.password_confirmation) throw unprocessable({ password: 'The password field confirmation does not match.' });
       s.passwords.set(user.id, b.password);
-      const mine = tokenOf(req);
-      for (const [token, id] of s.tokens) if (id === user.id && token !== mine) s.tokens.delete(token);
+      endSessionsOf(s, user.id, tokenOf(req));
       return { message: 'Password changed. Your other devices were signed out.' };
     },
   );
@@ -131,15 +130,14 @@ export function accountRoutes(app: FastifyInstance, state: () => State): void {
   app.delete('/profile/sessions/:id', async (req) => {
     const s = state();
     const user = userOf(s, req);
-    endSession(s, user, idParam((req.params as { id: string }).id, 'session'));
+    signOutDevice(s, user, idParam((req.params as { id: string }).id, 'session'));
     return { message: 'Signed out of that device.' };
   });
 
   app.delete('/profile/sessions', async (req) => {
     const s = state();
     const user = userOf(s, req);
-    const mine = tokenOf(req);
-    for (const m of sessionsOf(s, user.id)) if (m.token !== mine) s.tokens.delete(m.token);
+    endSessionsOf(s, user.id, tokenOf(req));
     return { message: 'Signed out of every other device.' };
   });
 
@@ -176,13 +174,13 @@ export function accountRoutes(app: FastifyInstance, state: () => State): void {
   app.delete('/admin/account/sessions/:id', async (req) => {
     const s = state();
     const user = userOf(s, req, ['admin']);
-    endSession(s, user, idParam((req.params as { id: string }).id, 'session'));
+    signOutDevice(s, user, idParam((req.params as { id: string }).id, 'session'));
     return { message: 'Signed out of that device.' };
   });
 }
 
-function endSession(s: State, user: User, id: number): void {
+function signOutDevice(s: State, user: User, id: number): void {
   const meta = sessionsOf(s, user.id).find((m) => m.id === id);
   if (!meta) throw new HttpError(404, 'No such session.');
-  s.tokens.delete(meta.token);
+  endSession(s, meta.token);
 }

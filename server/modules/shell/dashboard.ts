@@ -1,8 +1,8 @@
 // GET "/dashboard": one summary per user, shaped by role, from the figures that the commerce, field-work and
 // messaging modules keep.
 import type { State, User } from '../../state';
-import { customerFigures, staffFigures } from '../commerce';
-import { openAssignments, openProspects } from './fieldwork-figures';
+import { customerFigures, staffFigures } from '../commerce/figures';
+import { openAssignments, openProspects } from '../fieldwork/figures';
 
 /** The monthly number of priced quotations an employee aims for. */
 const MONTHLY_TARGET = 20;

@@ -1,6 +1,6 @@
 // What the dashboards and the admin's letter overview count of the field-work records.
 import type { State } from '../../state';
-import { CLOSED_LETTER, LETTER_PRODUCTS, LETTER_STATUSES, WORKING } from '../fieldwork/records';
+import { CLOSED_LETTER, LETTER_PRODUCTS, LETTER_STATUSES, WORKING } from './records';
 
 const firmDay = (at: string | number) => new Date(new Date(at).getTime() + 3_600_000).toISOString().slice(0, 10);
 
