@@ -1,6 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiError, messageOf } from '../core/api';
 
+// Every failure of an action, counted, so that an error note brings itself into sight again when the same refusal
+// comes twice (its text alone does not change).
+let failures = 0;
+const watchers = new Set<() => void>();
+
+export function watchFailures(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+export function failureCount(): number {
+  return failures;
+}
+
+function noteFailure(): void {
+  failures += 1;
+  for (const watcher of watchers) watcher();
+}
+
 /** A failure found by the screen itself, shown in its error note like a server's refusal. */
 export function formError(message: string): ApiError {
   return new ApiError('form', message, 0);
@@ -25,6 +44,7 @@ export function useAction() {
       setMessage(null);
     } catch (error) {
       setMessage(messageOf(error));
+      noteFailure();
     } finally {
       running.current = false;
       setBusy(false);
@@ -55,6 +75,7 @@ export function useActions<K extends string>() {
       setMessage(null);
     } catch (error) {
       setMessage(messageOf(error));
+      noteFailure();
     } finally {
       now.delete(key);
       setRunning(new Set(now));

@@ -1,6 +1,6 @@
-import { HeaderShownContext } from 'expo-router/react-navigation';
+import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigation';
 import { useRouter, type Href } from 'expo-router';
-import { Children, createContext, Fragment, isValidElement, useCallback, useContext, useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { Children, createContext, Fragment, isValidElement, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { text } from '../core/read';
+import { failureCount, watchFailures } from './action';
 import { TONE_KEYS, TOUCH_TARGET, radius, space, touchSlop, useColors, type Tone } from '../core/theme';
 
 const ROUND = 999;
@@ -174,11 +175,15 @@ export function ErrorNote({ message }: { message?: string | null }) {
   const colors = useColors();
   const reveal = useContext(RevealContext);
   const note = useRef<View>(null);
+  // A screen left behind in the stack keeps its note to itself.
+  const navigation = useContext(NavigationContext);
+  const inView = navigation ? navigation.isFocused() : true;
+  const failures = useSyncExternalStore(watchFailures, failureCount);
   useEffect(() => {
-    if (!message) return;
+    if (!message || !inView) return;
     reveal?.(note.current);
     AccessibilityInfo.announceForAccessibility(message);
-  }, [message, reveal]);
+  }, [message, reveal, inView, failures]);
   if (!message) return null;
   return (
     <View

@@ -48,6 +48,22 @@ describe('an error note while its action runs again', () => {
 });
 
 describe('a message that appears', () => {
+  test('the same refusal twice is brought into sight twice', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    const measure = jest
+      .spyOn(View.prototype, 'measureLayout')
+      .mockImplementation((_relative, onSuccess) => onSuccess(0, 900, 300, 40));
+    render(inSafeArea(<Form work={() => Promise.reject(new Error('no'))} other={() => undefined} />));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Something went wrong.');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => undefined);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    scrollTo.mockRestore();
+    measure.mockRestore();
+  });
+
   test('is scrolled into view and read out', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
     const measure = jest
