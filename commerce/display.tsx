@@ -139,12 +139,30 @@ type RejectFormProps = {
 export function RejectForm({ label, placeholder, reason, onReason, onCancel, onReject, busy, disabled }: RejectFormProps) {
   return (
     <View style={styles.rejectForm}>
-      <Field label={label} placeholder={placeholder} value={reason} onChangeText={onReason} />
+      <Field label={label} accessibilityLabel={label} placeholder={placeholder} value={reason} onChangeText={onReason} />
       <View style={styles.rejectButtons}>
         <Button label="Cancel" variant="secondary" flex onPress={onCancel} />
         <Button label="Reject" variant="danger" flex busy={busy} disabled={disabled} onPress={onReject} />
       </View>
     </View>
+  );
+}
+
+type ExcerptProps = { children: string; lines?: number; strong?: boolean };
+
+/**
+ * A note or description in a list row or card: at most a few lines, so one long text cannot take over the list.
+ * The whole text stays on the record's own screen.
+ */
+export function Excerpt({ children, lines = 3, strong = false }: ExcerptProps) {
+  const colors = useColors();
+  return (
+    <Text
+      numberOfLines={lines}
+      style={strong ? { color: colors.text, fontSize: 15, fontWeight: '600' } : { color: colors.muted, fontSize: 13 }}
+    >
+      {children}
+    </Text>
   );
 }
 

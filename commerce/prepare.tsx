@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../core/theme';
-import { formatMoney, fromMinor, readPrice, type Currency, type MinorAmount } from '../documents/money';
+import {
+  amountKeyboard,
+  formatMoney,
+  fromMinor,
+  hasDecimals,
+  readPrice,
+  WHOLE_FRANCS_MESSAGE,
+  type Currency,
+  type MinorAmount,
+} from '../documents/money';
 import { Button, Card, Divider, Field, IconButton, Muted, SectionTitle } from '../kit/screen-kit';
 import { KV } from './display';
 import { cutText, type PriceBody, type Quote, type QuoteLine } from './quote';
@@ -74,6 +83,7 @@ export function priceBody(form: PriceForm, quote: Pick<Quote, 'services'>, curre
     const description = line.description.trim();
     const quantity = readWhole(line.quantity);
     const unitPrice = readPrice(line.price, currency);
+    if (unitPrice === null && currency !== 'USD' && hasDecimals(line.price)) return WHOLE_FRANCS_MESSAGE;
     if (description === '' || quantity === null || quantity < 1 || unitPrice === null) return LINE_MESSAGE;
     items.push({ description, quantity, unit_price: unitPrice });
   }
@@ -162,7 +172,7 @@ export function Prepare({ quote, currency, firstLines, busy, onCancel, onSend, o
                 <Field
                   label={`Price (${label})`}
                   accessibilityLabel={`Price ${i + 1}`}
-                  keyboardType="decimal-pad"
+                  keyboardType={amountKeyboard(currency)}
                   value={line.price}
                   onChangeText={(value) => change(line.key, 'price', value)}
                 />

@@ -36,29 +36,33 @@ export async function loadQuoteDocument(id: number): Promise<QuoteDocument> {
   return found(readQuoteDocument(await field('document', api(path`/documents/${id}`)), id));
 }
 
+// The calls that make something (an order, a priced document, a note to the staff, a record) take the submission's
+// key, so that a retry after an answer that was lost is recorded once.
+
 /** Accepts a priced quotation; gives the id of the order it became, or null when the answer names none. */
-export async function acceptQuote(id: number): Promise<string | null> {
-  return idText(await field('order_id', api(path`/quotes/${id}/accept`, { method: 'POST' })));
+export async function acceptQuote(id: number, key: string): Promise<string | null> {
+  return idText(await field('order_id', api(path`/quotes/${id}/accept`, { method: 'POST', key })));
 }
 
-export async function negotiateQuote(id: number, message: string): Promise<void> {
-  await api(path`/quotes/${id}/negotiate`, { method: 'POST', body: { message } });
+export async function negotiateQuote(id: number, message: string, key: string): Promise<void> {
+  await api(path`/quotes/${id}/negotiate`, { method: 'POST', body: { message }, key });
 }
 
-export async function declineQuote(id: number, reason: string): Promise<void> {
-  await api(path`/quotes/${id}/decline`, { method: 'POST', body: { reason } });
+export async function declineQuote(id: number, reason: string, key: string): Promise<void> {
+  await api(path`/quotes/${id}/decline`, { method: 'POST', body: { reason }, key });
 }
 
-export async function priceQuote(id: number, body: PriceBody): Promise<void> {
-  await api(path`/quotes/${id}/price`, { method: 'POST', body });
+/** Prices or revises a quotation: each time the server issues a quotation document. */
+export async function priceQuote(id: number, body: PriceBody, key: string): Promise<void> {
+  await api(path`/quotes/${id}/price`, { method: 'POST', body, key });
 }
 
 /** The body of POST /quotes. */
 export type QuoteRequest = { services: string; budget: string | null; message: string };
 
 /** Sends a quotation request; gives the new quotation's id, or null when the answer names none. */
-export async function requestQuote(body: QuoteRequest): Promise<string | null> {
-  return idText(rec(await field('quote', api('/quotes', { method: 'POST', body }))).id);
+export async function requestQuote(body: QuoteRequest, key: string): Promise<string | null> {
+  return idText(rec(await field('quote', api('/quotes', { method: 'POST', body, key }))).id);
 }
 
 // The services catalogue
@@ -101,20 +105,20 @@ export async function markMilestoneDone(orderId: number, milestoneId: number): P
   await api(path`/orders/${orderId}/milestones/${milestoneId}`, { method: 'POST', body: { status: 'done' } });
 }
 
-export async function addMilestone(orderId: number, title: string, dueOn: string | null): Promise<void> {
-  await api(path`/orders/${orderId}/milestones`, { method: 'POST', body: { title, due_on: dueOn } });
+export async function addMilestone(orderId: number, title: string, dueOn: string | null, key: string): Promise<void> {
+  await api(path`/orders/${orderId}/milestones`, { method: 'POST', body: { title, due_on: dueOn }, key });
 }
 
 /** Raises an invoice on an order, for an amount in the order's currency's minor units. */
-export async function raiseInvoice(orderId: number, title: string, amount: MinorAmount): Promise<void> {
-  await api(path`/orders/${orderId}/invoices`, { method: 'POST', body: { title, amount } });
+export async function raiseInvoice(orderId: number, title: string, amount: MinorAmount, key: string): Promise<void> {
+  await api(path`/orders/${orderId}/invoices`, { method: 'POST', body: { title, amount }, key });
 }
 
 /** Attaches a picked file to an order, as one multipart part "file". */
-export async function uploadOrderFile(orderId: number, file: FilePart): Promise<void> {
+export async function uploadOrderFile(orderId: number, file: FilePart, key: string): Promise<void> {
   const form = new FormData();
   appendFile(form, 'file', file);
-  await api(path`/orders/${orderId}/files`, { method: 'POST', form });
+  await api(path`/orders/${orderId}/files`, { method: 'POST', form, key });
 }
 
 export async function reassignOrder(orderId: number, userId: number): Promise<void> {
@@ -122,8 +126,8 @@ export async function reassignOrder(orderId: number, userId: number): Promise<vo
 }
 
 /** Completes an order and issues its completion certificate. */
-export async function completeOrder(orderId: number): Promise<void> {
-  await api(path`/orders/${orderId}/complete`, { method: 'POST', body: { certificate: true } });
+export async function completeOrder(orderId: number, key: string): Promise<void> {
+  await api(path`/orders/${orderId}/complete`, { method: 'POST', body: { certificate: true }, key });
 }
 
 /** A member of staff an order can be assigned to. */

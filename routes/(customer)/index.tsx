@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bar } from '../../commerce/display';
+import { Bar, Excerpt } from '../../commerce/display';
 import { orderStatus, shortDate } from '../../commerce/labels';
 import type { Order } from '../../commerce/order';
 import {
@@ -166,7 +166,7 @@ export default function CustomerHome() {
           >
             <View style={styles.row}>
               <View style={styles.grow}>
-                <Strong>{order.title}</Strong>
+                <Excerpt strong lines={2}>{order.title}</Excerpt>
               </View>
               <Pill label={status.label} tone={status.tone} />
             </View>

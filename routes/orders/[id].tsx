@@ -6,7 +6,8 @@ import { ApiError } from '../../core/api';
 import { notFound, useRouteId } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
-import { readPrice } from '../../documents/money';
+import { dayText, readDay } from '../../core/dates';
+import { amountKeyboard, hasDecimals, readPrice, WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { Bar, niceDate, Timeline } from '../../commerce/display';
 import { fileSize, openOrderFile, type OrderFile } from '../../commerce/labels';
 import { isOpen, orderState, payableInvoice, type Milestone, type Order } from '../../commerce/order';
@@ -23,6 +24,7 @@ import {
   type StaffMember,
 } from '../../commerce/requests';
 import { formError, useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import {
   Button,
   Card,
@@ -46,6 +48,9 @@ type Panel = 'files' | 'milestone' | 'invoice' | 'reassign' | null;
 
 /** Returned by an action that turned out to have nothing to do (a cancelled picker): no reload follows. */
 const NOTHING = Symbol('nothing');
+
+const INVOICE_MESSAGE = 'Enter a title and an amount.';
+const DUE_DATE_MESSAGE = 'Enter the due date as YYYY-MM-DD, for example 2026-10-28.';
 
 function joined(parts: (string | null | undefined | false)[]): string {
   return parts.filter((part): part is string => !!part).join(' · ');
@@ -72,20 +77,33 @@ export default function OrderScreen() {
   const teamLoading = useRef(false);
   // Several actions may run at once (other buttons stay usable), but never the same one twice.
   const { running, message, setMessage, run } = useActions<string>();
+  // One key per kind of record made, so that a retry of one is not taken for another.
+  const milestoneKey = useSubmissionKey();
+  const invoiceKey = useSubmissionKey();
+  const fileKey = useSubmissionKey();
+  const completeKey = useSubmissionKey();
+  // Each failure draws its note afresh, so that the same message given again is brought into view and read out
+  // again: the forms stand far below it.
+  const [failures, setFailures] = useState(0);
 
   const { reload } = load;
   const act = useCallback(
     (key: string, work: () => Promise<unknown>, resets = false) =>
       run(key, async () => {
-        const result = await work();
-        if (result === NOTHING) return;
+        try {
+          if ((await work()) === NOTHING) return;
+          await reload();
+        } catch (error) {
+          setFailures((n) => n + 1);
+          throw error;
+        }
+        // The form closes once the reloaded order shows, so that nothing moves under a second tap before.
         if (resets) {
           setPanel(null);
           setTitle('');
           setDue('');
           setAmount('');
         }
-        await reload();
       }),
     [reload, run],
   );
@@ -113,7 +131,14 @@ export default function OrderScreen() {
   const saveMilestone = () =>
     act(
       'milestone',
-      () => addMilestone(order.id, title.trim(), due.trim() || null),
+      async () => {
+        const typedDue = due.trim();
+        const day = typedDue === '' ? null : readDay(typedDue);
+        if (typedDue !== '' && day === null) throw formError(DUE_DATE_MESSAGE);
+        const body = { order: order.id, title: title.trim(), due: day ? dayText(day) : null };
+        await addMilestone(order.id, body.title, body.due, milestoneKey.keyFor(body));
+        milestoneKey.sent();
+      },
       true,
     );
 
@@ -122,8 +147,11 @@ export default function OrderScreen() {
       'invoice',
       async () => {
         const minor = readPrice(amount, order.currency);
-        if (!title.trim() || minor === null || minor === 0) throw formError('Enter a title and an amount.');
-        await raiseInvoice(order.id, title.trim(), minor);
+        if (minor === null && order.currency !== 'USD' && hasDecimals(amount)) throw formError(WHOLE_FRANCS_MESSAGE);
+        if (!title.trim() || minor === null || minor === 0) throw formError(INVOICE_MESSAGE);
+        const body = { order: order.id, title: title.trim(), amount: minor };
+        await raiseInvoice(order.id, body.title, minor, invoiceKey.keyFor(body));
+        invoiceKey.sent();
       },
       true,
     );
@@ -133,7 +161,10 @@ export default function OrderScreen() {
       const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const file = picked.canceled ? undefined : picked.assets?.[0];
       if (!file) return NOTHING;
-      await uploadOrderFile(order.id, { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' });
+      const part = { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' };
+      // The same file picked again after a lost answer is the same upload.
+      await uploadOrderFile(order.id, part, fileKey.keyFor({ order: order.id, ...part }));
+      fileKey.sent();
     });
 
   const openFile = (file: OrderFile) => act(`file:${file.id}`, () => openOrderFile(file));
@@ -142,7 +173,14 @@ export default function OrderScreen() {
     act(`assign:${member.id}`, () => reassignOrder(order.id, member.id), true);
 
   const complete = () =>
-    act('complete', () => completeOrder(order.id), true);
+    act(
+      'complete',
+      async () => {
+        await completeOrder(order.id, completeKey.keyFor({ complete: order.id }));
+        completeKey.sent();
+      },
+      true,
+    );
 
   const openReassign = async () => {
     setPanel('reassign');
@@ -151,6 +189,7 @@ export default function OrderScreen() {
     try {
       setTeam(await listActiveStaff());
     } catch (error) {
+      setFailures((n) => n + 1);
       setMessage(error instanceof ApiError ? error.message : 'Could not load the team.');
     } finally {
       teamLoading.current = false;
@@ -169,7 +208,7 @@ export default function OrderScreen() {
         </View>
         <Pill label={state.label} tone={state.tone} />
       </View>
-      <ErrorNote message={message} />
+      <ErrorNote key={failures} message={message} />
 
       <Card>
         <Strong>{order.title}</Strong>
@@ -278,7 +317,7 @@ export default function OrderScreen() {
               accessibilityLabel={`Amount (${currency}), ${order.payment.uninvoiced_formatted} left`}
               value={amount}
               onChangeText={setAmount}
-              keyboardType="decimal-pad"
+              keyboardType={amountKeyboard(order.currency)}
             />
           )}
           <View style={styles.buttons}>

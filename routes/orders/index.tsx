@@ -3,11 +3,11 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSession } from '../../core/session';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { Bar, FilterPill, niceDate, Pills } from '../../commerce/display';
+import { Bar, Excerpt, FilterPill, niceDate, Pills } from '../../commerce/display';
 import { lateDays, orderState, type Order } from '../../commerce/order';
 import { listOrders } from '../../commerce/requests';
 import { ListFrame } from '../../kit/list-frame';
-import { Card, Empty, Muted, Pill, Strong, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
+import { Card, Empty, Muted, Pill, Title, useLoad, useReloadOnFocus } from '../../kit/screen-kit';
 
 type Filter = 'all' | 'active' | 'late' | 'on_hold' | 'completed';
 
@@ -102,7 +102,7 @@ const OrderCard = memo(function OrderCard({ order, staff }: { order: Order; staf
       <Card>
         <View style={styles.line}>
           <View style={styles.grow}>
-            <Strong>{joined([number, title])}</Strong>
+            <Excerpt strong lines={2}>{joined([number, title])}</Excerpt>
           </View>
           <Pill label={state.label} tone={state.tone} />
         </View>

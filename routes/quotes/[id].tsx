@@ -13,6 +13,7 @@ import { acceptQuote, declineQuote, loadQuote, loadQuoteDocument, negotiateQuote
 import { sharePdf } from '../../documents/files';
 import { formatMoney } from '../../documents/money';
 import { useActions } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import {
   Avatar,
   Button,
@@ -105,18 +106,35 @@ export default function QuoteDetail() {
   const [revisionLines, setRevisionLines] = useState<QuoteLine[] | null>(null);
   const [text, setText] = useState('');
   const { running: busy, message, setMessage, run } = useActions<ActionKey>();
+  const acceptKey = useSubmissionKey();
+  const answerKey = useSubmissionKey();
+  const priceKey = useSubmissionKey();
+  const stillShown = useStillShown();
+  // Each failure draws its note afresh, so that the same message given again is brought into view and read out
+  // again: on the long pricing form it may stand far above the button.
+  const [failures, setFailures] = useState(0);
+  const fail = (note: string) => {
+    setFailures((n) => n + 1);
+    setMessage(note);
+  };
 
   const act = (key: ActionKey, work: () => Promise<'left' | void>) =>
     run(
       key,
       async () => {
-        if ((await work()) === 'left') return;
+        try {
+          if ((await work()) === 'left') return;
+          await reload();
+        } catch (error) {
+          setFailures((n) => n + 1);
+          throw error;
+        }
+        // The form closes only once the reloaded quotation shows, so nothing moves under a second tap before.
         // Sharing the PDF must not throw away an answer or a price being typed.
         if (key !== 'pdf') {
           setMode(null);
           setText('');
         }
-        await reload();
       },
       BLOCKED_BY[key],
     );
@@ -142,8 +160,9 @@ export default function QuoteDetail() {
 
   const accept = () =>
     act('accept', async () => {
-      const orderId = await acceptQuote(quote.id);
-      if (orderId === null) return;
+      const orderId = await acceptQuote(quote.id, acceptKey.keyFor({ accept: quote.id }));
+      acceptKey.sent();
+      if (orderId === null || !stillShown()) return;
       router.replace(`/orders/${encodeURIComponent(orderId)}`);
       return 'left';
     });
@@ -152,15 +171,21 @@ export default function QuoteDetail() {
     if (mode !== 'negotiate' && mode !== 'decline') return;
     const trimmed = text.trim();
     if (Array.from(trimmed).length < 3) {
-      setMessage(SHORT_ANSWER);
+      fail(SHORT_ANSWER);
       return;
     }
     const send = mode === 'negotiate' ? negotiateQuote : declineQuote;
-    void act('answer', () => send(quote.id, trimmed));
+    void act('answer', async () => {
+      await send(quote.id, trimmed, answerKey.keyFor({ mode, id: quote.id, text: trimmed }));
+      answerKey.sent();
+    });
   };
 
   const sendPrice = (body: PriceBody) =>
-    void act('price', () => priceQuote(quote.id, body));
+    void act('price', async () => {
+      await priceQuote(quote.id, body, priceKey.keyFor({ id: quote.id, body }));
+      priceKey.sent();
+    });
 
   const pricingForm = () => {
     // A revision starts from the current document's lines; without them it would overwrite them with blanks.
@@ -177,7 +202,7 @@ export default function QuoteDetail() {
         busy={busy.has('price')}
         onCancel={priced ? () => setMode(null) : undefined}
         onSend={sendPrice}
-        onError={setMessage}
+        onError={fail}
       />
     );
   };
@@ -214,7 +239,7 @@ export default function QuoteDetail() {
         </View>
         <Pill label={pill.label} tone={pill.tone} />
       </Row>
-      <ErrorNote message={message} />
+      <ErrorNote key={failures} message={message} />
       {requestCard}
 
       {priced ? (

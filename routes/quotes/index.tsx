@@ -7,6 +7,7 @@ import {
   ago,
   customerStatus,
   daysLeft,
+  Excerpt,
   FilterPill,
   KV,
   Pills,
@@ -124,7 +125,7 @@ const CustomerQuote = memo(function CustomerQuote({ quote }: { quote: Quote }) {
     >
       <Row>
         <View style={styles.grow}>
-          <Strong>{`${reference} · ${quote.services}`}</Strong>
+          <Excerpt strong lines={2}>{`${reference} · ${quote.services}`}</Excerpt>
         </View>
         <Pill label={status.label} tone={status.tone} />
       </Row>
@@ -234,7 +235,7 @@ const PipelineQuote = memo(function PipelineQuote({ quote }: { quote: Quote }) {
         </View>
         {stage ? <Pill label={stage.label} tone={stage.tone} /> : null}
       </Row>
-      <Muted>{pipelineLine(quote)}</Muted>
+      <Excerpt lines={2}>{pipelineLine(quote)}</Excerpt>
       <Button label={isNew ? 'Prepare quotation' : 'View'} variant={isNew ? 'primary' : 'secondary'} onPress={open} />
     </Card>
   );

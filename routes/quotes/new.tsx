@@ -8,11 +8,14 @@ import { useRouteParam } from '../../core/route-id';
 import { useSession } from '../../core/session';
 import { useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
+import { useDraft, useStillShown, useSubmissionKey } from '../../kit/form';
 import { Button, ErrorNote, Field, Screen, Title } from '../../kit/screen-kit';
 
 const BUILT_IN = ['Web app', 'Mobile app', 'Hosting', 'Support'];
 
 type RequestCurrency = 'XAF' | 'USD';
+
+type Typed = { chosen: string[]; description: string; currency: RequestCurrency; budget: string; neededBy: string };
 
 const NOTHING_TO_SEND = 'Pick a service or describe your project first.';
 
@@ -32,15 +35,31 @@ export default function NewQuote() {
   const country = typeof user?.country === 'string' && user.country ? user.country.toUpperCase() : 'CM';
   const cameroon = country === 'CM';
 
-  const [chosen, setChosen] = useState<string[]>(initial ? [initial] : []);
-  const [description, setDescription] = useState('');
-  const [currency, setCurrency] = useState<RequestCurrency>(cameroon ? 'XAF' : 'USD');
-  const [budget, setBudget] = useState('');
-  const [neededBy, setNeededBy] = useState('');
+  // What is typed outlives a session that ends under the customer, for their next sign-in.
+  const [typed, setTyped] = useDraft<Typed>(service ? `quote-request:${service}` : 'quote-request', () => ({
+    chosen: initial ? [initial] : [],
+    description: '',
+    currency: cameroon ? 'XAF' : 'USD',
+    budget: '',
+    neededBy: '',
+  }));
+  const { chosen, description, budget, neededBy } = typed;
+  // Francs are offered in Cameroon only.
+  const currency: RequestCurrency = cameroon ? typed.currency : 'USD';
+  const change = <K extends keyof Typed>(field: K) => (value: Typed[K]) => setTyped((was) => ({ ...was, [field]: value }));
+  const setDescription = change('description');
+  const setCurrency = change('currency');
+  const setBudget = change('budget');
+  const setNeededBy = change('neededBy');
   const action = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const toggle = (name: string) =>
-    setChosen((list) => (list.includes(name) ? list.filter((n) => n !== name) : [...list, name]));
+    setTyped((was) => ({
+      ...was,
+      chosen: was.chosen.includes(name) ? was.chosen.filter((n) => n !== name) : [...was.chosen, name],
+    }));
 
   const send = () =>
     action.run(async () => {
@@ -56,11 +75,16 @@ export default function NewQuote() {
       ]
         .filter((line) => line !== '')
         .join('\n');
-      const id = await requestQuote({
+      const body = {
         services,
         budget: amount ? cutText(`${amount} ${currency === 'XAF' ? 'F' : 'USD'}`, 40) : null,
         message,
-      });
+      };
+      const id = await requestQuote(body, submission.keyFor(body));
+      // A customer who has gone elsewhere meanwhile stays there: the quotations list shows the request when it
+      // reloads. The key stays with the form, so the same form sent again on coming back is not a second request.
+      if (!stillShown()) return;
+      submission.sent();
       // The request is in either way; without an id, the list is where the customer will find it.
       const next = id !== null ? `/quotes/${encodeURIComponent(id)}` : '/quotes';
       router.replace(next as Href);

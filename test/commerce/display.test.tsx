@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Bar, FilterPill, KV, STAGES, Timeline, ago, customerStatus, daysLeft, niceDate, stageOf } from '../../commerce/display';
+import { Bar, FilterPill, KV, RejectForm, STAGES, Timeline, ago, customerStatus, daysLeft, niceDate, stageOf } from '../../commerce/display';
 import { LIGHT } from '../../core/theme';
 
 // Douala is UTC+1 all year: 10:00 local on 5 March 2026.
@@ -160,4 +160,23 @@ test('Timeline joins each step to the next, none below the last, and shows a sub
     .UNSAFE_getAllByType(View)
     .filter((v) => StyleSheet.flatten(v.props.style)?.width === 2);
   expect(lines).toHaveLength(1);
+});
+
+test('the reject form’s reason is named by its visible label and reaches the owner', () => {
+  const onReason = jest.fn();
+  render(
+    <RejectForm
+      label="Reason for the customer"
+      placeholder="Transaction ID not on the statement"
+      reason=""
+      onReason={onReason}
+      onCancel={() => undefined}
+      onReject={() => undefined}
+      busy={false}
+      disabled
+    />,
+  );
+  fireEvent.changeText(screen.getByLabelText('Reason for the customer'), 'Not on the statement');
+  expect(onReason).toHaveBeenCalledWith('Not on the statement');
+  expect(screen.getByRole('button', { name: 'Reject' })).toBeDisabled();
 });

@@ -8,6 +8,7 @@ import {
   validUntil,
   type PriceForm,
 } from '../../commerce/prepare';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 
 const line = (description: string, quantity: string, price: string) => ({ key: 0, description, quantity, price });
 const form = (over: Partial<PriceForm> = {}): PriceForm => ({
@@ -32,10 +33,15 @@ describe('checks before sending', () => {
     ['quantity 0', { lines: [line('Logo', '0', '1000')] }],
     ['an empty price', { lines: [line('Logo', '1', '')] }],
     ['a comma that could be a decimal point', { lines: [line('Logo', '1', '19,99')] }],
-    ['francs with a fraction', { lines: [line('Logo', '1', '1000.5')] }],
+    ['francs with three digits after a point, which may group thousands', { lines: [line('Logo', '1', '1000.500')] }],
     ['a second line that is wrong', { lines: [line('Logo', '1', '1000'), line('Extra', 'two', '5')] }],
   ])('%s is refused with the line message', (_name, over) => {
     expect(body(over)).toBe(LINE_MESSAGE);
+  });
+
+  test.each(['1500.50', '1000.5', ' 1 500.25 '])('francs with decimals (%j) are refused as whole francs', (price) => {
+    expect(body({ lines: [line('Logo', '1', price)] })).toBe(WHOLE_FRANCS_MESSAGE);
+    expect(body({ lines: [line('Logo', '1', '1000'), line('Extra', '1', price)] })).toBe(WHOLE_FRANCS_MESSAGE);
   });
 
   test('dollars with a third decimal are refused, zeros included; two decimals stand', () => {
@@ -123,6 +129,7 @@ describe('the form', () => {
   ])('a %s line of %s × %s totals %s', (currency, quantity, price, total, label) => {
     renderForm(currency);
     expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByLabelText('Price 1').props.keyboardType).toBe(currency === 'USD' ? 'decimal-pad' : 'number-pad');
     fireEvent.changeText(screen.getByLabelText('Qty 1'), quantity);
     fireEvent.changeText(screen.getByLabelText('Price 1'), price);
     expect(screen.getByText(total)).toBeTruthy();

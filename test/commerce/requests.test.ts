@@ -1,5 +1,8 @@
 import {
   acceptQuote,
+  addMilestone,
+  completeOrder,
+  declineQuote,
   listActiveStaff,
   listDueInvoices,
   listQuotes,
@@ -7,7 +10,13 @@ import {
   loadCustomerSummary,
   loadQuote,
   loadQuoteDocument,
+  markMilestoneDone,
+  negotiateQuote,
+  priceQuote,
+  raiseInvoice,
+  reassignOrder,
   requestQuote,
+  uploadOrderFile,
 } from '../../commerce/requests';
 import { answer, callsTo } from '../fakes/server';
 
@@ -79,7 +88,7 @@ describe('quotations', () => {
     [undefined, null],
   ])('accepting with the order id %j gives %j', async (orderId, expected) => {
     answer('POST /quotes/5/accept', { json: { order_id: orderId } });
-    expect(await acceptQuote(5)).toBe(expected);
+    expect(await acceptQuote(5, 'k-1')).toBe(expected);
   });
 
   test.each([
@@ -90,7 +99,7 @@ describe('quotations', () => {
     [{}, null],
   ])('a request answered %j gives the id %j', async (json, expected) => {
     answer('POST /quotes', { status: 201, json });
-    expect(await requestQuote({ services: 'Hosting', budget: null, message: 'Currency: FCFA' })).toBe(expected);
+    expect(await requestQuote({ services: 'Hosting', budget: null, message: 'Currency: FCFA' }, 'k-1')).toBe(expected);
     expect(callsTo('POST /quotes')[0]!.body).toEqual({ services: 'Hosting', budget: null, message: 'Currency: FCFA' });
   });
 
@@ -118,6 +127,41 @@ describe('quotations', () => {
         { description: '', quantity: 0, unit_price: 0 },
       ],
     });
+  });
+});
+
+describe('the submission key', () => {
+  const PRICE = { items: [{ description: 'Logo', quantity: 1, unit_price: 5 }], deposit_percent: null, valid_until: '2999-01-01', title: null, notes: null };
+  const FILE = { uri: 'file:///cache/plan.pdf', name: 'plan.pdf', type: 'application/pdf' };
+
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['a quotation request', 'POST /quotes', () => requestQuote({ services: 'Hosting', budget: null, message: '' }, 'k-1')],
+    ['an acceptance, which makes an order', 'POST /quotes/5/accept', () => acceptQuote(5, 'k-1')],
+    ['a negotiation', 'POST /quotes/5/negotiate', () => negotiateQuote(5, 'Less', 'k-1')],
+    ['a refusal', 'POST /quotes/5/decline', () => declineQuote(5, 'Too dear', 'k-1')],
+    ['a price, which issues a document', 'POST /quotes/5/price', () => priceQuote(5, PRICE, 'k-1')],
+    ['a milestone', 'POST /orders/7/milestones', () => addMilestone(7, 'Design', null, 'k-1')],
+    ['an invoice', 'POST /orders/7/invoices', () => raiseInvoice(7, 'Deposit', 500, 'k-1')],
+    ['a file', 'POST /orders/7/files', () => uploadOrderFile(7, FILE, 'k-1')],
+    ['a completion, which issues the certificate', 'POST /orders/7/complete', () => completeOrder(7, 'k-1')],
+  ])('goes with %s', async (_what, call, send) => {
+    answer(call, { json: {} });
+    await send();
+    expect(callsTo(call)[0]!.headers['Idempotency-Key']).toBe('k-1');
+  });
+
+  test('a lost answer to a create says that trying again is safe', async () => {
+    answer('POST /orders/7/invoices', { status: 201, json: { invoice: { id: 3 } }, cut: true });
+    await expect(raiseInvoice(7, 'Deposit', 500, 'k-1')).rejects.toMatchObject({ code: 'unconfirmed' });
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['POST /orders/7/milestones/3', () => markMilestoneDone(7, 3)],
+    ['POST /orders/7/reassign', () => reassignOrder(7, 4)],
+  ])('%s sets a state, which a repeat leaves as it is: no key', async (call, send) => {
+    answer(call, { json: {} });
+    await send();
+    expect(callsTo(call)[0]!.headers).not.toHaveProperty('Idempotency-Key');
   });
 });
 

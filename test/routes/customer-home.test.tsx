@@ -173,6 +173,14 @@ test('five active orders: the plural title and the first three cards, each with 
   expect(await screen.findByText('OrderScreen {"id":"2"}')).toBeTruthy();
 });
 
+test('a long order title takes at most two lines of its card', async () => {
+  signIn();
+  const long = 'Clinic app '.repeat(400);
+  given({ orders: [order(2, { title: long })] });
+  await openHome();
+  expect((await screen.findByText(long)).props.numberOfLines).toBe(2);
+});
+
 test('with the dashboard failing, quotes count 0 and active orders are counted from the list', async () => {
   signIn();
   given({ dash: 'fail', orders: [order(1), order(2, { status: 'on_hold' }), order(3, { status: 'cancelled' })] });

@@ -1,6 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, Text, View } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { documentPicker, documentPickerModule, sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeReply } from '../fakes/server';
@@ -161,6 +163,7 @@ describe('staff', () => {
 
   test.each([
     ['with a due date', ' 2024-05-01 ', '2024-05-01'],
+    ['due on a leap day', '2028-02-29', '2028-02-29'],
     ['without a due date', '   ', null],
   ])('adds a milestone %s: trimmed, once for a double press, then the form closes and clears', async (_name, due, sent) => {
     await openOrder('employee');
@@ -179,16 +182,30 @@ describe('staff', () => {
   });
 
   test('a refused milestone keeps the form and what was typed', async () => {
-    answer('POST /orders/7/milestones', { status: 422, json: { errors: { due_on: ['The due on is not a valid date.'] } } });
+    answer('POST /orders/7/milestones', { status: 422, json: { errors: { title: ['The milestone is too long.'] } } });
     await openOrder('employee');
     press('Add milestone');
     type('Milestone', 'Tiling');
-    type('Due date (YYYY-MM-DD, optional)', 'soon');
+    type('Due date (YYYY-MM-DD, optional)', '2026-10-28');
     press('Save');
-    expect(await screen.findByText('The due on is not a valid date.')).toBeTruthy();
+    expect(await screen.findByText('The milestone is too long.')).toBeTruthy();
     expect(screen.getByLabelText('Milestone').props.value).toBe('Tiling');
-    expect(screen.getByLabelText('Due date (YYYY-MM-DD, optional)').props.value).toBe('soon');
+    expect(screen.getByLabelText('Due date (YYYY-MM-DD, optional)').props.value).toBe('2026-10-28');
   });
+
+  test.each(['soon', '2027-02-30', '2027-02-29', '2027-13-01', '2027-00-10', '2027-3-5', '05/03/2027'])(
+    'a due date %j that names no real day is refused, nothing sent',
+    async (typed) => {
+      await openOrder('employee');
+      press('Add milestone');
+      type('Milestone', 'Tiling');
+      type('Due date (YYYY-MM-DD, optional)', typed);
+      press('Save');
+      expect(await screen.findByRole('alert', { name: 'Enter the due date as YYYY-MM-DD, for example 2026-10-28.' })).toBeTruthy();
+      expect(callsTo('POST /orders/7/milestones')).toHaveLength(0);
+      expect(screen.getByLabelText('Due date (YYYY-MM-DD, optional)').props.value).toBe(typed);
+    },
+  );
 
   test.each([
     ['an FCFA amount with spaces', 'XAF', '150 000', 150000],
@@ -201,6 +218,7 @@ describe('staff', () => {
     const label = `Amount (${currency === 'USD' ? 'USD' : 'FCFA'}), 200 000 FCFA left`;
     type('Invoice title', ' Deposit ');
     type(label, typed);
+    expect(screen.getByLabelText(label).props.keyboardType).toBe(currency === 'USD' ? 'decimal-pad' : 'number-pad');
     press('Save');
     await waitFor(() => expect(loads()).toBe(2));
     expect(callsTo('POST /orders/7/invoices').map((c) => c.body)).toEqual([{ title: 'Deposit', amount }]);
@@ -224,6 +242,33 @@ describe('staff', () => {
     expect(await screen.findByText('Enter a title and an amount.')).toBeTruthy();
     expect(callsTo('POST /orders/7/invoices')).toHaveLength(0);
     expect(screen.getByLabelText('Amount (FCFA), 200 000 FCFA left').props.value).toBe(amount);
+  });
+
+  test.each(['1500.50', '25.5'])('an FCFA amount of %j says that francs are whole', async (amount) => {
+    await openOrder('employee');
+    press('Raise invoice');
+    type('Invoice title', 'Deposit');
+    type('Amount (FCFA), 200 000 FCFA left', amount);
+    press('Save');
+    expect(await screen.findByRole('alert', { name: WHOLE_FRANCS_MESSAGE })).toBeTruthy();
+    expect(callsTo('POST /orders/7/invoices')).toHaveLength(0);
+  });
+
+  test('the invoice form’s message is brought into view and read out, each time it is given', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    const measure = jest.spyOn(View.prototype, 'measureLayout').mockImplementation((_relative, onSuccess) => onSuccess(0, 80, 300, 40));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openOrder('employee');
+    press('Raise invoice');
+    type('Invoice title', 'Deposit');
+    press('Save');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 64, animated: true }));
+    expect(announce).toHaveBeenCalledWith('Enter a title and an amount.');
+    press('Save');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(2));
+    expect(announce).toHaveBeenCalledTimes(2);
+    scrollTo.mockRestore();
+    measure.mockRestore();
   });
 
   test('a double press on an invoice’s Save raises one invoice; a refusal keeps the form', async () => {
@@ -356,6 +401,60 @@ describe('staff', () => {
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.getByText('Kitchen refit')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('one key per record made', () => {
+  const ALL_DONE = withOrder({ milestones: [milestone(11, 'Design', { status: 'done' })] });
+  const fillMilestone = () => {
+    if (!screen.queryByLabelText('Milestone')) press('Add milestone');
+    type('Milestone', 'Tiling');
+    type('Due date (YYYY-MM-DD, optional)', '2026-10-28');
+    press('Save');
+  };
+  const fillInvoice = () => {
+    if (!screen.queryByLabelText('Invoice title')) press('Raise invoice');
+    type('Invoice title', 'Deposit');
+    type('Amount (FCFA), 200 000 FCFA left', '50000');
+    press('Save');
+  };
+  const upload = () => {
+    if (!screen.queryByRole('button', { name: 'Upload file' })) press('Files (1)');
+    press('Upload file');
+  };
+
+  test.each<[string, string, () => void, unknown]>([
+    ['a milestone', 'POST /orders/7/milestones', fillMilestone, ORDER],
+    ['an invoice', 'POST /orders/7/invoices', fillInvoice, ORDER],
+    ['a file', 'POST /orders/7/files', upload, ORDER],
+    ['the completion and its certificate', 'POST /orders/7/complete', () => press('Complete order'), ALL_DONE],
+  ])('%s: a lost answer says so; the retry goes with the same key, the next one with a new key', async (_what, call, submit, order) => {
+    documentPicker.result = { canceled: false, assets: [{ uri: 'file:///cache/plan.pdf', name: 'plan.pdf', mimeType: 'application/pdf' }] };
+    await openOrder('employee', order);
+    answerSequence(call, [{ status: 201, json: {}, cut: true }, { json: {} }]);
+    submit();
+    expect(await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE })).toBeTruthy();
+    submit();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(loads()).toBe(2));
+    submit();
+    await waitFor(() => expect(callsTo(call)).toHaveLength(3));
+    const [first, retry, next] = callsTo(call).map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  test('an invoice changed after a lost answer goes with a new key', async () => {
+    await openOrder('employee');
+    answerSequence('POST /orders/7/invoices', ['network', { json: {} }]);
+    fillInvoice();
+    await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE });
+    type('Amount (FCFA), 200 000 FCFA left', '60000');
+    press('Save');
+    await waitFor(() => expect(callsTo('POST /orders/7/invoices')).toHaveLength(2));
+    const [first, changed] = callsTo('POST /orders/7/invoices').map((c) => c.headers['Idempotency-Key']);
+    expect(changed).not.toBe(first);
   });
 });
 

@@ -75,6 +75,12 @@ test('a staff card shows customer, lead, due date, progress, milestones and tota
   expect(callsTo('GET /orders')).toHaveLength(1);
 });
 
+test('a long title takes at most two lines of its card', async () => {
+  const long = 'Kitchen and hall '.repeat(300);
+  await openList('employee', [order(7, { title: long })]);
+  expect(screen.getByText(`A-7 · ${long}`).props.numberOfLines).toBe(2);
+});
+
 test('a customer sees "My orders", the lead as "Assigned to", and no muted line for an order without lead or date', async () => {
   await openList('customer', [order(1, { lead: 'Ben', due_on: null }), order(2, { lead: null, due_on: null })]);
   expect(await screen.findByText('My orders')).toBeTruthy();

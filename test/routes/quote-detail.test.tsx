@@ -1,9 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, Text, View } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { fileSystem, sharing, sharingModule } from '../fakes/native';
-import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, type FakeReply } from '../fakes/server';
 
 function OrderStandIn() {
   const { id } = useLocalSearchParams();
@@ -269,7 +271,7 @@ describe('the customer’s answer', () => {
     expect(callsTo('POST /quotes/5/accept')).toHaveLength(1);
   });
 
-  test('while an answer is on its way, "Send" again sends nothing and "Accept quote" stays inert', async () => {
+  test('until the reloaded quotation shows, the answer form stays as it was with "Send" busy', async () => {
     const late = deferred();
     answer('POST /quotes/5/decline', late.promise);
     await open('customer');
@@ -280,14 +282,112 @@ describe('the customer’s answer', () => {
     await waitFor(() => expect(callsTo('POST /quotes/5/decline')).toHaveLength(1));
     const reload = deferred();
     answer('GET /quotes/5', reload.promise);
-    late.resolve({ json: {} });
-    // Until the reload says otherwise, the old quotation still offers its buttons: they must not send.
-    await screen.findByRole('button', { name: 'Accept quote' });
-    press('Accept quote');
-    expect(callsTo('POST /quotes/5/accept')).toHaveLength(0);
-    reload.resolve({ json: { quote: quote({ status: 'declined', can_answer: false, response_note: 'Not now' }) } });
+    await act(async () => late.resolve({ json: {} }));
+    await waitFor(() => expect(callsTo('GET /quotes/5')).toHaveLength(2));
+    expect(screen.getByLabelText('Why are you declining?').props.value).toBe('Not now');
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({ busy: true });
+    press('Send');
+    expect(screen.queryByRole('button', { name: 'Accept quote' })).toBeNull();
+    await act(async () => reload.resolve({ json: { quote: quote({ status: 'declined', can_answer: false, response_note: 'Not now' }) } }));
     expect(await screen.findByText('Quote declined')).toBeTruthy();
+    expect(screen.queryByLabelText('Why are you declining?')).toBeNull();
     expect(callsTo('POST /quotes/5/decline')).toHaveLength(1);
+  });
+
+  test('after an error note, a quick double press on "Send" sends once and downloads nothing', async () => {
+    answer('GET /documents/42/pdf?paper=a4', { text: '%PDF' });
+    await open('customer');
+    press('Negotiate');
+    fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Lower the hosting');
+    answer('POST /quotes/5/negotiate', { status: 500, json: { message: 'Try again later.' } });
+    press('Send');
+    expect(await screen.findByRole('alert', { name: 'Try again later.' })).toBeTruthy();
+
+    const late = deferred();
+    answer('POST /quotes/5/negotiate', late.promise);
+    act(() => {
+      press('Send');
+      press('Send');
+    });
+    // Nothing above the busy button has gone, so the second tap fell on it, not on what stands below.
+    expect(screen.getByRole('alert', { name: 'Try again later.' })).toBeTruthy();
+    press('Send');
+    answer('GET /quotes/5', { json: { quote: quote({ status: 'negotiating', can_answer: false, response_note: 'Lower the hosting' }) } });
+    await act(async () => late.resolve({ json: {} }));
+    expect(await screen.findByText('Customer asked to negotiate')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(callsTo('POST /quotes/5/negotiate')).toHaveLength(2);
+    expect(callsTo('GET /documents/42/pdf')).toHaveLength(0);
+    expect(sharingModule.shareAsync).not.toHaveBeenCalled();
+  });
+
+  test('an answer to "Accept quote" that comes after the customer went back leaves them on the list', async () => {
+    const late = deferred();
+    answer('POST /quotes/5/accept', late.promise);
+    const r = await open('customer');
+    press('Accept quote');
+    act(() => router.back());
+    expect(await screen.findByText('Quotes list')).toBeTruthy();
+    await act(async () => late.resolve({ json: { order_id: 77 } }));
+    expect(screen.getByText('Quotes list')).toBeTruthy();
+    expect(screen.queryByText(/^Order screen/)).toBeNull();
+    expect(r.getPathname()).toBe('/quotes');
+  });
+});
+
+describe('one key per answer', () => {
+  const LOST: FakeReply = { status: 200, json: { order_id: 77 }, cut: true };
+
+  test.each<[string, string, () => void, RegExp | string]>([
+    ['accepting, which makes the order', 'POST /quotes/5/accept', () => press('Accept quote'), 'Order screen 77'],
+    [
+      'negotiating',
+      'POST /quotes/5/negotiate',
+      () => {
+        if (!screen.queryByLabelText('What would you like to change?')) press('Negotiate');
+        fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Lower the hosting');
+        press('Send');
+      },
+      'Customer asked to negotiate',
+    ],
+    [
+      'declining',
+      'POST /quotes/5/decline',
+      () => {
+        if (!screen.queryByLabelText('Why are you declining?')) press('Decline');
+        fireEvent.changeText(screen.getByLabelText('Why are you declining?'), 'Too dear');
+        press('Send');
+      },
+      'Quote declined',
+    ],
+  ])('%s: after a lost answer the note says so, and the retry goes with the same key and body', async (_case, call, submit, after) => {
+    await open('customer');
+    answerSequence(call, [LOST, { json: { order_id: 77 } }]);
+    submit();
+    expect(await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE })).toBeTruthy();
+    answer('GET /quotes/5', {
+      json: { quote: quote({ status: call.endsWith('negotiate') ? 'negotiating' : 'declined', can_answer: false }) },
+    });
+    submit();
+    expect(await screen.findByText(after)).toBeTruthy();
+    const [first, retry] = callsTo(call);
+    expect(first!.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+    expect(retry!.body).toEqual(first!.body);
+  });
+
+  test('a negotiation changed after a lost answer goes with a new key', async () => {
+    await open('customer');
+    answerSequence('POST /quotes/5/negotiate', ['network', { json: {} }]);
+    press('Negotiate');
+    fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Lower the hosting');
+    press('Send');
+    await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE });
+    fireEvent.changeText(screen.getByLabelText('What would you like to change?'), 'Lower the hosting, please');
+    press('Send');
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    const [first, changed] = callsTo('POST /quotes/5/negotiate').map((c) => c.headers['Idempotency-Key']);
+    expect(changed).not.toBe(first);
   });
 });
 
@@ -432,6 +532,48 @@ describe('staff', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(callsTo('POST /quotes/5/price')).toHaveLength(reply ? 1 : 0);
     expect(screen.getByLabelText('Item 1').props.value).toBe('Website');
+  });
+
+  test('a price whose answer was lost is sent again with the same key; the next revision gets a new one', async () => {
+    await open('employee', NEW);
+    answerSequence('POST /quotes/5/price', [{ status: 200, json: {}, cut: true }, { json: {} }]);
+    fill(1, 'Website', '1', '250000');
+    press('Send quote');
+    expect(await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE })).toBeTruthy();
+    answer('GET /quotes/5', { json: { quote: quote({ can_answer: false }) } });
+    press('Send quote');
+    fireEvent.press(await screen.findByRole('button', { name: 'Revise quotation' }));
+    await waitFor(() => expect(screen.getByLabelText('Item 1').props.value).toBe('Logo'));
+    press('Send quote');
+    await waitFor(() => expect(callsTo('POST /quotes/5/price')).toHaveLength(3));
+    const [first, retry, revision] = callsTo('POST /quotes/5/price').map((c) => c.headers['Idempotency-Key']);
+    expect(retry).toBe(first);
+    expect(revision).not.toBe(first);
+  });
+
+  test('an FCFA price with decimals says that francs are whole', async () => {
+    await open('employee', NEW);
+    fill(1, 'Website', '1', '1500.50');
+    press('Send quote');
+    expect(await screen.findByRole('alert', { name: WHOLE_FRANCS_MESSAGE })).toBeTruthy();
+    expect(callsTo('POST /quotes/5/price')).toHaveLength(0);
+  });
+
+  test('the pricing form’s message is brought into view and read out, each time it is given', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    const measure = jest.spyOn(View.prototype, 'measureLayout').mockImplementation((_relative, onSuccess) => onSuccess(0, 120, 300, 40));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await open('employee', NEW);
+    fill(1, '', '1', '1000');
+    press('Send quote');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 104, animated: true }));
+    expect(announce).toHaveBeenCalledWith('Every line needs a description, a quantity and a price.');
+    // The same refusal again, the note already there: it still comes into view, so the button never seems dead.
+    press('Send quote');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(2));
+    expect(announce).toHaveBeenCalledTimes(2);
+    scrollTo.mockRestore();
+    measure.mockRestore();
   });
 
   test('a double press on "Send quote" sends one price', async () => {

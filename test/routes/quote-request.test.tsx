@@ -1,9 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
 import { SESSION_KEY } from '../../core/session';
 import { appRoutes, standIn } from '../fakes/app';
 import { secureStore } from '../fakes/native';
-import { answer, callsTo, deferred } from '../fakes/server';
+import { answer, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
 
 const app = () =>
   appRoutes({
@@ -37,6 +40,8 @@ beforeEach(() => {
   answer('GET /auth/me', { status: 500 });
   answer('POST /quotes', { status: 201, json: { quote: { id: 5, reference: 'Q-5' } } });
 });
+
+afterEach(() => dropDrafts());
 
 describe('the services offered', () => {
   test.each([
@@ -195,7 +200,7 @@ describe('refusals and failures', () => {
 
   test.each([
     ['the server’s refusal', { status: 422, json: { message: 'Tell us a little more.' } }, 'Tell us a little more.'],
-    ['no connection', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
+    ['no connection, which may have reached the server', 'network' as const, UNCONFIRMED_MESSAGE],
     ['an answer that is not JSON', { status: 500, text: '<html>' }, 'Something went wrong.'],
   ])('%s shows in the error note with every input kept, and may be sent again', async (_case, reply, message) => {
     signIn('CM');
@@ -231,6 +236,154 @@ describe('refusals and failures', () => {
     await act(async () => later.resolve({ json: { quote: { id: 5 } } }));
     expect(await screen.findByText('QuoteDetail {"id":"5"}')).toBeTruthy();
     expect(callsTo('POST /quotes')).toHaveLength(1);
+  });
+});
+
+/**
+ * The server as it should be: one quotation per key, a repeat of a key answered with what it stored. Each answer
+ * in `lost` befalls one answer after the server has acted on its request.
+ */
+function keyedServer(lost: ('cut' | 'network' | 'hang')[]) {
+  const stored = new Map<string, number>();
+  answer('POST /quotes', (call: FakeCall): FakeReply => {
+    const key = call.headers['Idempotency-Key'] ?? '';
+    if (!stored.has(key)) stored.set(key, 5 + stored.size);
+    const reply = { status: 201, json: { quote: { id: stored.get(key), reference: `Q-${stored.get(key)}` } } };
+    const fault = lost.shift();
+    if (fault === 'cut') return { ...reply, cut: true };
+    return fault ?? reply;
+  });
+  return stored;
+}
+
+const keys = () => callsTo('POST /quotes').map((c) => c.headers['Idempotency-Key']);
+
+describe('one key per request', () => {
+  test.each<[string, 'cut' | 'network' | 'hang']>([
+    ['no answer in time', 'hang'],
+    ['an answer cut off', 'cut'],
+    ['a connection reset', 'network'],
+  ])('after %s once the server acted, the note says so and Send again records it once, then shows it', async (_case, fault) => {
+    signIn('CM');
+    const stored = keyedServer([fault]);
+    await openForm('/quotes/new?service=Hosting');
+    describe_('A site for the clinic');
+    send();
+    if (fault === 'hang') await act(async () => jest.advanceTimersByTime(30_000));
+    expect(await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE })).toBeTruthy();
+    expect(screen.getByDisplayValue('A site for the clinic')).toBeTruthy();
+
+    send();
+    expect(await screen.findByText('QuoteDetail {"id":"5"}')).toBeTruthy();
+    const [first, retry] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(retry).toBe(first);
+    expect(callsTo('POST /quotes')[1]!.body).toEqual(callsTo('POST /quotes')[0]!.body);
+    expect(stored.size).toBe(1);
+  });
+
+  test('a form changed after a lost answer is a new request with a new key', async () => {
+    signIn('CM');
+    const stored = keyedServer(['network']);
+    await openForm('/quotes/new?service=Hosting');
+    send();
+    await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE });
+    fireEvent.press(pill('Support'));
+    send();
+    expect(await screen.findByText('QuoteDetail {"id":"6"}')).toBeTruthy();
+    expect(new Set(keys()).size).toBe(2);
+    expect(stored.size).toBe(2);
+  });
+
+  test('the next request, even typed the same, gets a new key', async () => {
+    signIn('CM');
+    keyedServer([]);
+    await openForm('/quotes/new?service=Hosting');
+    send();
+    await screen.findByText('QuoteDetail {"id":"5"}');
+    act(() => router.push('/quotes/new?service=Hosting'));
+    await screen.findByText('New quotation');
+    send();
+    expect(await screen.findByText('QuoteDetail {"id":"6"}')).toBeTruthy();
+    expect(new Set(keys()).size).toBe(2);
+  });
+});
+
+describe('leaving while the request is on its way', () => {
+  const withList = () =>
+    appRoutes({
+      'quotes/new': require('../../routes/quotes/new'),
+      'quotes/index': require('../../routes/quotes/index'),
+      'quotes/[id]': standIn('QuoteDetail'),
+    });
+
+  test('Back to the list: the answer does not take the customer away, and the list shows the request when it reloads', async () => {
+    signIn('CM');
+    answer('GET /quotes', { json: { quotes: [] } });
+    const reply = deferred();
+    answer('POST /quotes', reply.promise);
+    const r = renderRouter(withList(), { initialUrl: '/quotes' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Request a quote' }));
+    await screen.findByText('New quotation');
+    fireEvent.press(pill('Hosting'));
+    send();
+    act(() => router.back());
+    expect(await screen.findByText('No quotes yet')).toBeTruthy();
+
+    answer('GET /quotes', { json: { quotes: [{ id: 5, reference: 'Q-5', status: 'new', services: 'Hosting', created_at: new Date().toISOString() }] } });
+    await act(async () => reply.resolve({ status: 201, json: { quote: { id: 5 } } }));
+    expect(screen.queryByText(/^QuoteDetail/)).toBeNull();
+    expect(r.getPathname()).toBe('/quotes');
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Q-5 · Hosting')).toBeTruthy();
+    expect(r.getPathname()).toBe('/quotes');
+  });
+});
+
+describe('what is typed when the session ends', () => {
+  const fill = () => {
+    fireEvent.press(pill('Support'));
+    fireEvent.press(pill('USD'));
+    describe_('Keep our site up');
+    budget('300');
+    neededBy('Friday');
+  };
+
+  test('comes back for the same user, for the form opened with the same service', async () => {
+    signIn('CM');
+    setDraftOwner('1');
+    const first = await openForm('/quotes/new?service=Hosting');
+    fill();
+    sessionEnded('/quotes/new?service=Hosting');
+    first.unmount();
+
+    setDraftOwner('1');
+    expect(resumeRoute('1')).toBe('/quotes/new?service=Hosting');
+    await openForm('/quotes/new?service=Hosting');
+    expect(selected('Hosting')).toBe(true);
+    expect(selected('Support')).toBe(true);
+    expect(selected('USD')).toBe(true);
+    for (const value of ['Keep our site up', '300', 'Friday']) expect(screen.getByDisplayValue(value)).toBeTruthy();
+    send();
+    await screen.findByText('QuoteDetail {"id":"5"}');
+    expect(sentBody()).toEqual({ services: 'Hosting, Support', budget: '300 USD', message: 'Keep our site up\nCurrency: USD\nNeeded by: Friday' });
+  });
+
+  test.each([
+    ['another user signing in after the session ended', true, '2'],
+    ['a form left the usual way', false, '1'],
+  ])('is gone for %s', async (_case, ended, nextUser) => {
+    signIn('CM');
+    setDraftOwner('1');
+    const first = await openForm();
+    fill();
+    if (ended) sessionEnded('/quotes/new');
+    first.unmount();
+    setDraftOwner(nextUser);
+    await openForm();
+    expect(selected('Support')).toBe(false);
+    expect(screen.queryByDisplayValue('Keep our site up')).toBeNull();
   });
 });
 

@@ -199,6 +199,15 @@ describe('the pipeline', () => {
   });
 });
 
+test.each([
+  ['customer', 'Q-6 · '],
+  ['employee', ''],
+])('on the %s’s card a long request takes at most two lines', async (role, prefix) => {
+  const long = 'A booking system '.repeat(300);
+  await openList(role, [quote(6, 'new', { services: long })]);
+  expect(screen.getByText(role === 'customer' ? `${prefix}${long}` : `${long} · 30 min ago`).props.numberOfLines).toBe(2);
+});
+
 describe('loading', () => {
   test('a failed load shows the error card; Retry loads; a failed reload keeps the list under the card', async () => {
     signedInAs('customer');
