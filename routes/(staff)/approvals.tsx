@@ -33,6 +33,9 @@ type Lists = { pending: Expense[]; toPay: Expense[]; usual: Map<string, number> 
 // "a" approve, "r" reject, "p" reimburse, each followed by the expense's id.
 type ActionKey = `${'a' | 'r' | 'p'}${string}`;
 
+/** Lines of an expense's note that a card shows. */
+const NOTE_LINES = 3;
+
 const RECEIPT_REQUEST = 'Please add a photo of the receipt and submit again.';
 
 const amountOf = (expense: Expense) => expense.amount ?? 0;
@@ -256,7 +259,8 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
       >
         <Avatar name={name} size={36} />
         <View style={styles.grow}>
-          <Strong>{`${name} · ${what}`}</Strong>
+          {/* A long note stays on the expense's own screen; here it must not push the buttons away. */}
+          <Text numberOfLines={NOTE_LINES} style={[styles.what, { color: colors.text }]}>{`${name} · ${what}`}</Text>
           <Muted>{`${dayLabel(expense.spent_on)} · ${payer}`}</Muted>
         </View>
         <Strong>{amount}</Strong>
@@ -327,6 +331,7 @@ function Receipt({ id }: { id: string }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, gap: space.xs / 2 },
+  what: { fontSize: 15, fontWeight: '600' },
   pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm },
   thumb: {

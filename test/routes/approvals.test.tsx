@@ -182,6 +182,13 @@ describe('the pending list', () => {
     expect(await screen.findByText('Try later.')).toBeOnTheScreen();
     expect(screen.getByText('Worker 1 · Site visit')).toBeOnTheScreen();
   });
+
+  test('a long note takes at most three lines of its card, so its buttons stay close', async () => {
+    const note = 'Taxi to the client, then back. '.repeat(160);
+    await openApprovals({ pending: [expense(1, { note })] });
+    expect(screen.getByText(`Worker 1 · ${note}`).props.numberOfLines).toBe(3);
+    expect(cardOf('Worker 1').getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
+  });
 });
 
 describe('approving', () => {
