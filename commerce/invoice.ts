@@ -32,9 +32,15 @@ export function isPaid(invoice: Pick<Invoice, 'status'>): boolean {
   return invoice.status === 'paid';
 }
 
-/** Whether the customer is offered to pay it: not marked paid and something still owed. */
+/** A payment for it is being checked: its status names a verification or a pending payment, in any case. */
+export function isVerifying(invoice: Pick<Invoice, 'status'>): boolean {
+  const status = typeof invoice.status === 'string' ? invoice.status.toLowerCase() : '';
+  return !isPaid(invoice) && (status.includes('verif') || status.includes('pending'));
+}
+
+/** Whether the customer is offered to pay it: not paid, no payment of it being checked, and something still owed. */
 export function canPay(invoice: Pick<Invoice, 'status' | 'outstanding'>): boolean {
-  return !isPaid(invoice) && Number(invoice.outstanding) > 0;
+  return !isPaid(invoice) && !isVerifying(invoice) && Number(invoice.outstanding) > 0;
 }
 
 /** Settled: marked paid, or a known outstanding of 0 or less. A missing outstanding decides nothing. */

@@ -17,8 +17,25 @@ import type {
   ReceiptDocument,
 } from './payment';
 
+// Payments the app itself has made or changed since the app started: lists that load once read it on focus.
+let paymentChanges = 0;
 
+/** How many times this app has made or changed a payment (or may have: an answer that never came). */
+export function paymentChangeCount(): number {
+  return paymentChanges;
+}
 
+/** Runs a call that makes or changes a payment; once it went through, or may have, payment lists are stale. */
+async function changingPayments<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    const result = await call();
+    paymentChanges += 1;
+    return result;
+  } catch (error) {
+    if (error instanceof ApiError && error.code === 'unconfirmed') paymentChanges += 1;
+    throw error;
+  }
+}
 
 // Invoices
 
@@ -68,17 +85,48 @@ export async function loadPaymentAccounts(): Promise<PaymentAccounts> {
   return readPaymentAccounts(await api('/payment-accounts'));
 }
 
-export type ProofOfPayment = { invoiceId: RecordId; method: string; reference: string; photo: string | null };
+/** What the pay form sends; `invoiceNumber` (the invoice's reference) only finds the payment again, it is not sent. */
+export type ProofOfPayment = { invoiceId: RecordId; invoiceNumber: string; method: string; reference: string; photo: string | null };
 
-/** POST "/payments" with the proof as a multipart form; gives the new payment's id, null when the answer has none. */
-export async function payInvoice(proof: ProofOfPayment): Promise<RecordId | null> {
+/** The server's refusal of a transaction ID that a payment not turned down already carries. */
+export const REPEATED_REFERENCE_MESSAGE = 'This transaction ID was already sent with another payment.';
+
+/**
+ * POST "/payments" with the proof as a multipart form; gives the new payment's id, null when the answer has none.
+ * A transaction ID refused as already sent, when it is the customer's own payment for this invoice (its first
+ * answer was lost), gives that payment's id: it is the payment the customer is making.
+ */
+export async function payInvoice(proof: ProofOfPayment, key: string): Promise<RecordId | null> {
   const form = new FormData();
   form.append('invoice_id', String(proof.invoiceId));
   form.append('method', proof.method);
   form.append('reference', proof.reference);
   if (proof.photo) photoPart(form, 'proof', proof.photo);
-  const reply = rec(await api('/payments', { method: 'POST', form }));
-  return idValue(rec(reply.payment).id);
+  try {
+    const reply = rec(await changingPayments(() => api('/payments', { method: 'POST', form, key })));
+    return idValue(rec(reply.payment).id);
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 422 && error.message === REPEATED_REFERENCE_MESSAGE)) throw error;
+    const own = await ownPaymentOf(proof).catch(() => null);
+    if (own === null) throw error;
+    paymentChanges += 1;
+    return own.id;
+  }
+}
+
+/** Among the customer's payments (GET "/payments"), the one not turned down for this invoice with this reference. */
+async function ownPaymentOf(proof: ProofOfPayment): Promise<Payment | null> {
+  const wanted = proof.reference.trim().toUpperCase();
+  const forInvoice = (payment: Payment) =>
+    payment.invoice_id !== null && payment.invoice_id !== undefined
+      ? String(payment.invoice_id) === String(proof.invoiceId)
+      : text(payment.invoice) !== '' && text(payment.invoice) === proof.invoiceNumber;
+  const payments = await listPayments();
+  return (
+    payments.find(
+      (payment) => payment.status !== 'rejected' && text(payment.reference).trim().toUpperCase() === wanted && forInvoice(payment),
+    ) ?? null
+  );
 }
 
 // Payments
@@ -135,22 +183,24 @@ export async function loadMyPayment(id: string): Promise<Payment> {
   return payment;
 }
 
-export async function confirmPayment(id: string): Promise<void> {
-  await api(path`/payments/${id}/confirm`, { method: 'POST' });
+/** Confirming makes the payment's receipt. */
+export async function confirmPayment(id: string, key: string): Promise<void> {
+  await changingPayments(() => api(path`/payments/${id}/confirm`, { method: 'POST', key }));
 }
 
 /** The reason goes as typed: the customer reads it. */
-export async function rejectPayment(id: string, reason: string): Promise<void> {
-  await api(path`/payments/${id}/reject`, { method: 'POST', body: { reason } });
+export async function rejectPayment(id: string, reason: string, key: string): Promise<void> {
+  await changingPayments(() => api(path`/payments/${id}/reject`, { method: 'POST', body: { reason }, key }));
 }
 
-export async function checkCash(id: string): Promise<void> {
-  await api(path`/admin/payments/${id}/check-cash`, { method: 'POST' });
+export async function checkCash(id: string, key: string): Promise<void> {
+  await changingPayments(() => api(path`/admin/payments/${id}/check-cash`, { method: 'POST', key }));
 }
 
 /** POST "/payments/cash": cash received against an invoice, in whole francs; an empty note goes as null. */
-export async function recordCash(invoiceId: RecordId, amount: number, note: string): Promise<void> {
-  await api('/payments/cash', { method: 'POST', body: { invoice_id: invoiceId, amount, note: note === '' ? null : note } });
+export async function recordCash(invoiceId: RecordId, amount: number, note: string, key: string): Promise<void> {
+  const body = { invoice_id: invoiceId, amount, note: note === '' ? null : note };
+  await changingPayments(() => api('/payments/cash', { method: 'POST', body, key }));
 }
 
 // Receipts
@@ -245,7 +295,7 @@ export async function loadExpense(id: string): Promise<Expense | null> {
 export type ExpenseFields = { category: string; amount: number; paid_by: string; spent_on: string; note: string; photo: string | null };
 
 /** POST "/expenses" for a new expense, POST "/expenses/{id}" for an edit; an empty note and no photo send no part. */
-export async function saveExpense(id: string | null, fields: ExpenseFields): Promise<void> {
+export async function saveExpense(id: string | null, fields: ExpenseFields, key: string): Promise<void> {
   const form = new FormData();
   form.append('category', fields.category);
   form.append('amount', String(fields.amount));
@@ -253,7 +303,7 @@ export async function saveExpense(id: string | null, fields: ExpenseFields): Pro
   form.append('spent_on', fields.spent_on);
   if (fields.note !== '') form.append('note', fields.note);
   if (fields.photo) photoPart(form, 'receipt', fields.photo);
-  await api(id === null ? '/expenses' : path`/expenses/${id}`, { method: 'POST', form });
+  await api(id === null ? '/expenses' : path`/expenses/${id}`, { method: 'POST', form, key });
 }
 
 export async function deleteExpense(id: string): Promise<void> {
@@ -263,8 +313,8 @@ export async function deleteExpense(id: string): Promise<void> {
 export type ExpenseDecision = 'approve' | 'reject' | 'reimburse';
 
 /** An admin's decision on an expense; only a rejection carries a body, the reason as typed. */
-export async function decideExpense(id: string, decision: ExpenseDecision, reason?: string): Promise<void> {
-  await api(path`/admin/expenses/${id}/${decision}`, { method: 'POST', body: reason === undefined ? undefined : { reason } });
+export async function decideExpense(id: string, decision: ExpenseDecision, key: string, reason?: string): Promise<void> {
+  await api(path`/admin/expenses/${id}/${decision}`, { method: 'POST', body: reason === undefined ? undefined : { reason }, key });
 }
 
 function readMoneyMap(value: unknown): MoneyMap {

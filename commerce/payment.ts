@@ -1,7 +1,10 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef } from 'react';
 import { rec, text } from '../core/read';
 import type { Document } from '../documents/files';
 import { METHOD_LABEL } from '../kit/record-detail';
 import type { RecordId } from './invoice';
+import { paymentChangeCount } from './money-requests';
 
 /** Where the customer sends money: the reply of GET "/payment-accounts". */
 export type MobileMoneyAccount = {
@@ -105,4 +108,20 @@ export function customerMethodLabel(method: unknown): string {
 /** The receipt's number, whichever form the server sent it in. */
 export function receiptNumber(receipt: unknown): string {
   return typeof receipt === 'string' ? receipt : text(rec(receipt).reference);
+}
+
+/**
+ * For a list that loads once: reloads it when it is shown again after this app has made or changed a payment
+ * (paid, confirmed, rejected, cash recorded), so the user's own action shows in it.
+ */
+export function useReloadAfterPaymentChange(reload: () => Promise<void>): void {
+  const seen = useRef(paymentChangeCount());
+  useFocusEffect(
+    useCallback(() => {
+      const now = paymentChangeCount();
+      if (now === seen.current) return;
+      seen.current = now;
+      void reload();
+    }, [reload]),
+  );
 }

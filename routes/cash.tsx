@@ -3,7 +3,9 @@ import { useMemo, useState } from 'react';
 import { fcfa, wholeFrancs } from '../commerce/francs';
 import type { Invoice } from '../commerce/invoice';
 import { listInvoices, recordCash } from '../commerce/money-requests';
+import { amountKeyboard, hasDecimals, WHOLE_FRANCS_MESSAGE } from '../documents/money';
 import { formError, useAction } from '../kit/action';
+import { useStillShown, useSubmissionKey } from '../kit/form';
 import { Header } from '../kit/duty';
 import {
   Button,
@@ -40,6 +42,8 @@ export default function RecordCash() {
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const customers = useMemo(() => [...new Set(invoices.map(nameOf))], [invoices]);
   const theirs = invoices.filter((invoice) => nameOf(invoice) === customer);
@@ -66,13 +70,16 @@ export default function RecordCash() {
   const submit = () =>
     run(async () => {
       if (!chosen) throw formError('Choose the invoice the cash is for.');
+      if (hasDecimals(amount)) throw formError(WHOLE_FRANCS_MESSAGE);
       const received = wholeFrancs(amount);
       if (received === null || received < 1) throw formError('Enter the amount you received.');
       if (received > owedOn(chosen)) {
         throw formError(`That is more than the ${fcfa(owedOn(chosen))} still owed.`);
       }
-      await recordCash(chosen.id, received, note);
-      close();
+      const key = submission.keyFor({ invoice: chosen.id, received, note });
+      await recordCash(chosen.id, received, note, key);
+      submission.sent();
+      if (stillShown()) close();
     });
 
   return (
@@ -114,12 +121,12 @@ export default function RecordCash() {
           <Field
             label="Amount received (F)"
             accessibilityLabel="Amount received (F)"
-            keyboardType="number-pad"
+            keyboardType={amountKeyboard('XAF')}
             value={amount}
             onChangeText={setAmount}
             editable={mode === 'part' || !chosen}
           />
-          <Field label="Note (optional)" placeholder="Paid at the office" value={note} onChangeText={setNote} />
+          <Field label="Note (optional)" accessibilityLabel="Note (optional)" placeholder="Paid at the office" value={note} onChangeText={setNote} />
           <Card>
             <Muted>
               A numbered receipt is created and sent to the customer. The payment is flagged for an admin to check

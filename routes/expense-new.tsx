@@ -1,14 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CATEGORIES, PAID_BY, localToday } from '../commerce/expenses';
 import { wholeFrancs } from '../commerce/francs';
 import { loadExpense, saveExpense } from '../commerce/money-requests';
 import { ApiError } from '../core/api';
+import { dayText, readDay } from '../core/dates';
 import { notFound, useRouteId, useRouteParam } from '../core/route-id';
 import { usePhotoPicker } from '../core/photo';
 import { radius, space } from '../core/theme';
+import { amountKeyboard, hasDecimals, WHOLE_FRANCS_MESSAGE } from '../documents/money';
 import { formError, useAction } from '../kit/action';
+import { useDraft, useStillShown, useSubmissionKey } from '../kit/form';
 import {
   Button,
   Choice,
@@ -24,7 +27,10 @@ import {
 const LOAD_MESSAGE = 'Could not load the expense.';
 const SUB = 'An admin reviews it, and money you paid yourself is paid back';
 
-type Start = { category: string; amount: string; paidBy: string; date: string; note: string };
+const DATE_MESSAGE = 'Enter the date as year-month-day, for example 2026-10-28.';
+
+/** What the form holds: its typed fields and the receipt picture's address. */
+type Start = { category: string; amount: string; paidBy: string; date: string; note: string; photo: string | null };
 
 export default function NewExpense() {
   const given = useRouteParam('id');
@@ -34,7 +40,7 @@ export default function NewExpense() {
 }
 
 function blank(): Start {
-  return { category: 'fuel', amount: '', paidBy: 'self', date: localToday(), note: '' };
+  return { category: 'fuel', amount: '', paidBy: 'self', date: localToday(), note: '', photo: null };
 }
 
 /** Edits the expense of a usable id; any other id is not found, and nothing is asked. */
@@ -65,6 +71,7 @@ function EditExpense({ id }: { id: string | null }) {
         paidBy: expense.paid_by,
         date: expense.spent_on,
         note: expense.note ?? '',
+        photo: null,
       }}
     />
   );
@@ -73,24 +80,31 @@ function EditExpense({ id }: { id: string | null }) {
 function ExpenseForm({ id, start }: { id?: string; start: Start }) {
   const router = useRouter();
   const editing = id !== undefined;
-  const [category, setCategory] = useState(start.category);
-  const [amount, setAmount] = useState(start.amount);
-  const [paidBy, setPaidBy] = useState(start.paidBy);
-  const [date, setDate] = useState(start.date);
-  const [note, setNote] = useState(start.note);
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [form, setForm] = useDraft<Start>(`expense:${id ?? 'new'}`, start);
+  const { category, amount, paidBy, date, note, photo } = form;
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
-  const pick = usePhotoPicker(setPhoto);
+  const set = useCallback(
+    <K extends keyof Start>(field: K) =>
+      (value: Start[K]) =>
+        setForm((f) => ({ ...f, [field]: value })),
+    [setForm],
+  );
+  const pick = usePhotoPicker(set('photo'));
 
   const submit = () =>
     run(async () => {
+      if (hasDecimals(amount)) throw formError(WHOLE_FRANCS_MESSAGE);
       const francs = wholeFrancs(amount);
       if (francs === null || francs < 1) throw formError('Enter the amount you spent.');
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) {
-        throw formError('Enter the date as year-month-day, for example 2026-10-28.');
-      }
-      await saveExpense(id ?? null, { category, amount: francs, paid_by: paidBy, spent_on: date, note: note.trim(), photo });
+      const day = readDay(date);
+      if (day === null) throw formError(DATE_MESSAGE);
+      const fields = { category, amount: francs, paid_by: paidBy, spent_on: dayText(day), note: note.trim(), photo };
+      await saveExpense(id ?? null, fields, submission.keyFor({ id: id ?? null, ...fields }));
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });
@@ -101,27 +115,27 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
       <Field
         label="Amount (FCFA)"
         accessibilityLabel="Amount (FCFA)"
-        keyboardType="number-pad"
+        keyboardType={amountKeyboard('XAF')}
         placeholder="25000"
         value={amount}
-        onChangeText={setAmount}
+        onChangeText={set('amount')}
       />
-      <Choice label="Category" value={category} options={[...CATEGORIES]} onChange={setCategory} />
-      <Choice label="Paid by" value={paidBy} options={[...PAID_BY]} onChange={setPaidBy} />
+      <Choice label="Category" value={category} options={[...CATEGORIES]} onChange={set('category')} />
+      <Choice label="Paid by" value={paidBy} options={[...PAID_BY]} onChange={set('paidBy')} />
       <Field
         label="Date"
         accessibilityLabel="Date"
         placeholder="2026-10-28"
         autoCapitalize="none"
         value={date}
-        onChangeText={setDate}
+        onChangeText={set('date')}
       />
       <Field
         label="Note (optional)"
         accessibilityLabel="Note (optional)"
         placeholder="Fuel for the site visit"
         value={note}
-        onChangeText={setNote}
+        onChangeText={set('note')}
       />
       {photo ? (
         <Image

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { loadDashboard, type CustomerSummary, type DashboardSummary } from '../../core/dashboard';
 import { count, idText, isRecord, text } from '../../core/read';
-import { canPay, isPaid, type Invoice } from '../../commerce/invoice';
+import { canPay, isPaid, isVerifying, type Invoice } from '../../commerce/invoice';
 import { listInvoices } from '../../commerce/money-requests';
 import { ListFrame } from '../../kit/list-frame';
 import {
@@ -79,7 +79,7 @@ const InvoiceCard = memo(function InvoiceCard({ invoice }: { invoice: Invoice })
     <Card>
       <Row>
         <Strong>{text(invoice.reference)}</Strong>
-        {isPaid(invoice) ? <Pill label="Paid" tone="good" /> : <Pill label="Unpaid" tone="warn" />}
+        <Pill label={isPaid(invoice) ? 'Paid' : isVerifying(invoice) ? 'Verifying' : 'Unpaid'} tone={isPaid(invoice) ? 'good' : 'warn'} />
       </Row>
       {title ? <Muted>{title}</Muted> : null}
       <Row>

@@ -3,7 +3,14 @@ import { memo, useCallback } from 'react';
 import { idText, text } from '../../core/read';
 import { PressCard } from '../../commerce/display';
 import { listPayments } from '../../commerce/money-requests';
-import { customerMethodLabel, isPaymentState, LIST_STATUS, receiptNumber, type Payment } from '../../commerce/payment';
+import {
+  customerMethodLabel,
+  isPaymentState,
+  LIST_STATUS,
+  receiptNumber,
+  useReloadAfterPaymentChange,
+  type Payment,
+} from '../../commerce/payment';
 import { ListFrame } from '../../kit/list-frame';
 import { Empty, Muted, Pill, Row, Strong, Title, useLoad } from '../../kit/screen-kit';
 
@@ -16,6 +23,7 @@ const renderRow = (payment: Payment) => <PaymentCard payment={payment} />;
 
 export default function MyPayments() {
   const load = useLoad(loadPayments);
+  useReloadAfterPaymentChange(load.reload);
 
   return (
     <ListFrame

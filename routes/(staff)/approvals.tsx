@@ -11,6 +11,7 @@ import { useStableHandler } from '../../commerce/stable';
 import { formatMoney } from '../../documents/money';
 import { IconAction } from '../../documents/list-kit';
 import { useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import { ListFrame } from '../../kit/list-frame';
 import {
   Avatar,
@@ -31,6 +32,9 @@ type Lists = { pending: Expense[]; toPay: Expense[]; usual: Map<string, number> 
 
 // "a" approve, "r" reject, "p" reimburse, each followed by the expense's id.
 type ActionKey = `${'a' | 'r' | 'p'}${string}`;
+
+/** Lines of an expense's note that a card shows. */
+const NOTE_LINES = 3;
 
 const RECEIPT_REQUEST = 'Please add a photo of the receipt and submit again.';
 
@@ -87,12 +91,12 @@ export default function Approvals() {
   const [reasons, setReasons] = useState<Record<string, string>>({});
   const { running, message, run } = useActions<ActionKey>();
 
-  const act = (key: ActionKey, id: string, decision: ExpenseDecision, reason?: string) =>
+  const act = (key: ActionKey, id: string, decision: ExpenseDecision, submission: string, reason?: string) =>
     // One expense is never worked on twice at once, nor approved and rejected side by side.
     void run(
       key,
       async () => {
-        await decideExpense(id, decision, reason);
+        await decideExpense(id, decision, submission, reason);
         setFormFor((open) => (open === id ? null : open));
         setReasons((all) => {
           const rest = { ...all };
@@ -105,9 +109,9 @@ export default function Approvals() {
       [`a${id}`, `r${id}`, `p${id}`],
     );
 
-  const approve = useStableHandler((id: string) => act(`a${id}`, id, 'approve'));
-  const reject = useStableHandler((id: string) => act(`r${id}`, id, 'reject', reasons[id] ?? ''));
-  const reimburse = useStableHandler((id: string) => act(`p${id}`, id, 'reimburse'));
+  const approve = useStableHandler((id: string, key: string) => act(`a${id}`, id, 'approve', key));
+  const reject = useStableHandler((id: string, key: string) => act(`r${id}`, id, 'reject', key, reasons[id] ?? ''));
+  const reimburse = useStableHandler((id: string, key: string) => act(`p${id}`, id, 'reimburse', key));
   const open = useCallback((id: string) => router.push({ pathname: '/expenses/[id]', params: { id } }), [router]);
   const openForm = useCallback((expense: Expense) => {
     const id = idOf(expense);
@@ -198,10 +202,12 @@ function ReimburseTotal({ total }: { total: number }) {
   );
 }
 
-type ReimburseProps = { expense: Expense; paying: boolean; busy: boolean; onReimburse: (id: string) => void };
+type ReimburseProps = { expense: Expense; paying: boolean; busy: boolean; onReimburse: (id: string, key: string) => void };
 
 const ReimburseCard = memo(function ReimburseCard({ expense, paying, busy, onReimburse }: ReimburseProps) {
   const id = idOf(expense);
+  // A decided expense leaves this list: its key never names another submission, so it is not renewed.
+  const { keyFor } = useSubmissionKey();
   return (
     <Card>
       <View style={styles.line}>
@@ -211,7 +217,7 @@ const ReimburseCard = memo(function ReimburseCard({ expense, paying, busy, onRei
         <Strong>{text(expense.amount_formatted)}</Strong>
       </View>
       <Muted>{`${categoryLabel(expense.category)} · ${text(expense.spent_on)}`}</Muted>
-      <Button label="Mark as reimbursed" variant="secondary" busy={paying} disabled={busy} onPress={() => onReimburse(id)} />
+      <Button label="Mark as reimbursed" variant="secondary" busy={paying} disabled={busy} onPress={() => onReimburse(id, keyFor({ reimburse: id }))} />
     </Card>
   );
 });
@@ -226,11 +232,11 @@ type CardProps = {
   /** Any action of this expense under way: the others of the same expense wait for it. */
   busy: boolean;
   onOpen: (id: string) => void;
-  onApprove: (id: string) => void;
+  onApprove: (id: string, key: string) => void;
   onOpenForm: (expense: Expense) => void;
   onReason: (id: string, reason: string) => void;
   onCancel: () => void;
-  onReject: (id: string) => void;
+  onReject: (id: string, key: string) => void;
 };
 
 const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
@@ -241,6 +247,8 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
   const what = text(expense.note) || categoryLabel(expense.category);
   const amount = text(expense.amount_formatted);
   const payer = expense.paid_by === 'self' ? 'paid by employee' : paidByLabel(expense.paid_by);
+  // A decided expense leaves this list: its key never names another submission, so it is not renewed.
+  const { keyFor } = useSubmissionKey();
   return (
     <Card>
       <Pressable
@@ -251,7 +259,8 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
       >
         <Avatar name={name} size={36} />
         <View style={styles.grow}>
-          <Strong>{`${name} · ${what}`}</Strong>
+          {/* A long note stays on the expense's own screen; here it must not push the buttons away. */}
+          <Text numberOfLines={NOTE_LINES} style={[styles.what, { color: colors.text }]}>{`${name} · ${what}`}</Text>
           <Muted>{`${dayLabel(expense.spent_on)} · ${payer}`}</Muted>
         </View>
         <Strong>{amount}</Strong>
@@ -270,13 +279,13 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
           reason={reason}
           onReason={(value) => props.onReason(id, value)}
           onCancel={props.onCancel}
-          onReject={() => props.onReject(id)}
+          onReject={() => props.onReject(id, keyFor({ reject: id, reason }))}
           busy={rejecting}
           disabled={busy && !rejecting}
         />
       ) : (
         <View style={styles.buttons}>
-          <Button label="Approve" flex busy={approving} disabled={busy && !approving} onPress={() => props.onApprove(id)} />
+          <Button label="Approve" flex busy={approving} disabled={busy && !approving} onPress={() => props.onApprove(id, keyFor({ approve: id }))} />
           <Button
             label={expense.has_receipt ? 'Reject' : 'Ask for receipt'}
             variant="secondary"
@@ -322,6 +331,7 @@ function Receipt({ id }: { id: string }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, gap: space.xs / 2 },
+  what: { fontSize: 15, fontWeight: '600' },
   pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm },
   thumb: {

@@ -144,7 +144,10 @@ const ExpenseRow = memo(function ExpenseRow({ expense }: { expense: Expense }) {
         <Icon name={categoryIcon(expense.category)} size={20} color={colors.info} />
       </View>
       <View style={styles.grow}>
-        <Text style={[styles.first, { color: colors.text }]}>{first}</Text>
+        {/* The whole note is on the expense's own screen. */}
+        <Text numberOfLines={2} style={[styles.first, { color: colors.text }]}>
+          {first}
+        </Text>
         <Text style={[styles.small, { color: colors.muted }]}>
           {`${dayLabel(expense.spent_on)} · ${paidByLabel(expense.paid_by)}`}
         </Text>

@@ -67,7 +67,9 @@ export default function ExpenseOverview() {
     const ticket = ++latest.current;
     loadMonthlySpending(month)
       .then((spending) => {
-        if (ticket === latest.current) setShown({ month, spending });
+        if (ticket !== latest.current) return;
+        setShown({ month, spending });
+        setMessage(null);
       })
       .catch((error: unknown) => {
         if (ticket === latest.current) setMessage(messageOf(error));
@@ -83,8 +85,8 @@ export default function ExpenseOverview() {
 
   const choose = (value: string) => {
     if (value === month) return;
+    // The last message stays until the next answer, so nothing moves under the finger that chose.
     setLoading(true);
-    setMessage(null);
     setMonth(value);
   };
 

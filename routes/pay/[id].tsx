@@ -1,14 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { useRouteId } from '../../core/route-id';
 import { pickPhoto, type PhotoSource } from '../../core/photo';
 import { Icon, radius, space, useColors } from '../../core/theme';
-import { nothingToPay, type Invoice } from '../../commerce/invoice';
+import { isVerifying, nothingToPay, type Invoice } from '../../commerce/invoice';
 import { listInvoices, loadPaymentAccounts, payInvoice } from '../../commerce/money-requests';
 import type { BankAccount, PaymentAccounts } from '../../commerce/payment';
 import { formatMoney } from '../../documents/money';
 import { formError, useAction } from '../../kit/action';
+import { confirmAction } from '../../kit/confirm';
+import { useDraft, useStillShown, useSubmissionKey } from '../../kit/form';
 import { ActionRow, Header, Kv } from '../../kit/record-detail';
 import {
   Button,
@@ -95,33 +97,48 @@ export default function PayInvoice() {
   return <PayForm invoice={invoice} accounts={load.data.accounts} />;
 }
 
+/** What the customer has put into the form, kept as a draft for a session that ends under them. */
+type PayDraft = { method: string | null; reference: string; photo: string | null };
+
+const EMPTY_DRAFT: PayDraft = { method: null, reference: '', photo: null };
+
 function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAccounts }) {
   const router = useRouter();
   const usd = isUsd(invoice);
   const options = payOptions(invoice, accounts);
-  const [tapped, setTapped] = useState<string | null>(null);
-  const [reference, setReference] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [draft, setDraft] = useDraft<PayDraft>(`pay:${String(invoice.id)}`, EMPTY_DRAFT);
+  const { reference, photo } = draft;
+  const setReference = useCallback((value: string) => setDraft((d) => ({ ...d, reference: value })), [setDraft]);
   const action = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
   // Set once the server has made the payment, so a press that lands before the screen is replaced sends nothing.
   const made = useRef(false);
+  // The submission whose second payment the customer has already agreed to send.
+  const agreed = useRef<string | null>(null);
 
+  // A method the customer tapped that this invoice no longer offers falls back to the first one.
+  const tapped = options.some((option) => option.value === draft.method) ? draft.method : null;
   const selected = tapped ?? options[0]?.value ?? null;
   const settled = nothingToPay(invoice);
+  const verifying = !settled && isVerifying(invoice);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
 
-  const choosePhoto = useCallback(async (source: PhotoSource) => {
-    try {
-      const uri = await pickPhoto(source);
-      if (uri) setPhoto(uri);
-    } catch {
-      // A picker that fails leaves the picture as it was, like a cancelled one.
-    }
-  }, []);
+  const choosePhoto = useCallback(
+    async (source: PhotoSource) => {
+      try {
+        const uri = await pickPhoto(source);
+        if (uri) setDraft((d) => ({ ...d, photo: uri }));
+      } catch {
+        // A picker that fails leaves the picture as it was, like a cancelled one.
+      }
+    },
+    [setDraft],
+  );
 
   const submit = () => {
     if (!selected || selected === 'cash' || settled || made.current) return;
@@ -130,9 +147,23 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
       if (trimmed.length < 4) {
         throw formError(usd ? 'Enter the bank transfer reference.' : 'Enter the transaction ID or bank reference.');
       }
-      const paymentId = await payInvoice({ invoiceId: invoice.id, method: selected, reference: trimmed, photo });
+      const proof = { invoiceId: invoice.id, invoiceNumber: invoice.reference, method: selected, reference: trimmed, photo };
+      const key = submission.keyFor(proof);
+      if (verifying && agreed.current !== key) {
+        const again = await confirmAction({
+          title: 'Send another payment?',
+          message: `A payment for ${invoice.reference} is already being checked. Send this one as well?`,
+          confirm: 'Send',
+        });
+        if (!again) return;
+        agreed.current = key;
+      }
+      const paymentId = await payInvoice(proof, key);
+      submission.sent();
       made.current = true;
-      router.replace(paymentId !== null ? `/payments/status/${encodeURIComponent(String(paymentId))}` : '/(customer)/payments');
+      if (stillShown()) {
+        router.replace(paymentId !== null ? `/payments/status/${encodeURIComponent(String(paymentId))}` : '/(customer)/payments');
+      }
     });
   };
 
@@ -156,11 +187,18 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
         </Card>
       )}
 
+      {verifying ? (
+        <Card tone="warn">
+          <Strong>A payment for this invoice is being checked</Strong>
+          <Muted>{`We are confirming a payment you sent for ${invoice.reference}. Send another one only if you mean to pay again.`}</Muted>
+        </Card>
+      ) : null}
+
       {settled ? null : (
         <>
           <View accessibilityRole="radiogroup" style={{ gap: space.sm }}>
             {options.map((option, i) => (
-              <OptionRow key={`${option.value}-${i}`} option={option} selected={option.value === selected} onPress={() => setTapped(option.value)} />
+              <OptionRow key={`${option.value}-${i}`} option={option} selected={option.value === selected} onPress={() => setDraft((d) => ({ ...d, method: option.value }))} />
             ))}
           </View>
 
@@ -192,6 +230,7 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
             <>
               <Field
                 label={usd ? 'Bank transfer reference' : 'Transaction ID'}
+                accessibilityLabel={usd ? 'Bank transfer reference' : 'Transaction ID'}
                 value={reference}
                 onChangeText={setReference}
                 autoCapitalize="characters"

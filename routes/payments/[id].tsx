@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouteId } from '../../core/route-id';
 import { useActions } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { useSession } from '../../core/session';
 import { space } from '../../core/theme';
 import { checkCash, confirmPayment, findPayment, rejectPayment } from '../../commerce/money-requests';
@@ -58,6 +59,10 @@ function PaymentDetail({ id }: { id: string }) {
   const [reason, setReason] = useState('');
   const [checks, setChecks] = useState({ amount: false, statement: false, sender: false });
   const { running, message, run } = useActions<ActionKey>();
+  // Deciding and checking cash may run side by side: each keeps its own submission.
+  const { keyFor: decisionKey, sent: decisionSent } = useSubmissionKey();
+  const { keyFor: cashKey, sent: cashSent } = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const act = useCallback(
     (key: ActionKey, send: () => Promise<void>) =>
@@ -65,8 +70,10 @@ function PaymentDetail({ id }: { id: string }) {
         key,
         async () => {
           await send();
+          if (key === 'cash') cashSent();
+          else decisionSent();
           await reload();
-          if (key !== 'cash') {
+          if (key !== 'cash' && stillShown()) {
             if (router.canGoBack()) router.back();
             else router.replace('/payments');
           }
@@ -74,7 +81,7 @@ function PaymentDetail({ id }: { id: string }) {
         // Confirming and rejecting decide the same payment: while either runs, neither may start.
         key === 'cash' ? ['cash'] : ['confirm', 'reject'],
       ),
-    [reload, router, run],
+    [reload, router, run, decisionSent, cashSent, stillShown],
   );
 
   if (error) {
@@ -135,7 +142,7 @@ function PaymentDetail({ id }: { id: string }) {
             <Button
               label="Mark cash as checked"
               busy={running.has('cash')}
-              onPress={() => void act('cash', () => checkCash(id))}
+              onPress={() => void act('cash', () => checkCash(id, cashKey({ checkCash: id })))}
             />
           ) : null}
         </Card>
@@ -162,6 +169,7 @@ function PaymentDetail({ id }: { id: string }) {
           </Card>
           <Field
             label="Reason if rejecting"
+            accessibilityLabel="Reason if rejecting"
             placeholder="The customer will read this"
             value={reason}
             onChangeText={setReason}
@@ -173,7 +181,7 @@ function PaymentDetail({ id }: { id: string }) {
               flex
               busy={running.has('confirm')}
               disabled={deciding}
-              onPress={() => void act('confirm', () => confirmPayment(id))}
+              onPress={() => void act('confirm', () => confirmPayment(id, decisionKey({ confirm: id })))}
             />
             <Button
               label="Reject"
@@ -181,7 +189,7 @@ function PaymentDetail({ id }: { id: string }) {
               flex
               busy={running.has('reject')}
               disabled={deciding || reason.trim().length < 3}
-              onPress={() => void act('reject', () => rejectPayment(id, reason))}
+              onPress={() => void act('reject', () => rejectPayment(id, reason, decisionKey({ reject: id, reason })))}
             />
           </View>
         </>

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { idText, text } from '../../core/read';
 import { useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import { useSession } from '../../core/session';
 import { space, useColors } from '../../core/theme';
 import { RejectForm } from '../../commerce/display';
@@ -84,9 +85,9 @@ export default function PaymentsQueue() {
       await reload();
     });
 
-  const confirm = useStableHandler((id: string) => act(id, () => confirmPayment(id)));
-  const reject = useStableHandler((id: string) => act(id, () => rejectPayment(id, reasons[id] ?? '')));
-  const checkCash = useStableHandler((id: string) => act(id, () => sendCashCheck(id)));
+  const confirm = useStableHandler((id: string, key: string) => act(id, () => confirmPayment(id, key)));
+  const reject = useStableHandler((id: string, key: string) => act(id, () => rejectPayment(id, reasons[id] ?? '', key)));
+  const checkCash = useStableHandler((id: string, key: string) => act(id, () => sendCashCheck(id, key)));
   const open = useCallback((id: string) => router.push({ pathname: '/payments/[id]', params: { id } }), [router]);
   const setReason = useCallback((id: string, value: string) => setReasons((all) => ({ ...all, [id]: value })), []);
   const closeForm = useCallback(() => setFormFor(null), []);
@@ -162,8 +163,8 @@ type PaymentRowProps = {
   formOpen: boolean;
   reason: string;
   onOpen: (id: string) => void;
-  onConfirm: (id: string) => void;
-  onReject: (id: string) => void;
+  onConfirm: (id: string, key: string) => void;
+  onReject: (id: string, key: string) => void;
   onOpenForm: (id: string) => void;
   onCancel: () => void;
   onReason: (id: string, reason: string) => void;
@@ -173,6 +174,10 @@ const PaymentRow = memo(function PaymentRow(props: PaymentRowProps) {
   const { payment, tab, busy, done, formOpen, reason } = props;
   const id = idValue(payment);
   const reasonText = text(payment.rejected_reason);
+  const { keyFor, sent } = useSubmissionKey();
+  useEffect(() => {
+    if (done) sent();
+  }, [done, sent]);
   return (
     <Card>
       <PaymentTop payment={payment} onPress={() => props.onOpen(id)} />
@@ -186,13 +191,13 @@ const PaymentRow = memo(function PaymentRow(props: PaymentRowProps) {
               reason={reason}
               onReason={(value) => props.onReason(id, value)}
               onCancel={props.onCancel}
-              onReject={() => props.onReject(id)}
+              onReject={() => props.onReject(id, keyFor({ reject: id, reason }))}
               busy={busy}
               disabled={done || reason.trim().length < 3}
             />
           ) : (
             <View style={styles.buttons}>
-              <Button label="Confirm" flex busy={busy} disabled={done} onPress={() => props.onConfirm(id)} />
+              <Button label="Confirm" flex busy={busy} disabled={done} onPress={() => props.onConfirm(id, keyFor({ confirm: id }))} />
               <Button label="Reject" variant="secondary" flex disabled={done} onPress={() => props.onOpenForm(id)} />
             </View>
           )}
@@ -208,11 +213,15 @@ type CashRowProps = {
   busy: boolean;
   done: boolean;
   onOpen: (id: string) => void;
-  onCheck: (id: string) => void;
+  onCheck: (id: string, key: string) => void;
 };
 
 const CashRow = memo(function CashRow({ payment, busy, done, onOpen, onCheck }: CashRowProps) {
   const id = idValue(payment);
+  const { keyFor, sent } = useSubmissionKey();
+  useEffect(() => {
+    if (done) sent();
+  }, [done, sent]);
   return (
     <Card tone="danger">
       <PaymentTop
@@ -225,7 +234,7 @@ const CashRow = memo(function CashRow({ payment, busy, done, onOpen, onCheck }: 
         <Pill label="Flagged for admin check" tone="danger" />
         <Muted>Admin only</Muted>
       </Row>
-      <Button label="Mark cash as checked" busy={busy} disabled={done} onPress={() => onCheck(id)} />
+      <Button label="Mark cash as checked" busy={busy} disabled={done} onPress={() => onCheck(id, keyFor({ checkCash: id }))} />
     </Card>
   );
 });

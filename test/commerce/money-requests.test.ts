@@ -1,5 +1,16 @@
-import { readExpense, readInvoice, readMonthlySpending, readPayment, readPaymentAccounts, readReceipt } from '../../commerce/money-requests';
+import {
+  confirmPayment,
+  paymentChangeCount,
+  readExpense,
+  readInvoice,
+  readMonthlySpending,
+  readPayment,
+  readPaymentAccounts,
+  readReceipt,
+  recordCash,
+} from '../../commerce/money-requests';
 import { idValue } from '../../core/read';
+import { answer, type FakeAnswer } from '../fakes/server';
 
 describe('idValue', () => {
   test.each<[unknown, number | string | null]>([
@@ -118,5 +129,21 @@ describe('readMonthlySpending', () => {
       by_category: [],
       by_customer: [],
     });
+  });
+});
+
+describe('payment lists go stale', () => {
+  test.each<[string, FakeAnswer, number]>([
+    ['a change that went through', { json: {} }, 1],
+    ['one whose answer never came', 'network', 1],
+    ['one whose answer was cut', { status: 200, cut: true }, 1],
+    ['a refusal', { status: 409, json: { message: 'This payment is already confirmed.' } }, 0],
+  ])('after %s: %p', async (_name, reply, marks) => {
+    answer('POST /payments/1/confirm', reply);
+    answer('POST /payments/cash', reply);
+    const before = paymentChangeCount();
+    await confirmPayment('1', 'key-1').catch(() => undefined);
+    await recordCash(1, 500, '', 'key-2').catch(() => undefined);
+    expect(paymentChangeCount() - before).toBe(2 * marks);
   });
 });

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { secureStoreModule } from '../fakes/native';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
@@ -181,6 +182,13 @@ describe('the pending list', () => {
     expect(await screen.findByText('Try later.')).toBeOnTheScreen();
     expect(screen.getByText('Worker 1 · Site visit')).toBeOnTheScreen();
   });
+
+  test('a long note takes at most three lines of its card, so its buttons stay close', async () => {
+    const note = 'Taxi to the client, then back. '.repeat(160);
+    await openApprovals({ pending: [expense(1, { note })] });
+    expect(screen.getByText(`Worker 1 · ${note}`).props.numberOfLines).toBe(3);
+    expect(cardOf('Worker 1').getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
+  });
 });
 
 describe('approving', () => {
@@ -197,15 +205,21 @@ describe('approving', () => {
 
   test.each<[string, FakeAnswer, string]>([
     ['an error answer', { status: 422, json: { message: 'Already approved.' } }, 'Already approved.'],
-    ['a network failure', 'network', 'Could not reach Velantis. Check your connection and try again.'],
-    ['a body that is not JSON', { text: '<html>' }, 'Something went wrong.'],
-  ])('an approval failing with %s shows its message and loads nothing again', async (_name, reply, message) => {
+    ['a network failure', 'network', UNCONFIRMED_MESSAGE],
+    ['a body that is not JSON', { text: '<html>' }, UNCONFIRMED_MESSAGE],
+  ])('an approval failing with %s shows its message and loads nothing again; trying again sends the same key', async (_name, reply, message) => {
     await openApprovals();
     answer('POST /admin/expenses/1/approve', reply);
     fireEvent.press(cardOf('Worker 1').getByRole('button', { name: 'Approve' }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(loads()).toBe(1);
     expect(cardOf('Worker 1').getByRole('button', { name: 'Approve' })).not.toBeDisabled();
+    answer('POST /admin/expenses/1/approve', { json: {} });
+    fireEvent.press(cardOf('Worker 1').getByRole('button', { name: 'Approve' }));
+    await waitFor(() => expect(loads()).toBe(2));
+    const [first, second] = callsTo('POST /admin/expenses/1/approve');
+    expect(first!.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
   });
 
   test('a double press approves once; the same expense cannot be rejected meanwhile, another row can be approved', async () => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { fcfa, wholeFrancs } from '../../commerce/francs';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
@@ -163,7 +165,8 @@ describe('saving', () => {
     ['', 'Enter the amount you received.'],
     ['0', 'Enter the amount you received.'],
     ['25.000', 'Enter the amount you received.'],
-    ['25.5', 'Enter the amount you received.'],
+    ['25.5', WHOLE_FRANCS_MESSAGE],
+    ['1500.50', WHOLE_FRANCS_MESSAGE],
     ['25F', 'Enter the amount you received.'],
     ['1,5', 'Enter the amount you received.'],
     ['50001', 'That is more than the 50 000 F still owed.'],
@@ -197,8 +200,9 @@ describe('saving', () => {
 
   test.each<[string, FakeAnswer, string]>([
     ['a refusal', { status: 422, json: { errors: { amount: ['The invoice is already settled.'] } } }, 'The invoice is already settled.'],
-    ['a network failure', 'network', 'Could not reach Velantis. Check your connection and try again.'],
-  ])('%s keeps every input and shows its message; saving again works', async (_name, reply, message) => {
+    ['a network failure', 'network', UNCONFIRMED_MESSAGE],
+    ['a cut answer', { status: 200, cut: true }, UNCONFIRMED_MESSAGE],
+  ])('%s keeps every input and shows its message; saving again sends the same key', async (_name, reply, message) => {
     await openCash();
     answer(SAVE, reply);
     await chooseAcmeFirst();
@@ -210,7 +214,46 @@ describe('saving', () => {
     answer(SAVE, { json: {} });
     save();
     expect(await screen.findByText('Staff home')).toBeOnTheScreen();
-    expect(callsTo(SAVE)).toHaveLength(2);
+    const [first, second] = callsTo(SAVE);
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+  });
+
+  test('a changed amount after a failure is sent under a new key', async () => {
+    await openCash();
+    answer(SAVE, 'network');
+    await chooseAcmeFirst();
+    choose('Part payment');
+    fireEvent.changeText(amountField(), '1000');
+    save();
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    fireEvent.changeText(amountField(), '2000');
+    answer(SAVE, { json: {} });
+    save();
+    expect(await screen.findByText('Staff home')).toBeOnTheScreen();
+    const [first, second] = callsTo(SAVE);
+    expect(second!.body).toEqual({ invoice_id: 1, amount: 2000, note: null });
+    expect(second!.headers['Idempotency-Key']).not.toBe(first!.headers['Idempotency-Key']);
+  });
+
+  test('an answer that comes after the user closed the form leaves them where they went', async () => {
+    signedInAs('admin');
+    answer(LOAD, { json: { invoices: INVOICES } });
+    for (const key of ['status=pending', 'status=confirmed', 'status=rejected', 'awaiting_cash_check=1']) {
+      answer(`GET /payments?${key}`, { json: { payments: [] } });
+    }
+    const reply = deferred();
+    answer(SAVE, reply.promise);
+    const r = renderRouter(routes(), { initialUrl: '/payments' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Record cash received' }));
+    await screen.findByRole('radio', { name: 'Acme' });
+    await chooseAcmeFirst();
+    save();
+    await waitFor(() => expect(callsTo(SAVE)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByRole('header', { name: 'Payments' })).toBeOnTheScreen();
+    await act(async () => reply.resolve({ json: {} }));
+    expect(r.getPathname()).toBe('/payments');
+    expect(screen.getByRole('header', { name: 'Payments' })).toBeOnTheScreen();
   });
 
   test('a double press records the cash once', async () => {
@@ -223,6 +266,12 @@ describe('saving', () => {
     await act(async () => reply.resolve({ json: {} }));
     expect(await screen.findByText('Staff home')).toBeOnTheScreen();
     expect(callsTo(SAVE)).toHaveLength(1);
+  });
+
+  test('the amount opens the number pad and every input is named by its label', async () => {
+    await openCash();
+    expect(amountField().props.keyboardType).toBe('number-pad');
+    expect(screen.getByLabelText('Note (optional)').props.placeholder).toBe('Paid at the office');
   });
 
   test('Close leaves without sending anything', async () => {

@@ -139,6 +139,13 @@ describe('what it shows', () => {
     const note = screen.queryByText('Reimbursement will be paid with the next payday run.');
     expect(note !== null).toBe(shown);
   });
+
+  test('a long note is shown whole on the expense’s own screen', async () => {
+    const note = 'Lunch with the client team. '.repeat(180);
+    await open(expense({ note }));
+    const shown = await screen.findByText(`Meals · ${note}`);
+    expect(shown.props.numberOfLines).toBeUndefined();
+  });
 });
 
 describe('the receipt picture', () => {

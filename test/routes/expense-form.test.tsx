@@ -2,6 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, picker } from '../fakes/native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
 
 const CREATE = 'POST /expenses';
@@ -97,50 +100,55 @@ describe('a new expense', () => {
     ]);
   });
 
-  test.each<[string, string | null]>([
-    ['25000', '25000'],
-    ['25 000', '25000'],
-    ['25,000', '25000'],
-    ['1', '1'],
-    ['0', null],
-    ['', null],
-    ['   ', null],
-    ['25.000', null],
-    ['25.5', null],
-    ['25F', null],
-    ['-300', null],
-  ])('the amount %p is sent as %p', async (typed, sent) => {
+  test.each<[string, { sent: string } | { refused: string }]>([
+    ['25000', { sent: '25000' }],
+    ['25 000', { sent: '25000' }],
+    ['25,000', { sent: '25000' }],
+    ['1', { sent: '1' }],
+    ['0', { refused: AMOUNT_MESSAGE }],
+    ['', { refused: AMOUNT_MESSAGE }],
+    ['   ', { refused: AMOUNT_MESSAGE }],
+    ['25.000', { refused: AMOUNT_MESSAGE }],
+    ['25.5', { refused: WHOLE_FRANCS_MESSAGE }],
+    ['1500.50', { refused: WHOLE_FRANCS_MESSAGE }],
+    ['25F', { refused: AMOUNT_MESSAGE }],
+    ['-300', { refused: AMOUNT_MESSAGE }],
+  ])('the amount %p: %p', async (typed, outcome) => {
     answer(CREATE, { json: {} });
     await openForm();
     fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), typed);
+    expect(amount().props.keyboardType).toBe('number-pad');
     press('Submit expense');
-    if (sent === null) {
-      expect(await screen.findByText(AMOUNT_MESSAGE)).toBeOnTheScreen();
+    if ('refused' in outcome) {
+      expect(await screen.findByText(outcome.refused)).toBeOnTheScreen();
       expect(callsTo(CREATE)).toHaveLength(0);
       expect(amount().props.value).toBe(typed);
     } else {
       await screen.findByText('MyExpenses {}');
-      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['amount', sent]);
+      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['amount', outcome.sent]);
     }
   });
 
-  test.each<[string, boolean]>([
-    ['2026-10-28', true],
-    // The calendar is the server's to check.
-    ['2026-13-45', true],
-    ['2026-1-5', false],
-    ['2026-10-28 ', false],
-    ['28/10/2026', false],
-    ['', false],
-  ])('the date %p passes: %p', async (typed, passes) => {
+  test.each<[string, string | null]>([
+    ['2026-10-28', '2026-10-28'],
+    ['2026-10-28 ', '2026-10-28'],
+    ['2028-02-29', '2028-02-29'],
+    // Days that are not on the calendar are refused, never carried over into the next month.
+    ['2026-02-29', null],
+    ['2026-13-45', null],
+    ['2026-04-31', null],
+    ['2026-1-5', null],
+    ['28/10/2026', null],
+    ['', null],
+  ])('the date %p is sent as %p', async (typed, sent) => {
     answer(CREATE, { json: {} });
     await openForm();
     fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '500');
     fireEvent.changeText(date(), typed);
     press('Submit expense');
-    if (passes) {
+    if (sent !== null) {
       await screen.findByText('MyExpenses {}');
-      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['spent_on', typed]);
+      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['spent_on', sent]);
     } else {
       expect(await screen.findByText(DATE_MESSAGE)).toBeOnTheScreen();
       expect(callsTo(CREATE)).toHaveLength(0);
@@ -197,8 +205,9 @@ describe('the receipt photo', () => {
 describe('saving', () => {
   test.each([
     ['a refusal shows the server’s message', { status: 422, json: { message: 'The amount is too high.' } }, 'The amount is too high.'],
-    ['a lost connection shows the network message', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
-  ])('%s and keeps every input, the photo included', async (_name, reply, shown) => {
+    ['a lost connection says it may have gone through', 'network' as const, UNCONFIRMED_MESSAGE],
+    ['a cut answer says it may have gone through', { status: 201, cut: true }, UNCONFIRMED_MESSAGE],
+  ])('%s and keeps every input, the photo included; the retry carries the same key', async (_name, reply, shown) => {
     answer(CREATE, reply);
     await openForm();
     fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '4 500');
@@ -214,11 +223,48 @@ describe('saving', () => {
     expect(screen.getByRole('image', { name: 'Receipt photo' })).toBeOnTheScreen();
     expect(screen.queryByText('MyExpenses {}')).toBeNull();
 
-    // A second try sends the same form again, and clears the old message.
+    // A second try sends the same form again under the same key, so the server records it once.
     answer(CREATE, { json: {} });
     press('Submit expense');
     await screen.findByText('MyExpenses {}');
-    expect(partsOf(callsTo(CREATE)[1]).map(([name]) => name)).toEqual(['category', 'amount', 'paid_by', 'spent_on', 'note', 'receipt']);
+    const [first, second] = callsTo(CREATE);
+    expect(partsOf(second).map(([name]) => name)).toEqual(['category', 'amount', 'paid_by', 'spent_on', 'note', 'receipt']);
+    expect(first!.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+  });
+
+  test('a form changed after a failure is another submission, with a new key', async () => {
+    answer(CREATE, 'network');
+    await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '4 500');
+    press('Submit expense');
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    press('Submit expense');
+    await waitFor(() => expect(callsTo(CREATE)).toHaveLength(2));
+    fireEvent.changeText(amount(), '5 400');
+    answer(CREATE, { json: {} });
+    press('Submit expense');
+    await screen.findByText('MyExpenses {}');
+    const keys = callsTo(CREATE).map((call) => call.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('an answer that comes after the user has left does not take them back anywhere', async () => {
+    const reply = deferred();
+    answer(CREATE, reply.promise);
+    const r = await openForm();
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '700');
+    press('Submit expense');
+    await waitFor(() => expect(callsTo(CREATE)).toHaveLength(1));
+    act(() => router.back());
+    await screen.findByText('MyExpenses {}');
+    act(() => router.push('/expense-new' as never));
+    await screen.findByRole('header', { name: 'New expense' });
+    await act(async () => reply.resolve({ json: {} }));
+    // The new form the user opened stays where it is.
+    expect(screen.getByRole('header', { name: 'New expense' })).toBeOnTheScreen();
+    expect(r.getPathname()).toBe('/expense-new');
   });
 
   test('a second press while saving sends nothing more', async () => {
@@ -312,5 +358,44 @@ describe('editing', () => {
     press('Save changes');
     await screen.findByText('MyExpenses {}');
     expect(callsTo('POST /expenses/5%2F..%2F7')).toHaveLength(1);
+  });
+});
+
+describe('what is typed', () => {
+  afterEach(() => dropDrafts());
+
+  test.each([
+    ['a new expense', '', 'New expense'],
+    ['an edit', '?id=5', 'Edit expense'],
+  ])('in %s survives a session that ended under the user; leaving the usual way forgets it', async (_name, query, title) => {
+    answer('GET /expenses/5/detail', { json: { expense: STORED } });
+    setDraftOwner('1');
+    const first = await openForm(query);
+    await screen.findByRole('header', { name: title });
+    fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '7 777');
+    choose('Printing');
+    fireEvent.changeText(note(), 'Flyers');
+    press('Choose photo');
+    await screen.findByRole('image', { name: 'Receipt photo' });
+    act(() => sessionEnded(`/expense-new${query}`));
+    first.unmount();
+
+    // The same user signs in again.
+    setDraftOwner('1');
+    expect(resumeRoute('1')).toBe(`/expense-new${query}`);
+    const second = await openForm(query);
+    expect(await screen.findByDisplayValue('7 777')).toBeOnTheScreen();
+    expect(selected('Printing')).toBe(true);
+    expect(note().props.value).toBe('Flyers');
+    expect(screen.getByRole('image', { name: 'Receipt photo' })).toBeOnTheScreen();
+
+    // The form left by Back keeps nothing.
+    act(() => router.back());
+    await screen.findByText('MyExpenses {}');
+    second.unmount();
+    await openForm(query);
+    await screen.findByRole('header', { name: title });
+    expect(await screen.findByLabelText('Amount (FCFA)')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('7 777')).toBeNull();
   });
 });

@@ -167,7 +167,8 @@ describe('loading and failures', () => {
     expect(screen.queryByText('Nothing spent')).toBeNull();
   });
 
-  test('a month that fails shows its message and not the figures of the month before; the next choice clears it', async () => {
+  test('a month that fails shows its message and not the figures of the month before; the next answer clears it', async () => {
+    const again = deferred();
     await openOverview(MAR_10, {
       '2026-03': { json: MARCH },
       '2026-02': { status: 500, json: { message: 'Server is down.' } },
@@ -176,7 +177,11 @@ describe('loading and failures', () => {
     fireEvent.press(month('February'));
     expect(await screen.findByText('Server is down.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Spent: 300 000 FCFA')).toBeNull();
+    answer(path('2026-03'), again.promise);
     fireEvent.press(month('March'));
+    // It keeps its place while March loads.
+    expect(screen.getByText('Server is down.')).toBeOnTheScreen();
+    await act(async () => again.resolve({ json: MARCH }));
     expect(await screen.findByLabelText('Spent: 300 000 FCFA')).toBeOnTheScreen();
     expect(screen.queryByText('Server is down.')).toBeNull();
     expect(callsTo(path('2026-03'))).toHaveLength(2);

@@ -24,6 +24,14 @@ function open() {
 
 const NEXT_DUE = { id: 4, reference: 'INV-4', outstanding: { formatted: '20 000 FCFA' }, due_at: '30 Nov' };
 
+test.each(['pending_verification', 'Verifying', 'PENDING'])('an invoice of status %p reads "Verifying" and offers no second payment', async (status) => {
+  answer('GET /invoices', { json: { invoices: [invoice({ status }), invoice({ id: 2, reference: 'INV-2' })] } });
+  open();
+  expect(await screen.findByText('Verifying')).toBeTruthy();
+  expect(screen.getAllByText('Unpaid')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: 'Pay this invoice' })).toHaveLength(1);
+});
+
 test('cards show status, amount and due date, and only invoices with something owed offer to pay', async () => {
   answer('GET /dashboard', { json: { dashboard: { open_quotes: 2, next_due_invoice: NEXT_DUE } } });
   answer('GET /invoices', {

@@ -124,6 +124,13 @@ describe('the list', () => {
     expect(tile('This month')).toBe('This month: 0 FCFA');
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
+
+  test('a long note takes at most two lines of its row', async () => {
+    const note = 'Fuel for the site visit. '.repeat(200);
+    answer(LIST, { json: { expenses: [expense(1, { note })] } });
+    open();
+    expect((await screen.findByText(`Fuel · ${note}`)).props.numberOfLines).toBe(2);
+  });
 });
 
 describe('loading and reloading', () => {

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Share, Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Share, Text, type AlertButton } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
 import type { Invoice } from '../../commerce/invoice';
 import type { PaymentAccounts } from '../../commerce/payment';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { picker } from '../fakes/native';
-import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, type FakeCall } from '../fakes/server';
 
 const FCFA: Invoice = { id: 7, reference: 'INV-7', title: 'Banner printing', status: 'unpaid', amount: 50000, outstanding: 50000, amount_formatted: '50 000 FCFA', currency: 'XAF' };
 const USD: Invoice = { id: 8, reference: 'INV-8', title: null, status: 'unpaid', amount: 12000, outstanding: 12000, amount_formatted: '$120.00', currency: 'USD' };
@@ -29,19 +31,24 @@ function partsOf(call: FakeCall): [string, unknown][] {
   return append.mock.contexts.flatMap((form, i) => (form === call.body ? [append.mock.calls[i] as [string, unknown]] : []));
 }
 
+const routes = () =>
+  appRoutes({
+    '(customer)/invoices': require('../../routes/(customer)/invoices'),
+    '(customer)/payments': require('../../routes/(customer)/payments'),
+    'pay/[id]': require('../../routes/pay/[id]'),
+    'payments/status/[id]': require('../../routes/payments/status/[id]'),
+    'messages/index': () => <Text>Messages</Text>,
+  });
+
 function open(id: string, invoices: Invoice[] = [FCFA, USD], accounts: unknown = ACCOUNTS) {
   signedInAs('customer');
   answer('GET /invoices', { json: { invoices } });
   answer('GET /payment-accounts', { json: accounts });
-  return renderRouter(
-    appRoutes({
-      'pay/[id]': require('../../routes/pay/[id]'),
-      'payments/status/[id]': require('../../routes/payments/status/[id]'),
-      'messages/index': () => <Text>Messages</Text>,
-    }),
-    { initialUrl: `/pay/${id}` },
-  );
+  return renderRouter(routes(), { initialUrl: `/pay/${id}` });
 }
+
+const PENDING_31 = { id: 31, status: 'pending', method: 'mtn_momo', amount_formatted: '50 000 FCFA', invoice: 'INV-7', invoice_id: 7, reference: 'MP555555' };
+const keyOf = (call: FakeCall | undefined) => call?.headers['Idempotency-Key'];
 
 const radios = () => screen.getAllByRole('radio');
 const radio = (title: string) => screen.getByRole('radio', { name: new RegExp(`^${title}\\. `) });
@@ -183,7 +190,8 @@ describe('submitting', () => {
   });
 
   test.each([
-    ['no connection', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
+    ['no connection', 'network' as const, UNCONFIRMED_MESSAGE],
+    ['a cut answer', { status: 201, cut: true }, UNCONFIRMED_MESSAGE],
     ['a refusal', { status: 422, json: { errors: { reference: ['That reference was already used.'] } } }, 'That reference was already used.'],
     ['a broken page', { status: 500, text: '<html>' }, 'Something went wrong.'],
   ])('%s shows its message and keeps the reference and the picture', async (_name, reply, message) => {
@@ -264,5 +272,256 @@ describe('what the screen opens on', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Pay INV-7')).toBeTruthy();
     expect(callsTo('GET /invoices')).toHaveLength(2);
+  });
+});
+
+describe('an answer that never came', () => {
+  test('a payment whose answer was lost reaches its status on retry, sent under the same key', async () => {
+    answerSequence('POST /payments', ['network', { status: 201, json: { payment: PENDING_31 } }]);
+    answer('GET /my/payments/31', { json: { payment: PENDING_31 } });
+    const r = open('7');
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    expect(await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE })).toBeTruthy();
+    submit();
+    expect(await screen.findByText('Proof received')).toBeTruthy();
+    expect(r.getPathname()).toBe('/payments/status/31');
+    const [first, second] = callsTo('POST /payments');
+    expect(keyOf(first)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(second)).toBe(keyOf(first));
+  });
+
+  test('a changed reference or picture is another payment, with another key', async () => {
+    answer('POST /payments', 'network');
+    open('7');
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE });
+    typeReference('MP555556');
+    submit();
+    await waitFor(() => expect(callsTo('POST /payments')).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload payment screenshot' }));
+    await screen.findByLabelText('Payment proof');
+    submit();
+    await waitFor(() => expect(callsTo('POST /payments')).toHaveLength(3));
+    expect(new Set(callsTo('POST /payments').map(keyOf)).size).toBe(3);
+  });
+
+  const REPEATED = { status: 422, json: { message: 'This transaction ID was already sent with another payment.', errors: { reference: ['This transaction ID was already sent with another payment.'] } } };
+
+  test.each([
+    ['the same reference in other letters', [{ ...PENDING_31, reference: 'mp555555' }]],
+    ['a list entry that names the invoice only by its number', [{ ...PENDING_31, invoice_id: null }]],
+    ['a confirmed one', [{ ...PENDING_31, status: 'confirmed' }]],
+  ])('a transaction ID refused as already sent opens the customer’s own payment of this invoice: %s', async (_name, payments) => {
+    answer('POST /payments', REPEATED);
+    answer('GET /payments', { json: { payments: [{ ...PENDING_31, id: 30, invoice_id: 6, invoice: 'INV-6' }, ...payments] } });
+    answer('GET /my/payments/31', { json: { payment: PENDING_31 } });
+    const r = open('7');
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555 ');
+    submit();
+    expect(await screen.findByText('Proof received')).toBeTruthy();
+    expect(r.getPathname()).toBe('/payments/status/31');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test.each([
+    ['another invoice’s', [{ ...PENDING_31, invoice_id: 6, invoice: 'INV-6' }]],
+    ['a turned-down one', [{ ...PENDING_31, status: 'rejected' }]],
+    ['none of the customer’s', []],
+  ])('the refusal stays on the form when the payment with that ID is %s', async (_name, payments) => {
+    answer('POST /payments', REPEATED);
+    answer('GET /payments', { json: { payments } });
+    open('7');
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    expect(await screen.findByRole('alert', { name: 'This transaction ID was already sent with another payment.' })).toBeTruthy();
+    expect(screen.getByDisplayValue('MP555555')).toBeTruthy();
+  });
+
+  test('the refusal stays when the look-up of the payments fails', async () => {
+    answer('POST /payments', REPEATED);
+    answer('GET /payments', 'network');
+    open('7');
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    expect(await screen.findByRole('alert', { name: 'This transaction ID was already sent with another payment.' })).toBeTruthy();
+  });
+});
+
+describe('an invoice whose payment is being checked', () => {
+  let alert: jest.SpyInstance;
+  let buttons: AlertButton[] = [];
+  beforeEach(() => {
+    buttons = [];
+    alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, given) => {
+      buttons = given ?? [];
+    });
+  });
+  afterEach(() => alert.mockRestore());
+  const answerDialog = (text: string) => act(() => buttons.find((b) => b.text === text)!.onPress?.());
+  const VERIFYING = { ...FCFA, status: 'pending_verification' };
+
+  test('shows so above the form and asks before sending another; Cancel sends nothing', async () => {
+    open('7', [VERIFYING]);
+    await screen.findByText('Pay INV-7');
+    expect(screen.getByText('A payment for this invoice is being checked')).toBeTruthy();
+    typeReference('MP999999');
+    submit();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]![0]).toBe('Send another payment?');
+    expect(alert.mock.calls[0]![1]).toBe('A payment for INV-7 is already being checked. Send this one as well?');
+    await answerDialog('Cancel');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit proof of payment' })).not.toBeDisabled());
+    expect(callsTo('POST /payments')).toHaveLength(0);
+  });
+
+  test('sent once agreed; its retry after a lost answer does not ask again', async () => {
+    answerSequence('POST /payments', ['network', { status: 201, json: { payment: PENDING_31 } }]);
+    answer('GET /my/payments/31', { json: { payment: PENDING_31 } });
+    open('7', [VERIFYING]);
+    await screen.findByText('Pay INV-7');
+    typeReference('MP999999');
+    submit();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await answerDialog('Send');
+    await screen.findByRole('alert', { name: UNCONFIRMED_MESSAGE });
+    submit();
+    expect(await screen.findByText('Proof received')).toBeTruthy();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(callsTo('POST /payments')).toHaveLength(2);
+  });
+
+  test.each(['Verifying', 'PENDING', 'payment pending'])('a status of %p reads as being checked', async (status) => {
+    open('7', [{ ...FCFA, status }]);
+    expect(await screen.findByText('A payment for this invoice is being checked')).toBeTruthy();
+  });
+
+  test('an unpaid invoice shows no such note and sends without asking', async () => {
+    answer('POST /payments', { status: 201, json: { payment: PENDING_31 } });
+    answer('GET /my/payments/31', { json: { payment: PENDING_31 } });
+    open('7');
+    await screen.findByText('Pay INV-7');
+    expect(screen.queryByText('A payment for this invoice is being checked')).toBeNull();
+    typeReference('MP999999');
+    submit();
+    expect(await screen.findByText('Proof received')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('after paying', () => {
+  test('Back from the status shows the new payment in the list, which loads again', async () => {
+    signedInAs('customer');
+    answer('GET /payments', { json: { payments: [] } });
+    answer('GET /invoices', { json: { invoices: [FCFA] } });
+    answer('GET /payment-accounts', { json: ACCOUNTS });
+    answer('POST /payments', { status: 201, json: { payment: PENDING_31 } });
+    answer('GET /my/payments/31', { json: { payment: PENDING_31 } });
+    const r = renderRouter(routes(), { initialUrl: '/(customer)/payments' });
+    expect(await screen.findByText('No payments yet')).toBeTruthy();
+    act(() => router.push('/pay/7'));
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    await screen.findByText('Proof received');
+    answer('GET /payments', { json: { payments: [PENDING_31] } });
+    act(() => router.back());
+    expect(await screen.findByText('Being checked')).toBeTruthy();
+    expect(r.getPathname()).toBe('/payments');
+    expect(callsTo('GET /payments')).toHaveLength(2);
+  });
+
+  test('the list does not load again on focus when no payment was made', async () => {
+    signedInAs('customer');
+    answer('GET /payments', { json: { payments: [] } });
+    answer('GET /invoices', { json: { invoices: [FCFA] } });
+    answer('GET /payment-accounts', { json: ACCOUNTS });
+    renderRouter(routes(), { initialUrl: '/(customer)/payments' });
+    await screen.findByText('No payments yet');
+    act(() => router.push('/pay/7'));
+    await screen.findByText('Pay INV-7');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await screen.findByText('No payments yet');
+    expect(callsTo('GET /payments')).toHaveLength(1);
+  });
+
+  test('the invoice paid from its list reads as being checked on Back, with no pay button', async () => {
+    signedInAs('customer');
+    answer('GET /invoices', { json: { invoices: [FCFA] } });
+    answer('GET /payment-accounts', { json: ACCOUNTS });
+    answer('POST /payments', { status: 201, json: { payment: PENDING_31 } });
+    answer('GET /my/payments/31', { json: { payment: PENDING_31 } });
+    renderRouter(routes(), { initialUrl: '/(customer)/invoices' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay this invoice' }));
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    await screen.findByText('Proof received');
+    answer('GET /invoices', { json: { invoices: [{ ...FCFA, status: 'pending_verification' }] } });
+    act(() => router.back());
+    expect(await screen.findByText('Verifying')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay this invoice' })).toBeNull();
+  });
+
+  test('an answer that comes after the customer went back leaves them on the list', async () => {
+    signedInAs('customer');
+    answer('GET /invoices', { json: { invoices: [FCFA] } });
+    answer('GET /payment-accounts', { json: ACCOUNTS });
+    const reply = deferred();
+    answer('POST /payments', reply.promise);
+    const r = renderRouter(routes(), { initialUrl: '/(customer)/invoices' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay this invoice' }));
+    await screen.findByText('Pay INV-7');
+    typeReference('MP555555');
+    submit();
+    await waitFor(() => expect(callsTo('POST /payments')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await screen.findByText('What you owe and what you have paid');
+    await act(async () => reply.resolve({ status: 201, json: { payment: PENDING_31 } }));
+    expect(r.getPathname()).toBe('/invoices');
+    expect(screen.queryByText('Proof received')).toBeNull();
+  });
+});
+
+describe('what is typed', () => {
+  afterEach(() => dropDrafts());
+
+  test('survives a session that ended under the customer, for their next sign-in', async () => {
+    setDraftOwner('1');
+    const first = open('7');
+    await screen.findByText('Pay INV-7');
+    fireEvent.press(radio('Orange Money'));
+    typeReference('MP424242');
+    fireEvent.press(screen.getByRole('button', { name: 'Upload payment screenshot' }));
+    await screen.findByLabelText('Payment proof');
+    act(() => sessionEnded('/pay/7'));
+    first.unmount();
+
+    // The same customer signs in again.
+    setDraftOwner('1');
+    expect(resumeRoute('1')).toBe('/pay/7');
+    open('7');
+    await screen.findByText('Pay INV-7');
+    expect(screen.getByDisplayValue('MP424242')).toBeTruthy();
+    expect(radio('Orange Money').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText('Payment proof').props.source).toEqual({ uri: 'file:///cache/scaled/picked.jpg' });
+  });
+
+  test('is forgotten when the form is left the usual way', async () => {
+    setDraftOwner('1');
+    const first = open('7');
+    await screen.findByText('Pay INV-7');
+    typeReference('MP424242');
+    first.unmount();
+    open('7');
+    await screen.findByText('Pay INV-7');
+    expect(screen.queryByDisplayValue('MP424242')).toBeNull();
+    expect(radio('MTN Mobile Money').props.accessibilityState.checked).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { answer, calls, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
@@ -181,7 +182,7 @@ describe('confirming and rejecting', () => {
 
   test.each<[string, string, FakeAnswer, string]>([
     ['confirm', 'Confirm payment', { status: 409, json: { message: 'Already decided.' } }, 'Already decided.'],
-    ['reject', 'Reject', 'network', 'Could not reach Velantis. Check your connection and try again.'],
+    ['reject', 'Reject', 'network', UNCONFIRMED_MESSAGE],
     ['reject', 'Reject', { status: 500, text: 'oops' }, 'Something went wrong.'],
   ])('a %s that fails shows its message; the reason stays and the screen stays', async (action, label, reply, message) => {
     await openDetail('1', [payment(1)]);
@@ -191,6 +192,38 @@ describe('confirming and rejecting', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(reasonField().props.value).toBe('Wrong ID');
     expect(detailLoads()).toBe(1);
+  });
+
+  test('a decision whose answer was lost is sent again under its key; a changed reason is a new submission', async () => {
+    await openFromQueue([payment(1)], 'Customer 1');
+    answer('POST /payments/1/reject', 'network');
+    fireEvent.changeText(reasonField(), 'Wrong ID');
+    fireEvent.press(rejectButton());
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    fireEvent.press(rejectButton());
+    await waitFor(() => expect(callsTo('POST /payments/1/reject')).toHaveLength(2));
+    fireEvent.changeText(reasonField(), 'Wrong ID sent');
+    answer('POST /payments/1/reject', { json: {} });
+    fireEvent.press(rejectButton());
+    expect(await screen.findByRole('header', { name: 'Payments' })).toBeOnTheScreen();
+    const keys = callsTo('POST /payments/1/reject').map((call) => call.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('a confirm answered after the user went on to another payment leaves them on it', async () => {
+    const r = await openFromQueue([payment(1), payment(2)], 'Customer 1');
+    const reply = deferred();
+    answer('POST /payments/1/confirm', reply.promise);
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(callsTo('POST /payments/1/confirm')).toHaveLength(1));
+    act(() => router.back());
+    fireEvent.press(await screen.findByRole('button', { name: /^Open payment from Customer 2,/ }));
+    await screen.findByText('Customer 2 · INV-2');
+    await act(async () => reply.resolve({ json: {} }));
+    expect(r.getPathname()).toBe('/payments/2');
+    expect(screen.getByRole('button', { name: 'Confirm payment' })).toBeOnTheScreen();
   });
 
   test('double presses send one confirm, and a payment being confirmed cannot be rejected at the same time', async () => {

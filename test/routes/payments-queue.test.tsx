@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
@@ -191,15 +192,54 @@ describe('confirming and checking cash', () => {
 
   test.each<[string, FakeAnswer, string]>([
     ['an error answer', { status: 422, json: { message: 'Already confirmed.' } }, 'Already confirmed.'],
-    ['a network failure', 'network', 'Could not reach Velantis. Check your connection and try again.'],
-    ['a body that is not JSON', { text: '<html>' }, 'Something went wrong.'],
-  ])('a confirm failing with %s shows its message and loads nothing again', async (_name, reply, message) => {
+    ['a network failure', 'network', UNCONFIRMED_MESSAGE],
+    ['a body that is not JSON', { text: '<html>' }, UNCONFIRMED_MESSAGE],
+  ])('a confirm failing with %s shows its message and loads nothing again; trying again sends the same key', async (_name, reply, message) => {
     await openQueue();
     answer('POST /payments/1/confirm', reply);
     fireEvent.press(buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(loads()).toBe(1);
-    expect(buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' })).not.toBeDisabled();
+    answer('POST /payments/1/confirm', { json: {} });
+    fireEvent.press(buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(loads()).toBe(2));
+    const [first, second] = callsTo('POST /payments/1/confirm');
+    expect(first!.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+  });
+
+  test('each payment and each reason is its own submission, with its own key', async () => {
+    await openQueue();
+    answer('POST /payments/1/confirm', 'network');
+    answer('POST /payments/2/reject', 'network');
+    fireEvent.press(buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' }));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    const rejectButton = () => buttonsIn('customer').getByRole('button', { name: 'Reject' });
+    fireEvent.press(rejectButton());
+    const reason = screen.getByPlaceholderText('Transaction ID not on the statement');
+    for (const [typed, sent] of [['Wrong amount', 1], ['Wrong amount', 2], ['Wrong amount sent', 3]] as const) {
+      fireEvent.changeText(reason, typed);
+      await waitFor(() => expect(rejectButton()).not.toBeDisabled());
+      fireEvent.press(rejectButton());
+      await waitFor(() => expect(callsTo('POST /payments/2/reject')).toHaveLength(sent));
+    }
+    // Back to the first payment: its retry is still the same submission.
+    answer('POST /payments/1/confirm', { json: {} });
+    fireEvent.press(buttonsIn('Customer 1').getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(callsTo('POST /payments/1/confirm')).toHaveLength(2));
+
+    const keys = (key: string) => callsTo(key).map((call) => call.headers['Idempotency-Key']);
+    const [confirm1, confirm2] = keys('POST /payments/1/confirm');
+    const [reject1, reject2, reject3] = keys('POST /payments/2/reject');
+    expect(confirm2).toBe(confirm1);
+    expect(reject2).toBe(reject1);
+    expect(reject3).not.toBe(reject1);
+    expect(new Set([confirm1, reject1, reject3]).size).toBe(3);
+    expect(callsTo('POST /payments/2/reject').map((call) => call.body)).toEqual([
+      { reason: 'Wrong amount' },
+      { reason: 'Wrong amount' },
+      { reason: 'Wrong amount sent' },
+    ]);
   });
 
   test('a double press confirms once; the other rows stay usable while it runs', async () => {
