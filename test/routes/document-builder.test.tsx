@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
@@ -263,16 +264,21 @@ describe('the checks, in their fixed order', () => {
     ['a quantity of 2.5 is not read as 2', 'Each line needs a description and a quantity of at least 1.', line('Logo', '2.5', '500')],
     ['no price', 'Enter a valid price on every line.', line('Logo', '1', '')],
     ['"1,5" francs is not read as 15', 'Enter a valid price on every line.', line('Logo', '1', '1,5')],
-    ['"10.5" francs is not rounded to 11', 'Enter a valid price on every line.', line('Logo', '1', '10.5')],
+    ['"10.5" francs is not rounded to 11, and says francs are whole', WHOLE_FRANCS_MESSAGE, line('Logo', '1', '10.5')],
+    ['"1500.50" francs says francs are whole', WHOLE_FRANCS_MESSAGE, line('Logo', '1', '1500.50')],
     ['"50.000" francs is not read as 50', 'Enter a valid price on every line.', line('Logo', '1', '50.000')],
     ['"12.505" dollars is not rounded to 1251 cents', 'Enter a valid price on every line.', () => {
       line('Logo', '1', '12.505')();
       pick('USD');
     }],
-    ['a valid-until written day/month/year', 'Enter the valid-until date as year-month-day, for example 2026-11-30.', () => {
-      line('Logo', '1', '500')();
-      fill('Valid until (optional, default 7 days)', '30/11/2026');
-    }],
+    ...['30/11/2026', '2026-13-45', '2026-02-30', '2027-02-29', '2026-04-31', '2026-00-10'].map((typed): Case => [
+      `a valid-until of ${typed}`,
+      'Enter the valid-until date as year-month-day, for example 2026-11-30.',
+      () => {
+        line('Logo', '1', '500')();
+        fill('Valid until (optional, default 7 days)', typed);
+      },
+    ]),
   ];
 
   test.each(cases)('%s', async (_case, message, setUp) => {
@@ -296,7 +302,7 @@ describe('the checks, in their fixed order', () => {
   });
 
   test.each([
-    ['month 13, in the right form', '2026-13-45', '2026-13-45'],
+    ['a leap day', '2028-02-29', '2028-02-29'],
     ['a date with spaces around it', '  2026-11-30 ', '2026-11-30'],
   ])('the valid-until form passes: %s', async (_case, typed, sent) => {
     await openLoaded();
@@ -325,13 +331,14 @@ describe('recipient and currency', () => {
     expect(postedBody()).toMatchObject({ currency: 'USD', customer_id: 4, data: { items: [{ unit_price: 1250 }] } });
   });
 
-  test('the total counts a line without a description and follows the currency', async () => {
+  test('the total counts a line without a description and follows the currency; the keypad follows it too', async () => {
     await openLoaded();
     fill('Quantity', '2');
     fill('Unit price (FCFA)', '1000');
     expect(screen.getByText('2 000 FCFA')).toBeTruthy();
+    expect(screen.getByLabelText('Unit price (FCFA)').props.keyboardType).toBe('number-pad');
     pick('USD');
-    expect(screen.getByLabelText('Unit price (USD)')).toBeTruthy();
+    expect(screen.getByLabelText('Unit price (USD)').props.keyboardType).toBe('decimal-pad');
     expect(screen.getByText('$2,000.00')).toBeTruthy();
   });
 
