@@ -26,10 +26,10 @@ import {
 } from '../../kit/screen-kit';
 
 type ActionKey = 'send' | 'link';
+type Loaded = { document: Document; customer: DocumentCustomer | null };
 
 // Both post a send of the same document: while one runs the other waits, so a second tap never sends twice.
 const ONE_AT_A_TIME: readonly ActionKey[] = ['send', 'link'];
-type Loaded = { document: Document; customer: DocumentCustomer | null };
 
 const NO_CHANNEL = 'Pick at least one way to send it.';
 const LINK_NOT_OPENED = 'Sent, but this phone could not open the link.';
