@@ -1,15 +1,28 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, space, useColors, type Tone } from '../core/theme';
-import { Button, Card, Field, Muted, Pill, Strong } from '../kit/screen-kit';
+import { Button, Card, Field, Pill, Strong } from '../kit/screen-kit';
 import { BADGE_STATUS, type BadgeStaffEntry, type StaffBadge, type StaffBadgeStatus } from './badge-records';
 import { initials } from './badges';
+import { ROW_LINES } from './list-kit';
 
 type BadgeId = StaffBadge['id'];
 
 // The rows of the badges administration: one for each badge, one for each member of staff.
 
 const SEPARATOR = '  /  ';
+// A revoking reason may be long; the row shows its start.
+const REASON_LINES = 3;
+
+/** A muted text of a row, cut to a few lines so that a long one cannot push the row's buttons out of sight. */
+function RowText({ children, lines = ROW_LINES }: { children: string; lines?: number }) {
+  const colors = useColors();
+  return (
+    <Text numberOfLines={lines} style={{ color: colors.muted, fontSize: 13 }}>
+      {children}
+    </Text>
+  );
+}
 
 function statusOf(status: string): { label: string; tone: Tone } {
   return Object.prototype.hasOwnProperty.call(BADGE_STATUS, status)
@@ -56,12 +69,12 @@ export const BadgeRow = memo(function BadgeRow(props: BadgeRowProps) {
       <View style={styles.line}>
         <View style={styles.grow}>
           <Strong>{name}</Strong>
-          {sub ? <Muted>{sub}</Muted> : null}
+          {sub ? <RowText>{sub}</RowText> : null}
         </View>
         <Pill label={status.label} tone={status.tone} />
       </View>
-      <Muted>{`Issued ${badge.issued_at ?? '-'}${SEPARATOR}Valid to ${badge.expires_at ?? 'no end date'}`}</Muted>
-      {badge.revoked_reason ? <Muted>{`Reason: ${badge.revoked_reason}`}</Muted> : null}
+      <RowText>{`Issued ${badge.issued_at ?? '-'}${SEPARATOR}Valid to ${badge.expires_at ?? 'no end date'}`}</RowText>
+      {badge.revoked_reason ? <RowText lines={REASON_LINES}>{`Reason: ${badge.revoked_reason}`}</RowText> : null}
       {badge.status === 'active' ? (
         <>
           <Pressable
@@ -118,7 +131,7 @@ export const StaffRow = memo(function StaffRow({ entry, issuing, saving, onIssue
         <Disc name={entry.name} size={44} />
         <View style={styles.grow}>
           <Strong>{entry.name}</Strong>
-          {sub ? <Muted>{sub}</Muted> : null}
+          {sub ? <RowText>{sub}</RowText> : null}
         </View>
       </View>
       <View style={styles.pills}>

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, space, useColors } from '../core/theme';
 import { Button, Card, Field, Muted, SectionTitle, Strong } from '../kit/screen-kit';
 import { currencyName, lineTotal, newLine, type BuilderCustomer, type Line, type Texts } from './builder';
-import { KV } from './list-kit';
-import { formatMoney, type Currency } from './money';
+import { KV, ROW_LINES } from './list-kit';
+import { amountKeyboard, formatMoney, type Currency } from './money';
 
 type Props = {
   type: string;
@@ -52,7 +52,7 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
                     <Field
                       label={`Unit price (${currencyName(currency)})`}
                       accessibilityLabel={`Unit price (${currencyName(currency)})`}
-                      keyboardType="decimal-pad"
+                      keyboardType={amountKeyboard(currency)}
                       value={line.price}
                       onChangeText={(value) => updateLine(line.key, { price: value })}
                     />
@@ -219,8 +219,12 @@ export function Recipient(props: RecipientProps) {
             { borderColor: colors.line, backgroundColor: pressed ? colors.infoBg : colors.card },
           ]}
         >
-          <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{c.name}</Text>
-          <Muted>{[c.company, c.country, c.currency].filter((part) => !!part).join(' - ')}</Muted>
+          <Text numberOfLines={ROW_LINES} style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>
+            {c.name}
+          </Text>
+          <Text numberOfLines={ROW_LINES} style={{ color: colors.muted, fontSize: 13 }}>
+            {[c.company, c.country, c.currency].filter((part) => !!part).join(' - ')}
+          </Text>
         </Pressable>
       ))}
       <Button label="Someone else (type a name)" variant="secondary" onPress={() => props.onFree(true)} />

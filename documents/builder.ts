@@ -1,7 +1,8 @@
+import { dayText, readDay } from '../core/dates';
 import { num, records, text } from '../core/read';
 import { formError } from '../kit/action';
 import type { Document, DocumentData, DocumentLine, DocumentType } from './files';
-import { fromMinor, readPrice, type Currency, type MinorAmount } from './money';
+import { fromMinor, hasDecimals, readPrice, WHOLE_FRANCS_MESSAGE, type Currency, type MinorAmount } from './money';
 
 export type BuilderCustomer = {
   id: number | string;
@@ -209,7 +210,9 @@ export function buildBody(form: BuilderState): Record<string, unknown> {
         items.push({ description, quantity });
       } else {
         const unitPrice = readPrice(line.price, currency);
-        if (unitPrice === null) throw formError(MESSAGES.price);
+        if (unitPrice === null) {
+          throw formError(currency !== 'USD' && hasDecimals(line.price) ? WHOLE_FRANCS_MESSAGE : MESSAGES.price);
+        }
         items.push({ description, quantity, unit_price: unitPrice });
       }
     }
@@ -239,9 +242,10 @@ export function buildBody(form: BuilderState): Record<string, unknown> {
   if (customer) body.customer_id = customer.id;
   else body.recipient_name = recipientName.trim();
   if (type === 'quotation' && form.validUntil.trim() !== '') {
-    const date = form.validUntil.trim();
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw formError(MESSAGES.validUntil);
-    body.valid_until = date;
+    // A day that does not exist ("2026-02-30") is refused, never carried over into the next month.
+    const day = readDay(form.validUntil);
+    if (!day) throw formError(MESSAGES.validUntil);
+    body.valid_until = dayText(day);
   }
   return body;
 }

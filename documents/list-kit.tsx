@@ -27,6 +27,9 @@ export function docLines(d: DocRowSource): { first: string; second: string } {
 /** A document's key in a list: its id. */
 export const docKey = (d: Pick<Document, 'id'>) => idText(d.id) ?? '';
 
+/** The most lines a text of a list row takes. */
+export const ROW_LINES = 2;
+
 type DocRowProps = { d: DocRowSource; onPress?: () => void };
 
 export const DocRow = memo(function DocRow({ d, onPress }: DocRowProps) {
@@ -50,8 +53,13 @@ export const DocRow = memo(function DocRow({ d, onPress }: DocRowProps) {
         <Icon name={typeIcon(d.type)} size={20} color={colors.info} />
       </View>
       <View style={styles.grow}>
-        <Text style={[styles.first, { color: colors.text }]}>{first}</Text>
-        <Text style={[styles.small, { color: colors.muted }]}>{second}</Text>
+        {/* A long recipient takes a few lines at most; the whole of it is on the document's own screen. */}
+        <Text numberOfLines={ROW_LINES} style={[styles.first, { color: colors.text }]}>
+          {first}
+        </Text>
+        <Text numberOfLines={ROW_LINES} style={[styles.small, { color: colors.muted }]}>
+          {second}
+        </Text>
       </View>
       <Pill label={status.label} tone={status.tone} />
     </Pressable>

@@ -40,32 +40,33 @@ function savedDocument(answer: unknown): Document {
 }
 
 /** POST "/documents" (a new one) or "/documents/{id}" (a change to a draft): the saved document. */
-export async function saveDocument(id: string | number | null, body: Record<string, unknown>): Promise<Document> {
+export async function saveDocument(id: string | number | null, body: Record<string, unknown>, key: string): Promise<Document> {
   const target = id === null ? '/documents' : path`/documents/${id}`;
-  return savedDocument(await api(target, { method: 'POST', body }));
+  return savedDocument(await api(target, { method: 'POST', body, key }));
 }
 
 /** POST "/documents/{id}/issue": the issued document, or null when the answer holds none that can be read. */
-export async function issueDocument(id: string | number): Promise<Document | null> {
-  return readDocument(rec(await api(path`/documents/${id}/issue`, { method: 'POST' })).document);
+export async function issueDocument(id: string | number, key: string): Promise<Document | null> {
+  return readDocument(rec(await api(path`/documents/${id}/issue`, { method: 'POST', key })).document);
 }
 
-export async function withdrawDocument(id: string | number, reason: string): Promise<void> {
-  await api(path`/admin/documents/${id}/withdraw`, { method: 'POST', body: { reason } });
+export async function withdrawDocument(id: string | number, reason: string, key: string): Promise<void> {
+  await api(path`/admin/documents/${id}/withdraw`, { method: 'POST', body: { reason }, key });
 }
 
 /** POST "/documents/{id}/send" with the channels and every extra field that has a value. */
 export async function sendDocument(
   id: number | string,
   channels: readonly string[],
-  extra: Record<string, unknown> = {},
+  extra: Record<string, unknown>,
+  key: string,
 ): Promise<SendResult> {
   const body: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(extra)) {
     if (value !== undefined) body[key] = value;
   }
   body.channels = channels;
-  return readSendResult(await api(path`/documents/${id}/send`, { method: 'POST', body }));
+  return readSendResult(await api(path`/documents/${id}/send`, { method: 'POST', body, key }));
 }
 
 /** GET "/customers?q=": the signed-in user's customers matching the text (all of them for an empty text). */
@@ -106,12 +107,12 @@ export async function listBadgeStaff(): Promise<BadgeStaffEntry[]> {
 }
 
 /** POST "/admin/badges": a new badge for a member of staff; null when the answer holds none that can be read. */
-export async function issueBadge(userId: StaffBadge['id']): Promise<StaffBadge | null> {
-  return readBadge(rec(await api('/admin/badges', { method: 'POST', body: { user_id: userId } })).badge);
+export async function issueBadge(userId: StaffBadge['id'], key: string): Promise<StaffBadge | null> {
+  return readBadge(rec(await api('/admin/badges', { method: 'POST', body: { user_id: userId }, key })).badge);
 }
 
-export async function revokeBadge(id: StaffBadge['id'], reason: string): Promise<void> {
-  await api(path`/admin/badges/${id}/revoke`, { method: 'POST', body: { reason } });
+export async function revokeBadge(id: StaffBadge['id'], reason: string, key: string): Promise<void> {
+  await api(path`/admin/badges/${id}/revoke`, { method: 'POST', body: { reason }, key });
 }
 
 /** POST "/admin/staff/{id}/photo": a member of staff's photo, from a local picture. */

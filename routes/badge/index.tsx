@@ -130,9 +130,10 @@ export default function MyBadge() {
     };
   }, [ticking, load, clock]);
 
+  // An earlier message stays where it is while the action runs, so nothing moves under the finger; the action's
+  // outcome then replaces it (after a photo, the reload's).
   const runAction = (key: 'print' | 'photo', work: () => Promise<void>, fallback: string) =>
     actions.run(key, async () => {
-      setError(null);
       try {
         await work();
       } catch (failure) {
@@ -143,7 +144,14 @@ export default function MyBadge() {
   const printCard = () => {
     const badge = answer?.badge;
     if (!badge) return;
-    void runAction('print', () => sharePdf(badgeCardPath(badge.id), badge.number), 'Could not print the card.');
+    void runAction(
+      'print',
+      async () => {
+        await sharePdf(badgeCardPath(badge.id), badge.number);
+        if (alive.current) setError(null);
+      },
+      'Could not print the card.',
+    );
   };
 
   const changePhoto = async () => {

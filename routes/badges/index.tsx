@@ -9,6 +9,7 @@ import { BadgeRow, Disc, StaffRow } from '../../documents/badge-rows';
 import { badgeCardPath, badgeSheetQuery, sharePdf } from '../../documents/badges';
 import { issueBadge, listBadges, listBadgeStaff, revokeBadge, uploadStaffPhoto } from '../../documents/requests';
 import { useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import { ListFrame, type FrameLoad } from '../../kit/list-frame';
 import { Button, Card, Empty, ErrorNote, Muted, Strong, Title, useLoad } from '../../kit/screen-kit';
 
@@ -35,6 +36,8 @@ export default function Badges() {
   const badges = useLoad(listBadges);
   const staff = useLoad(listBadgeStaff);
   const actions = useActions<ActionKey>();
+  const issuing = useSubmissionKey();
+  const revokingKey = useSubmissionKey();
   const [tab, setTab] = useState<Tab>('badges');
   const [notice, setNotice] = useState<string | null>(null);
   const [selection, setSelection] = useState<BadgeId[]>([]);
@@ -42,10 +45,17 @@ export default function Badges() {
   const openForm = useRef<BadgeId | null>(null);
   const [reason, setReason] = useState('');
 
-  // Every press that sends or downloads holds its own key until it, and the reloads it asks for, are done.
-  const run = (key: ActionKey, work: () => Promise<void>) => {
-    setNotice(null);
-    void actions.run(key, work);
+  // Every press that sends or downloads holds its own key until it, and the reloads it asks for, are done. The
+  // notice, like the error note, stays where it is until the action ends, and is then replaced by what it says.
+  const run = (key: ActionKey, work: () => Promise<string | null>) => {
+    void actions.run(key, async () => {
+      let said: string | null = null;
+      try {
+        said = await work();
+      } finally {
+        setNotice(said);
+      }
+    });
   };
   const busy = (key: ActionKey) => actions.running.has(key);
   const reloadBoth = () => Promise.all([badges.reload(), staff.reload()]);
@@ -55,9 +65,16 @@ export default function Badges() {
   const activeCount = list.filter((b) => b.status === 'active').length;
   const preview = previewOf(list, selection);
 
-  const printSheet = () => run('sheet', () => sharePdf('/admin/badges/sheet', SHEET_FILE, badgeSheetQuery(selection)));
+  const printSheet = () =>
+    run('sheet', async () => {
+      await sharePdf('/admin/badges/sheet', SHEET_FILE, badgeSheetQuery(selection));
+      return null;
+    });
   const printCard = useStableHandler((badge: StaffBadge) =>
-    run(`card:${badge.id}`, () => sharePdf(badgeCardPath(badge.id), badge.number)),
+    run(`card:${badge.id}`, async () => {
+      await sharePdf(badgeCardPath(badge.id), badge.number);
+      return null;
+    }),
   );
 
   const toggleSelected = useCallback(
@@ -80,29 +97,31 @@ export default function Badges() {
     const given = reason.trim();
     run(`revoke:${badge.id}`, async () => {
       if (Array.from(given).length < 3) throw new ApiError('reason', 'Give a reason of at least 3 characters.', 422);
-      await revokeBadge(badge.id, given);
-      setNotice(`Badge ${badge.number} revoked.`);
+      await revokeBadge(badge.id, given, revokingKey.keyFor({ id: badge.id, reason: given }));
+      revokingKey.sent();
       // Another badge's form may have been opened meanwhile; that one stays as the user left it.
       if (openForm.current !== null && String(openForm.current) === String(badge.id)) showForm(null);
       await reloadBoth();
+      return `Badge ${badge.number} revoked.`;
     });
   });
 
   const issue = useStableHandler((entry: BadgeStaffEntry) =>
     run(`issue:${entry.id}`, async () => {
-      const number = (await issueBadge(entry.id))?.number ?? '';
-      setNotice(`Badge ${number} issued to ${entry.name}.`);
+      const number = (await issueBadge(entry.id, issuing.keyFor({ user_id: entry.id })))?.number ?? '';
+      issuing.sent();
       await reloadBoth();
+      return `Badge ${number} issued to ${entry.name}.`;
     }),
   );
 
   const setPhoto = useStableHandler((entry: BadgeStaffEntry) =>
     run(`photo:${entry.id}`, async () => {
       const uri = await pickPhoto('library');
-      if (!uri) return;
+      if (!uri) return null;
       await uploadStaffPhoto(entry.id, uri);
-      setNotice(`Photo saved for ${entry.name}.`);
       await staff.reload();
+      return `Photo saved for ${entry.name}.`;
     }),
   );
 

@@ -8,6 +8,7 @@ import { sharePdf, statusOf, typeIcon, when, type DocumentEvent } from '../../do
 import { IconAction, KV, Timeline } from '../../documents/list-kit';
 import { DOCUMENT_NOT_FOUND as NOT_FOUND, issueDocument, loadDocument, withdrawDocument } from '../../documents/requests';
 import { formError, useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import {
   Button,
   Card,
@@ -82,6 +83,8 @@ export default function DocumentDetail() {
   useReloadOnFocus(reload);
 
   const { running, message, run } = useActions<ActionKey>();
+  const issuing = useSubmissionKey();
+  const withdrawing = useSubmissionKey();
   const [reason, setReason] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
 
@@ -109,7 +112,8 @@ export default function DocumentDetail() {
   // The button stays busy through the reload, so a second press cannot issue twice.
   const issue = () =>
     void run('issue', async () => {
-      await issueDocument(doc.id);
+      await issueDocument(doc.id, issuing.keyFor({ id: doc.id }));
+      issuing.sent();
       await reload();
     });
 
@@ -117,7 +121,8 @@ export default function DocumentDetail() {
     void run('withdraw', async () => {
       const trimmed = reason.trim();
       if (Array.from(trimmed).length < 3) throw formError(SHORT_REASON);
-      await withdrawDocument(doc.id, trimmed);
+      await withdrawDocument(doc.id, trimmed, withdrawing.keyFor({ id: doc.id, reason: trimmed }));
+      withdrawing.sent();
       setPanelOpen(false);
       setReason('');
       await reload();

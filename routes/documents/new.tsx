@@ -33,6 +33,7 @@ import {
   searchCustomers,
 } from '../../documents/requests';
 import { useActions } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { NotFoundScreen } from '../../kit/not-found';
 import {
   Button,
@@ -88,6 +89,9 @@ function NewDocument({ draftId }: { draftId: string | null }) {
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [stored, setStored] = useState<StoredData>({});
   const actions = useActions<ActionKey>();
+  const saving = useSubmissionKey();
+  const issuing = useSubmissionKey();
+  const stillShown = useStillShown();
   // Once this builder has created a document, later saves change it instead of creating another.
   const savedId = useRef<number | string | null>(null);
   // A late answer of the start customer must not undo a recipient the user has already chosen.
@@ -204,13 +208,17 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       lines,
       texts,
     });
-    const doc = await saveDocument(savedId.current ?? draftId, body);
+    const target = savedId.current ?? draftId;
+    const doc = await saveDocument(target, body, saving.keyFor({ target, body }));
+    saving.sent();
     savedId.current = doc.id;
     return doc;
   }
 
-  const openDetail = (id: number | string) =>
-    router.replace({ pathname: '/documents/[id]', params: { id: String(id) } });
+  // An answer that comes after the user has left the builder takes them nowhere.
+  const openDetail = (id: number | string) => {
+    if (stillShown()) router.replace({ pathname: '/documents/[id]', params: { id: String(id) } });
+  };
 
   const saveDraft = () =>
     actions.run(
@@ -228,7 +236,8 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       async () => {
         const saved = await save();
         // The issue has been made even when its answer cannot be read: the saved document is the one issued.
-        const issued = await issueDocument(saved.id);
+        const issued = await issueDocument(saved.id, issuing.keyFor({ id: saved.id }));
+        issuing.sent();
         openDetail(issued?.id ?? saved.id);
       },
       ALL_ACTIONS,
@@ -240,7 +249,7 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       async () => {
         const doc = await save();
         await sharePdf(doc, 'a4');
-        if (!editing) {
+        if (!editing && stillShown()) {
           router.replace({ pathname: '/documents/new', params: { id: String(doc.id), type: doc.type || type } });
         }
       },

@@ -8,6 +8,7 @@ import type { Document, SendChannel } from '../../documents/files';
 import { IconAction, KV } from '../../documents/list-kit';
 import { DOCUMENT_NOT_FOUND as NOT_FOUND, loadCustomer, loadDocument, sendDocument } from '../../documents/requests';
 import { formError, useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import {
   Avatar,
   Button,
@@ -26,6 +27,9 @@ import {
 
 type ActionKey = 'send' | 'link';
 type Loaded = { document: Document; customer: DocumentCustomer | null };
+
+// Both post a send of the same document: while one runs the other waits, so a second tap never sends twice.
+const ONE_AT_A_TIME: readonly ActionKey[] = ['send', 'link'];
 
 const NO_CHANNEL = 'Pick at least one way to send it.';
 const LINK_NOT_OPENED = 'Sent, but this phone could not open the link.';
@@ -97,6 +101,8 @@ export default function SendDocument() {
   const [text, setText] = useState('');
   const [result, setResult] = useState<string | null>(null);
   const { running, message, run } = useActions<ActionKey>();
+  const sending = useSubmissionKey();
+  const linking = useSubmissionKey();
 
   if (data === undefined) {
     return (
@@ -119,37 +125,56 @@ export default function SendDocument() {
   const toggle = (channel: SendChannel) =>
     setChannels((now) => (now.includes(channel) ? now.filter((c) => c !== channel) : [...now, channel]));
 
+  // The result note, like the error note, keeps its place until the action ends, so nothing below it moves under
+  // the finger; the outcome then replaces it.
   const sendNow = () =>
-    void run('send', async () => {
-      setResult(null);
-      if (channels.length === 0) throw formError(NO_CHANNEL);
-      const extra: Record<string, string | undefined> = {
-        email: emailTicked && email.trim() !== '' ? email.trim() : undefined,
-        message: text.trim() !== '' ? text.trim() : undefined,
-      };
-      const answer = await sendDocument(doc.id, channels, extra);
-      const link = linkToOpen(answer.whatsapp_url, answer.sms_url);
-      let opened = true;
-      if (link) {
+    void run(
+      'send',
+      async () => {
+        let outcome: string | null = null;
         try {
-          await Linking.openURL(link);
-        } catch {
-          opened = false;
+          if (channels.length === 0) throw formError(NO_CHANNEL);
+          const extra: Record<string, string | undefined> = {
+            email: emailTicked && email.trim() !== '' ? email.trim() : undefined,
+            message: text.trim() !== '' ? text.trim() : undefined,
+          };
+          const answer = await sendDocument(doc.id, channels, extra, sending.keyFor({ id: doc.id, channels, ...extra }));
+          sending.sent();
+          const link = linkToOpen(answer.whatsapp_url, answer.sms_url);
+          let opened = true;
+          if (link) {
+            try {
+              await Linking.openURL(link);
+            } catch {
+              opened = false;
+            }
+          }
+          outcome = answer.sent.includes('email') ? 'Sent. The email is on its way.' : 'Sent.';
+          // The server has sent it: say so, or a second press would send it again.
+          if (!opened) throw formError(LINK_NOT_OPENED);
+        } finally {
+          setResult(outcome);
         }
-      }
-      setResult(answer.sent.includes('email') ? 'Sent. The email is on its way.' : 'Sent.');
-      // The server has sent it: say so, or a second press would send it again.
-      if (!opened) throw formError(LINK_NOT_OPENED);
-    });
+      },
+      ONE_AT_A_TIME,
+    );
 
   const copyLink = () =>
-    void run('link', async () => {
-      setResult(null);
-      const answer = await sendDocument(doc.id, ['link']);
-      const link = answer.verify_url || answer.download_url;
-      if (!link) throw formError(NO_LINK);
-      await Share.share({ message: link });
-    });
+    void run(
+      'link',
+      async () => {
+        try {
+          const answer = await sendDocument(doc.id, ['link'], {}, linking.keyFor({ id: doc.id }));
+          linking.sent();
+          const link = answer.verify_url || answer.download_url;
+          if (!link) throw formError(NO_LINK);
+          await Share.share({ message: link });
+        } finally {
+          setResult(null);
+        }
+      },
+      ONE_AT_A_TIME,
+    );
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 

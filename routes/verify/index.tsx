@@ -8,6 +8,7 @@ import { radius, space, useColors } from '../../core/theme';
 import { firmLinkPath, parseVerifyInput } from '../../documents/badges';
 import { scanLetter } from '../../documents/requests';
 import { Unchecked, verify, type VerifyVerdict } from '../../documents/verification';
+import { useStillShown } from '../../kit/form';
 import { Kv } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
 
@@ -116,6 +117,7 @@ function LetterOffer({ text, onRegister, onAgain }: { text: string; onRegister: 
 
 export default function Verify() {
   const router = useRouter();
+  const stillShown = useStillShown();
   const { role } = useSession();
   const staff = role === 'admin' || role === 'employee';
   const [permission, requestPermission] = useCameraPermissions();
@@ -148,9 +150,10 @@ export default function Verify() {
     running.current = true;
     failed.current = null;
     setBusy(true);
-    setError(null);
     setOffer(null);
-    setRetry(null);
+    // The last message and its "Try again" keep their place until this check ends, so nothing moves under the finger.
+    let failure: string | null = null;
+    let again: string | null = null;
     try {
       if (staff) {
         let letter: string | null = null;
@@ -160,7 +163,7 @@ export default function Verify() {
           // Not a letter after all, as far as we can tell: verify it as a document or badge.
         }
         if (letter !== null) {
-          router.push(`/outreach/${encodeURIComponent(letter)}`);
+          if (stillShown()) router.push(`/outreach/${encodeURIComponent(letter)}`);
           return;
         }
       } else if (isFirmLetterLink(trimmed)) {
@@ -174,7 +177,7 @@ export default function Verify() {
         if (staff) {
           setOffer(trimmed);
         } else {
-          setError(UNREADABLE);
+          failure = UNREADABLE;
           inFlight.current = false;
         }
         return;
@@ -183,15 +186,17 @@ export default function Verify() {
         const found = await verify(input);
         setVerdict(found);
         if (staff && !found.data.found) setOffer(trimmed);
-      } catch (failure) {
-        setError(failure instanceof Unchecked ? UNCHECKED : NETWORK_MESSAGE);
-        setRetry(trimmed);
+      } catch (problem) {
+        failure = problem instanceof Unchecked ? UNCHECKED : NETWORK_MESSAGE;
+        again = trimmed;
         failed.current = trimmed;
         inFlight.current = false;
       }
     } finally {
       running.current = false;
       setBusy(false);
+      setError(failure);
+      setRetry(again);
     }
   };
 

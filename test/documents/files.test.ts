@@ -165,21 +165,23 @@ describe('printPdf', () => {
 describe('sendDocument', () => {
   const result = { sent: ['email'], whatsapp_url: null, sms_url: null, verify_url: 'https://velantis.test/verify/d/X', download_url: null };
 
-  test('posts the channels and the extra fields that have a value', async () => {
+  test('posts the channels and the extra fields that have a value, with the submission key', async () => {
     answer('POST /documents/42/send', { json: result });
-    await expect(sendDocument(42, ['email', 'whatsapp'], { email: 'a@b.cm', message: undefined })).resolves.toEqual(result);
-    expect(callsTo('POST /documents/42/send')[0]?.body).toEqual({ channels: ['email', 'whatsapp'], email: 'a@b.cm' });
+    await expect(sendDocument(42, ['email', 'whatsapp'], { email: 'a@b.cm', message: undefined }, 'k1')).resolves.toEqual(result);
+    const [call] = callsTo('POST /documents/42/send');
+    expect(call?.body).toEqual({ channels: ['email', 'whatsapp'], email: 'a@b.cm' });
+    expect(call?.headers['Idempotency-Key']).toBe('k1');
   });
 
-  test('sends the channels alone by default, with the id kept inside its path segment', async () => {
+  test('sends the channels alone without extra fields, with the id kept inside its path segment', async () => {
     answer('POST /documents/7%2F..%2Fadmin/send', { json: result });
-    await sendDocument('7/../admin', ['link']);
+    await sendDocument('7/../admin', ['link'], {}, 'k2');
     expect(callsTo('POST /documents/7%2F..%2Fadmin/send')[0]?.body).toEqual({ channels: ['link'] });
   });
 
   test('failures are the request function\'s', async () => {
     answer('POST /documents/42/send', { status: 422, json: { message: 'No e-mail address on file.' } });
-    await expect(sendDocument(42, ['email'])).rejects.toMatchObject({ message: 'No e-mail address on file.', status: 422 });
+    await expect(sendDocument(42, ['email'], {}, 'k3')).rejects.toMatchObject({ message: 'No e-mail address on file.', status: 422 });
   });
 });
 

@@ -48,6 +48,13 @@ describe('DocRow', () => {
     expect(screen.getAllByText(status).length).toBeGreaterThan(0);
   });
 
+  test('a very long recipient takes at most two lines of the row', async () => {
+    const long = 'Eze Foods and Partners '.repeat(200).trim();
+    renderScreen(() => <DocRow d={doc({ recipient: long }) as never} />);
+    expect((await screen.findByText(`PRO/25/003 · ${long}`)).props.numberOfLines).toBe(2);
+    expect(screen.getByText('Proforma invoice · 150 000 FCFA').props.numberOfLines).toBe(2);
+  });
+
   test('opens the detail on top of the current screen, or runs its own onPress', async () => {
     const onPress = jest.fn();
     const r = renderScreen(() => (

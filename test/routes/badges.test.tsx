@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, FlatList, RefreshControl } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { picker, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred, type FakeAnswer, type FakeReply } from '../fakes/server';
@@ -90,7 +91,8 @@ describe('the badges tab', () => {
     expect(screen.getByText('VT-0004  /  Field engineer')).toBeTruthy();
     expect(screen.getByText('Issued 2025-01-02  /  Valid to 2026-05-01T00:00:00Z')).toBeTruthy();
     expect(screen.getByText('Issued -  /  Valid to no end date')).toBeTruthy();
-    expect(screen.getByText('Reason: Left the company')).toBeTruthy();
+    // A reason may be long: the row shows a few lines of it.
+    expect(screen.getByText('Reason: Left the company').props.numberOfLines).toBe(3);
     expect(screen.getByText('Unknown')).toBeTruthy();
     expect(screen.getAllByText('Active')).toHaveLength(3);
     expect(screen.getByText('Revoked')).toBeTruthy();
@@ -218,6 +220,54 @@ describe('revoking', () => {
     expect(screen.getByLabelText('Reason for revoking').props.value).toBe('Lost card');
   });
 
+  test('a revocation whose answer was cut says so and is tried again with the same key', async () => {
+    answerSequence('POST /admin/badges/4/revoke', [{ json: {}, cut: true }, { json: {} }]);
+    await open();
+    press('Revoke', 0);
+    fireEvent.changeText(screen.getByLabelText('Reason for revoking'), 'Lost card');
+    press('Confirm revoke');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    press('Confirm revoke');
+    expect(await screen.findByText('Badge VT-0004 revoked.')).toBeTruthy();
+    const [first, retry] = callsTo('POST /admin/badges/4/revoke').map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+  });
+
+  test('a message of a form far down the list is brought into view and read out', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      answer('POST /admin/badges/9/revoke', { status: 403, json: { message: 'Only admins can revoke badges.' } });
+      await open();
+      press('Revoke', 2);
+      fireEvent.changeText(screen.getByLabelText('Reason for revoking'), 'Lost card');
+      press('Confirm revoke');
+      expect(await screen.findByText('Only admins can revoke badges.')).toBeTruthy();
+      expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+      expect(announce).toHaveBeenCalledWith('Only admins can revoke badges.');
+    } finally {
+      scroll.mockRestore();
+      announce.mockRestore();
+    }
+  });
+
+  test('a notice keeps its place while the next action runs, and is replaced when it ends', async () => {
+    const pdf = deferred();
+    answer('POST /admin/badges/4/revoke', { json: {} });
+    answer('GET /badges/4/card', pdf.promise);
+    await open();
+    press('Revoke', 0);
+    fireEvent.changeText(screen.getByLabelText('Reason for revoking'), 'Lost card');
+    press('Confirm revoke');
+    expect(await screen.findByText('Badge VT-0004 revoked.')).toBeTruthy();
+    press('Print card', 0);
+    await waitFor(() => expect(callsTo('GET /badges/4/card')).toHaveLength(1));
+    expect(screen.getByText('Badge VT-0004 revoked.')).toBeTruthy();
+    await act(async () => pdf.resolve({ text: '%PDF' }));
+    await waitFor(() => expect(screen.queryByText('Badge VT-0004 revoked.')).toBeNull());
+  });
+
   test('"Revoke" on another badge moves the form there with an empty reason; "Cancel" closes it', async () => {
     await open();
     press('Revoke', 0);
@@ -273,14 +323,30 @@ describe('the staff tab', () => {
     press('Issue badge');
     await waitFor(() => expect(button('Issue badge')).toBeBusy());
     await act(async () => done.resolve({ json: { badge: badge(10, { number: 'VT-0010' }) } }));
-    expect(await screen.findByText('Badge VT-0010 issued to Efua Boateng.')).toBeTruthy();
     // The list still offers the button until it reloads; the press must not issue a second badge.
     press('Issue badge');
     expect(button('Issue badge')).toBeBusy();
     await act(async () => reloaded.resolve(staffList(STAFF.map((s) => (s.id === 12 ? { ...s, has_current_badge: true } : s)))));
+    expect(await screen.findByText('Badge VT-0010 issued to Efua Boateng.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Issue badge' })).toBeNull());
     expect(callsTo('POST /admin/badges').map((c) => c.body)).toEqual([{ user_id: 12 }]);
     expect(gets()).toEqual([2, 2]);
+  });
+
+  test('an issue whose answer was lost says so; the retry carries the same key, the next issue another', async () => {
+    answerSequence('POST /admin/badges', ['network', { status: 201, json: { badge: badge(10, { number: 'VT-0010' }) } }]);
+    await open();
+    openStaff();
+    press('Issue badge');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    press('Issue badge');
+    expect(await screen.findByText('Badge VT-0010 issued to Efua Boateng.')).toBeTruthy();
+    press('Issue badge');
+    await waitFor(() => expect(callsTo('POST /admin/badges')).toHaveLength(3));
+    const [first, retry, next] = callsTo('POST /admin/badges').map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
   });
 
   test('a refused issue shows the server’s message', async () => {

@@ -1,4 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo, ScrollView, View } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
@@ -7,6 +11,7 @@ const app = () =>
   appRoutes({
     'documents/new': require('../../routes/documents/new'),
     'documents/[id]': standIn('Detail'),
+    'documents/index': standIn('Documents'),
   });
 
 const TYPES = [
@@ -263,16 +268,21 @@ describe('the checks, in their fixed order', () => {
     ['a quantity of 2.5 is not read as 2', 'Each line needs a description and a quantity of at least 1.', line('Logo', '2.5', '500')],
     ['no price', 'Enter a valid price on every line.', line('Logo', '1', '')],
     ['"1,5" francs is not read as 15', 'Enter a valid price on every line.', line('Logo', '1', '1,5')],
-    ['"10.5" francs is not rounded to 11', 'Enter a valid price on every line.', line('Logo', '1', '10.5')],
+    ['"10.5" francs is not rounded to 11, and says francs are whole', WHOLE_FRANCS_MESSAGE, line('Logo', '1', '10.5')],
+    ['"1500.50" francs says francs are whole', WHOLE_FRANCS_MESSAGE, line('Logo', '1', '1500.50')],
     ['"50.000" francs is not read as 50', 'Enter a valid price on every line.', line('Logo', '1', '50.000')],
     ['"12.505" dollars is not rounded to 1251 cents', 'Enter a valid price on every line.', () => {
       line('Logo', '1', '12.505')();
       pick('USD');
     }],
-    ['a valid-until written day/month/year', 'Enter the valid-until date as year-month-day, for example 2026-11-30.', () => {
-      line('Logo', '1', '500')();
-      fill('Valid until (optional, default 7 days)', '30/11/2026');
-    }],
+    ...['30/11/2026', '2026-13-45', '2026-02-30', '2027-02-29', '2026-04-31', '2026-00-10'].map((typed): Case => [
+      `a valid-until of ${typed}`,
+      'Enter the valid-until date as year-month-day, for example 2026-11-30.',
+      () => {
+        line('Logo', '1', '500')();
+        fill('Valid until (optional, default 7 days)', typed);
+      },
+    ]),
   ];
 
   test.each(cases)('%s', async (_case, message, setUp) => {
@@ -296,7 +306,7 @@ describe('the checks, in their fixed order', () => {
   });
 
   test.each([
-    ['month 13, in the right form', '2026-13-45', '2026-13-45'],
+    ['a leap day', '2028-02-29', '2028-02-29'],
     ['a date with spaces around it', '  2026-11-30 ', '2026-11-30'],
   ])('the valid-until form passes: %s', async (_case, typed, sent) => {
     await openLoaded();
@@ -325,13 +335,14 @@ describe('recipient and currency', () => {
     expect(postedBody()).toMatchObject({ currency: 'USD', customer_id: 4, data: { items: [{ unit_price: 1250 }] } });
   });
 
-  test('the total counts a line without a description and follows the currency', async () => {
+  test('the total counts a line without a description and follows the currency; the keypad follows it too', async () => {
     await openLoaded();
     fill('Quantity', '2');
     fill('Unit price (FCFA)', '1000');
     expect(screen.getByText('2 000 FCFA')).toBeTruthy();
+    expect(screen.getByLabelText('Unit price (FCFA)').props.keyboardType).toBe('number-pad');
     pick('USD');
-    expect(screen.getByLabelText('Unit price (USD)')).toBeTruthy();
+    expect(screen.getByLabelText('Unit price (USD)').props.keyboardType).toBe('decimal-pad');
     expect(screen.getByText('$2,000.00')).toBeTruthy();
   });
 
@@ -602,7 +613,7 @@ describe('issuing and previewing', () => {
 
   test.each([
     ['a refused save', () => answer('POST /documents', { status: 422, json: { message: 'The customer is archived.' } }), 'The customer is archived.'],
-    ['no connection', () => answer('POST /documents', 'network'), 'Could not reach Velantis. Check your connection and try again.'],
+    ['no connection: the save may have gone through', () => answer('POST /documents', 'network'), UNCONFIRMED_MESSAGE],
     ['a failed download', () => answer('GET /documents/42/pdf?paper=a4', { status: 500, text: 'no' }), 'Could not download the PDF. Check your connection and try again.'],
     ['no share sheet', () => (sharing.available = false), 'Sharing is not available on this device.'],
   ])('%s shows in the error note and the form stays', async (_case, setUp, message) => {
@@ -635,4 +646,101 @@ test('double presses: while one action runs, no other save starts', async () => 
   await screen.findByText(/^Detail/);
   expect(callsTo('POST /documents')).toHaveLength(1);
   expect(callsTo('POST /documents/42/issue')).toHaveLength(0);
+});
+
+describe('one key per submission', () => {
+  const key = (call: { headers: Record<string, string> } | undefined) => call?.headers['Idempotency-Key'];
+
+  async function walkIn() {
+    await openLoaded();
+    press('Someone else (type a name)');
+    fill('Recipient name', 'Walk-in');
+    fill('Line 1 description', 'Logo');
+    fill('Unit price (FCFA)', '100');
+  }
+
+  test.each([
+    ['no answer', 'network' as const],
+    ['a cut answer', { status: 201, json: { document: saved() }, cut: true }],
+  ])('a new document whose save got %s: the retry carries the same key and opens the one document', async (_case, lost) => {
+    answerSequence('POST /documents', [lost, { status: 201, json: { document: saved() } }]);
+    await walkIn();
+    press('Save draft');
+    expect(await noteShows(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    const [first, second] = callsTo('POST /documents');
+    expect(key(first)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(key(second)).toBe(key(first));
+    expect(callsTo('POST /documents/42')).toHaveLength(0);
+  });
+
+  test('a form changed after the failure is another submission, with another key', async () => {
+    answerSequence('POST /documents', ['network', { status: 201, json: { document: saved() } }]);
+    await walkIn();
+    press('Save draft');
+    expect(await noteShows(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    fill('Unit price (FCFA)', '150');
+    press('Save draft');
+    await screen.findByText(/^Detail/);
+    const [first, second] = callsTo('POST /documents');
+    expect(key(second)).toBeTruthy();
+    expect(key(second)).not.toBe(key(first));
+  });
+
+  test('an issue whose answer was lost is retried with its own key, the same one, after a save of the draft', async () => {
+    answerSequence('POST /documents/42/issue', ['network', { json: { document: saved({ status: 'issued' }) } }]);
+    await walkIn();
+    press('Issue document');
+    expect(await noteShows(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    press('Issue document');
+    await screen.findByText(/^Detail/);
+    const [create] = callsTo('POST /documents');
+    const [update] = callsTo('POST /documents/42');
+    const [issue, again] = callsTo('POST /documents/42/issue');
+    expect(key(again)).toBe(key(issue));
+    // Each request is its own submission: a key is never reused for another call.
+    expect(new Set([key(create), key(update), key(issue)]).size).toBe(3);
+  });
+
+  test('after leaving the builder, its answer takes the user nowhere', async () => {
+    const reply = deferred();
+    answer('POST /documents', reply.promise);
+    const r = renderRouter(app(), { initialUrl: '/documents' });
+    await screen.findByText('Documents {}');
+    act(() => router.push('/documents/new'));
+    await screen.findByRole('radio', { name: 'Quotation' });
+    press('Someone else (type a name)');
+    fill('Recipient name', 'Walk-in');
+    fill('Line 1 description', 'Logo');
+    fill('Unit price (FCFA)', '100');
+    press('Save draft');
+    await waitFor(() => expect(callsTo('POST /documents')).toHaveLength(1));
+    act(() => router.back());
+    await screen.findByText('Documents {}');
+    await act(async () => reply.resolve({ status: 201, json: { document: saved() } }));
+    expect(r.getPathname()).toBe('/documents');
+    expect(screen.queryByText(/^Detail/)).toBeNull();
+  });
+});
+
+test('a message far down a long form is brought into view and read out', async () => {
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+  const measure = jest.spyOn(View.prototype, 'measureLayout').mockImplementation((_to, done) => done(0, 640, 360, 48));
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  try {
+    await openLoaded();
+    press('Someone else (type a name)');
+    fill('Recipient name', 'Walk-in');
+    fill('Line 1 description', 'Logo');
+    fill('Unit price (FCFA)', '1500.50');
+    press('Issue document');
+    expect(await noteShows(WHOLE_FRANCS_MESSAGE)).toBeTruthy();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 624, animated: true });
+    expect(announce).toHaveBeenCalledWith(WHOLE_FRANCS_MESSAGE);
+  } finally {
+    scrollTo.mockRestore();
+    measure.mockRestore();
+    announce.mockRestore();
+  }
 });

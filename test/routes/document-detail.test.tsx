@@ -1,4 +1,4 @@
-import { setToken } from '../../core/api';
+import { setToken, UNCONFIRMED_MESSAGE } from '../../core/api';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
@@ -313,6 +313,28 @@ describe('withdrawing', () => {
     expect(await screen.findByText('Only admins may withdraw.')).toBeTruthy();
     expect(reasonField().props.value).toBe('Wrong customer');
     expect(screen.getByText('Valid')).toBeTruthy();
+  });
+});
+
+describe('an answer lost after the server acted', () => {
+  test.each([
+    ['Issue', 'POST /documents/42/issue', draft(), 'Draft', () => press('Issue'), 'network' as const],
+    ['a withdrawal', 'POST /admin/documents/42/withdraw', issued(), 'INV/25/001', () => {
+      if (!screen.queryByLabelText('Reason (required)')) press('Withdraw');
+      fireEvent.changeText(screen.getByLabelText('Reason (required)'), 'Wrong customer');
+      press('Confirm withdrawal');
+    }, { json: {}, cut: true }],
+  ])('%s says it may have gone through; the retry carries the same key', async (_case, call, document, first, submit, lost) => {
+    answerSequence(call, [lost, { json: { document: issued() } }]);
+    await open('admin', document, first);
+    submit();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    submit();
+    await waitFor(() => expect(callsTo(call)).toHaveLength(2));
+    const [once, again] = callsTo(call).map((c) => c.headers['Idempotency-Key']);
+    expect(once).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(once);
+    await waitFor(() => expect(screen.queryByText(UNCONFIRMED_MESSAGE)).toBeNull());
   });
 });
 

@@ -287,6 +287,20 @@ describe('printing the card', () => {
   });
 });
 
+test('a failure note keeps its place while printing runs again, and goes once it has worked', async () => {
+  const pdf = deferred();
+  answerSequence('GET /badges/5/card', [{ status: 500 }, pdf.promise]);
+  await open();
+  press('Print my card');
+  expect(await screen.findByText(CARD_FAILED)).toBeTruthy();
+  press('Print my card');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Print my card' })).toBeBusy());
+  expect(screen.getByText(CARD_FAILED)).toBeTruthy();
+  await act(async () => pdf.resolve({ text: '%PDF' }));
+  await waitFor(() => expect(screen.queryByText(CARD_FAILED)).toBeNull());
+  expect(sharingModule.shareAsync).toHaveBeenCalledTimes(1);
+});
+
 describe('the photo', () => {
   let append: jest.SpyInstance;
   beforeEach(() => {

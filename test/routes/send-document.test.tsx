@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Share } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
-import { answer, callsTo, deferred, type FakeReply } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, type FakeReply } from '../fakes/server';
 
 type Json = Record<string, unknown>;
 
@@ -239,7 +240,8 @@ describe('"Send now"', () => {
 
   test.each<[string, FakeReply, string]>([
     ['a refusal', { status: 422, json: { message: 'This document is not issued.' } }, 'This document is not issued.'],
-    ['no connection', 'network', 'Could not reach Velantis. Check your connection and try again.'],
+    ['no connection: it may have been sent', 'network', UNCONFIRMED_MESSAGE],
+    ['a cut answer: it may have been sent', { json: SENT, cut: true }, UNCONFIRMED_MESSAGE],
   ])('%s shows its message, opens nothing and notes nothing', async (_name, reply, message) => {
     answer('POST /documents/42/send', reply);
     await open();
@@ -267,6 +269,79 @@ describe('"Send now"', () => {
     await act(async () => pending.resolve({ json: SENT }));
     expect(await screen.findByText('Sent. The email is on its way.')).toBeTruthy();
     expect(sendCalls()).toHaveLength(1);
+  });
+});
+
+describe('one key per send', () => {
+  const keys = () => sendCalls().map((c) => c.headers['Idempotency-Key']);
+
+  test('a send whose answer was lost is tried again with the same key; the next send has its own', async () => {
+    answerSequence('POST /documents/42/send', ['network', { json: SENT }]);
+    await open();
+    press('Send now');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    press('Send now');
+    expect(await screen.findByText('Sent. The email is on its way.')).toBeTruthy();
+    press('Send now');
+    await waitFor(() => expect(sendCalls()).toHaveLength(3));
+    const [first, retry, next] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(next).toBeTruthy();
+    expect(next).not.toBe(first);
+  });
+
+  test('a message changed after the failure makes another send, with another key; the link has a key of its own', async () => {
+    answerSequence('POST /documents/42/send', ['network', { json: SENT }, { json: { ...SENT, verify_url: 'https://velantis.test/v/K' } }]);
+    await open();
+    press('Send now');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Here it is');
+    press('Send now');
+    expect(await screen.findByText('Sent. The email is on its way.')).toBeTruthy();
+    press('Copy link only');
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(new Set(keys()).size).toBe(3);
+  });
+});
+
+describe('nothing moves under the finger', () => {
+  test('after an error note, a quick double press on "Send now" sends once and "Copy link only" does not run', async () => {
+    const pending = deferred();
+    answerSequence('POST /documents/42/send', [{ status: 422, json: { message: 'The email field must be a valid email address.' } }, pending.promise]);
+    await open();
+    press('Send now');
+    expect(await screen.findByText('The email field must be a valid email address.')).toBeTruthy();
+    press('Send now');
+    // The note stands where it stood while the send runs, so the second tap falls on the busy button, and the
+    // link beside it waits for the send.
+    expect(screen.getByText('The email field must be a valid email address.')).toBeTruthy();
+    press('Send now');
+    press('Copy link only');
+    await act(async () => pending.resolve({ json: SENT }));
+    expect(await screen.findByText('Sent. The email is on its way.')).toBeTruthy();
+    expect(screen.queryByText('The email field must be a valid email address.')).toBeNull();
+    expect(sendCalls().map((c) => c.body)).toEqual([
+      { channels: ['whatsapp', 'email'] },
+      { channels: ['whatsapp', 'email'] },
+    ]);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  test('the result note keeps its place while the next send runs, and goes when it fails', async () => {
+    const pending = deferred();
+    answerSequence('POST /documents/42/send', [{ json: SENT }, pending.promise]);
+    await open();
+    press('Send now');
+    expect(await screen.findByText('Sent. The email is on its way.')).toBeTruthy();
+    press('Send now');
+    await waitFor(() => expect(sendCalls()).toHaveLength(2));
+    expect(screen.getByText('Sent. The email is on its way.')).toBeTruthy();
+    expect(button('Back to document')).toBeTruthy();
+    await act(async () => pending.resolve({ status: 500, json: { message: 'Mail is down.' } }));
+    expect(await screen.findByText('Mail is down.')).toBeTruthy();
+    expect(screen.queryByText('Sent. The email is on its way.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back to document' })).toBeNull();
   });
 });
 

@@ -276,6 +276,22 @@ describe('the answers', () => {
     expect(await screen.findByText('Genuine document')).toBeTruthy();
   });
 
+  test('the failure and its "Try again" keep their place while the check runs again, so a second tap does nothing', async () => {
+    await open('customer');
+    const pending = deferred();
+    answer('GET /verify/AB12CD', 'network');
+    scan('AB12CD');
+    expect(await screen.findByText(NETWORK)).toBeTruthy();
+    answer('GET /verify/AB12CD', pending.promise);
+    press('Try again');
+    await waitFor(() => expect(verifyCalls()).toHaveLength(2));
+    expect(screen.getByText(NETWORK)).toBeTruthy();
+    press('Try again');
+    await act(async () => pending.resolve({ json: DOCUMENT }));
+    expect(await screen.findByText('Genuine document')).toBeTruthy();
+    expect(verifyCalls()).toHaveLength(2);
+  });
+
   test('the camera’s repeated reports of one code make one check; "Scan another" scans again', async () => {
     await open('customer');
     const pending = deferred();
@@ -343,6 +359,19 @@ describe('staff and the letter service', () => {
     expect(openURL).not.toHaveBeenCalled();
     press('Scan another');
     expect(await screen.findByText('Check code')).toBeTruthy();
+  });
+
+  test('a letter found after the user has left the screen does not take them to it', async () => {
+    const r = await open('employee');
+    const pending = deferred();
+    answer('POST /outreach/scan', pending.promise);
+    scan('LETTER-QR-7');
+    await waitFor(() => expect(callsTo('POST /outreach/scan')).toHaveLength(1));
+    act(() => router.push('/outreach/new?qr=x'));
+    await screen.findByText(/^RegisterLetter/);
+    await act(async () => pending.resolve({ json: { registered: true, letter: { id: 7 } } }));
+    expect(r.getPathname()).toBe('/outreach/new');
+    expect(screen.queryByText('Letter {"id":"7"}')).toBeNull();
   });
 
   test('a failing letter service is passed over', async () => {
