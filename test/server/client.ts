@@ -27,12 +27,13 @@ export function send(method: string, url: string, headers: Record<string, string
   });
 }
 
-/** Starts a stand-in on a free loopback port for the file's tests and stops it after them. */
-export function standInForTests(): { standIn: () => StandIn; origin: () => string } {
+/** Starts a stand-in on a free loopback port for the file's tests and stops it after them; `more` adds to it first. */
+export function standInForTests(more?: (standIn: StandIn) => void): { standIn: () => StandIn; origin: () => string } {
   let standIn: StandIn | null = null;
   let origin = '';
   beforeAll(async () => {
     standIn = buildStandIn();
+    more?.(standIn);
     origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(async () => {

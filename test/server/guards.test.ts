@@ -39,6 +39,7 @@ describe('what the demo serves', () => {
     ['GET', '/__standin/state', undefined],
     ['GET', '/__standin/misses', undefined],
     ['POST', '/__standin/reset', { 'content-type': 'text/plain' }],
+    ['POST', '/__standin/fault', { 'content-type': 'text/plain' }],
   ])('the stand-in the demo builds has no test route: %s %s', async (method, path, headers) => {
     const answer = await send(method, `${server.origin()}${path}`, headers ?? {}, method === 'POST' ? Buffer.from('') : undefined);
     expect(answer.status).toBe(404);
