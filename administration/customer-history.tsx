@@ -144,7 +144,7 @@ function ActivityTimeline({ entries }: { entries: Activity[] }) {
           </View>
           <View style={[styles.grow, styles.entryText]}>
             <Strong>{entry.title}</Strong>
-            <Muted>{joined([ago(entry.at), entry.sub])}</Muted>
+            <Muted lines={3}>{joined([ago(entry.at), entry.sub])}</Muted>
           </View>
         </View>
       ))}
@@ -184,6 +184,7 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           empty={['No quotes', 'Create a quote for this customer with New quote.']}
           row={(q) => (
             <ListRow
+              lines={2}
               key={String(q.id)}
               title={q.reference}
               sub={joined([q.title, q.amount, ago(q.created_at)])}
@@ -200,6 +201,7 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           empty={['No orders', 'Orders start when a quote is accepted.']}
           row={(o) => (
             <ListRow
+              lines={2}
               key={String(o.id)}
               title={`${o.number} · ${o.title}`}
               sub={`${o.total} · ${o.progress}% done`}
@@ -216,6 +218,7 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           empty={['No invoices', 'Invoices for this customer appear here with their payment status.']}
           row={(inv) => (
             <ListRow
+              lines={2}
               key={String(inv.id)}
               title={`${inv.reference} · ${inv.amount}`}
               sub={joined([
@@ -241,6 +244,7 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           empty={['No payments', 'Record cash or wait for the customer to send proof of payment.']}
           row={(p) => (
             <ListRow
+              lines={2}
               key={String(p.id)}
               title={p.amount}
               sub={joined([readable(p.method), p.invoice, ago(p.created_at)])}
@@ -256,6 +260,7 @@ export function History({ view, data }: { view: HistoryView; data: CustomerHisto
           empty={['No documents', 'Create one with New document.']}
           row={(d) => (
             <ListRow
+              lines={2}
               key={String(d.id)}
               title={`${d.type_label} ${d.number}`.trim()}
               sub={joined([d.title, d.amount, ago(d.created_at)])}

@@ -150,6 +150,7 @@ function Body({ data }: { data: AlertsHomeData }) {
                 key={n.id}
                 title={n.title}
                 sub={sub || undefined}
+                lines={2}
                 right={<Pill label={tag.label} tone={tag.tone} />}
                 onPress={() => router.push(routeFor(n.type, n.data, role) ?? '/notifications')}
               />

@@ -1,3 +1,4 @@
+import { readClock, readDay } from '../core/dates';
 import { count, flag, idText, idValue, isRecord, num, readList, rec, text, textOrNull } from '../core/read';
 import type { Tone } from '../core/theme';
 import { type Id } from './fields';
@@ -303,6 +304,27 @@ export function numberValue(text: string): string | null {
 export function numberProblem(field: AdminField, value: unknown): string | null {
   if (field.type !== 'number' || typeof value !== 'string' || !GROUP_COMMA.test(value)) return null;
   return `${field.label}: write the number without a thousands comma, for example 1500 or 1.5.`;
+}
+
+// A day, then maybe a time of day; seconds and a zone may follow, as in the values the server itself sends.
+const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * The message for a date or date-time field whose text names no real day or time ("2027-02-30", "25:00"); null when
+ * it does or is empty. The text is sent as typed; this only keeps an impossible one from being sent at all.
+ */
+export function dateProblem(field: AdminField, value: unknown): string | null {
+  if ((field.type !== 'date' && field.type !== 'datetime') || typeof value !== 'string' || value.trim() === '') return null;
+  const m = DATE_TEXT.exec(value.trim());
+  const real =
+    m !== null &&
+    readDay(m[1] as string) !== null &&
+    (m[2] === undefined || readClock(m[2]) !== null) &&
+    (m[3] === undefined || Number(m[3]) <= 59);
+  if (real) return null;
+  return field.type === 'date'
+    ? `${field.label}: enter a real date as YYYY-MM-DD.`
+    : `${field.label}: enter a real date and time as YYYY-MM-DD HH:MM.`;
 }
 
 export type AdminValues = Record<string, AdminValue>;

@@ -75,8 +75,8 @@ export type NewCustomerBody = {
 };
 
 /** POST "/staff/customers": the customer made, or null when the answer names none. */
-export async function createCustomer(body: NewCustomerBody): Promise<Customer | null> {
-  return readCustomer(rec(await api('/staff/customers', { method: 'POST', body })).customer);
+export async function createCustomer(body: NewCustomerBody, key: string): Promise<Customer | null> {
+  return readCustomer(rec(await api('/staff/customers', { method: 'POST', body, key })).customer);
 }
 
 /** GET "/admin/staff": the active members, in the server's order. */
@@ -103,9 +103,9 @@ export async function updateUser(id: Id, change: Record<string, unknown>): Promi
   await api(path`/admin/manage/users/${id}`, { method: 'POST', body: change });
 }
 
-/** POST "/admin/badges": a new badge for the user. */
-export async function issueBadge(userId: Id): Promise<void> {
-  await api('/admin/badges', { method: 'POST', body: { user_id: userId } });
+/** POST "/admin/badges": a new badge for the user, sent with the submission's key. */
+export async function issueBadge(userId: Id, key: string): Promise<void> {
+  await api('/admin/badges', { method: 'POST', body: { user_id: userId }, key });
 }
 
 // Records
@@ -130,11 +130,20 @@ export async function loadRecordForm(key: string, id: string): Promise<AdminForm
 /** What a save gives back: the record as stored, when the answer holds one, and its id. */
 export type SavedRecord = { record: AdminValues | null; id: Id | null };
 
-/** POST "/admin/manage/{key}" (a new record, id null) or "/admin/manage/{key}/{id}". */
-export async function saveRecord(key: string, id: string | null, body: AdminValues): Promise<SavedRecord> {
-  const answer = rec(await api(id === null ? path`/admin/manage/${key}` : path`/admin/manage/${key}/${id}`, { method: 'POST', body }));
-  const record = isRecord(answer.record) ? answer.record : null;
+function saved(answer: unknown): SavedRecord {
+  const body = rec(answer);
+  const record = isRecord(body.record) ? body.record : null;
   return { record: record ? readValues(record) : null, id: record ? idValue(record.id) : null };
+}
+
+/** POST "/admin/manage/{kind}": a new record, sent with the submission's key. */
+export async function createRecord(kind: string, body: AdminValues, key: string): Promise<SavedRecord> {
+  return saved(await api(path`/admin/manage/${kind}`, { method: 'POST', body, key }));
+}
+
+/** POST "/admin/manage/{kind}/{id}": the changed fields of a record. */
+export async function saveRecord(kind: string, id: string, body: AdminValues): Promise<SavedRecord> {
+  return saved(await api(path`/admin/manage/${kind}/${id}`, { method: 'POST', body }));
 }
 
 /** DELETE "/admin/manage/{key}/{id}". */
@@ -149,7 +158,7 @@ export async function loadPresence(): Promise<Presence | null> {
   return readPresence(await api('/admin/presence'));
 }
 
-/** POST "/admin/presence": a new check; the answer is not read. */
-export async function savePresence(body: PresenceBody): Promise<void> {
-  await api('/admin/presence', { method: 'POST', body });
+/** POST "/admin/presence": a new check, sent with the submission's key; the answer is not read. */
+export async function savePresence(body: PresenceBody, key: string): Promise<void> {
+  await api('/admin/presence', { method: 'POST', body, key });
 }

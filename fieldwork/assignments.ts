@@ -228,19 +228,6 @@ export function francs(amount: number): string {
   return `${FRENCH.format(amount)} FCFA`;
 }
 
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/;
-
-/** Reads "2026-11-02 14:30" (or with a T) as a local time and gives it in UTC; out-of-range parts carry over. */
-export function parseLocal(text: string): string | null {
-  const match = LOCAL_TIME.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number];
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, 0, 0);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
-}
-
 function readPerson(value: unknown): AssignmentPerson | null {
   return isRecord(value) ? { id: idValue(value.id), name: text(value.name) } : null;
 }

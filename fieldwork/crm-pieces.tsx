@@ -41,11 +41,13 @@ export const ProspectCard = memo(function ProspectCard({ prospect, showOwner = f
       ]}
     >
       <View style={styles.top}>
-        <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+        <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+          {name}
+        </Text>
         <Pill label={stage} tone={stageTone(prospect.stage)} />
       </View>
-      {place ? <Muted>{place}</Muted> : null}
-      {owner ? <Muted>{`Owner: ${owner}`}</Muted> : null}
+      {place ? <Muted lines={2}>{place}</Muted> : null}
+      {owner ? <Muted lines={1}>{`Owner: ${owner}`}</Muted> : null}
       {followUp ? (
         overdue ? (
           <Text style={[styles.overdue, { color: colors.danger }]}>{`Overdue: ${formatWhen(followUp)}`}</Text>
@@ -109,7 +111,7 @@ export function VoiceRecorder({ uri, onChange }: RecorderProps) {
   const start = async () => {
     phase.current = 'starting';
     setBusy(true);
-    setMessage(null);
+    // A message shown stays until this start has its outcome.
     let failure: string | null = null;
     try {
       const permission = await within(requestRecordingPermissionsAsync(), PERMISSION_LIMIT_MS, NOT_GRANTED);

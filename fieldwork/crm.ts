@@ -275,24 +275,6 @@ export function formatWhen(value: unknown): string {
   return `${WHEN_DAY.format(date)}, ${WHEN_TIME.format(date)}`;
 }
 
-const WHEN = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
-
-/**
- * A typed follow-up time ("2026-11-05", "2026-11-05 14:30", "2026-11-05T14:30") read as local time, as a
- * UTC ISO time; null when the text does not have that form. Fields beyond their range carry over.
- */
-export function parseWhen(text: string): string | null {
-  const m = WHEN.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi] = m;
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  // setFullYear keeps years below 100 as written (the constructor would read 0050 as 1950).
-  date.setFullYear(Number(y), Number(mo) - 1, Number(d));
-  date.setHours(h === undefined ? 9 : Number(h), mi === undefined ? 0 : Number(mi), 0, 0);
-  const time = date.getTime();
-  return Number.isNaN(time) ? null : date.toISOString();
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The follow-up text, as typed, for 09:00 on the local date n days from today. */

@@ -64,28 +64,31 @@ export async function acceptAssignment(id: string): Promise<void> {
   await api(path`/assignments/${id}/accept`, { method: 'POST' });
 }
 
-export async function postUpdate(id: string, form: FormData): Promise<void> {
-  await api(path`/assignments/${id}/updates`, { method: 'POST', form });
+// Every call below that records something takes the submission's key (see useSubmissionKey), so that a retry
+// of the same submission is recorded once.
+
+export async function postUpdate(id: string, form: FormData, key: string): Promise<void> {
+  await api(path`/assignments/${id}/updates`, { method: 'POST', form, key });
 }
 
-export async function recordCash(id: string, form: FormData): Promise<void> {
-  await api(path`/assignments/${id}/cash`, { method: 'POST', form });
+export async function recordCash(id: string, form: FormData, key: string): Promise<void> {
+  await api(path`/assignments/${id}/cash`, { method: 'POST', form, key });
 }
 
-export async function closeOut(id: string, body: { outcome: string; report: string }): Promise<void> {
-  await api(path`/assignments/${id}/closeout`, { method: 'POST', body });
+export async function closeOut(id: string, body: { outcome: string; report: string }, key: string): Promise<void> {
+  await api(path`/assignments/${id}/closeout`, { method: 'POST', body, key });
 }
 
-export async function reviewAssignment(id: string, body: { decision: string; reason: string | null }): Promise<void> {
-  await api(path`/admin/assignments/${id}/review`, { method: 'POST', body });
+export async function reviewAssignment(id: string, body: { decision: string; reason: string | null }, key: string): Promise<void> {
+  await api(path`/admin/assignments/${id}/review`, { method: 'POST', body, key });
 }
 
-export async function sendProof(id: string, item: string, form: FormData): Promise<void> {
-  await api(path`/assignments/${id}/deliveries/${item}/proof`, { method: 'POST', form });
+export async function sendProof(id: string, item: string, form: FormData, key: string): Promise<void> {
+  await api(path`/assignments/${id}/deliveries/${item}/proof`, { method: 'POST', form, key });
 }
 
-export async function createAssignment(body: Record<string, unknown>): Promise<void> {
-  await api('/admin/assignments', { method: 'POST', body });
+export async function createAssignment(body: Record<string, unknown>, key: string): Promise<void> {
+  await api('/admin/assignments', { method: 'POST', body, key });
 }
 
 /** A choice of the new-assignment form: the id as text, so it compares with the chips' values. */
@@ -144,17 +147,17 @@ export async function loadProspect(id: string): Promise<ProspectRecord> {
   return { prospect, interactions: records(answer.interactions).map(readInteraction) };
 }
 
-export async function convertProspect(id: string): Promise<void> {
-  await api(path`/crm/prospects/${id}/convert`, { method: 'POST' });
+export async function convertProspect(id: string, key: string): Promise<void> {
+  await api(path`/crm/prospects/${id}/convert`, { method: 'POST', key });
 }
 
-export async function logInteraction(id: string, form: FormData): Promise<void> {
-  await api(path`/crm/prospects/${id}/interactions`, { method: 'POST', form });
+export async function logInteraction(id: string, form: FormData, key: string): Promise<void> {
+  await api(path`/crm/prospects/${id}/interactions`, { method: 'POST', form, key });
 }
 
 /** POST /crm/prospects: the new prospect's id, or null when the answer gives none. */
-export async function createProspect(form: FormData): Promise<Id | null> {
-  return createdId(await api('/crm/prospects', { method: 'POST', form }), 'prospect');
+export async function createProspect(form: FormData, key: string): Promise<Id | null> {
+  return createdId(await api('/crm/prospects', { method: 'POST', form, key }), 'prospect');
 }
 
 /** GET /crm/nearby: the contacts with a saved position near `at`, closest first. */
@@ -193,16 +196,16 @@ export async function loadLetter(id: string): Promise<HealthLetter> {
 }
 
 /** POST /outreach/letters: the new letter's id, or null when the answer gives none. */
-export async function registerLetter(body: Record<string, unknown>): Promise<Id | null> {
-  return createdId(await api('/outreach/letters', { method: 'POST', body }), 'letter');
+export async function registerLetter(body: Record<string, unknown>, key: string): Promise<Id | null> {
+  return createdId(await api('/outreach/letters', { method: 'POST', body, key }), 'letter');
 }
 
-export async function deliverLetter(id: string, form: FormData): Promise<void> {
-  await api(path`/outreach/letters/${id}/deliver`, { method: 'POST', form });
+export async function deliverLetter(id: string, form: FormData, key: string): Promise<void> {
+  await api(path`/outreach/letters/${id}/deliver`, { method: 'POST', form, key });
 }
 
-export async function logLetterFollowUp(id: string, body: Record<string, unknown>): Promise<void> {
-  await api(path`/outreach/letters/${id}/follow-up`, { method: 'POST', body });
+export async function logLetterFollowUp(id: string, body: Record<string, unknown>, key: string): Promise<void> {
+  await api(path`/outreach/letters/${id}/follow-up`, { method: 'POST', body, key });
 }
 
 // Visited places
@@ -241,6 +244,6 @@ export async function loadPlacesNear(at: Position): Promise<KnownPlace[]> {
 }
 
 /** POST /places/visits: the place's id, or null when the answer gives none. */
-export async function recordVisit(body: Record<string, unknown>): Promise<Id | null> {
-  return createdId(await api('/places/visits', { method: 'POST', body }), 'place');
+export async function recordVisit(body: Record<string, unknown>, key: string): Promise<Id | null> {
+  return createdId(await api('/places/visits', { method: 'POST', body, key }), 'place');
 }

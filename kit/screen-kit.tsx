@@ -113,9 +113,14 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-export function Muted({ children }: { children?: ReactNode }) {
+/** Secondary text; `lines` cuts it to that many lines (a long note in a list row). */
+export function Muted({ children, lines }: { children?: ReactNode; lines?: number }) {
   const colors = useColors();
-  return <Text style={[styles.muted, { color: colors.muted }]}>{children}</Text>;
+  return (
+    <Text numberOfLines={lines} style={[styles.muted, { color: colors.muted }]}>
+      {children}
+    </Text>
+  );
 }
 
 export function Strong({ children, size = 15 }: { children?: ReactNode; size?: number }) {
@@ -417,9 +422,17 @@ export function Toggle({ label, hint, value, onChange, disabled = false }: Toggl
 
 // Lists
 
-type ListRowProps = { title: string; sub?: string; right?: ReactNode; onPress?: () => void; href?: Href };
+type ListRowProps = {
+  title: string;
+  sub?: string;
+  right?: ReactNode;
+  onPress?: () => void;
+  href?: Href;
+  /** Cuts the title to two lines and the sub line to this many. */
+  lines?: number;
+};
 
-export function ListRow({ title, sub, right, onPress, href }: ListRowProps) {
+export function ListRow({ title, sub, right, onPress, href, lines }: ListRowProps) {
   const colors = useColors();
   const router = useRouter();
   const action = onPress ?? (href !== undefined ? () => router.push(href) : undefined);
@@ -427,8 +440,14 @@ export function ListRow({ title, sub, right, onPress, href }: ListRowProps) {
   const content = (
     <>
       <View style={styles.grow}>
-        <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{title}</Text>
-        {sub ? <Text style={[styles.muted, { color: colors.muted }]}>{sub}</Text> : null}
+        <Text numberOfLines={lines === undefined ? undefined : 2} style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>
+          {title}
+        </Text>
+        {sub ? (
+          <Text numberOfLines={lines} style={[styles.muted, { color: colors.muted }]}>
+            {sub}
+          </Text>
+        ) : null}
       </View>
       {right}
       {action ? <Text style={{ color: colors.muted, fontSize: 18 }}>{'>'}</Text> : null}

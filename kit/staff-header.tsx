@@ -99,17 +99,24 @@ export function Banner({ tone, icon, title, sub, onPress }: BannerProps) {
   );
 }
 
-type PersonRowProps = { name: string; sub?: string; right?: ReactNode; onPress?: () => void };
+/** `lines` cuts the name to two lines and the sub line to that many. */
+type PersonRowProps = { name: string; sub?: string; right?: ReactNode; onPress?: () => void; lines?: number };
 
-export function PersonRow({ name, sub, right, onPress }: PersonRowProps) {
+export function PersonRow({ name, sub, right, onPress, lines }: PersonRowProps) {
   const colors = useColors();
   const spoken = sub ? `${name}. ${sub}` : name;
   const content = (
     <>
       <Avatar name={name} size={36} />
       <View style={styles.grow}>
-        <Text style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>{name}</Text>
-        {sub ? <Text style={{ color: colors.muted, fontSize: 13 }}>{sub}</Text> : null}
+        <Text numberOfLines={lines === undefined ? undefined : 2} style={{ color: colors.text, fontSize: 15, fontWeight: '500' }}>
+          {name}
+        </Text>
+        {sub ? (
+          <Text numberOfLines={lines} style={{ color: colors.muted, fontSize: 13 }}>
+            {sub}
+          </Text>
+        ) : null}
       </View>
       {right}
     </>

@@ -73,9 +73,11 @@ const CustomerRow = memo(function CustomerRow({ customer, admin, onOpen, onCall 
     >
       <Avatar name={plain} />
       <View style={styles.grow}>
-        <Text style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>{name}</Text>
-        <Muted>{second.join(' · ')}</Muted>
-        {third.length ? <Muted>{third.join(' · ')}</Muted> : null}
+        <Text numberOfLines={2} style={{ color: colors.text, fontSize: 15, fontWeight: '600' }}>
+          {name}
+        </Text>
+        <Muted lines={2}>{second.join(' · ')}</Muted>
+        {third.length ? <Muted lines={2}>{third.join(' · ')}</Muted> : null}
       </View>
       {right}
     </Pressable>

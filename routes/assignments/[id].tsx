@@ -20,6 +20,7 @@ import {
   type DeliveryItem,
 } from '../../fieldwork/assignments';
 import { keyAt } from '../../fieldwork/fields';
+import { LongNote } from '../../fieldwork/long-note';
 import { acceptAssignment, loadAssignment } from '../../fieldwork/requests';
 import { useAction } from '../../kit/action';
 import {
@@ -227,14 +228,13 @@ function updateLine(update: AssignmentUpdate): string {
 }
 
 function Update({ update }: { update: AssignmentUpdate }) {
-  const colors = useColors();
   return (
     <Card>
       <Row>
         <Pill label={statusOf(update.status).label} tone="info" />
         <Muted>{when(update.created_at)}</Muted>
       </Row>
-      {update.note ? <Text style={{ color: colors.text, fontSize: 14, fontWeight: '600' }}>{update.note}</Text> : null}
+      {update.note ? <LongNote text={update.note} look="strong" /> : null}
       <Muted>{updateLine(update)}</Muted>
     </Card>
   );

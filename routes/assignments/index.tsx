@@ -88,12 +88,12 @@ const AssignmentCard = memo(function AssignmentCard({ assignment: a, admin, onOp
       ]}
     >
       <View style={styles.line}>
-        <View style={styles.grow}>
-          <Strong>{title}</Strong>
-        </View>
+        <Text numberOfLines={2} style={[styles.grow, styles.title, { color: colors.text }]}>
+          {title}
+        </Text>
         {a.urgent ? <Pill label="Urgent" tone="danger" /> : null}
       </View>
-      <Muted>{`${number} - ${typeLabel(a.type)}${assignee}`}</Muted>
+      <Muted lines={2}>{`${number} - ${typeLabel(a.type)}${assignee}`}</Muted>
       <View style={styles.line}>
         <Pill label={status.label} tone={status.tone} />
         <Text style={{ color: colors.text, fontSize: 13 }}>{due ? `Due ${when(due)}` : 'No due time'}</Text>
@@ -109,4 +109,5 @@ const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.md, padding: space.lg, gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600' },
 });

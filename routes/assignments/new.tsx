@@ -1,10 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { readLocalMoment } from '../../core/dates';
 import { space, useColors } from '../../core/theme';
-import { parseLocal, readFrancs, type AssignmentType } from '../../fieldwork/assignments';
+import { amountKeyboard, hasDecimals, WHOLE_FRANCS_MESSAGE } from '../../documents/money';
+import { readFrancs, type AssignmentType } from '../../fieldwork/assignments';
 import { createAssignment, loadCustomerChoices, loadDocumentChoices, loadStaffChoices } from '../../fieldwork/requests';
 import { formError, useAction } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import {
   Button,
   Card,
@@ -57,6 +60,8 @@ export default function NewAssignment() {
   const [proof, setProof] = useState(false);
   const [urgent, setUrgent] = useState(false);
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const toggleDocument = (id: string) =>
     setSelected((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
@@ -66,7 +71,7 @@ export default function NewAssignment() {
       const cleanTitle = title.trim();
       if (cleanTitle === '') throw formError('Give the assignment a title.');
       if (assignee === '') throw formError('Choose who it is for.');
-      const dueAt = due.trim() === '' ? null : parseLocal(due);
+      const dueAt = due.trim() === '' ? null : readLocalMoment(due);
       if (due.trim() !== '' && dueAt === null) {
         throw formError('Enter the due time as year-month-day hour:minute, for example 2026-11-02 14:30.');
       }
@@ -76,12 +81,13 @@ export default function NewAssignment() {
         details: details.trim() === '' ? null : details.trim(),
         assignee_id: Number(assignee),
         customer_id: customer === '' ? null : Number(customer),
-        due_at: dueAt,
+        due_at: dueAt === null ? null : dueAt.toISOString(),
         report_every_minutes: reportEvery === '' ? null : Number(reportEvery),
         urgent,
         requires_proof: type === 'delivery' ? false : proof,
       };
       if (type === 'cash' && cash.trim() !== '') {
+        if (hasDecimals(cash)) throw formError(WHOLE_FRANCS_MESSAGE);
         const amount = readFrancs(cash);
         if (amount === null || amount < 1) throw formError('Enter the cash amount in francs.');
         body.cash_amount = amount;
@@ -94,7 +100,9 @@ export default function NewAssignment() {
           ...(described === '' ? [] : [{ label: described }]),
         ];
       }
-      await createAssignment(body);
+      await createAssignment(body, submission.keyFor(body));
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });
@@ -103,9 +111,10 @@ export default function NewAssignment() {
     <Screen>
       <Title sub="The person must report back until you sign it off">New assignment</Title>
       <Choice label="Type" value={type} options={TYPES} onChange={(next) => setType(next as AssignmentType)} />
-      <Field label="Title" value={title} onChangeText={setTitle} placeholder="Deliver the signed contract" />
+      <Field label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} placeholder="Deliver the signed contract" />
       <Field
         label="Details (optional)"
+        accessibilityLabel="Details (optional)"
         value={details}
         onChangeText={setDetails}
         multiline
@@ -121,6 +130,7 @@ export default function NewAssignment() {
       />
       <Field
         label="Due (optional)"
+        accessibilityLabel="Due (optional)"
         value={due}
         onChangeText={setDue}
         placeholder="2026-11-02 14:30"
@@ -131,9 +141,10 @@ export default function NewAssignment() {
       {type === 'cash' ? (
         <Field
           label="Cash handed over now (FCFA)"
+          accessibilityLabel="Cash handed over now (FCFA)"
           value={cash}
           onChangeText={setCash}
-          keyboardType="number-pad"
+          keyboardType={amountKeyboard('XAF')}
           placeholder="50000"
         />
       ) : null}
@@ -148,6 +159,7 @@ export default function NewAssignment() {
           ))}
           <Field
             label="Or describe an item"
+            accessibilityLabel="Or describe an item"
             value={item}
             onChangeText={setItem}
             placeholder="Sealed envelope for the manager"

@@ -19,8 +19,10 @@ import {
   type Interaction,
 } from '../../fieldwork/crm';
 import { keyAt } from '../../fieldwork/fields';
+import { LongNote } from '../../fieldwork/long-note';
 import { convertProspect, loadProspect, type ProspectRecord } from '../../fieldwork/requests';
 import { useAction } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import {
   Button,
   Card,
@@ -74,6 +76,7 @@ function Shown({ id, data, reload }: ShownProps) {
   const router = useRouter();
   const colors = useColors();
   const conversion = useAction();
+  const submission = useSubmissionKey();
   // A conversion that went through stays shown even when the reload after it fails, so it is never offered twice.
   const [converted, setConverted] = useState(false);
   const asking = useRef(false);
@@ -97,7 +100,8 @@ function Shown({ id, data, reload }: ShownProps) {
       asking.current = false;
       if (!sure) return;
       void conversion.run(async () => {
-        await convertProspect(id);
+        await convertProspect(id, submission.keyFor({ convert: id }));
+        submission.sent();
         setConverted(true);
         await reload();
       });
@@ -193,7 +197,7 @@ function Entry({ entry }: { entry: Interaction }) {
     <Card>
       <Strong>{`${label(TYPES, entry.type)} - ${label(OUTCOMES, entry.outcome)}`}</Strong>
       <Muted>{`${formatWhen(entry.created_at)}${filled(entry.by) ? ` by ${entry.by}` : ''}`}</Muted>
-      {filled(entry.note) ? <Plain>{entry.note}</Plain> : null}
+      {filled(entry.note) ? <LongNote text={entry.note} look="plain" /> : null}
       {filled(entry.stage_after) ? <Plain>{`Moved to ${stageLabel(entry.stage_after)}`}</Plain> : null}
       {attached ? <Muted>{attached}</Muted> : null}
       {hasPosition(entry) ? (

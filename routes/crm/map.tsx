@@ -77,7 +77,7 @@ const NearbyCard = memo(function NearbyCard({ item, onView }: { item: NearbyCont
         </View>
         {customer ? <Pill label="Customer" tone="good" /> : <Pill label={stageLabel(item.stage || 'lead')} tone="info" />}
       </Row>
-      {place ? <Muted>{place}</Muted> : null}
+      {place ? <Muted lines={2}>{place}</Muted> : null}
       {distance !== null ? <Muted>{`${distance.toFixed(1)} km away`}</Muted> : null}
       <View style={styles.buttons}>
         <Button

@@ -18,6 +18,7 @@ import {
 import { VoiceRecorder } from '../../fieldwork/crm-pieces';
 import { createProspect } from '../../fieldwork/requests';
 import { formError, useActions } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../kit/screen-kit';
 
 const NAME_MESSAGE = 'Enter the name of the person.';
@@ -73,6 +74,8 @@ export default function NewProspect() {
   const [card, setCard] = useState<string | null>(null);
   const [voice, setVoice] = useState<string | null>(null);
   const actions = useActions<'locate' | 'save'>();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const field = (key: keyof Typed) => (value: string) => setTyped((t) => ({ ...t, [key]: value }));
 
@@ -91,7 +94,10 @@ export default function NewProspect() {
   const save = () =>
     actions.run('save', async () => {
       if (!typed.name.trim()) throw formError(NAME_MESSAGE);
-      const id = await createProspect(prospectForm({ ...typed, source, interests, position, card, voice }));
+      const draft: Draft = { ...typed, source, interests, position, card, voice };
+      const id = await createProspect(prospectForm(draft), submission.keyFor(draft));
+      submission.sent();
+      if (!stillShown()) return;
       router.replace('/crm');
       if (id !== null) go(router, prospectRoute(id));
     });
@@ -99,13 +105,46 @@ export default function NewProspect() {
   return (
     <Screen>
       <Title sub="Someone you met or spoke to">New prospect</Title>
-      <Field label="Name" value={typed.name} onChangeText={field('name')} autoCapitalize="words" />
-      <Field label="Business (optional)" value={typed.business} onChangeText={field('business')} autoCapitalize="words" />
-      <Field label="Phone" value={typed.phone} onChangeText={field('phone')} keyboardType="phone-pad" placeholder="+237 6XX XXX XXX" />
-      <Field label="Email" value={typed.email} onChangeText={field('email')} keyboardType="email-address" autoCapitalize="none" />
-      <Field label="Country code" value={typed.country} onChangeText={field('country')} autoCapitalize="characters" maxLength={2} />
-      <Field label="City or area" value={typed.city} onChangeText={field('city')} placeholder="Bonamoussadi, Douala" />
-      <Field label="Address (optional)" value={typed.address} onChangeText={field('address')} />
+      <Field label="Name" accessibilityLabel="Name" value={typed.name} onChangeText={field('name')} autoCapitalize="words" />
+      <Field
+        label="Business (optional)"
+        accessibilityLabel="Business (optional)"
+        value={typed.business}
+        onChangeText={field('business')}
+        autoCapitalize="words"
+      />
+      <Field
+        label="Phone"
+        accessibilityLabel="Phone"
+        value={typed.phone}
+        onChangeText={field('phone')}
+        keyboardType="phone-pad"
+        placeholder="+237 6XX XXX XXX"
+      />
+      <Field
+        label="Email"
+        accessibilityLabel="Email"
+        value={typed.email}
+        onChangeText={field('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <Field
+        label="Country code"
+        accessibilityLabel="Country code"
+        value={typed.country}
+        onChangeText={field('country')}
+        autoCapitalize="characters"
+        maxLength={2}
+      />
+      <Field
+        label="City or area"
+        accessibilityLabel="City or area"
+        value={typed.city}
+        onChangeText={field('city')}
+        placeholder="Bonamoussadi, Douala"
+      />
+      <Field label="Address (optional)" accessibilityLabel="Address (optional)" value={typed.address} onChangeText={field('address')} />
       <Button
         label={position ? 'Location saved. Update it' : 'Use my location'}
         variant="secondary"
@@ -142,7 +181,7 @@ export default function NewProspect() {
           })}
         </View>
       </View>
-      <Field label="Note (optional)" value={typed.note} onChangeText={field('note')} multiline />
+      <Field label="Note (optional)" accessibilityLabel="Note (optional)" value={typed.note} onChangeText={field('note')} multiline />
       <VoiceRecorder uri={voice} onChange={setVoice} />
       {card ? <Image source={{ uri: card }} accessibilityLabel="Business card photo" style={styles.card} resizeMode="cover" /> : null}
       <View style={styles.buttons}>

@@ -6,6 +6,7 @@ import { createCustomer, type NewCustomerBody } from '../../administration/reque
 import { ApiError } from '../../core/api';
 import { useSession } from '../../core/session';
 import { formError, useAction } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../kit/screen-kit';
 
 const OTHER = 'OTHER';
@@ -36,6 +37,8 @@ export default function NewCustomer() {
   const [employee, setEmployee] = useState('');
   const staff = useActiveStaff(admin);
   const save = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const country = effectiveCountry(choice, other);
 
@@ -64,10 +67,12 @@ export default function NewCustomer() {
       if (admin && employee !== '') body.assigned_user_id = Number(employee);
       let created: Customer | null = null;
       try {
-        created = await createCustomer(body);
+        created = await createCustomer(body, submission.keyFor(body));
       } catch (error) {
         throw error instanceof ApiError ? error : formError('Could not save the customer.');
       }
+      submission.sent();
+      if (!stillShown()) return;
       if (created) {
         router.replace(customerHref(created.id));
       } else if (router.canGoBack()) {

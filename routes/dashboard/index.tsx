@@ -166,6 +166,7 @@ function Body({ data }: { data: DashboardData }) {
                 key={id}
                 title={text(task.title)}
                 sub={sub || undefined}
+                lines={2}
                 right={<Pill label={pill.label} tone={pill.tone} />}
                 href={`/assignments/${encodeURIComponent(id)}`}
               />
@@ -186,6 +187,7 @@ function Body({ data }: { data: DashboardData }) {
                   key={id}
                   title={text(contact.business) || text(contact.name)}
                   sub={last ? `Last contact ${last}` : 'Not contacted yet'}
+                  lines={2}
                   right={contact.overdue ? <Pill label="Overdue" tone="danger" /> : <Pill label="Remind" tone="warn" />}
                   href={prospectRoute(id)}
                 />

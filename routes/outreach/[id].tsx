@@ -6,6 +6,7 @@ import { space } from '../../core/theme';
 import { callPhone, go, hasPosition, openInMaps, prospectRoute, whatsApp } from '../../fieldwork/crm';
 import { categoryLabel, eventLabel, isClosed, shortDate, statusOf, type HealthLetter } from '../../fieldwork/letters';
 import { coords } from '../../fieldwork/location';
+import { LongNote } from '../../fieldwork/long-note';
 import { loadLetter } from '../../fieldwork/requests';
 import {
   Button,
@@ -192,7 +193,7 @@ export default function LetterDetail() {
           {event.type === 'amended' && event.fields !== null ? <Muted>{`Changed: ${event.fields.join(', ')}`}</Muted> : null}
           {event.received_by !== null ? <Muted>{`Signed for by ${event.received_by}`}</Muted> : null}
           {event.channel !== null ? <Muted>{`By ${event.channel}`}</Muted> : null}
-          {event.note ? <Muted>{event.note}</Muted> : null}
+          {event.note ? <LongNote text={event.note} /> : null}
           {event.latitude !== null && event.longitude !== null ? (
             <Muted>{`GPS ${coords(event.latitude, event.longitude)}`}</Muted>
           ) : null}

@@ -66,6 +66,7 @@ export default function Letters() {
           </View>
           <Field
             label="Search"
+            accessibilityLabel="Search"
             placeholder="Facility, contact, town, phone or code"
             value={search}
             onChangeText={setSearch}
@@ -92,6 +93,7 @@ const LetterItem = memo(function LetterItem({ row, onOpen }: { row: LetterRow; o
         title={row.recipient_name}
         sub={rowLine(row)}
         right={<Pill label={shown.label} tone={shown.tone} />}
+        lines={2}
         onPress={() => onOpen(String(row.id))}
       />
     </ListGroup>

@@ -5,6 +5,7 @@ import { CATEGORIES, PRODUCTS, type FacilityCategory, type LetterProduct } from 
 import { coords, preciseFix, type LocationFix } from '../../fieldwork/location';
 import { registerLetter } from '../../fieldwork/requests';
 import { formError, useAction } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, Toggle } from '../../kit/screen-kit';
 
 const LOCATION_OFF = 'Location is off or not allowed, so the GPS position was not saved.';
@@ -32,6 +33,8 @@ export default function RegisterLetter() {
   const [fix, setFix] = useState<LocationFix | null>(null);
   const [fixNote, setFixNote] = useState<string | null>(null);
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   // A fix that arrives after the switch went off, or after a newer attempt began, is dropped.
   const attempt = useRef(0);
@@ -61,8 +64,8 @@ export default function RegisterLetter() {
     }
   };
 
+  // The location note gives way once the save has its outcome, not as it starts: nothing moves under the finger.
   const save = () => {
-    setFixNote(null);
     void run(async () => {
       const recipient = name.trim();
       if (recipient === '') throw formError('Enter the name of the facility.');
@@ -83,10 +86,12 @@ export default function RegisterLetter() {
         longitude: fix ? fix.longitude : null,
         accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
       };
-      const id = await registerLetter(body);
+      const id = await registerLetter(body, submission.keyFor(body));
+      submission.sent();
+      if (!stillShown()) return;
       // Registered either way; without an id the list is the one place left to find it.
       router.replace((id !== null ? `/outreach/${encodeURIComponent(String(id))}` : '/outreach') as Href);
-    });
+    }).finally(() => setFixNote(null));
   };
 
   return (
@@ -113,15 +118,59 @@ export default function RegisterLetter() {
         options={[...CATEGORIES]}
         onChange={(v) => setCategory(v as FacilityCategory)}
       />
-      <Field label="Facility name" placeholder="Pharmacie du Centre" value={name} onChangeText={setName} />
-      <Field label="Addressed to (optional)" placeholder="Dr Zorvek" value={contactName} onChangeText={setContactName} />
-      <Field label="Their role (optional)" placeholder="Pharmacist in charge" value={contactRole} onChangeText={setContactRole} />
-      <Field label="Phone (optional)" placeholder="+237 6xx xx xx xx" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
-      <Field label="Email (optional)" keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
-      <Field label="Town" placeholder="Douala" value={town} onChangeText={setTown} />
-      <Field label="Address or directions" placeholder="Opposite Total, Akwa" value={address} onChangeText={setAddress} />
-      <Field label="Subject (optional)" placeholder="Partnership invitation" value={subject} onChangeText={setSubject} />
-      <Field label="Batch (optional)" placeholder="Health letters Nov 2026" value={batch} onChangeText={setBatch} />
+      <Field label="Facility name" accessibilityLabel="Facility name" placeholder="Pharmacie du Centre" value={name} onChangeText={setName} />
+      <Field
+        label="Addressed to (optional)"
+        accessibilityLabel="Addressed to (optional)"
+        placeholder="Dr Zorvek"
+        value={contactName}
+        onChangeText={setContactName}
+      />
+      <Field
+        label="Their role (optional)"
+        accessibilityLabel="Their role (optional)"
+        placeholder="Pharmacist in charge"
+        value={contactRole}
+        onChangeText={setContactRole}
+      />
+      <Field
+        label="Phone (optional)"
+        accessibilityLabel="Phone (optional)"
+        placeholder="+237 6xx xx xx xx"
+        keyboardType="phone-pad"
+        value={phone}
+        onChangeText={setPhone}
+      />
+      <Field
+        label="Email (optional)"
+        accessibilityLabel="Email (optional)"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <Field label="Town" accessibilityLabel="Town" placeholder="Douala" value={town} onChangeText={setTown} />
+      <Field
+        label="Address or directions"
+        accessibilityLabel="Address or directions"
+        placeholder="Opposite Total, Akwa"
+        value={address}
+        onChangeText={setAddress}
+      />
+      <Field
+        label="Subject (optional)"
+        accessibilityLabel="Subject (optional)"
+        placeholder="Partnership invitation"
+        value={subject}
+        onChangeText={setSubject}
+      />
+      <Field
+        label="Batch (optional)"
+        accessibilityLabel="Batch (optional)"
+        placeholder="Health letters Nov 2026"
+        value={batch}
+        onChangeText={setBatch}
+      />
       <Toggle label="I am at the facility now (save its GPS position)" value={atSite} onChange={(on) => void toggleSite(on)} />
       {fix ? (
         <Muted>{`${coords(fix.latitude, fix.longitude)}${fix.accuracy_m !== null ? ` · about ${fix.accuracy_m} m` : ''}`}</Muted>

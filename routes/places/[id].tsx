@@ -7,6 +7,7 @@ import { notFound, useRouteId } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { callPhone, go, hasPosition, openInMaps, whatsApp } from '../../fieldwork/crm';
 import { keyAt } from '../../fieldwork/fields';
+import { LongNote } from '../../fieldwork/long-note';
 import { categoryLabel, coords, distance, purposeLabel } from '../../fieldwork/location';
 import type { Place, PlaceVisit } from '../../fieldwork/places';
 import { loadPlace, lookUpLandmarks } from '../../fieldwork/requests';
@@ -222,8 +223,8 @@ const VisitCard = memo(function VisitCard({ visit, onAssignment }: { visit: Plac
         <Pill label={purposeLabel(visit.purpose)} tone={visit.purpose === 'delivery' ? 'good' : 'info'} />
       </Row>
       {visit.by ? <Muted>{`By ${visit.by}`}</Muted> : null}
-      {visit.note ? <Muted>{visit.note}</Muted> : null}
-      {assignment ? <Muted>{`Assignment ${assignment.number ?? ''}: ${assignment.title ?? ''}`}</Muted> : null}
+      {visit.note ? <LongNote text={visit.note} /> : null}
+      {assignment ? <Muted lines={2}>{`Assignment ${assignment.number ?? ''}: ${assignment.title ?? ''}`}</Muted> : null}
       {hasPosition(visit) ? <Muted>{`GPS ${coords(visit.latitude, visit.longitude)}`}</Muted> : null}
       {assignmentId !== null ? (
         <Button label="Open assignment" variant="secondary" onPress={() => onAssignment(assignmentId)} />

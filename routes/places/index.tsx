@@ -50,6 +50,7 @@ export default function Places() {
           <Title sub="Pharmacies, hospitals and businesses our team has visited">Visited places</Title>
           <Field
             label="Search"
+            accessibilityLabel="Search"
             placeholder="Name, town, contact or phone"
             value={search}
             onChangeText={setSearch}
@@ -73,7 +74,7 @@ const PlaceItem = memo(function PlaceItem({ place, onOpen }: { place: PlaceRow; 
   const id = idText(place.id);
   return (
     <ListGroup>
-      <ListRow title={text(place.name)} sub={rowSub(place)} onPress={id === null ? undefined : () => onOpen(id)} />
+      <ListRow title={text(place.name)} sub={rowSub(place)} lines={2} onPress={id === null ? undefined : () => onOpen(id)} />
     </ListGroup>
   );
 });

@@ -16,6 +16,7 @@ import {
 import type { KnownPlace } from '../../fieldwork/places';
 import { loadKnownPlace, loadPlacesNear, recordVisit } from '../../fieldwork/requests';
 import { formError, useAction } from '../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../kit/form';
 import {
   Button,
   Card,
@@ -66,6 +67,8 @@ function VisitForm({ given }: { given: string | undefined }) {
   const [note, setNote] = useState('');
   const [purpose, setPurpose] = useState<string>('visit');
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
   const alive = useRef(true);
   const locatingNow = useRef(false);
   const nearbyTicket = useRef(0);
@@ -137,7 +140,7 @@ function VisitForm({ given }: { given: string | undefined }) {
   const save = () =>
     run(async () => {
       if (chosen === null && name.trim() === '') throw formError('Enter the name of the place.');
-      const id = await recordVisit({
+      const body = {
         place_id: chosen ? chosen.id : null,
         name: orNull(name),
         category: category as PlaceCategory,
@@ -150,8 +153,10 @@ function VisitForm({ given }: { given: string | undefined }) {
         accuracy_m: fix ? fix.accuracy_m : null,
         purpose: purpose as VisitPurpose,
         note: orNull(note),
-      });
-      if (!alive.current) return;
+      };
+      const id = await recordVisit(body, submission.keyFor(body));
+      submission.sent();
+      if (!stillShown()) return;
       if (id !== null) router.replace(`/places/${encodeURIComponent(String(id))}`);
       else router.replace('/places');
     });
@@ -190,12 +195,26 @@ function VisitForm({ given }: { given: string | undefined }) {
               </ListGroup>
             </>
           ) : null}
-          <Field label="Name of the place" placeholder="Pharmacie du Centre" value={name} onChangeText={setName} />
+          <Field
+            label="Name of the place"
+            accessibilityLabel="Name of the place"
+            placeholder="Pharmacie du Centre"
+            value={name}
+            onChangeText={setName}
+          />
           <Choice label="Type" value={category} options={CATEGORY_OPTIONS} onChange={setCategory} />
-          <Field label="Contact person" placeholder="Dr Zorvek" value={contact} onChangeText={setContact} />
-          <Field label="Phone" placeholder="+237 6xx xx xx xx" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+          <Field label="Contact person" accessibilityLabel="Contact person" placeholder="Dr Zorvek" value={contact} onChangeText={setContact} />
+          <Field
+            label="Phone"
+            accessibilityLabel="Phone"
+            placeholder="+237 6xx xx xx xx"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={setPhone}
+          />
           <Field
             label="Address or directions"
+            accessibilityLabel="Address or directions"
             placeholder="Opposite Total, Akwa, Douala"
             value={address}
             onChangeText={setAddress}
@@ -203,7 +222,7 @@ function VisitForm({ given }: { given: string | undefined }) {
         </>
       )}
       <Choice label="Reason for the visit" value={purpose} options={PURPOSE_OPTIONS} onChange={setPurpose} />
-      <Field label="Note" placeholder="What happened, what to do next" multiline value={note} onChangeText={setNote} />
+      <Field label="Note" accessibilityLabel="Note" placeholder="What happened, what to do next" multiline value={note} onChangeText={setNote} />
       <ErrorNote message={message} />
       <Button label="Save visit" busy={busy} disabled={placeLoading} onPress={() => void save()} />
     </Screen>

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Presence } from '../../administration/presence';
+import type { Presence, PresenceBody } from '../../administration/presence';
 import { loadPresence, savePresence } from '../../administration/requests';
 import { space, useColors } from '../../core/theme';
 import { formError, useAction } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import {
   Button,
   Card,
@@ -140,6 +141,7 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
   );
   const [notes, setNotes] = useState(initial?.notes ?? '');
   const action = useAction();
+  const submission = useSubmissionKey();
 
   const editCompetitor = (at: number, change: Partial<CompetitorRow>) =>
     setCompetitors((rows) =>
@@ -163,7 +165,7 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
       const searches = keywords.filter((k) => k.phrase.trim());
       const positions = searches.map((k) => typed(k.position, WHOLE));
       if (positions.some((p) => p === undefined)) throw formError('Enter each position as a whole number, such as 3.');
-      await savePresence({
+      const body: PresenceBody = {
         score: scoreValue,
         competitors: kept.map((c, i) => ({ name: c.name.trim(), share: shares[i] ?? 0, is_us: c.us })),
         keywords: searches.map((k, i) => ({
@@ -172,7 +174,9 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
           leader: k.leader.trim() || null,
         })),
         notes: notes.trim() || null,
-      });
+      };
+      await savePresence(body, submission.keyFor(body));
+      submission.sent();
       // Save stays busy until the new check is shown.
       await onDone();
     });

@@ -7,6 +7,7 @@ import { notFound, useRouteId } from '../../core/route-id';
 import { space } from '../../core/theme';
 import { go } from '../../fieldwork/crm';
 import { useActions } from '../../kit/action';
+import { useSubmissionKey } from '../../kit/form';
 import { Header, HeaderIcon, KV, PersonRow, Stats, seconds } from '../../kit/staff-header';
 import {
   Button,
@@ -46,6 +47,7 @@ export default function EmployeeDetail() {
   });
   useReloadOnFocus(reload);
   const actions = useActions<ActionKey>();
+  const badgeSubmission = useSubmissionKey();
   const [success, setSuccess] = useState<string | null>(null);
   const [password, setPassword] = useState('');
   const [passwordOpen, setPasswordOpen] = useState(false);
@@ -58,11 +60,14 @@ export default function EmployeeDetail() {
     );
   }
 
+  // The last outcome stays shown until the next action has its own, so nothing moves under the finger.
   const act = (key: ActionKey, call: () => Promise<void>, label: string, ended?: () => void) =>
     void actions.run(key, async () => {
-      setSuccess(null);
       try {
         await call();
+      } catch (failure) {
+        setSuccess(null);
+        throw failure;
       } finally {
         ended?.();
       }
@@ -140,7 +145,16 @@ export default function EmployeeDetail() {
           <Button
             label="Issue badge"
             busy={actions.running.has('badge')}
-            onPress={() => act('badge', () => issueBadge(member.id), 'Badge issued')}
+            onPress={() =>
+              act(
+                'badge',
+                async () => {
+                  await issueBadge(member.id, badgeSubmission.keyFor({ user_id: member.id }));
+                  badgeSubmission.sent();
+                },
+                'Badge issued',
+              )
+            }
           />
         )}
       </Card>
@@ -152,6 +166,7 @@ export default function EmployeeDetail() {
         <ListGroup>
           {customers.map((c) => (
             <ListRow
+              lines={2}
               key={String(c.id)}
               title={c.name}
               sub={[c.company, c.country, c.currency].filter(Boolean).join(' · ')}
@@ -168,6 +183,7 @@ export default function EmployeeDetail() {
         <ListGroup>
           {quotes.map((q) => (
             <ListRow
+              lines={2}
               key={String(q.id)}
               title={`${q.reference || `#${String(q.id)}`} · ${q.name}`}
               right={<Pill label={q.status} tone="info" />}
@@ -184,6 +200,7 @@ export default function EmployeeDetail() {
         <ListGroup>
           {assignments.map((a) => (
             <ListRow
+              lines={2}
               key={String(a.id)}
               title={`${a.number} · ${a.title}`}
               right={<Pill label={a.status} tone="info" />}
@@ -200,6 +217,7 @@ export default function EmployeeDetail() {
         <ListGroup>
           {expenses.map((e) => (
             <ListRow
+              lines={2}
               key={String(e.id)}
               title={`${e.category} · ${e.amount_formatted}`}
               sub={e.spent_on || undefined}

@@ -14,6 +14,7 @@ const TeamRow = memo(function TeamRow({ member, onOpen }: { member: EmployeeSumm
     <PersonRow
       name={member.name}
       sub={teamLine(member)}
+      lines={2}
       right={member.is_active ? <Pill label={roleLabel(member.role)} tone="good" /> : <Pill label="Inactive" tone="warn" />}
       onPress={() => onOpen(String(member.id))}
     />

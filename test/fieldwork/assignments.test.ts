@@ -4,7 +4,6 @@ import {
   francs,
   isWorking,
   offers,
-  parseLocal,
   readFrancs,
   statusOf,
   when,
@@ -57,32 +56,6 @@ test('francs writes the French grouping', () => {
   expect(francs(0)).toBe('0 FCFA');
   expect(francs(1_500_000)).toMatch(/^1\s500\s000 FCFA$/);
   expect(francs(-2500)).toMatch(/^-2\s500 FCFA$/);
-});
-
-describe('parseLocal', () => {
-  test.each(['  2026-11-02 14:30  ', '2026-11-02T14:30'])('reads %p as local time', (text) => {
-    expect(parseLocal(text)).toBe(new Date(2026, 10, 2, 14, 30).toISOString());
-  });
-
-  test('gives UTC with milliseconds', () => {
-    // Douala is an hour ahead of UTC.
-    expect(parseLocal('2026-11-02 14:30')).toBe('2026-11-02T13:30:00.000Z');
-  });
-
-  test.each([
-    ['2026-02-30 10:00', new Date(2026, 2, 2, 10, 0)],
-    ['2028-02-30 10:00', new Date(2028, 2, 1, 10, 0)],
-    ['2026-11-02 24:00', new Date(2026, 10, 3, 0, 0)],
-  ])('carries %p over', (text, date) => {
-    expect(parseLocal(text)).toBe(date.toISOString());
-  });
-
-  test.each(['2026-11-02', '2026-11-2 14:30', '2026-1-02 14:30', '2026-11-02 14:30:00', '2026-11-02T14:30Z', '2/11/2026 14:30', ''])(
-    'refuses %p',
-    (text) => {
-      expect(parseLocal(text)).toBeNull();
-    },
-  );
 });
 
 test('readFrancs takes whole francs and refuses what it would have to change', () => {

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { readLocalMoment } from '../../core/dates';
 import {
   callPhone,
   currentPosition,
@@ -8,7 +9,6 @@ import {
   label,
   openInMaps,
   OUTCOMES,
-  parseWhen,
   SOURCES,
   stageLabel,
   stageTone,
@@ -18,29 +18,12 @@ import {
 import { location, locationModule, never } from '../fakes/native';
 
 describe('follow-up times', () => {
-  test.each([
-    ['2026-11-05', '2026-11-05T08:00:00.000Z'],
-    ['2026-11-05T14:30', '2026-11-05T13:30:00.000Z'],
-    ['  2026-11-05 14:30  ', '2026-11-05T13:30:00.000Z'],
-    // Out-of-range fields carry over rather than being refused.
-    ['2026-02-30', '2026-03-02T08:00:00.000Z'],
-    ['2026-11-05 24:00', '2026-11-05T23:00:00.000Z'],
-    ['2026-11-5 09:00', null],
-    ['2026-11-05 9:00', null],
-    ['2026-11-05 14:30:00', null],
-    ['2026-11-05  14:30', null],
-    ['05/11/2026', null],
-    ['', null],
-  ])('parseWhen(%j) is %j', (typed, iso) => {
-    expect(parseWhen(typed)).toBe(iso);
-  });
-
   test('inDays counts local calendar days and always lands at 09:00', () => {
     expect(inDays(2, new Date(2026, 10, 5, 23, 50))).toBe('2026-11-07 09:00');
     expect(inDays(1, new Date(2026, 11, 31, 0, 10))).toBe('2027-01-01 09:00');
     expect(inDays(0, new Date(2026, 1, 28, 8))).toBe('2026-02-28 09:00');
-    // What inDays writes, parseWhen reads back.
-    expect(parseWhen(inDays(3, new Date(2026, 10, 5, 18)))).toBe('2026-11-08T08:00:00.000Z');
+    // What inDays writes, the form reads back.
+    expect(readLocalMoment(inDays(3, new Date(2026, 10, 5, 18)))?.toISOString()).toBe('2026-11-08T08:00:00.000Z');
   });
 
   test('formatWhen shows the local day and time, "Not set" without a value', () => {

@@ -107,7 +107,7 @@ describe('letters and places', () => {
     answer('GET /places/5', { json: {} });
     await expect(loadPlace('5')).rejects.toMatchObject({ message: 'Something went wrong.' });
     answer('POST /places/visits', { json: { place: { id: true } } });
-    await expect(recordVisit({})).resolves.toBeNull();
+    await expect(recordVisit({}, 'k')).resolves.toBeNull();
   });
 });
 

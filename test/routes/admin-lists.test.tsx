@@ -111,10 +111,15 @@ describe('the record list', () => {
     expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
     expect(screen.getByText('Customer 1')).toBeTruthy();
     expect(screen.getByText('Page 1 of 3')).toBeTruthy();
-    answer('GET /admin/manage/customers', page(2, 3, [row(2)]));
+    // The message keeps its place while the next load runs, and goes once it has landed.
+    const next = deferred();
+    answer('GET /admin/manage/customers', next.promise);
     press('Next');
+    await waitFor(() => expect(listPaths().at(-1)).toBe('/admin/manage/customers?page=2'));
+    expect(screen.getByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+    await act(async () => next.resolve(page(2, 3, [row(2)]) as never));
     expect(await screen.findByText('Customer 2')).toBeTruthy();
-    expect(listPaths().at(-1)).toBe('/admin/manage/customers?page=2');
+    expect(screen.queryByText('Could not reach Velantis. Check your connection and try again.')).toBeNull();
   });
 
   test('coming back from a record reloads the same search and page once; a pull reloads them too', async () => {

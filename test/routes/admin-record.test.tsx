@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
 type Json = Record<string, unknown>;
@@ -253,7 +254,7 @@ describe('a new record', () => {
     type('Notes (optional)', '');
     type('Password (optional)', '');
     type('Rate (optional)', '0');
-    type('Born on (optional)', '2025-13-45');
+    type('Born on (optional)', '2024-02-29');
     fireEvent.press(screen.getByRole('switch', { name: 'Active' }));
     fireEvent.press(screen.getByRole('switch', { name: 'Active' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Admin' }));
@@ -268,7 +269,7 @@ describe('a new record', () => {
       team: null,
       active: false,
       rate: '0',
-      born_on: '2025-13-45',
+      born_on: '2024-02-29',
     });
   });
 
@@ -282,6 +283,75 @@ describe('a new record', () => {
     press('Create');
     expect(await screen.findByText('Email is required.')).toBeTruthy();
     expect(callsTo('POST /admin/manage/users')[0]?.body).toEqual({ password: ' secret pass ' });
+  });
+});
+
+describe('a new record is one submission', () => {
+  test('tried again after a lost answer it keeps its key; changed, it gets a new one; a save of an existing record has none', async () => {
+    await open('new', schema());
+    await screen.findByText('Add new');
+    type('Name', 'Ben');
+    answer('POST /admin/manage/users', 'network');
+    press('Create');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    press('Create');
+    await waitFor(() => expect(callsTo('POST /admin/manage/users')).toHaveLength(2));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    type('Name', 'Benedict');
+    answer('POST /admin/manage/users', { json: { record: { id: 33 } } });
+    answer('GET /admin/manage/users/33', existing({ id: 33 }));
+    press('Create');
+    await screen.findByText('#33');
+    const keys = callsTo('POST /admin/manage/users').map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+
+    type('Name', 'Ben Eto');
+    answer('POST /admin/manage/users/33', { json: { record: { ...RECORD, id: 33, name: 'Ben Eto' } } });
+    fireEvent.press(saveButton());
+    await screen.findByText('Saved.');
+    expect(callsTo('POST /admin/manage/users/33')[0]?.headers['Idempotency-Key']).toBeUndefined();
+  });
+});
+
+describe('date fields', () => {
+  const DATES: Json[] = [
+    { name: 'born_on', label: 'Born on', type: 'date' },
+    { name: 'starts_at', label: 'Starts', type: 'datetime' },
+  ];
+
+  test.each([
+    ['Born on (optional)', '2025-02-29', 'Born on: enter a real date as YYYY-MM-DD.'],
+    ['Born on (optional)', '2025-13-45', 'Born on: enter a real date as YYYY-MM-DD.'],
+    ['Born on (optional)', '29/02/2024', 'Born on: enter a real date as YYYY-MM-DD.'],
+    ['Starts (optional)', '2027-13-45 25:99', 'Starts: enter a real date and time as YYYY-MM-DD HH:MM.'],
+    ['Starts (optional)', '2027-03-05 24:00', 'Starts: enter a real date and time as YYYY-MM-DD HH:MM.'],
+    ['Starts (optional)', '2027-03-05 14:30:61', 'Starts: enter a real date and time as YYYY-MM-DD HH:MM.'],
+  ])('%s typed as %j is refused on the form', async (label, typed, shown) => {
+    await open('new', schema({ fields: DATES }));
+    await screen.findByText('Add new');
+    type(label, typed);
+    press('Create');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(callsTo('POST /admin/manage/users')).toHaveLength(0);
+  });
+
+  test('real dates go as typed, a time with seconds or a zone included', async () => {
+    await open('new', schema({ fields: DATES }));
+    await screen.findByText('Add new');
+    type('Born on (optional)', '2024-02-29');
+    type('Starts (optional)', '2027-03-05T14:30:00Z');
+    answer('POST /admin/manage/users', { status: 422, json: { message: 'Refused.' } });
+    press('Create');
+    await screen.findByText('Refused.');
+    type('Starts (optional)', '2027-03-05 14:30');
+    press('Create');
+    await waitFor(() => expect(callsTo('POST /admin/manage/users')).toHaveLength(2));
+    expect(callsTo('POST /admin/manage/users').map((c) => c.body)).toEqual([
+      { born_on: '2024-02-29', starts_at: '2027-03-05T14:30:00Z' },
+      { born_on: '2024-02-29', starts_at: '2027-03-05 14:30' },
+    ]);
   });
 });
 

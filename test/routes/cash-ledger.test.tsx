@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { LIGHT } from '../../core/theme';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, picker } from '../fakes/native';
 import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
@@ -219,13 +221,43 @@ describe('recording an entry', () => {
     ]);
   });
 
-  test.each(['', '0', '-5', 'abc', '1.5', '25F'])('amount %j is refused', async (typed) => {
+  test.each([
+    ['', AMOUNT_MESSAGE],
+    ['0', AMOUNT_MESSAGE],
+    ['-5', AMOUNT_MESSAGE],
+    ['abc', AMOUNT_MESSAGE],
+    ['25F', AMOUNT_MESSAGE],
+    ['25.000', AMOUNT_MESSAGE],
+    ['1.5', WHOLE_FRANCS_MESSAGE],
+    ['1500.50', WHOLE_FRANCS_MESSAGE],
+  ])('amount %j is refused with %j', async (typed, shown) => {
     await open();
     press('Record delivered');
+    expect(screen.getByLabelText('Amount (FCFA)').props.keyboardType).toBe('number-pad');
     amount(typed);
     press('Save');
-    expect(await screen.findByText(AMOUNT_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(callsTo(POST)).toHaveLength(0);
+  });
+
+  test('a retry of an entry keeps its key; the same entry recorded again after it went through gets a new one', async () => {
+    await open();
+    answer(POST, 'network');
+    press('Record delivered');
+    amount('2000');
+    press('Save');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    answer(POST, { status: 201, json: {} });
+    press('Save');
+    await waitFor(() => expect(kindButtons()).toEqual(['Record delivered', 'Record spent', 'Record returned']));
+    press('Record delivered');
+    amount('2000');
+    press('Save');
+    await waitFor(() => expect(callsTo(POST)).toHaveLength(3));
+    const keys = callsTo(POST).map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test('a refused save keeps the form open with its entries; a double press sends once', async () => {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { LIGHT } from '../../core/theme';
 import { francs } from '../../fieldwork/assignments';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
@@ -155,6 +156,20 @@ describe('close-out', () => {
     expect(screen.getByLabelText('Closing report').props.value).toBe('Road closed');
     expect(screen.getByRole('radio', { name: 'Not done' }).props.accessibilityState.selected).toBe(true);
     expect(callsTo(GET)).toHaveLength(1);
+  });
+
+  test('a close-out whose answer was cut is sent again under the same key', async () => {
+    answer(CLOSEOUT, { cut: true });
+    await open('closeout', assignment());
+    type('Closing report', 'All delivered');
+    press('Send for sign-off');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    answer(CLOSEOUT, { json: {} });
+    press('Send for sign-off');
+    await waitFor(() => expect(callsTo(CLOSEOUT)).toHaveLength(2));
+    const [first, again] = callsTo(CLOSEOUT);
+    expect(first?.headers['Idempotency-Key']).toBeTruthy();
+    expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
   });
 });
 

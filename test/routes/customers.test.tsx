@@ -95,6 +95,13 @@ test('an admin sees every customer with its value, assignee and the one pill tha
   expect(screen.queryByText(/assigned to you/)).toBeNull();
 });
 
+test('a long name and a long assignee take a few lines of their row', async () => {
+  const long = 'Pharmacie '.repeat(500).trim();
+  await open('admin', [customer(1, { name: long, assigned: { id: 7, name: long } })]);
+  expect(screen.getByText(long).props.numberOfLines).toBe(2);
+  expect(screen.getByText(`150 000 FCFA · ${long}`).props.numberOfLines).toBe(2);
+});
+
 test('typing sends one request 300 ms after the last key, and the filters join the query in order', async () => {
   await open('admin', [customer(1)]);
   await screen.findByRole('radio', { name: 'Bea Ndi' });

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
@@ -168,6 +169,28 @@ test('"Issue badge" sends the member and stays busy until the fresh member shows
 
   press('Manage badges');
   expect(await screen.findByText('Badges {}')).toBeTruthy();
+});
+
+test('a badge whose answer was lost is issued again under the same key; the outcome shown stays while the next action runs', async () => {
+  await open();
+  answer(MANAGE, { json: {} });
+  press('Deactivate account');
+  expect(await screen.findByText('Account deactivated')).toBeTruthy();
+  const issued = deferred();
+  answer('POST /admin/badges', issued.promise);
+  press('Issue badge');
+  await waitFor(() => expect(callsTo('POST /admin/badges')).toHaveLength(1));
+  // Nothing moves under the finger while the badge is being issued.
+  expect(screen.getByText('Account deactivated')).toBeTruthy();
+  await act(async () => issued.resolve('network'));
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+  expect(screen.queryByText('Account deactivated')).toBeNull();
+  answer('POST /admin/badges', { json: {} });
+  press('Issue badge');
+  expect(await screen.findByText('Badge issued')).toBeTruthy();
+  const [first, again] = callsTo('POST /admin/badges');
+  expect(first?.headers['Idempotency-Key']).toBeTruthy();
+  expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
 });
 
 test('a failed action shows its message, no success label and no reload; the next action clears the message', async () => {

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, location, locationModule, picker } from '../fakes/native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
 
 const DELIVER = 'POST /outreach/letters/21/deliver';
@@ -12,6 +13,7 @@ const routes = () =>
     'outreach/[id]': standIn('Letter'),
     'outreach/deliver/[id]': require('../../routes/outreach/deliver/[id]'),
     'outreach/follow-up/[id]': require('../../routes/outreach/follow-up/[id]'),
+    elsewhere: standIn('Elsewhere'),
   });
 
 // The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
@@ -146,6 +148,40 @@ describe('delivery', () => {
     expect(screen.getByPlaceholderText('Full name of the person who signed').props.value).toBe('Mme Eyenga');
   });
 
+  test('the inputs are named by their labels; a cut answer is tried again under the same key, a changed form under a new one', async () => {
+    answer(DELIVER, { cut: true });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Received by'), 'Mme Eyenga');
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'At the desk');
+    press('Photograph the signed copy');
+    await screen.findByLabelText('Signed acceptance photo');
+    press('Save: reception accepted');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    press('Save: reception accepted');
+    await waitFor(() => expect(callsTo(DELIVER)).toHaveLength(2));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    fireEvent.changeText(screen.getByLabelText('Received by'), 'Dr Eyenga');
+    answer(DELIVER, { json: {} });
+    press('Save: reception accepted');
+    await back();
+    const keys = callsTo(DELIVER).map((c) => c.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(Object.fromEntries(partsOf(callsTo(DELIVER)[2])).received_by).toBe('Dr Eyenga');
+  });
+
+  test('an answer that comes while another screen is in front of the form does not navigate', async () => {
+    const reply = deferred();
+    answer(DELIVER, reply.promise);
+    await open();
+    press('Save: delivered');
+    await waitFor(() => expect(callsTo(DELIVER)).toHaveLength(1));
+    act(() => router.push('/elsewhere' as never));
+    await screen.findByText('Elsewhere {}');
+    await act(async () => reply.resolve({ json: {} }));
+    expect(screen.getByText('Elsewhere {}')).toBeOnTheScreen();
+  });
+
   test('opened with nothing behind it, a save ends on the letter', async () => {
     answer(DELIVER, { json: {} });
     renderRouter(routes(), { initialUrl: '/outreach/deliver/21' });
@@ -257,13 +293,38 @@ describe('follow-up', () => {
     expect(callsTo(FOLLOW)[0]?.body).toMatchObject({ channel: 'visit', ...sent });
   });
 
-  test('a refused save keeps the form and shows the server message', async () => {
+  test('a lost answer keeps the form and says that trying again is safe', async () => {
     answer(FOLLOW, 'network');
     await open();
     chip('Interested');
     press('Save follow-up');
-    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Interested' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('a visit tried again sends its first body and key; a changed one takes a new fix and key', async () => {
+    answer(FOLLOW, { cut: true });
+    await open();
+    chip('Visit');
+    press('Save follow-up');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    location.fix = { coords: { latitude: 5.1, longitude: 10.2, accuracy: 3 }, timestamp: 0 };
+    press('Save follow-up');
+    await waitFor(() => expect(callsTo(FOLLOW)).toHaveLength(2));
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    // The retry is the same submission: its body, position included, and its key.
+    const [first, again] = callsTo(FOLLOW);
+    expect(again?.body).toEqual(first?.body);
+    expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(locationModule.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByPlaceholderText('What was said'), 'Met the owner');
+    answer(FOLLOW, { json: {} });
+    press('Save follow-up');
+    await back();
+    const changed = callsTo(FOLLOW)[2];
+    expect(changed?.body).toMatchObject({ note: 'Met the owner', latitude: 5.1, longitude: 10.2 });
+    expect(changed?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
   });
 
   test('the id goes into the request path encoded', async () => {

@@ -99,6 +99,13 @@ describe('letters list', () => {
     ]);
   });
 
+  test('a long name or place takes at most two lines of its row', async () => {
+    const long = 'Rue '.repeat(1500);
+    await open([row(1, { recipient_name: `Pharmacie ${long}`, city: long })]);
+    expect(screen.getByText(`Pharmacie ${long}`).props.numberOfLines).toBe(2);
+    expect(screen.getByText(new RegExp(`^Pharmacy · ${long}`)).props.numberOfLines).toBe(2);
+  });
+
   test('the answer of an older load never replaces a newer one', async () => {
     await open();
     const slow = deferred();
@@ -263,7 +270,7 @@ describe('registering a letter', () => {
     expect(callsTo(CREATE)[0]?.body).toMatchObject({ city: 'Douala', latitude: null, longitude: null, accuracy_m: null });
   });
 
-  test('a refused fix is told, keeps the switch on and never blocks the save; the note clears on the next press', async () => {
+  test('a refused fix is told, keeps the switch on and never blocks the save; the note gives way when the save ends', async () => {
     location.permission = { granted: false, canAskAgain: false, status: 'denied' };
     const save = deferred();
     answer(CREATE, save.promise);
@@ -273,8 +280,9 @@ describe('registering a letter', () => {
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: true });
     type('Pharmacie du Centre', 'Pharmacie 4');
     press('Register letter');
-    await waitFor(() => expect(screen.queryByText('Location is off or not allowed, so the GPS position was not saved.')).toBeNull());
-    // A second press while the first save runs sends nothing.
+    await waitFor(() => expect(callsTo(CREATE)).toHaveLength(1));
+    // Nothing moves under the finger while the save runs, and a second press sends nothing.
+    expect(screen.getByText('Location is off or not allowed, so the GPS position was not saved.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Register letter' }));
     await act(async () => save.resolve({ json: { letter: { id: 4 } } }));
     await screen.findByText('LetterDetail {"id":"4"}');

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { location, locationModule, picker } from '../fakes/native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { answer, callsTo, deferred } from '../fakes/server';
 
 const POST = 'POST /crm/prospects/7/interactions';
@@ -148,7 +149,10 @@ test.each([
   expect(part('note')).toBeUndefined();
 });
 
-test.each(['5/11/2026', '2026-11-05 9am', 'tomorrow'])('a follow-up typed as %s is refused before any request', async (typed) => {
+// The follow-up names a real moment or is refused: an impossible one is never carried over into another date
+// ("2027-13-45 25:99" would otherwise land on 15 February 2028).
+const REFUSED = ['5/11/2026', '2026-11-05 9am', 'tomorrow', '2027-13-45 25:99', '2027-02-30', '2027-02-29 10:00', '2026-11-05 24:00', '2026-11-05 09:60'];
+test.each(REFUSED)('a follow-up typed as %s is refused before any request', async (typed) => {
   await open();
   fill(FOLLOW_UP, typed);
   save();
@@ -224,7 +228,7 @@ test('a save can run while a check-in is under way, and the check-in button is i
 
 test.each([
   ['a refusal', { status: 403, json: { message: 'You may not log on this prospect.' } }, 'You may not log on this prospect.'],
-  ['no connection', 'network' as const, 'Could not reach Velantis. Check your connection and try again.'],
+  ['no connection', 'network' as const, UNCONFIRMED_MESSAGE],
 ])('on %s the form says why and stays filled; a second press meanwhile sends nothing more', async (_case, reply, message) => {
   const pending = deferred();
   answer(POST, pending.promise);
@@ -241,6 +245,46 @@ test.each([
   expect(screen.getByRole('radio', { name: 'Message' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(field('Note').props.value).toBe('Sent the brochure');
   expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState.busy).toBe(false);
+});
+
+test('an entry with a voice note is one submission however often it is tried; without the note it is another', async () => {
+  answer(POST, { cut: true });
+  await open();
+  fill('Note', 'Left a voice message');
+  press('Record voice note');
+  await screen.findByText('Recording…');
+  press('Stop recording');
+  await screen.findByText('Voice note ready to send.');
+  save();
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+  save();
+  await waitFor(() => expect(callsTo(POST)).toHaveLength(2));
+  await screen.findByText(UNCONFIRMED_MESSAGE);
+  press('Remove voice note');
+  answer(POST, { json: {} });
+  save();
+  await screen.findByText(/^Prospect /);
+  const keys = callsTo(POST).map((c) => c.headers['Idempotency-Key']);
+  expect(keys[0]).toBeTruthy();
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
+  expect(sentParts(POST, 1).map(([name]) => name)).toContain('voice');
+  expect(sentParts(POST, 2).map(([name]) => name)).not.toContain('voice');
+});
+
+test('an error note stays where it is while the next save runs', async () => {
+  const pending = deferred();
+  answer(POST, pending.promise);
+  await open();
+  fill(FOLLOW_UP, '2027-02-30');
+  save();
+  expect(await screen.findByText(WHEN_MESSAGE)).toBeTruthy();
+  fill(FOLLOW_UP, '2027-02-28');
+  save();
+  await waitFor(() => expect(callsTo(POST)).toHaveLength(1));
+  expect(screen.getByText(WHEN_MESSAGE)).toBeTruthy();
+  await act(async () => pending.resolve({ json: {} }));
+  await screen.findByText(/^Prospect /);
 });
 
 test('opened with nothing behind it, saving goes on to the prospect; its id stays one path segment', async () => {

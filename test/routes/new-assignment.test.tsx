@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, callsTo, deferred } from '../fakes/server';
 
@@ -17,6 +19,7 @@ const routes = () =>
   appRoutes({
     'assignments/index': standIn('Board'),
     'assignments/new': require('../../routes/assignments/new'),
+    elsewhere: standIn('Elsewhere'),
   });
 
 beforeEach(() => {
@@ -120,13 +123,21 @@ describe('cash', () => {
     expect(sent()[0]).not.toHaveProperty('cash_amount');
   });
 
-  test.each(['0', '1.5', '12abc', '25.000', '-500'])('%p is refused, not changed', async (text) => {
+  test.each([
+    ['0', 'Enter the cash amount in francs.'],
+    ['12abc', 'Enter the cash amount in francs.'],
+    ['25.000', 'Enter the cash amount in francs.'],
+    ['-500', 'Enter the cash amount in francs.'],
+    ['1.5', WHOLE_FRANCS_MESSAGE],
+    ['1500.50', WHOLE_FRANCS_MESSAGE],
+  ])('%p is refused with %p, not changed', async (text, shown) => {
     await open();
     await basics();
     chip('Cash');
+    expect(screen.getByPlaceholderText('50000').props.keyboardType).toBe('number-pad');
     field('50000', text);
     create();
-    expect(await screen.findByText('Enter the cash amount in francs.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(sent()).toEqual([]);
   });
 
@@ -236,6 +247,18 @@ describe('checks before sending', () => {
     expect(sent()).toEqual([]);
   });
 
+  test.each(['2027-13-45 25:99', '2027-02-30 10:00', '2027-02-28 24:00', '2026-11-02'])(
+    'a due time %j that names no real moment is refused, never carried over',
+    async (typed) => {
+      await open();
+      await basics();
+      field('2026-11-02 14:30', typed);
+      create();
+      expect(await screen.findByText('Enter the due time as year-month-day hour:minute, for example 2026-11-02 14:30.')).toBeTruthy();
+      expect(sent()).toEqual([]);
+    },
+  );
+
   test('a due time with a T is accepted', async () => {
     await open();
     await basics();
@@ -285,4 +308,41 @@ test('a refusal is shown and the form is kept; a second press while sending send
   expect(sent()).toHaveLength(1);
   expect(screen.getByDisplayValue('Count the stock')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'Bea Ndi' }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+describe('one submission', () => {
+  test('a lost answer is tried again under the same key; after a change, under a new one', async () => {
+    answer(CREATE, 'network');
+    await open();
+    await basics('Count the stock');
+    create();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    create();
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    field('Deliver the signed contract', 'Count the stock twice');
+    answer(CREATE, { status: 201, json: {} });
+    create();
+    await screen.findByText('Board {}');
+    const keys = callsTo(CREATE).map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('an answer that comes while another screen is in front of the form leaves the user there', async () => {
+    const reply = deferred();
+    answer(CREATE, reply.promise);
+    await open();
+    await basics('Count the stock');
+    create();
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => router.push('/elsewhere'));
+    await screen.findByText('Elsewhere {}');
+    await act(async () => reply.resolve({ status: 201, json: {} }));
+    expect(screen.getByText('Elsewhere {}')).toBeTruthy();
+    // The form is still there behind it, done.
+    act(() => router.back());
+    expect(await screen.findByText('The person must report back until you sign it off')).toBeTruthy();
+  });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { answer, callsTo, deferred } from '../fakes/server';
 
 const SAVE = 'POST /staff/customers';
@@ -143,6 +144,53 @@ test('a network failure shows its message and keeps the form; a failed staff lis
   fill();
   answer(SAVE, 'network');
   save();
-  expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
   expect(screen.getByText('Save customer')).toBeTruthy();
+});
+
+test('a retry after a lost answer is the same submission; the customer is opened once it is confirmed', async () => {
+  await open('employee');
+  fill();
+  answer(SAVE, { cut: true });
+  save();
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+  answer(SAVE, { json: { customer: { id: 42 } } });
+  save();
+  expect(await screen.findByText('Detail {"id":"42"}')).toBeTruthy();
+  const [first, again] = callsTo(SAVE);
+  expect(first?.headers['Idempotency-Key']).toBeTruthy();
+  expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+  expect(again?.body).toEqual(first?.body);
+});
+
+test('a changed form is a new submission', async () => {
+  await open('employee');
+  fill();
+  answer(SAVE, 'network');
+  save();
+  await screen.findByText(UNCONFIRMED_MESSAGE);
+  type('City (optional)', 'Douala');
+  answer(SAVE, { json: { customer: { id: 42 } } });
+  save();
+  await screen.findByText('Detail {"id":"42"}');
+  const [first, changed] = callsTo(SAVE);
+  expect(changed?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
+});
+
+test('a customer saved after the user left is not opened over where they went', async () => {
+  const reply = deferred();
+  answer(SAVE, reply.promise);
+  signedInAs('employee');
+  renderRouter(routes(), { initialUrl: '/customers/42' });
+  await screen.findByText('Detail {"id":"42"}');
+  act(() => router.push('/customers/new'));
+  await screen.findByText('Save customer');
+  fill();
+  save();
+  await waitFor(() => expect(callsTo(SAVE)).toHaveLength(1));
+  act(() => router.back());
+  await screen.findByText('Detail {"id":"42"}');
+  await act(async () => reply.resolve({ json: { customer: { id: 43 } } }));
+  expect(screen.queryByText('Detail {"id":"43"}')).toBeNull();
+  expect(screen.getByText('Detail {"id":"42"}')).toBeTruthy();
 });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, audioModule, location, picker } from '../fakes/native';
 import { answer, callsTo, deferred } from '../fakes/server';
@@ -139,6 +140,27 @@ test('after saving, the form is gone: back from the new prospect lands on the li
   act(() => router.back());
   expect(await screen.findByText('List {}')).toBeTruthy();
   expect(screen.queryByText('New prospect')).toBeNull();
+});
+
+test('a card photo and a name tried again after a cut answer make one prospect; one saved after the user left opens nothing', async () => {
+  answer(POST, { cut: true });
+  await open();
+  fill('Name', 'Ada Mbarga');
+  press('Photo of card');
+  await screen.findByLabelText('Business card photo');
+  save();
+  expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+  const late = deferred();
+  answer(POST, late.promise);
+  save();
+  await waitFor(() => expect(callsTo(POST)).toHaveLength(2));
+  const [first, again] = callsTo(POST);
+  expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+  act(() => router.back());
+  await screen.findByText('List {}');
+  await act(async () => late.resolve({ status: 201, json: { prospect: { id: 41 } } }));
+  expect(screen.getByText('List {}')).toBeTruthy();
+  expect(screen.queryByText(/^Prospect/)).toBeNull();
 });
 
 test('a refused save shows the server’s message and keeps everything typed', async () => {

@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, audioModule, imagePickerModule, location, locationModule, picker } from '../fakes/native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
 
 const POST = 'POST /assignments/12/updates';
@@ -27,6 +29,7 @@ async function open() {
     appRoutes({
       'assignments/[id]': standIn('Detail'),
       'assignments/update/[id]': require('../../routes/assignments/update/[id]'),
+      elsewhere: standIn('Elsewhere'),
     }),
     { initialUrl: '/assignments/12' },
   );
@@ -119,12 +122,17 @@ describe('what may be sent', () => {
     expect(sent().find(([name]) => name === 'cash_amount')?.[1] ?? null).toBe(part);
   });
 
-  test.each(['-5', '1.5', '12abc', 'abc'])('cash %j is refused, never read as another number', async (typed) => {
+  test.each([
+    ['-5', 'Enter the cash you are holding in francs.'],
+    ['12abc', 'Enter the cash you are holding in francs.'],
+    ['abc', 'Enter the cash you are holding in francs.'],
+    ['1.5', WHOLE_FRANCS_MESSAGE],
+  ])('cash %j is refused with %j, never read as another number', async (typed, shown) => {
     await open();
     note('Waiting');
     cash(typed);
     press('Send update');
-    expect(await screen.findByText('Enter the cash you are holding in francs.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(callsTo(POST)).toHaveLength(0);
   });
 
@@ -228,7 +236,7 @@ describe('refusals and failures leave the form usable', () => {
 
     answer(POST, 'network');
     press('Send update');
-    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeTruthy();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
     answer(POST, { json: {} });
     press('Send update');
     await screen.findByText('Detail {"id":"12"}');
@@ -237,5 +245,43 @@ describe('refusals and failures leave the form usable', () => {
       ['note', 'Arrived'],
       ['cash_amount', '500'],
     ]);
+    // Every try of the same update is one submission to the server.
+    const keys = callsTo(POST).map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
+  });
+
+  test('a changed update is a new submission, and so is the next one after a success', async () => {
+    answer(POST, { cut: true });
+    await open();
+    note('Arrived');
+    press('Send update');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    note('Arrived at the gate');
+    answer(POST, { json: {} });
+    press('Send update');
+    await screen.findByText('Detail {"id":"12"}');
+    act(() => router.push('/assignments/update/12'));
+    await screen.findByText('Post update');
+    note('Arrived at the gate');
+    press('Send update');
+    await waitFor(() => expect(callsTo(POST)).toHaveLength(3));
+    const keys = callsTo(POST).map((c) => c.headers['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  test('an answer that comes after the user left does not take them anywhere', async () => {
+    const late = deferred();
+    answer(POST, late.promise);
+    await open();
+    note('Arrived');
+    press('Send update');
+    await waitFor(() => expect(callsTo(POST)).toHaveLength(1));
+    act(() => router.back());
+    await screen.findByText('Detail {"id":"12"}');
+    act(() => router.push('/elsewhere'));
+    await screen.findByText('Elsewhere {}');
+    await act(async () => late.resolve({ json: {} }));
+    expect(screen.getByText('Elsewhere {}')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Linking, type AlertButton } from 'react-native';
 import { LIGHT } from '../../core/theme';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
@@ -172,6 +173,19 @@ test('the history shows each entry in the order given, with its attachments and 
   expect(opened).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=4.05,9.7');
 });
 
+test('a long note shows a few lines until "Show more", and all of it after', async () => {
+  const long = 'Wants the whole network redone. '.repeat(200).trim();
+  await open(prospect(), [interaction(1, { note: long }), interaction(2, { note: 'Short one' })]);
+  const note = screen.getByText(long);
+  expect(note.props.numberOfLines).toBe(4);
+  expect(screen.getByText('Short one').props.numberOfLines).toBeUndefined();
+  expect(screen.getAllByRole('button', { name: 'Show more' })).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+  expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+  fireEvent.press(screen.getByRole('button', { name: 'Show less' }));
+  expect(screen.getByText(long).props.numberOfLines).toBe(4);
+});
+
 test('"Log interaction" and "New quote" open their screens; coming back reloads the history', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Log interaction' }));
@@ -295,6 +309,22 @@ describe('conversion', () => {
     // The failed reload says nothing, as any failed reload of a shown prospect.
     expect(screen.queryByText('Could not reach Velantis. Check your connection and try again.')).toBeNull();
     expect(callsTo(CONVERT)).toHaveLength(1);
+  });
+
+  test('a conversion whose answer was lost is tried again as the same one', async () => {
+    await open();
+    answer(CONVERT, 'network');
+    fireEvent.press(screen.getByRole('button', { name: 'Convert to customer' }));
+    choose('Convert');
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeTruthy();
+    answer(CONVERT, { json: {} });
+    answer(GET, { json: { prospect: prospect({ stage: 'won', customer_id: 12 }), interactions: [] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Convert to customer' }));
+    choose('Convert');
+    expect(await screen.findByText('Customer')).toBeTruthy();
+    const [first, again] = callsTo(CONVERT);
+    expect(first?.headers['Idempotency-Key']).toBeTruthy();
+    expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
   });
 
   test('a refused conversion shows its message and reloads nothing', async () => {

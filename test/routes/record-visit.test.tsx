@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { location, locationModule, type FakeFix } from '../fakes/native';
+import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { answer, callsTo, deferred } from '../fakes/server';
 
 const NEAR = 'GET /places/near';
@@ -260,11 +261,43 @@ describe('saving', () => {
     expect(sent()).toHaveLength(2);
   });
 
-  test('no connection reads the network message', async () => {
+  test('a lost answer says trying again is safe; the retry is the same submission, a changed visit a new one', async () => {
     answer(SAVE, 'network');
     await open();
     type('Pharmacie du Centre', 'Kiosk');
     press('Save visit');
-    expect(await screen.findByText('Could not reach Velantis. Check your connection and try again.')).toBeOnTheScreen();
+    expect(await screen.findByText(UNCONFIRMED_MESSAGE)).toBeOnTheScreen();
+    press('Save visit');
+    await waitFor(() => expect(callsTo(SAVE)).toHaveLength(2));
+    await screen.findByText(UNCONFIRMED_MESSAGE);
+    type('What happened, what to do next', 'Owner away');
+    answer(SAVE, { json: { place: { id: 55 } } });
+    press('Save visit');
+    await screen.findByText('PlaceDetail {"id":"55"}');
+    const keys = callsTo(SAVE).map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('an answer that comes after the user went back does not navigate', async () => {
+    const reply = deferred();
+    answer(SAVE, reply.promise);
+    await open();
+    type('Pharmacie du Centre', 'Kiosk');
+    press('Save visit');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => router.back());
+    await screen.findByText('Places {}');
+    await act(async () => reply.resolve({ json: { place: { id: 55 } } }));
+    expect(screen.getByText('Places {}')).toBeOnTheScreen();
+    expect(screen.queryByText(/^PlaceDetail/)).toBeNull();
+  });
+
+  test('every input is named by its label', async () => {
+    await open();
+    for (const label of ['Name of the place', 'Contact person', 'Phone', 'Address or directions', 'Note']) {
+      expect(screen.getByLabelText(label).props.placeholder).toBeTruthy();
+    }
   });
 });

@@ -61,6 +61,12 @@ test('each row tells the workload and the badge, with the role or "Inactive" at 
   expect(screen.getByText('Inactive')).toBeTruthy();
 });
 
+test('a long job title takes at most two lines of its row', async () => {
+  const title = 'Regional sales and field operations '.repeat(100).trim();
+  await open({ json: { staff: [member(4, 'Ama Mensah', { job_title: title })] } });
+  expect(screen.getByText(new RegExp(`^${title}`)).props.numberOfLines).toBe(2);
+});
+
 test('a row opens the employee; the invite button opens a new user record', async () => {
   await open({ json: { staff: STAFF } });
   fireEvent.press(screen.getByRole('button', { name: /^Ben Okafor/ }));

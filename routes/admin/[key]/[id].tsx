@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import {
+  dateProblem,
   formValues,
   optionEntries,
   pickedValue,
@@ -15,10 +16,11 @@ import {
   type AdminValue,
   type AdminValues,
 } from '../../../administration/records';
-import { deleteRecord, loadRecordForm, saveRecord } from '../../../administration/requests';
+import { createRecord, deleteRecord, loadRecordForm, saveRecord } from '../../../administration/requests';
 import { notFound, useRouteId } from '../../../core/route-id';
 import { space } from '../../../core/theme';
 import { formError, useActions } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import {
   Button,
   Card,
@@ -165,6 +167,8 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
   const [loaded, setLoaded] = useState<AdminValues>(schema.record);
   const [saved, setSaved] = useState(false);
   const actions = useActions<'save' | 'delete'>();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const body = useMemo(() => saveBody(fields, current, loaded, creating), [fields, current, loaded, creating]);
 
@@ -174,6 +178,7 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
   };
 
   const leave = () => {
+    if (!stillShown()) return;
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };
@@ -183,19 +188,22 @@ function RecordForm({ kind: key, id, schema }: { kind: string; id: string; schem
       'save',
       async () => {
         for (const field of fields) {
-          const problem = field.name in body ? numberProblem(field, body[field.name]) : null;
+          const problem = field.name in body ? (numberProblem(field, body[field.name]) ?? dateProblem(field, body[field.name])) : null;
           if (problem) throw formError(problem);
         }
-        const saved = await saveRecord(key, creating ? null : id, body);
         if (creating) {
-          if (saved.id !== null) {
-            router.replace({ pathname: '/admin/[key]/[id]', params: { key, id: String(saved.id) } });
+          const made = await createRecord(key, body, submission.keyFor(body));
+          submission.sent();
+          if (!stillShown()) return;
+          if (made.id !== null) {
+            router.replace({ pathname: '/admin/[key]/[id]', params: { key, id: String(made.id) } });
           } else {
             // Created, but the answer does not say which record: the list shows it.
             leave();
           }
           return;
         }
+        const saved = await saveRecord(key, id, body);
         // A typed password never stays on the form once it has been saved, whatever the answer holds.
         const next = formValues(fields, saved.record ?? { ...loaded, ...body });
         setCurrent(next);

@@ -42,13 +42,14 @@ export default function AdminList() {
     async (text: string, n: number) => {
       const ticket = ++latest.current;
       setLoading(true);
-      setError(null);
+      // A message shown stays until this load has its outcome, so nothing moves under the finger as it starts.
       try {
         if (key === null) throw notFound();
         const answer = await loadRecordList(key, text, n);
         if (!alive.current || ticket !== latest.current) return;
         setList(answer);
         setPage(n);
+        setError(null);
       } catch (failure) {
         if (alive.current && ticket === latest.current) setError(messageOf(failure));
       } finally {

@@ -18,9 +18,12 @@ import {
   type CashEntry,
   type CashKind,
 } from '../../../fieldwork/assignments';
+import { amountKeyboard, hasDecimals, WHOLE_FRANCS_MESSAGE } from '../../../documents/money';
 import { keyAt } from '../../../fieldwork/fields';
+import { LongNote } from '../../../fieldwork/long-note';
 import { loadAssignment, recordCash } from '../../../fieldwork/requests';
 import { formError, useActions } from '../../../kit/action';
+import { useSubmissionKey } from '../../../kit/form';
 import {
   Button,
   Card,
@@ -91,6 +94,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
   const [category, setCategory] = useState('other');
   const [receipt, setReceipt] = useState<string | null>(null);
   const { running, message, setMessage, run } = useActions<'save'>();
+  const submission = useSubmissionKey();
 
   // A reload that makes the assignment read-only closes an open form.
   const open = kind !== null && kinds.includes(kind) ? kind : null;
@@ -105,18 +109,27 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
 
   const submit = (chosen: CashKind) =>
     run('save', async () => {
+      if (hasDecimals(amount)) throw formError(WHOLE_FRANCS_MESSAGE);
       const value = readFrancs(amount);
       if (value === null || value < 1) throw formError('Enter the amount in francs.');
+      const entry = {
+        kind: chosen,
+        amount: value,
+        note: note.trim(),
+        category: chosen === 'spent' && expense === 'yes' ? category : null,
+        receipt,
+      };
       const form = new FormData();
-      form.append('kind', chosen);
-      form.append('amount', String(value));
-      if (note.trim() !== '') form.append('note', note.trim());
-      if (chosen === 'spent' && expense === 'yes') {
+      form.append('kind', entry.kind);
+      form.append('amount', String(entry.amount));
+      if (entry.note !== '') form.append('note', entry.note);
+      if (entry.category !== null) {
         form.append('create_expense', '1');
-        form.append('category', category);
+        form.append('category', entry.category);
       }
-      if (receipt !== null) photoPart(form, 'receipt', receipt);
-      await recordCash(id, form);
+      if (entry.receipt !== null) photoPart(form, 'receipt', entry.receipt);
+      await recordCash(id, form, submission.keyFor(entry));
+      submission.sent();
       setKind(null);
       setAmount('');
       setNote('');
@@ -147,7 +160,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
           <Field
             label="Amount (FCFA)"
             accessibilityLabel="Amount (FCFA)"
-            keyboardType="number-pad"
+            keyboardType={amountKeyboard('XAF')}
             value={amount}
             onChangeText={setAmount}
           />
@@ -181,8 +194,8 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
             <Strong>{cashKindLabel(entry.kind)}</Strong>
             <Strong>{entry.amount_formatted}</Strong>
           </Row>
-          <Muted>
-            {[
+          <LongNote
+            text={[
               when(entry.created_at),
               entry.note || null,
               entry.expense_id != null ? 'Sent for expense approval' : null,
@@ -190,7 +203,7 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
             ]
               .filter((part): part is string => part !== null)
               .join(' - ')}
-          </Muted>
+          />
         </Card>
       ))}
     </>

@@ -5,6 +5,7 @@ import { useRouteId } from '../../../core/route-id';
 import { BALANCE_UNKNOWN, OUTCOMES, francs } from '../../../fieldwork/assignments';
 import { closeOut, loadAssignment } from '../../../fieldwork/requests';
 import { formError, useAction } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, Choice, ErrorNote, Field, Muted, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
@@ -23,6 +24,8 @@ function CloseOut({ id }: { id: string }) {
   const [outcome, setOutcome] = useState('completed');
   const [report, setReport] = useState('');
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const cash = data?.cash ?? null;
   const balance = cash?.balance ?? null;
@@ -32,7 +35,10 @@ function CloseOut({ id }: { id: string }) {
     run(async () => {
       const text = report.trim();
       if (Array.from(text).length < 3) throw formError('Write a short closing report.');
-      await closeOut(id, { outcome, report: text });
+      const body = { outcome, report: text };
+      await closeOut(id, body, submission.keyFor(body));
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

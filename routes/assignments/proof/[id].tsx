@@ -11,6 +11,7 @@ import { CATEGORIES, coords, distance, preciseFix, type LocationFix } from '../.
 import type { KnownPlace } from '../../../fieldwork/places';
 import { loadPlacesNear, sendProof } from '../../../fieldwork/requests';
 import { formError, useAction } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { NotFoundScreen } from '../../../kit/not-found';
 import {
   Button,
@@ -57,6 +58,8 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
   const [receivedBy, setReceivedBy] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const alive = useRef(true);
   const finding = useRef(false);
@@ -134,24 +137,26 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       if (photo === null) throw formError('Take a photo of the signed acceptance.');
       if (chosen === null && name === '') throw formError('Enter the name of the place, for example the pharmacy.');
       const directions = address.trim();
-      const form = new FormData();
-      form.append('received_by', receiver);
-      if (chosen !== null) form.append('place_id', String(chosen));
-      if (name !== '') form.append('place_name', name);
-      form.append('category', category);
-      if (contact.trim() !== '') form.append('contact_name', contact.trim());
-      if (phone.trim() !== '') form.append('phone', phone.trim());
-      if (directions !== '') form.append('address', directions);
-      if (fix?.city) form.append('city', fix.city);
+      const parts: [string, string][] = [['received_by', receiver]];
+      if (chosen !== null) parts.push(['place_id', String(chosen)]);
+      if (name !== '') parts.push(['place_name', name]);
+      parts.push(['category', category]);
+      if (contact.trim() !== '') parts.push(['contact_name', contact.trim()]);
+      if (phone.trim() !== '') parts.push(['phone', phone.trim()]);
+      if (directions !== '') parts.push(['address', directions]);
+      if (fix?.city) parts.push(['city', fix.city]);
       if (fix) {
-        form.append('latitude', decimalText(fix.latitude));
-        form.append('longitude', decimalText(fix.longitude));
-        if (fix.accuracy_m !== null) form.append('accuracy_m', String(fix.accuracy_m));
+        parts.push(['latitude', decimalText(fix.latitude)], ['longitude', decimalText(fix.longitude)]);
+        if (fix.accuracy_m !== null) parts.push(['accuracy_m', String(fix.accuracy_m)]);
       }
       const place = [directions, fix ? coords(fix.latitude, fix.longitude) : ''].filter((part) => part !== '').join(' ');
-      if (place !== '') form.append('place', cut(place, PLACE_LIMIT));
+      if (place !== '') parts.push(['place', cut(place, PLACE_LIMIT)]);
+      const form = new FormData();
+      for (const [field, value] of parts) form.append(field, value);
       photoPart(form, 'photo', photo);
-      await sendProof(id, item, form);
+      await sendProof(id, item, form, submission.keyFor({ parts, photo }));
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });

@@ -14,6 +14,7 @@ import {
 import { keyAt } from '../../../fieldwork/fields';
 import { loadAssignment, reviewAssignment } from '../../../fieldwork/requests';
 import { formError, useActions } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Card, ErrorNote, Field, Muted, Pill, Row, Screen, Strong, Title, useLoad } from '../../../kit/screen-kit';
 
@@ -38,6 +39,8 @@ function Review({ id }: { id: string }) {
   const { data, error } = useLoad(loader);
   const [reason, setReason] = useState('');
   const { running, message, run } = useActions<Decision>();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   // One decision at a time: closing and sending back at once would contradict each other.
   const decide = (decision: Decision) =>
@@ -46,7 +49,10 @@ function Review({ id }: { id: string }) {
       async () => {
         const text = reason.trim();
         if (decision === 'send_back' && text === '') throw formError('Say what needs fixing before you send it back.');
-        await reviewAssignment(id, { decision, reason: text === '' ? null : text });
+        const body = { decision, reason: text === '' ? null : text };
+        await reviewAssignment(id, body, submission.keyFor(body));
+        submission.sent();
+        if (!stillShown()) return;
         if (router.canGoBack()) router.back();
         else router.replace({ pathname: '/assignments/[id]', params: { id } });
       },

@@ -9,11 +9,13 @@ import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from '../../../core/limit';
 import { useRouteId } from '../../../core/route-id';
 import { usePhotoPicker } from '../../../core/photo';
 import { radius, space } from '../../../core/theme';
+import { amountKeyboard, hasDecimals, WHOLE_FRANCS_MESSAGE } from '../../../documents/money';
 import { readFrancs } from '../../../fieldwork/assignments';
 import { decimalText } from '../../../fieldwork/crm';
 import { FIX_LIMIT_MS } from '../../../fieldwork/location';
 import { postUpdate } from '../../../fieldwork/requests';
 import { formError, useActions } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
@@ -60,6 +62,8 @@ function ProgressUpdate({ id }: { id: string }) {
   const [spot, setSpot] = useState<Spot | null>(null);
   const [cash, setCash] = useState('');
   const { running, message, setMessage, run } = useActions<'send' | 'locate'>();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   // The ref decides, so two quick presses never start or stop the recorder twice.
   const phase = useRef<'idle' | 'busy' | 'recording'>('idle');
@@ -76,12 +80,13 @@ function ProgressUpdate({ id }: { id: string }) {
 
   const toggleRecording = async () => {
     if (phase.current === 'busy') return;
-    setMessage(null);
+    // A message shown stays until this press has its outcome, so nothing moves under the finger meanwhile.
     if (phase.current === 'recording') {
       phase.current = 'busy';
       try {
         await recorder.stop();
         if (recorder.uri) setVoice(recorder.uri);
+        setMessage(null);
       } catch {
         setMessage(RECORD_FAILED);
       } finally {
@@ -117,6 +122,7 @@ function ProgressUpdate({ id }: { id: string }) {
     }
     phase.current = 'recording';
     setRecording(true);
+    setMessage(null);
   };
 
   const choosePhoto = usePhotoPicker(setPhoto);
@@ -148,6 +154,7 @@ function ProgressUpdate({ id }: { id: string }) {
       if (text === '' && photo === null && voice === null) throw formError('Add a note, a photo or a voice note.');
       let amount: number | null = null;
       if (cash.trim() !== '') {
+        if (hasDecimals(cash)) throw formError(WHOLE_FRANCS_MESSAGE);
         amount = readFrancs(cash);
         if (amount === null || amount < 0) throw formError('Enter the cash you are holding in francs.');
       }
@@ -161,7 +168,9 @@ function ProgressUpdate({ id }: { id: string }) {
         form.append('longitude', decimalText(spot.longitude));
       }
       if (amount !== null) form.append('cash_amount', String(amount));
-      await postUpdate(id, form);
+      await postUpdate(id, form, submission.keyFor({ status, note: text, photo, voice, spot, amount }));
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/assignments/[id]', params: { id } });
     });
@@ -205,7 +214,7 @@ function ProgressUpdate({ id }: { id: string }) {
       <Field
         label="Cash you are holding now, FCFA (optional)"
         accessibilityLabel="Cash you are holding now, FCFA (optional)"
-        keyboardType="number-pad"
+        keyboardType={amountKeyboard('XAF')}
         value={cash}
         onChangeText={setCash}
       />

@@ -1,7 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { messageOf, photoPart } from '../../../core/api';
+import { photoPart } from '../../../core/api';
+import { readLocalMoment } from '../../../core/dates';
 import { usePhotoPicker } from '../../../core/photo';
 import { useRouteId } from '../../../core/route-id';
 import { radius, space } from '../../../core/theme';
@@ -10,7 +11,6 @@ import {
   decimalText,
   inDays,
   OUTCOMES,
-  parseWhen,
   prospectRoute,
   STAGES,
   TYPES,
@@ -21,6 +21,8 @@ import {
 } from '../../../fieldwork/crm';
 import { VoiceRecorder } from '../../../fieldwork/crm-pieces';
 import { logInteraction } from '../../../fieldwork/requests';
+import { formError, useActions } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
@@ -29,6 +31,8 @@ const REASON_MESSAGE = 'Say why this prospect was lost.';
 const LOCATION_MESSAGE = 'Could not get your location. Allow location access and try again.';
 
 const KEEP = 'keep';
+// A follow-up typed as a date alone is for the start of the working day.
+const FOLLOW_UP_CLOCK = { hour: 9, minute: 0 };
 
 // A won deal is recorded by converting the prospect, not from here.
 const STAGE_MOVES = [{ value: KEEP, label: 'No change' }, ...STAGES.filter((s) => s.value !== 'won')];
@@ -84,11 +88,11 @@ export default function LogInteraction() {
   const [lostReason, setLostReason] = useState('');
   const [followUp, setFollowUp] = useState(() => inDays(2));
   const [checking, setChecking] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // Refs decide, so two presses in the same instant start one action.
+  const actions = useActions<'save'>();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
+  // The ref decides, so two presses in the same instant start one check-in.
   const checkingNow = useRef(false);
-  const savingNow = useRef(false);
 
   const lost = stage === 'lost';
 
@@ -101,41 +105,29 @@ export default function LogInteraction() {
     checkingNow.current = false;
     setChecking(false);
     if (found) setPosition(found);
-    else setMessage(LOCATION_MESSAGE);
+    else actions.setMessage(LOCATION_MESSAGE);
   };
 
   const takePhoto = usePhotoPicker(setPhoto);
 
-  const save = async () => {
-    if (savingNow.current || id === null) return;
-    setMessage(null);
-    let next: string | null = null;
-    if (!lost && followUp.trim() !== '') {
-      next = parseWhen(followUp);
-      if (next === null) {
-        setMessage(WHEN_MESSAGE);
-        return;
+  const save = () =>
+    actions.run('save', async () => {
+      if (id === null) return;
+      let next: string | null = null;
+      if (!lost && followUp.trim() !== '') {
+        const moment = readLocalMoment(followUp, FOLLOW_UP_CLOCK);
+        if (moment === null) throw formError(WHEN_MESSAGE);
+        next = moment.toISOString();
       }
-    }
-    if (lost && lostReason.trim() === '') {
-      setMessage(REASON_MESSAGE);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const form = interactionForm({ type, outcome, note, voice, photo, position, stage, lostReason, followUp: next });
-      await logInteraction(id, form);
+      if (lost && lostReason.trim() === '') throw formError(REASON_MESSAGE);
+      const entry: Entry = { type, outcome, note, voice, photo, position, stage, lostReason, followUp: next };
+      await logInteraction(id, interactionForm(entry), submission.keyFor(entry));
+      submission.sent();
       // The prospect reloads itself when it regains focus.
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace(prospectRoute(id) as Href);
-    } catch (error) {
-      setMessage(messageOf(error));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   if (id === null) return <NotFoundScreen />;
   return (
@@ -143,7 +135,7 @@ export default function LogInteraction() {
       <Title sub="What happened, and what comes next">Log interaction</Title>
       <Choice label="Type" value={type} options={[...TYPES]} onChange={(v) => setType(v as InteractionType)} />
       <Choice label="Outcome" value={outcome} options={[...OUTCOMES]} onChange={(v) => setOutcome(v as InteractionOutcome)} />
-      <Field label="Note" value={note} onChangeText={setNote} multiline style={styles.note} />
+      <Field label="Note" accessibilityLabel="Note" value={note} onChangeText={setNote} multiline style={styles.note} />
       <VoiceRecorder uri={voice} onChange={setVoice} />
       {photo ? <Image source={{ uri: photo }} accessibilityLabel="Attached photo" style={styles.photo} /> : null}
       <View style={styles.buttons}>
@@ -159,11 +151,12 @@ export default function LogInteraction() {
       {position ? <Muted>{`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`}</Muted> : null}
       <Choice label="Move to stage" value={stage} options={STAGE_MOVES} onChange={setStage} />
       {lost ? (
-        <Field label="Why was it lost?" value={lostReason} onChangeText={setLostReason} />
+        <Field label="Why was it lost?" accessibilityLabel="Why was it lost?" value={lostReason} onChangeText={setLostReason} />
       ) : (
         <>
           <Field
             label="Next follow-up (date and time)"
+            accessibilityLabel="Next follow-up (date and time)"
             value={followUp}
             onChangeText={setFollowUp}
             placeholder="2026-11-05 09:00"
@@ -176,8 +169,8 @@ export default function LogInteraction() {
           </View>
         </>
       )}
-      <ErrorNote message={message} />
-      <Button label="Save" busy={saving} onPress={() => void save()} />
+      <ErrorNote message={actions.message} />
+      <Button label="Save" busy={actions.running.has('save')} onPress={() => void save()} />
     </Screen>
   );
 }

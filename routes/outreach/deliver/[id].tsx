@@ -10,6 +10,7 @@ import { decimalText } from '../../../fieldwork/crm';
 import { coords, preciseFix, type LocationFix } from '../../../fieldwork/location';
 import { deliverLetter } from '../../../fieldwork/requests';
 import { formError, useAction } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../../kit/screen-kit';
 
 export default function DeliverLetterRoute() {
@@ -25,6 +26,8 @@ function DeliverLetter({ id }: { id: string }) {
   const [fix, setFix] = useState<LocationFix | null>(null);
   const [locating, setLocating] = useState(true);
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
 
   const alive = useRef(true);
   const picking = useRef(false);
@@ -68,18 +71,21 @@ function DeliverLetter({ id }: { id: string }) {
   const send = () =>
     run(async () => {
       if (photo !== null && !named) throw formError('Enter the name of the person who signed.');
-      const form = new FormData();
-      if (named) form.append('received_by', receivedBy.trim());
-      if (note.trim() !== '') form.append('note', note.trim());
+      const parts: [string, string][] = [];
+      if (named) parts.push(['received_by', receivedBy.trim()]);
+      if (note.trim() !== '') parts.push(['note', note.trim()]);
       // While a fix is being taken there is no position to send.
       const at = locating ? null : fix;
       if (at) {
-        form.append('latitude', decimalText(at.latitude));
-        form.append('longitude', decimalText(at.longitude));
-        if (at.accuracy_m !== null) form.append('accuracy_m', String(Math.round(at.accuracy_m)));
+        parts.push(['latitude', decimalText(at.latitude)], ['longitude', decimalText(at.longitude)]);
+        if (at.accuracy_m !== null) parts.push(['accuracy_m', String(Math.round(at.accuracy_m))]);
       }
+      const form = new FormData();
+      for (const [field, value] of parts) form.append(field, value);
       if (photo !== null) photoPart(form, 'photo', photo);
-      await deliverLetter(id, form);
+      await deliverLetter(id, form, submission.keyFor({ parts, photo }));
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
     });
@@ -100,6 +106,7 @@ function DeliverLetter({ id }: { id: string }) {
       </Card>
       <Field
         label="Received by"
+        accessibilityLabel="Received by"
         placeholder="Full name of the person who signed"
         value={receivedBy}
         onChangeText={setReceivedBy}
@@ -120,6 +127,7 @@ function DeliverLetter({ id }: { id: string }) {
       />
       <Field
         label="Note (optional)"
+        accessibilityLabel="Note (optional)"
         placeholder="Left with the receptionist"
         multiline
         value={note}

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { NotFoundScreen } from '../../../kit/not-found';
 import { useRouteId } from '../../../core/route-id';
 import {
@@ -13,6 +13,7 @@ import {
 import { preciseFix } from '../../../fieldwork/location';
 import { logLetterFollowUp } from '../../../fieldwork/requests';
 import { useAction } from '../../../kit/action';
+import { useStillShown, useSubmissionKey } from '../../../kit/form';
 import { Button, Choice, ErrorNote, Field, Muted, Screen, Title } from '../../../kit/screen-kit';
 
 const NEXT = [
@@ -40,23 +41,36 @@ function FollowUp({ id }: { id: string }) {
   const [notes, setNotes] = useState('');
   const [next, setNext] = useState('7');
   const { busy, message, run } = useAction();
+  const submission = useSubmissionKey();
+  const stillShown = useStillShown();
+  // A retry of the same follow-up sends the body of its first try, position and date included, so that it is
+  // recognised as the same submission rather than a new one.
+  const tried = useRef<{ typed: string; body: Record<string, unknown> } | null>(null);
   const final = isFinal(outcome);
 
   const save = () =>
     run(async () => {
-      // A visit is made at the facility; a failed fix is not worth a word here.
-      const fix = channel === 'visit' ? await preciseFix() : null;
-      const body = {
-        outcome,
-        channel,
-        note: orNull(notes),
-        needs: orNull(needs),
-        next_follow_up_at: final ? null : inDays(Number(next)),
-        latitude: fix ? fix.latitude : null,
-        longitude: fix ? fix.longitude : null,
-        accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
-      };
-      await logLetterFollowUp(id, body);
+      const typed = JSON.stringify({ outcome, channel, notes: orNull(notes), needs: orNull(needs), next: final ? null : next });
+      let body = tried.current?.typed === typed ? tried.current.body : null;
+      if (body === null) {
+        // A visit is made at the facility; a failed fix is not worth a word here.
+        const fix = channel === 'visit' ? await preciseFix() : null;
+        body = {
+          outcome,
+          channel,
+          note: orNull(notes),
+          needs: orNull(needs),
+          next_follow_up_at: final ? null : inDays(Number(next)),
+          latitude: fix ? fix.latitude : null,
+          longitude: fix ? fix.longitude : null,
+          accuracy_m: fix && fix.accuracy_m !== null ? Math.round(fix.accuracy_m) : null,
+        };
+        tried.current = { typed, body };
+      }
+      await logLetterFollowUp(id, body, submission.keyFor(body));
+      tried.current = null;
+      submission.sent();
+      if (!stillShown()) return;
       if (router.canGoBack()) router.back();
       else router.replace(`/outreach/${encodeURIComponent(id)}` as Href);
     });
@@ -68,12 +82,13 @@ function FollowUp({ id }: { id: string }) {
       <Choice label="Outcome" value={outcome} options={[...OUTCOMES]} onChange={(v) => setOutcome(v as LetterOutcome)} />
       <Field
         label="Their needs"
+        accessibilityLabel="Their needs"
         placeholder="Stock and expiry alerts for 2 branches, staff training"
         multiline
         value={needs}
         onChangeText={setNeeds}
       />
-      <Field label="Notes" placeholder="What was said" multiline value={notes} onChangeText={setNotes} />
+      <Field label="Notes" accessibilityLabel="Notes" placeholder="What was said" multiline value={notes} onChangeText={setNotes} />
       {final ? (
         <Muted>This ends the follow-up for this letter.</Muted>
       ) : (
