@@ -14,11 +14,19 @@ const absent = path.join(__dirname, 'metro.absent.js');
 const symbolTable = path.join(__dirname, 'metro.empty.json');
 const isSymbolTable = (context, name) => name === './symbols.json' && /[\\/]expo-symbols[\\/]/.test(context.originModulePath);
 
+// The Compose views (@expo/ui) behind the router's native toolbar, `Stack.Toolbar`: some 60 kB of code that only a
+// screen drawing that toolbar reaches. The app draws its own headers and never uses it; the router's toolbar modules
+// still load, so they get a stand-in whose exports draw nothing.
+const COMPOSE = new Set(['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/modifiers']);
+const inert = path.join(__dirname, 'metro.inert.js');
+const isRouterCompose = (context, name) => COMPOSE.has(name) && /[\\/]expo-router[\\/]build[\\/]/.test(context.originModulePath);
+
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, name, platform) => {
   if (ABSENT.has(name)) return { type: 'sourceFile', filePath: absent };
   if (isSymbolTable(context, name)) return { type: 'sourceFile', filePath: symbolTable };
+  if (isRouterCompose(context, name)) return { type: 'sourceFile', filePath: inert };
   return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
 };
 

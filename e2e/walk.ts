@@ -1,7 +1,8 @@
 // A picture of every screen: each route file opened by each role that uses it, against the seed.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { ROOT } from '../server/web-build';
 import { describeMiss, failureText, record, unique, wanted } from './harness';
 import { ERROR_BOUNDARY_TEXT, Phone } from './phone';
 import { pathOf, routeFiles, walkersOf, WALKERS, type Lookup } from './screens';
@@ -44,7 +45,26 @@ export async function walk(browser: Browser): Promise<number> {
     await phone.close();
   }
   process.stdout.write(`walked ${walked} screens\n`);
+  if (E2E.only.length === 0) checkCount(walked);
   return walked;
+}
+
+/** The screens of routes/, as "orders/[id]", listed apart from the walk's own listing so that a broken one shows. */
+function screenFiles(dir = path.join(ROOT, 'routes'), prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const name = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return screenFiles(path.join(dir, entry.name), name);
+    return /\.tsx?$/.test(entry.name) && !entry.name.startsWith('_layout') ? [name.replace(/\.tsx?$/, '')] : [];
+  });
+}
+
+/** A whole walk opens every screen once for each role that uses it: fewer is a walk that missed screens. */
+function checkCount(walked: number): void {
+  const expected = screenFiles().reduce((n, route) => n + walkersOf(route).length, 0);
+  const problems: string[] = [];
+  if (expected === 0) problems.push('found no route files to walk');
+  else if (walked < expected) problems.push(`the route files give ${expected} screens for the roles; the walk opened ${walked}, ${expected - walked} short`);
+  record({ name: `walk opened ${walked} of ${expected} screens`, ok: problems.length === 0, ms: 0, problems });
 }
 
 async function visit(phone: Phone, walker: string, route: string, lookup: Lookup | null): Promise<void> {

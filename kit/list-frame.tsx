@@ -52,20 +52,22 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
 
   let placeholder: ReactNode = null;
   if (first) placeholder = error !== null ? <ErrorState message={error} onRetry={retry} /> : <LoadingState label={loadingLabel} />;
-  else if (empty) placeholder = <>{empty}</>;
+  else if (empty) placeholder = <View style={styles.stack}>{empty}</View>;
 
   const top =
     header || (!first && error !== null) ? (
-      <View style={styles.header}>
+      <View style={styles.stack}>
         {header}
         {!first && error !== null ? <ErrorState message={error} onRetry={retry} /> : null}
       </View>
     ) : null;
 
+  // The footer stands a row's space below whatever comes before it; with nothing before it, it needs none.
+  const footerAlone = top === null && rows.length === 0 && placeholder === null;
   const bottom = first ? null : (
     <>
       {more && !more.done ? (
-        <View style={styles.header}>
+        <View style={styles.stack}>
           <ErrorNote message={more.error} />
           <Button label="Load more" variant="secondary" busy={more.busy} onPress={more.onMore} />
         </View>
@@ -84,9 +86,12 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
           renderItem={renderItem}
           extraData={extraData}
           ListHeaderComponent={top}
+          ListHeaderComponentStyle={styles.above}
+          ItemSeparatorComponent={RowSpace}
           ListEmptyComponent={placeholder}
           ListFooterComponent={bottom}
-          contentContainerStyle={COLUMN}
+          ListFooterComponentStyle={footerAlone ? undefined : styles.below}
+          contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={<Refresh refreshing={refreshing} onRefresh={refresh} />}
           onEndReached={onEndReached}
@@ -100,8 +105,21 @@ export function ListFrame<T>(props: ListFrameProps<T>) {
   );
 }
 
+/** The space between two rows, drawn inside the upper row's cell. */
+function RowSpace() {
+  return <View style={styles.between} />;
+}
+
 const EMPTY: readonly never[] = [];
-// The header's parts stand apart as a screen's column does.
-const styles = StyleSheet.create({ header: { gap: COLUMN.gap } });
+// The list is spaced as a screen's column is, but with no gap in its content: a virtual list finds the row under
+// each edge of its render window, and an edge that fell in a gap between cells would find none and mount every
+// row. The space lives inside the cells (a separator below each row but the last) and around the header and footer.
+const styles = StyleSheet.create({
+  content: { padding: COLUMN.padding },
+  stack: { gap: COLUMN.gap },
+  above: { paddingBottom: COLUMN.gap },
+  below: { paddingTop: COLUMN.gap },
+  between: { height: COLUMN.gap },
+});
 // About a screenful of cards on a mid-range phone.
 const INITIAL_ROWS = 8;

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ListFrame, type FrameLoad } from '../../kit/list-frame';
+import { settleList } from '../bench/phone-layout';
 
 type Item = { id: number; name: string };
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Row ${i + 1}` }));
@@ -85,6 +86,38 @@ test('a long list draws about a screenful of rows, not all of them', () => {
   expect(screen.getByText('Row 1')).toBeOnTheScreen();
   expect(drawn.length).toBeLessThanOrEqual(20);
   expect(screen.queryByText('Row 800')).toBeNull();
+});
+
+describe('laid out as a phone lays it out', () => {
+  const Card = memo(function Card({ item }: { item: Item }) {
+    return (
+      <View style={{ height: 120 }}>
+        <Text>{item.name}</Text>
+      </View>
+    );
+  });
+  const renderCard = (item: Item) => <Card item={item} />;
+
+  afterEach(() => jest.useRealTimers());
+
+  // Cards of 120 px under a 40 px header, the first 68 px down. The list renders ahead of where it rests, to four
+  // window heights below its top edge: at 906 px that edge is 3624 px down, just past the 27th card; at 915 px it
+  // is inside the 28th. Back at 2914 px down in a 640 px window, after the rows below were measured on the way
+  // down, it is just past the 41st.
+  test.each<[string, number, number[]]>([
+    ['906 px at the top', 906, []],
+    ['915 px at the top', 915, []],
+    ['640 px, down to 6000 and back to 2914', 640, [6000, 2914]],
+  ])('a window of %s mounts a few windows of rows, in cells that touch', async (_case, height, rests) => {
+    jest.useFakeTimers();
+    render(frame({ items: items(800), renderRow: renderCard, header: <View style={{ height: 40 }} /> }));
+    const { rows, cells } = await settleList(screen.root, { height, rests });
+    expect(rows).toBeGreaterThanOrEqual(Math.ceil(height / 132));
+    expect(rows).toBeLessThan(100);
+    // The header's space, then each card with the 12 px below it, up to the next cell.
+    expect(cells[0]).toEqual({ x: 16, y: 68, width: 412 - 32, height: 132 });
+    cells.slice(1).forEach((cell, i) => expect(cell.y).toBe(cells[i]!.y + cells[i]!.height));
+  });
 });
 
 test('drawing the frame again with the same records redraws no row', () => {
