@@ -56,6 +56,8 @@ export const notifications = {
   failChannel: null as string | null,
   channels: new Map<string, Record<string, unknown>>(),
   lastResponse: null as unknown,
+  /** The identifiers of the notifications in the phone's tray. */
+  presented: [] as string[],
   received: registry(),
   responses: registry(),
   handler: null as unknown,
@@ -67,6 +69,7 @@ export const notifications = {
     this.failChannel = null;
     this.channels.clear();
     this.lastResponse = null;
+    this.presented = [];
     this.received.listeners.clear();
     this.responses.listeners.clear();
     this.handler = null;
@@ -111,6 +114,10 @@ export const notificationsModule = {
   }),
   addNotificationReceivedListener: jest.fn((fn: Listener) => notifications.received.add(fn)),
   addNotificationResponseReceivedListener: jest.fn((fn: Listener) => notifications.responses.add(fn)),
+  dismissAllNotificationsAsync: jest.fn(async () => {
+    notifications.presented = [];
+  }),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
   getLastNotificationResponseAsync: jest.fn(async () => notifications.lastResponse),
   getLastNotificationResponse: jest.fn(() => notifications.lastResponse),
 };
