@@ -1,6 +1,6 @@
 import { endPush, installPresentation, pushPermission, registerForPush, setupChannels, unregisterPush } from '../../core/push';
 import { constantsModule, never, notifications, notificationsModule } from '../fakes/native';
-import { answer, calls, callsTo, deferred, resetServer } from '../fakes/server';
+import { answer, calls, callsTo, resetServer } from '../fakes/server';
 
 const TOKEN = 'ExponentPushToken[fake-token]';
 
@@ -256,8 +256,8 @@ describe('endPush', () => {
   });
 
   test('a registration waits for the token to be given up, so that the next session is registered with a live token', async () => {
-    const removal = deferred();
-    notificationsModule.unregisterForNotificationsAsync.mockImplementationOnce(() => removal.promise);
+    let removed!: () => void;
+    notificationsModule.unregisterForNotificationsAsync.mockImplementationOnce(() => new Promise<undefined>((r) => (removed = () => r(undefined))));
     const ending = endPush();
     grant();
     answer('POST /devices', { status: 200, json: {} });
@@ -266,7 +266,7 @@ describe('endPush', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(notificationsModule.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(callsTo('POST /devices')).toHaveLength(0);
-    removal.resolve({});
+    removed();
     await ending;
     await waitForValue(() => token);
     expect(token).toBe(TOKEN);
