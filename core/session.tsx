@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, GENERIC_MESSAGE, setToken, setUnauthorizedHandler } from './api';
 import { clearDownloads } from './download';
+import { clearMadeFiles } from './file-part';
 import { endPush, unregisterPush } from './push';
 import { isRecord, rec } from './read';
 import { closeServerSession } from './requests';
@@ -108,6 +109,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     publish(null);
     void deleteSessionText();
     clearDownloads();
+    clearMadeFiles();
     void endPush();
   }, [publish]);
 
