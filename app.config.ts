@@ -29,10 +29,19 @@ export function checkServicesFile(raw: string | undefined): string | undefined {
   return value;
 }
 
+/**
+ * The site address, as origin and path without any trailing "/": the interface is this plus "/api/v1", so a query,
+ * a fragment or a trailing "/" would break every address, and a user name or password would ship in the bundle.
+ */
 export function checkSiteUrl(raw: string): string {
-  const value = raw.trim().replace(/\/$/, '');
+  const value = raw.trim();
+  // Read from the text itself: the parser drops an empty "?", "#" or "@", and reads "https:host" as "https://host".
+  const head = /^[a-z]+:\/\/([^/\\?#]*)/i.exec(value);
+  // Before any message that shows the address: the build log would show the password.
+  if (head?.[1]?.includes('@')) throw new Error('SITE_URL must not hold a user name or password');
   let url: URL;
   try {
+    if (!head) throw new Error('no scheme');
     url = new URL(value);
   } catch {
     throw new Error(`SITE_URL is not a web address: ${value}`);
@@ -41,7 +50,9 @@ export function checkSiteUrl(raw: string): string {
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
     throw new Error(`SITE_URL must be an https address (http only for 127.0.0.1 or localhost): ${value}`);
   }
-  return value;
+  if (url.search || value.includes('?')) throw new Error(`SITE_URL must not hold a query: ${value}`);
+  if (url.hash || value.includes('#')) throw new Error(`SITE_URL must not hold a fragment: ${value}`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useGuardedImage } from '../core/image-source';
 import { path } from '../core/path';
 import { isUsableId } from '../core/route-id';
 import { Icon, radius, useColors, type Palette } from '../core/theme';
+import { Button } from '../kit/screen-kit';
 
 export type PaymentMethod = 'mtn_momo' | 'orange_money' | 'bank_transfer' | 'cash';
 
@@ -49,12 +49,14 @@ export function MethodMark({ method }: { method: string | null | undefined }) {
   );
 }
 
-/** The proof picture that the customer attached to payment `id`, loaded with the stored token. */
+/**
+ * The proof picture that the customer attached to payment `id`, fetched with the session's token. A picture that is
+ * refused, or not there within the download limit, says so and can be tried again.
+ */
 export function ProofImage({ id, height = 220 }: { id: number | string; height?: number }) {
   const colors = useColors();
   const key = String(id);
-  const source = useGuardedImage(isUsableId(key) ? path`/payments/${key}/proof` : null, 'image/*');
-  const [failed, setFailed] = useState(false);
+  const { source, failed, retry, onError } = useGuardedImage(isUsableId(key) ? path`/payments/${key}/proof` : null, 'image/*');
 
   if (!source || failed) {
     return (
@@ -63,6 +65,7 @@ export function ProofImage({ id, height = 220 }: { id: number | string; height?:
         <Text style={[styles.placeholderText, { color: colors.muted }]}>
           {failed ? 'Screenshot could not be loaded' : 'Loading screenshot'}
         </Text>
+        {failed ? <Button label="Try again" variant="secondary" onPress={retry} /> : null}
       </View>
     );
   }
@@ -71,7 +74,7 @@ export function ProofImage({ id, height = 220 }: { id: number | string; height?:
     <Image
       source={source}
       resizeMode="contain"
-      onError={() => setFailed(true)}
+      onError={onError}
       accessible
       accessibilityLabel="Customer payment screenshot"
       style={[styles.image, { height, backgroundColor: colors.card }]}

@@ -1,5 +1,5 @@
 import { API_URL } from './config';
-import { appendFile, readyForm } from './file-part';
+import { appendFile, readyForm, releaseForm } from './file-part';
 import { isRecord } from './read';
 
 /** The app's one error type: a message fit to show, a code to act on and the HTTP status (0 without an answer). */
@@ -111,6 +111,8 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   }
   if (status >= 200 && status < 300) {
     if (!parsed) throw options.key ? unconfirmed() : new ApiError('error', GENERIC_MESSAGE, status);
+    // The server has the files now: the copies the app made for them are not needed again.
+    if (options.form) releaseForm(options.form);
     return record;
   }
   throw new ApiError(typeof record.code === 'string' && record.code ? record.code : 'error', failureMessage(record), status);

@@ -1,37 +1,16 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
-import { API_URL } from './config';
+import { DOWNLOAD_LIMIT_MS, interfaceUrl } from './download-rules';
 
-/** A download that has not finished by then is cancelled, and its partial file deleted. */
-export const DOWNLOAD_LIMIT_MS = 120_000;
+export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName } from './download-rules';
 
-/** Longest file name before its extension; Android refuses names much longer than this. */
-export const MAX_NAME_LENGTH = 100;
-
-// Downloads have a folder of their own in the cache, so that they can be cleared as the user's
-// without touching what the pickers and the recorder keep there.
+// Downloads and the guarded pictures have folders of their own in the cache, so that they can be cleared as the
+// user's without touching what the pickers and the recorder keep there.
 const folder = () => new Directory(Paths.cache, 'downloads');
+const picturesFolder = () => new Directory(Paths.cache, 'pictures');
 
 // Downloads under way, so that clearing can stop them before they write a file for a user who has left.
 const running = new Set<AbortController>();
-
-/**
- * A file name that cannot leave the cache directory: anything but ASCII letters, digits, "_", "." and "-"
- * becomes "_". Kept to MAX_NAME_LENGTH characters before the extension.
- */
-export function safeFileName(name: string): string {
-  const safe = name.replace(/[^A-Za-z0-9_.-]/g, '_');
-  // "", "." and ".." would name the cache directory or its parent rather than a file in it.
-  return capped(/^\.*$/.test(safe) ? safe.replace(/\./g, '_') || '_' : safe);
-}
-
-function capped(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && /^\.[A-Za-z0-9]{1,10}$/.test(name.slice(dot)) ? name.slice(dot) : '';
-  // Cut by characters, not by UTF-16 units, so that a pair is never split.
-  const stem = Array.from(extension ? name.slice(0, dot) : name);
-  return stem.length <= MAX_NAME_LENGTH ? name : stem.slice(0, MAX_NAME_LENGTH).join('') + extension;
-}
 
 function removeQuietly(file: File): void {
   try {
@@ -41,18 +20,13 @@ function removeQuietly(file: File): void {
   }
 }
 
-/**
- * Downloads `url` into the cache's downloads under `name` (already made safe), replacing a file of that
- * name. Any failure, a refused answer or the time limit included, leaves no file behind and is raised;
- * callers turn it into their own message.
- */
-export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
-  const target = new File(folder(), name);
+async function downloadInto(place: Directory, name: string, url: string, headers: Record<string, string>): Promise<string> {
+  const target = new File(place, name);
   const controller = new AbortController();
   running.add(controller);
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    folder().create({ intermediates: true, idempotent: true });
+    place.create({ intermediates: true, idempotent: true });
     if (target.exists) target.delete();
     const expired = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
@@ -73,28 +47,75 @@ export async function downloadToCache(url: string, name: string, headers: Record
   }
 }
 
-/** Stops the downloads under way and deletes every downloaded file: they belong to the user who is leaving. */
-export function clearDownloads(): void {
-  for (const controller of running) controller.abort();
+/**
+ * Downloads `url` into the cache's downloads under `name` (already made safe), replacing a file of that
+ * name. Any failure, a refused answer or the time limit included, leaves no file behind and is raised;
+ * callers turn it into their own message.
+ */
+export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
+  return downloadInto(folder(), name, url, headers);
+}
+
+// The guarded pictures fetched in this session, by path and kind: a list that scrolls a card out of view and back
+// draws it from its file rather than fetching it again. Only pictures that arrived are kept, and only while their
+// file is there (the system may empty the cache), so that trying again always fetches.
+const pictures = new Map<string, string>();
+let pictureCount = 0;
+
+function pictureKey(path: string, accept: string | undefined): string {
+  return `${path}\n${accept ?? ''}`;
+}
+
+function existing(uri: string | undefined): string | null {
   try {
-    const downloads = folder();
-    if (downloads.exists) downloads.delete();
+    return uri !== undefined && new File(uri).exists ? uri : null;
   } catch {
-    // A folder that cannot be deleted now is deleted at the next clear.
+    return null;
   }
 }
 
 /**
- * The full address of a path of the interface. A path that does not start with one "/", or that would lead off the
- * firm's site, gives null: the token is sent only there.
+ * The local file of a picture of the interface that only the signed-in user may see (a payment proof, a receipt),
+ * fetched with the token into the cache within the download limit. A refusal is a failure of the picture and never
+ * signs the user out.
  */
-export function interfaceUrl(path: string): string | null {
-  if (!path.startsWith('/') || path.startsWith('//')) return null;
-  try {
-    const url = new URL(API_URL + path);
-    return url.origin === new URL(API_URL).origin ? url.href : null;
-  } catch {
-    return null;
+export async function downloadPicture(path: string, accept?: string): Promise<string> {
+  const key = pictureKey(path, accept);
+  const known = existing(pictures.get(key));
+  if (known) return known;
+  const auth = authorization();
+  const url = interfaceUrl(path);
+  if (!auth || !url) throw new Error('No picture to fetch');
+  pictureCount += 1;
+  // A name of its own for each fetch: the image view keeps what it drew under a file's address.
+  const uri = await downloadInto(picturesFolder(), `picture-${Date.now()}-${pictureCount}`, url, accept ? { ...auth, Accept: accept } : auth);
+  // A picture that arrives for a session that has ended since is not the next user's to see.
+  if (authorization()?.Authorization !== auth.Authorization) {
+    removeQuietly(new File(uri));
+    throw new Error('The session has ended');
+  }
+  pictures.set(key, uri);
+  return uri;
+}
+
+/** Drops a picture fetched before, so that the next call fetches it again (its file could not be drawn). */
+export function forgetPicture(path: string, accept?: string): void {
+  const key = pictureKey(path, accept);
+  const uri = pictures.get(key);
+  pictures.delete(key);
+  if (uri !== undefined) removeQuietly(new File(uri));
+}
+
+/** Stops the downloads under way and deletes every downloaded file and picture: they belong to the user who is leaving. */
+export function clearDownloads(): void {
+  for (const controller of running) controller.abort();
+  pictures.clear();
+  for (const place of [folder(), picturesFolder()]) {
+    try {
+      if (place.exists) place.delete();
+    } catch {
+      // A folder that cannot be deleted now is deleted at the next clear.
+    }
   }
 }
 

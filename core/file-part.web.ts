@@ -23,3 +23,13 @@ export async function readyForm(form: FormData): Promise<FormData> {
   }
   return form;
 }
+
+// A browser's picked and scaled pictures live in memory (blob: and data: addresses), not in a cache folder: there
+// is no file to delete.
+export function registerMadeFile(_uri: string): void {}
+
+export function discardMadeFile(_uri: string): void {}
+
+export function releaseForm(_form: FormData): void {}
+
+export function clearMadeFiles(): void {}

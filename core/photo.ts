@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { discardMadeFile, registerMadeFile } from './file-part';
 import { NOT_GRANTED, PERMISSION_LIMIT_MS, within } from './limit';
 
 export type PhotoSource = 'camera' | 'library';
@@ -29,7 +30,9 @@ export async function scaledPhoto(asset: { uri: string; width?: number; height?:
     }
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
-    return saved.uri || asset.uri;
+    if (!saved.uri) return asset.uri;
+    registerMadeFile(saved.uri);
+    return saved.uri;
   } catch {
     return asset.uri;
   }
@@ -48,7 +51,12 @@ export async function pickPhoto(source: PhotoSource): Promise<string | null> {
     source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled) return null;
   const asset = result.assets?.[0];
-  return asset?.uri ? scaledPhoto(asset) : null;
+  if (!asset?.uri) return null;
+  // The picker's copy is the app's own; once scaled, only the scaled picture is sent.
+  registerMadeFile(asset.uri);
+  const scaled = await scaledPhoto(asset);
+  if (scaled !== asset.uri) discardMadeFile(asset.uri);
+  return scaled;
 }
 
 /**

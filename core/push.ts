@@ -10,6 +10,11 @@ export type { DeviceRegistration } from './requests';
 
 // The token the server last accepted from this phone; not stored, so nothing after a restart.
 let rememberedToken: string | null = null;
+// Set when the server has taken this phone off for the session that is ending, so that the phone keeps its token.
+let removedByServer = false;
+// The platform's removal of the token, while under way: a registration started meanwhile waits for it, or the
+// removal would take the new registration's token with it.
+let dropping: Promise<void> | null = null;
 
 /** Creates or updates the app's two Android channels; never fails. */
 export async function setupChannels(): Promise<void> {
@@ -61,11 +66,13 @@ async function fetchToken(ask: boolean): Promise<string | null> {
 export async function registerForPush(ask = true): Promise<string | null> {
   await setupChannels();
   try {
+    if (dropping) await dropping;
     const token = await fetchToken(ask);
     if (!token) return null;
     const body: DeviceRegistration = { token, platform: 'android' };
     await registerDevice(body);
     rememberedToken = token;
+    removedByServer = false;
     return token;
   } catch {
     return null;
@@ -76,11 +83,50 @@ export async function registerForPush(ask = true): Promise<string | null> {
 export async function unregisterPush(): Promise<void> {
   try {
     const token = rememberedToken ?? (await fetchToken(false));
-    if (token) await removeDevice(token);
+    if (token) {
+      await removeDevice(token);
+      removedByServer = true;
+    }
   } catch {
     // Sign-out goes on regardless.
   } finally {
     rememberedToken = null;
+  }
+}
+
+/**
+ * Ends push for the session that has just ended, by sign-out or by the server's refusal: the notifications that the
+ * app has shown are dismissed and, unless the server has taken this phone off, the phone gives up its push token
+ * with the platform, since nothing can be sent for that session any more. The next registration gets a new token.
+ * Never fails.
+ */
+export async function endPush(): Promise<void> {
+  rememberedToken = null;
+  const keep = removedByServer;
+  removedByServer = false;
+  if (keep) {
+    await dismissShown();
+    return;
+  }
+  const drop = within(settled(() => Notifications.unregisterForNotificationsAsync()), REQUEST_LIMIT_MS, undefined);
+  dropping = drop;
+  await dismissShown();
+  await drop;
+  if (dropping === drop) dropping = null;
+  // What arrived while the platform was still delivering.
+  await dismissShown();
+}
+
+async function dismissShown(): Promise<void> {
+  await within(settled(() => Notifications.dismissAllNotificationsAsync()), REQUEST_LIMIT_MS, undefined);
+}
+
+/** The platform call's end, whatever its outcome. */
+async function settled(call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // Nothing more can be done here; sign-out goes on.
   }
 }
 

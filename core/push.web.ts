@@ -11,6 +11,8 @@ export async function registerForPush(_ask = true): Promise<string | null> {
 
 export async function unregisterPush(): Promise<void> {}
 
+export async function endPush(): Promise<void> {}
+
 export async function pushPermission(): Promise<PushPermission> {
   return 'unavailable';
 }

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, GENERIC_MESSAGE, setToken, setUnauthorizedHandler } from './api';
 import { clearDownloads } from './download';
-import { unregisterPush } from './push';
+import { clearMadeFiles } from './file-part';
+import { endPush, unregisterPush } from './push';
 import { isRecord, rec } from './read';
 import { closeServerSession } from './requests';
 import { deleteSessionText, readSessionText, writeSessionText } from './stored-session';
@@ -108,6 +109,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     publish(null);
     void deleteSessionText();
     clearDownloads();
+    clearMadeFiles();
+    void endPush();
   }, [publish]);
 
   const refresh = useCallback(

@@ -1,8 +1,8 @@
 import { fetchWithin, REQUEST_LIMIT_MS } from '../core/api';
-import { API_URL } from '../core/config';
+import { API_URL, SITE_URL } from '../core/config';
 import { path } from '../core/path';
 import { isRecord, num } from '../core/read';
-import type { VerifyInput } from './badges';
+import { firmLinkPath, type VerifyInput } from './badges';
 
 /** The answer of a public check, read: every field that can be shown as text, and the ones the verdict decides by. */
 export type VerifyResult = {
@@ -88,4 +88,19 @@ export async function verify(input: VerifyInput): Promise<VerifyVerdict> {
   if (busy) return { kind: 'document', data: busy };
   if (!document || !badge) throw new Unchecked();
   return { kind: 'document', data: document };
+}
+
+/**
+ * The firm's own link to the health letter that a scanned link names: `SITE_URL` with the letter's code, or null
+ * when the text is not an https link on one of the firm's hosts whose path holds "/verify/l/" and a code. The
+ * scanned text itself is never what opens: the phone's browser may read its host otherwise than we do.
+ */
+export function letterLink(text: string): string | null {
+  const link = text.trim();
+  const head = /^https:\/\/([^/?#]*)/i.exec(link);
+  // A user part or a backslash is how one text names two hosts, one to us and another to the browser.
+  if (!head || head[1]?.includes('@') || link.includes('\\')) return null;
+  const linkPath = firmLinkPath(link);
+  const code = linkPath === null ? undefined : /\/verify\/l\/([A-Za-z0-9-]+)(?:\/|$)/.exec(linkPath)?.[1];
+  return code ? SITE_URL + path`/verify/l/${code}` : null;
 }

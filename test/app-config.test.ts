@@ -7,19 +7,38 @@ describe('the site address setting', () => {
   test.each([
     ['https://velantis.cm', 'https://velantis.cm'],
     ['https://velantis.cm/', 'https://velantis.cm'],
-    ['https://www.velantis.cm//', 'https://www.velantis.cm/'],
+    ['https://www.velantis.cm//', 'https://www.velantis.cm'],
+    [' https://velantis.cm/app/// ', 'https://velantis.cm/app'],
+    ['HTTPS://Velantis.CM', 'https://velantis.cm'],
     ['http://127.0.0.1:8000', 'http://127.0.0.1:8000'],
     ['http://localhost:8000/', 'http://localhost:8000'],
-  ])('%s is accepted as %s', (raw, value) => {
+  ])('%j is accepted as %s', (raw, value) => {
     expect(checkSiteUrl(raw)).toBe(value);
+    expect(`${checkSiteUrl(raw)}/api/v1`).not.toMatch(/\/\/api/);
   });
 
-  test.each(['http://velantis.cm', 'ftp://velantis.cm', 'velantis.cm', 'http://10.0.2.2:8000', 'http://localhost.evil.cm'])(
-    '%s is refused',
-    (raw) => {
-      expect(() => checkSiteUrl(raw)).toThrow(/SITE_URL/);
-    },
-  );
+  test.each([
+    ['http on a real host', 'http://velantis.cm', /https address/],
+    ['another scheme', 'ftp://velantis.cm', /https address/],
+    ['no scheme', 'velantis.cm', /not a web address/],
+    ['a scheme without "//"', 'https:velantis.cm', /not a web address/],
+    ['http on another private address', 'http://10.0.2.2:8000', /https address/],
+    ['a host that only starts like localhost', 'http://localhost.evil.cm', /https address/],
+    ['a query', 'https://velantis.cm?x=1', /query/],
+    ['a query after the path', 'https://velantis.cm/app/?x=1', /query/],
+    ['an empty query', 'https://velantis.cm?', /query/],
+    ['a fragment', 'https://velantis.cm#top', /fragment/],
+    ['an empty fragment', 'https://velantis.cm/#', /fragment/],
+    ['a user and password', 'https://user:secret@velantis.cm', /user name or password/],
+    ['a user name', 'https://user@velantis.cm', /user name or password/],
+    ['an empty user part', 'https://@velantis.cm', /user name or password/],
+  ])('%s is refused: %s', (_name, raw, reason) => {
+    expect(() => checkSiteUrl(raw)).toThrow(reason);
+  });
+
+  test('a refused password is not repeated in the build log', () => {
+    expect(() => checkSiteUrl('http://user:secret@velantis.cm')).toThrow(/^((?!secret).)*$/);
+  });
 });
 
 describe('the link host settings', () => {

@@ -299,14 +299,27 @@ const PendingExpenseCard = memo(function PendingExpenseCard(props: CardProps) {
 });
 
 /**
- * The receipt's thumbnail, drawn with the session's token already in memory and decoded at the thumbnail's
- * size, not the photo's; rows come into view one by one, so only the pictures on screen load.
+ * The receipt's thumbnail, fetched with the session's token and decoded at the thumbnail's size, not the photo's;
+ * rows come into view one by one, so only the pictures on screen load. One that cannot be had is tried again by a tap.
  */
 function Receipt({ id }: { id: string }) {
   const colors = useColors();
-  const source = useGuardedImage(receiptPath(id));
-  const [failed, setFailed] = useState(false);
+  const { source, failed, retry, onError } = useGuardedImage(receiptPath(id));
 
+  if (failed) {
+    return (
+      <Pressable
+        testID="receipt-failed"
+        accessibilityRole="button"
+        accessibilityLabel="Receipt photo could not be loaded. Try again"
+        onPress={retry}
+        style={[styles.thumb, { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 }]}
+      >
+        <Icon name="error" size={20} color={colors.muted} />
+        <Text style={[styles.retry, { color: colors.muted }]}>Retry</Text>
+      </Pressable>
+    );
+  }
   if (!source) {
     return (
       <View style={[styles.thumb, { backgroundColor: colors.infoBg }]}>
@@ -314,13 +327,12 @@ function Receipt({ id }: { id: string }) {
       </View>
     );
   }
-  if (failed) return <View testID="receipt-failed" style={[styles.thumb, { backgroundColor: colors.card }]} />;
   return (
     <Image
       source={source}
       resizeMode="cover"
       resizeMethod="resize"
-      onError={() => setFailed(true)}
+      onError={onError}
       accessible
       accessibilityLabel="Receipt photo"
       style={[styles.thumb, { backgroundColor: colors.card }]}
@@ -342,4 +354,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  retry: { fontSize: 11 },
 });

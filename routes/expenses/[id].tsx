@@ -63,7 +63,7 @@ function ExpenseScreen({ id }: { id: string | null }) {
   useReloadOnFocus(reload);
   const { busy, message, run } = useAction();
 
-  const source = useGuardedImage(data?.expense.has_receipt ? receiptPath(data.id) : null);
+  const receipt = useGuardedImage(data?.expense.has_receipt ? receiptPath(data.id) : null);
   const [enlarged, setEnlarged] = useState(false);
 
   if (data === undefined && error === null) {
@@ -112,8 +112,10 @@ function ExpenseScreen({ id }: { id: string | null }) {
           <Mark expense={expense} />
         </Row>
       </Card>
-      {source ? (
-        <Receipt source={source} enlarged={enlarged} onToggle={() => setEnlarged((on) => !on)} />
+      {receipt.failed ? (
+        <ReceiptFailed onRetry={receipt.retry} />
+      ) : receipt.source ? (
+        <Receipt source={receipt.source} enlarged={enlarged} onToggle={() => setEnlarged((on) => !on)} onError={receipt.onError} />
       ) : (
         <NoReceipt />
       )}
@@ -153,9 +155,9 @@ function Mark({ expense }: { expense: Expense }) {
   );
 }
 
-type ReceiptProps = { source: ImageURISource; enlarged: boolean; onToggle: () => void };
+type ReceiptProps = { source: ImageURISource; enlarged: boolean; onToggle: () => void; onError: () => void };
 
-function Receipt({ source, enlarged, onToggle }: ReceiptProps) {
+function Receipt({ source, enlarged, onToggle, onError }: ReceiptProps) {
   const colors = useColors();
   const next = enlarged ? 'shrink' : 'enlarge';
   return (
@@ -164,12 +166,22 @@ function Receipt({ source, enlarged, onToggle }: ReceiptProps) {
         <Image
           testID="receipt-picture"
           source={source}
+          onError={onError}
           resizeMode={enlarged ? 'contain' : 'cover'}
           style={[styles.picture, { height: enlarged ? 460 : 180, backgroundColor: colors.card }]}
         />
       </Pressable>
       <Muted>{`Receipt photo · tap to ${next}`}</Muted>
     </View>
+  );
+}
+
+function ReceiptFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Card>
+      <Muted>The receipt photo could not be loaded.</Muted>
+      <Button label="Try again" variant="secondary" onPress={onRetry} />
+    </Card>
   );
 }
 

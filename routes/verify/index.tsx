@@ -5,9 +5,9 @@ import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { NETWORK_MESSAGE } from '../../core/api';
 import { useSession } from '../../core/session';
 import { radius, space, useColors } from '../../core/theme';
-import { firmLinkPath, parseVerifyInput } from '../../documents/badges';
+import { parseVerifyInput } from '../../documents/badges';
 import { scanLetter } from '../../documents/requests';
-import { Unchecked, verify, type VerifyVerdict } from '../../documents/verification';
+import { letterLink, Unchecked, verify, type VerifyVerdict } from '../../documents/verification';
 import { useStillShown } from '../../kit/form';
 import { Kv } from '../../kit/record-detail';
 import { Button, Card, ErrorNote, Field, Muted, Screen, Strong, Title } from '../../kit/screen-kit';
@@ -54,12 +54,6 @@ function reasonOf(status: string): string | null {
 // The phone scans codes. A browser's scanner would fetch its decoder from another site while it runs, so there
 // (the demo) codes are typed.
 const SCANS = Platform.OS !== 'web';
-
-/** A health letter's link on one of the firm's own hosts. */
-function isFirmLetterLink(text: string): boolean {
-  const path = firmLinkPath(text);
-  return path !== null && /\/verify\/l\/[A-Za-z0-9-]+/.test(path);
-}
 
 function headlineOf({ kind, data }: VerifyVerdict): string {
   if (data.valid) return kind === 'document' ? 'Genuine document' : 'Valid staff badge';
@@ -166,10 +160,13 @@ export default function Verify() {
           if (stillShown()) router.push(`/outreach/${encodeURIComponent(letter)}`);
           return;
         }
-      } else if (isFirmLetterLink(trimmed)) {
-        inFlight.current = false;
-        Linking.openURL(trimmed).catch(() => undefined);
-        return;
+      } else {
+        const letter = letterLink(trimmed);
+        if (letter !== null) {
+          inFlight.current = false;
+          Linking.openURL(letter).catch(() => undefined);
+          return;
+        }
       }
 
       const input = parseVerifyInput(trimmed);

@@ -1,5 +1,8 @@
 import { api, ApiError, photoPart, POLL_LIMIT_MS, setToken, setUnauthorizedHandler, UNCONFIRMED_MESSAGE, type RequestOptions } from '../../core/api';
 import { API_URL, SITE_URL } from '../../core/config';
+import { clearMadeFiles, registerMadeFile } from '../../core/file-part';
+import { pickPhoto } from '../../core/photo';
+import { fileSystem } from '../fakes/native';
 import { answer, calls, deferred, TEST_API_URL } from '../fakes/server';
 
 afterEach(() => {
@@ -252,5 +255,72 @@ describe('photoPart', () => {
     const append = jest.fn();
     photoPart({ append } as unknown as FormData, 'proof', uri);
     expect(append).toHaveBeenCalledWith('proof', { uri, name, type });
+  });
+});
+
+describe('the files the app made for an upload', () => {
+  // What the picker, the scaler, the recorder and the document picker write into the app's cache.
+  const MADE = [
+    'file:///cache/ImagePicker/1f2e.jpeg',
+    'file:///cache/ImageManipulator/3a4b.jpg',
+    'file:///cache/Audio/recording-5c6d.m4a',
+    'file:///cache/DocumentPicker/7e8f.pdf',
+  ];
+  // Files the app did not make: the phone's own storage, a content address, and what only looks like a tool's.
+  const THEIRS = [
+    'file:///storage/emulated/0/Download/contract.pdf',
+    'content://media/external/images/media/5',
+    'file:///documents/ImagePicker/kept.jpeg',
+    'file:///cache/ImagePicker/../kept.jpeg',
+    'file:///cache/ImagePicker/nested/kept.jpeg',
+    'file:///cache/other/kept.jpg',
+  ];
+
+  function upload(uris: string[]): FormData {
+    const form = new FormData();
+    uris.forEach((uri, i) => photoPart(form, `file${i}`, uri));
+    for (const uri of uris) fileSystem.files.set(uri, 'bytes');
+    return form;
+  }
+
+  afterEach(() => clearMadeFiles());
+
+  test('are deleted once the server has accepted the form; any other file is left alone', async () => {
+    answer('POST /uploads', { status: 201, json: {} });
+    await api('/uploads', { method: 'POST', form: upload([...MADE, ...THEIRS]) });
+    expect([...fileSystem.files.keys()]).toEqual(THEIRS);
+  });
+
+  test.each<[string, Parameters<typeof answer>[1], RequestOptions]>([
+    ['a refusal', { status: 422, json: { message: 'Too big' } }, {}],
+    ['no connection', 'network', {}],
+    ['a cut answer', { status: 201, cut: true }, { key: 'k-1' }],
+    ['a success that is not JSON', { status: 200, text: '<html>' }, { key: 'k-2' }],
+  ])('stay after %s, for the retry', async (_name, reply, options) => {
+    answer('POST /uploads', reply);
+    await api('/uploads', { method: 'POST', form: upload(MADE), ...options }).catch(() => undefined);
+    expect([...fileSystem.files.keys()]).toEqual(MADE);
+  });
+
+  test('a picked and scaled picture goes once it is sent', async () => {
+    const uri = await pickPhoto('camera');
+    expect(uri && fileSystem.files.has(uri)).toBe(true);
+    const form = new FormData();
+    photoPart(form, 'photo', uri!);
+    answer('POST /uploads', { status: 200, json: {} });
+    await api('/uploads', { method: 'POST', form });
+    expect([...fileSystem.files.keys()]).toEqual([]);
+  });
+
+  test('clearing deletes every one of them and the tools’ folders, and nothing else', () => {
+    fileSystem.folders.add('file:///cache/ImagePicker');
+    fileSystem.folders.add('file:///cache/Audio');
+    const noted = 'file:///cache/scaled/9.jpg';
+    for (const uri of [noted, 'file:///cache/ImagePicker/old.jpeg', 'file:///cache/Audio/old.m4a', ...THEIRS]) fileSystem.files.set(uri, 'x');
+    registerMadeFile(noted);
+    // Only a file of the app's cache can be noted as made.
+    registerMadeFile(THEIRS[0]!);
+    clearMadeFiles();
+    expect([...fileSystem.files.keys()]).toEqual(THEIRS.filter((uri) => !uri.startsWith('file:///cache/ImagePicker/')));
   });
 });

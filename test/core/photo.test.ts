@@ -1,5 +1,5 @@
 import { pickPhoto } from '../../core/photo';
-import { imagePickerModule, manipulator, never, picker } from '../fakes/native';
+import { fileSystem, imagePickerModule, manipulator, never, picker } from '../fakes/native';
 
 test.each(['camera', 'library'] as const)('%s: a picture comes back as its scaled file address, compressed, pictures only', async (source) => {
   picker.result = { canceled: false, assets: [{ uri: 'file:///cache/IMG_1.png' }] };
@@ -63,5 +63,12 @@ describe('every picture is sent at most 1600 pixels on its long side, as JPEG at
     manipulator.fail = true;
     picker.result = { canceled: false, assets: [{ uri: 'file:///cache/IMG_4.jpg', width: 4000, height: 3000 }] };
     await expect(pickPhoto('camera')).resolves.toBe('file:///cache/IMG_4.jpg');
+    expect(fileSystem.files.has('file:///cache/IMG_4.jpg')).toBe(true);
   });
+});
+
+test('the picker’s copy is deleted once the picture is scaled; the scaled file stays for the upload', async () => {
+  picker.result = { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/IMG_5.jpeg' }] };
+  await expect(pickPhoto('library')).resolves.toBe('file:///cache/scaled/IMG_5.jpg');
+  expect([...fileSystem.files.keys()]).toEqual(['file:///cache/scaled/IMG_5.jpg']);
 });

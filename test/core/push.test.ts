@@ -1,4 +1,4 @@
-import { installPresentation, pushPermission, registerForPush, setupChannels, unregisterPush } from '../../core/push';
+import { endPush, installPresentation, pushPermission, registerForPush, setupChannels, unregisterPush } from '../../core/push';
 import { constantsModule, never, notifications, notificationsModule } from '../fakes/native';
 import { answer, calls, callsTo, resetServer } from '../fakes/server';
 
@@ -7,6 +7,7 @@ const TOKEN = 'ExponentPushToken[fake-token]';
 // The remembered token lives for the process; forgetting it through the public call gives each test a clean start.
 beforeEach(async () => {
   await unregisterPush();
+  await endPush();
   resetServer();
   jest.clearAllMocks();
 });
@@ -199,6 +200,104 @@ describe('unregisterPush', () => {
     expect(callsTo('DELETE /devices')).toHaveLength(1);
   });
 });
+
+describe('endPush', () => {
+  const dropped = () => notificationsModule.unregisterForNotificationsAsync.mock.calls.length;
+
+  async function registered() {
+    grant();
+    answer('POST /devices', { status: 200, json: {} });
+    await registerForPush();
+    notifications.presented = ['pay-1', 'alert-2'];
+  }
+
+  test('after the server ended the session: the tray is emptied and the token given up at the platform, with no call', async () => {
+    await registered();
+    const before = calls.length;
+    await endPush();
+    expect(notifications.presented).toEqual([]);
+    expect(dropped()).toBe(1);
+    expect(calls).toHaveLength(before);
+    // Nothing is left to take off the server at a later sign-out.
+    notifications.permission = { granted: false, canAskAgain: false };
+    await unregisterPush();
+    expect(callsTo('DELETE /devices')).toHaveLength(0);
+  });
+
+  test.each([
+    ['the server took the phone off', { status: 204 }, 0],
+    ['the server could not be told', 'network' as const, 1],
+    ['the server refused', { status: 500, json: {} }, 1],
+  ])('after a sign-out where %s, the token is given up at the platform %i times', async (_name, reply, times) => {
+    await registered();
+    answer('DELETE /devices', reply);
+    await unregisterPush();
+    await endPush();
+    expect(notifications.presented).toEqual([]);
+    expect(dropped()).toBe(times);
+  });
+
+  test('a sign-out that the server confirmed leaves the next session to give up its token', async () => {
+    await registered();
+    answer('DELETE /devices', { status: 204 });
+    await unregisterPush();
+    await endPush();
+    await registered();
+    await endPush();
+    expect(dropped()).toBe(1);
+  });
+
+  test('failing platform calls are swallowed', async () => {
+    notificationsModule.dismissAllNotificationsAsync.mockRejectedValueOnce(new Error('no tray'));
+    notificationsModule.unregisterForNotificationsAsync.mockImplementationOnce(() => {
+      throw new Error('no push service');
+    });
+    await expect(endPush()).resolves.toBeUndefined();
+  });
+
+  test('a registration waits for the token to be given up, so that the next session is registered with a live token', async () => {
+    let removed!: () => void;
+    notificationsModule.unregisterForNotificationsAsync.mockImplementationOnce(() => new Promise<undefined>((r) => (removed = () => r(undefined))));
+    const ending = endPush();
+    grant();
+    answer('POST /devices', { status: 200, json: {} });
+    let token: string | null | undefined;
+    void registerForPush().then((t) => (token = t));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notificationsModule.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(callsTo('POST /devices')).toHaveLength(0);
+    removed();
+    await ending;
+    await waitForValue(() => token);
+    expect(token).toBe(TOKEN);
+    expect(callsTo('POST /devices')).toHaveLength(1);
+  });
+
+  test('a platform that never answers holds neither the sign-out nor the next registration past 30 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      notificationsModule.unregisterForNotificationsAsync.mockImplementationOnce(never);
+      let ended = false;
+      void endPush().then(() => (ended = true));
+      grant();
+      answer('POST /devices', { status: 200, json: {} });
+      let token: string | null | undefined;
+      void registerForPush().then((t) => (token = t));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(ended).toBe(false);
+      expect(token).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(token).toBe(TOKEN);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+async function waitForValue(read: () => unknown): Promise<void> {
+  for (let i = 0; i < 20 && read() === undefined; i += 1) await new Promise((r) => setTimeout(r, 0));
+}
 
 describe('pushPermission', () => {
   test.each([

@@ -56,6 +56,8 @@ export const notifications = {
   failChannel: null as string | null,
   channels: new Map<string, Record<string, unknown>>(),
   lastResponse: null as unknown,
+  /** The identifiers of the notifications in the phone's tray. */
+  presented: [] as string[],
   received: registry(),
   responses: registry(),
   handler: null as unknown,
@@ -67,6 +69,7 @@ export const notifications = {
     this.failChannel = null;
     this.channels.clear();
     this.lastResponse = null;
+    this.presented = [];
     this.received.listeners.clear();
     this.responses.listeners.clear();
     this.handler = null;
@@ -111,6 +114,10 @@ export const notificationsModule = {
   }),
   addNotificationReceivedListener: jest.fn((fn: Listener) => notifications.received.add(fn)),
   addNotificationResponseReceivedListener: jest.fn((fn: Listener) => notifications.responses.add(fn)),
+  dismissAllNotificationsAsync: jest.fn(async () => {
+    notifications.presented = [];
+  }),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
   getLastNotificationResponseAsync: jest.fn(async () => notifications.lastResponse),
   getLastNotificationResponse: jest.fn(() => notifications.lastResponse),
 };
@@ -150,11 +157,17 @@ export const picker = {
   },
 };
 
+// The picker writes its copy of the picture into the app's cache, as the real one does.
+function picked() {
+  for (const asset of picker.result.assets ?? []) if (asset.uri.startsWith('file:///cache/')) fileSystem.files.set(asset.uri, 'picked');
+  return picker.result;
+}
+
 export const imagePickerModule = {
   requestCameraPermissionsAsync: jest.fn(async () => permissionAnswer(picker.cameraPermission)),
   requestMediaLibraryPermissionsAsync: jest.fn(async () => permissionAnswer(picker.libraryPermission)),
-  launchCameraAsync: jest.fn(async (_options?: unknown) => picker.result),
-  launchImageLibraryAsync: jest.fn(async (_options?: unknown) => picker.result),
+  launchCameraAsync: jest.fn(async (_options?: unknown) => picked()),
+  launchImageLibraryAsync: jest.fn(async (_options?: unknown) => picked()),
 };
 
 // --- image manipulator: scaled pictures land in file:///cache/scaled/ as JPEG ----
@@ -189,7 +202,9 @@ export const imageManipulatorModule = {
               entry.save = options;
               manipulator.done.push(entry);
               const name = source.slice(source.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
-              return { uri: `file:///cache/scaled/${name}.jpg`, width: 0, height: 0 };
+              const uri = `file:///cache/scaled/${name}.jpg`;
+              fileSystem.files.set(uri, 'scaled');
+              return { uri, width: 0, height: 0 };
             },
           };
         },

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { secureStoreModule } from '../fakes/native';
-import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
+import { answer, calls, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
 const routes = () =>
   appRoutes({
@@ -102,21 +102,34 @@ describe('the pending list', () => {
   });
 
   test('a receipt thumbnail shows the picture fetched with the session’s token, decoded at its own size', async () => {
+    answer('GET /expenses/1/receipt', { text: 'jpeg' });
     await openApprovals();
     const picture = await screen.findByLabelText('Receipt photo');
-    expect(picture.props.source).toEqual({
-      uri: 'https://velantis.test/api/v1/expenses/1/receipt',
-      headers: { Authorization: 'Bearer tok' },
-    });
+    expect(picture.props.source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/cache\/pictures\//) });
+    expect(callsTo('GET /expenses/1/receipt').map((c) => [c.url, c.headers])).toEqual([
+      ['https://velantis.test/api/v1/expenses/1/receipt', { Authorization: 'Bearer tok' }],
+    ]);
     expect(picture.props.resizeMethod).toBe('resize');
     expect(screen.getAllByLabelText('Receipt photo')).toHaveLength(1);
   });
 
+  test('a receipt thumbnail that cannot be had is tried again by a tap', async () => {
+    answer('GET /expenses/1/receipt', { status: 500 });
+    await openApprovals();
+    const failed = await screen.findByRole('button', { name: 'Receipt photo could not be loaded. Try again' });
+    answer('GET /expenses/1/receipt', { text: 'jpeg' });
+    fireEvent.press(failed);
+    expect(await screen.findByLabelText('Receipt photo')).toBeOnTheScreen();
+    expect(callsTo('GET /expenses/1/receipt')).toHaveLength(2);
+  });
+
   test('a long list loads the pictures of the rows on screen only, and reads the secure store for none of them', async () => {
+    for (let id = 1; id <= 40; id += 1) answer(`GET /expenses/${id}/receipt`, { text: 'jpeg' });
     await openApprovals({ pending: Array.from({ length: 40 }, (_, i) => expense(i + 1)), approved: [] });
     const shown = (await screen.findAllByLabelText('Receipt photo')).length;
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThanOrEqual(20);
+    expect(calls.filter((c) => c.path.endsWith('/receipt')).length).toBeLessThanOrEqual(20);
     // The one read is the session's own, when the app starts.
     expect(secureStoreModule.getItemAsync).toHaveBeenCalledTimes(1);
   });

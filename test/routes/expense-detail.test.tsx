@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { StyleSheet } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { setToken } from '../../core/api';
+import { DOWNLOAD_LIMIT_MS } from '../../core/download';
 import { TEST_API_URL, answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
 const DETAIL = 'GET /expenses/5/detail';
@@ -149,10 +150,14 @@ describe('what it shows', () => {
 });
 
 describe('the receipt picture', () => {
-  test('is asked for with the stored token at the fixed address, and a tap enlarges and shrinks it', async () => {
+  test('is fetched with the stored token from the fixed address and drawn from the cache, and a tap enlarges and shrinks it', async () => {
+    answer('GET /expenses/5/receipt', { text: 'jpeg' });
     await open(expense({ has_receipt: true }));
     const picture = await screen.findByTestId('receipt-picture');
-    expect(picture.props.source).toEqual({ uri: `${TEST_API_URL}/expenses/5/receipt`, headers: { Authorization: 'Bearer tok-5' } });
+    expect(picture.props.source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/cache\/pictures\//) });
+    expect(callsTo('GET /expenses/5/receipt').map((c) => [c.url, c.headers])).toEqual([
+      [`${TEST_API_URL}/expenses/5/receipt`, { Authorization: 'Bearer tok-5' }],
+    ]);
     expect(StyleSheet.flatten(picture.props.style).height).toBe(180);
     expect(picture.props.resizeMode).toBe('cover');
     expect(screen.getByText('Receipt photo · tap to enlarge')).toBeOnTheScreen();
@@ -164,8 +169,22 @@ describe('the receipt picture', () => {
     expect(screen.getByText('Receipt photo · tap to shrink')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Receipt photo, tap to enlarge' }));
     expect(StyleSheet.flatten(screen.getByTestId('receipt-picture').props.style).height).toBe(180);
-    // The picture goes around the request function: nothing of it is in the server's calls.
-    expect(callsTo('GET /expenses/5/receipt')).toHaveLength(0);
+  });
+
+  test.each([
+    ['is refused', { status: 403 }],
+    ['never comes', 'hang' as const],
+  ])('a receipt that %s says so within the download limit, and "Try again" fetches it', async (_name, reply) => {
+    answer('GET /expenses/5/receipt', reply);
+    await open(expense({ has_receipt: true }));
+    await loaded();
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS));
+    expect(await screen.findByText('The receipt photo could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+    answer('GET /expenses/5/receipt', { text: 'jpeg' });
+    press('Try again');
+    expect(await screen.findByTestId('receipt-picture')).toBeOnTheScreen();
+    expect(screen.queryByText('The receipt photo could not be loaded.')).toBeNull();
   });
 
   test('shows "No receipt photo" once the session has no token', async () => {

@@ -62,6 +62,7 @@ beforeEach(() => {
 
 describe('loading and display', () => {
   test('the route’s id 12, a text, finds the payment whose id is the number 12; one load, no reload on focus', async () => {
+    answer('GET /payments/12/proof', { text: 'png' });
     await openDetail('12', [payment(1), payment(12, { has_proof: true })]);
     expect(screen.getByRole('header', { name: 'Payment' })).toBeOnTheScreen();
     expect(screen.getByText('To verify')).toBeOnTheScreen();
@@ -72,7 +73,7 @@ describe('loading and display', () => {
     expect(screen.getByText(/^Mar 4 10:05/)).toBeOnTheScreen();
     expect(screen.queryByText('Receipt')).toBeNull();
     const picture = await screen.findByLabelText('Customer payment screenshot');
-    expect(picture.props.source.uri).toBe('https://velantis.test/api/v1/payments/12/proof');
+    expect(callsTo('GET /payments/12/proof')).toHaveLength(1);
     expect(picture).toHaveStyle({ height: 220 });
     expect(detailLoads()).toBe(1);
   });

@@ -101,15 +101,25 @@ describe('loading and sections', () => {
   });
 
   test('the proof picture is in view at the queue’s height, fetched with the stored token', async () => {
+    answer('GET /payments/1/proof', { text: 'png' });
     await openQueue();
     const picture = await screen.findByLabelText('Customer payment screenshot');
-    expect(picture.props.source).toMatchObject({
-      uri: 'https://velantis.test/api/v1/payments/1/proof',
-      headers: { Authorization: 'Bearer tok', Accept: 'image/*' },
-    });
+    expect(picture.props.source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/cache\/pictures\//) });
+    expect(callsTo('GET /payments/1/proof').map((c) => c.headers)).toEqual([{ Authorization: 'Bearer tok', Accept: 'image/*' }]);
     expect(picture).toHaveStyle({ height: 120 });
     // Only the payment with a proof shows one.
     expect(screen.getAllByLabelText('Customer payment screenshot')).toHaveLength(1);
+  });
+
+  test('a proof that cannot be had says so on its card, and "Try again" fetches it', async () => {
+    answer('GET /payments/1/proof', 'network');
+    await openQueue();
+    expect(await screen.findByText('Screenshot could not be loaded')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading screenshot')).toBeNull();
+    answer('GET /payments/1/proof', { text: 'png' });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Customer payment screenshot')).toBeOnTheScreen();
+    expect(callsTo('GET /payments/1/proof')).toHaveLength(2);
   });
 
   test('the other tabs list their payments; a rejected one shows its reason when it has one', async () => {

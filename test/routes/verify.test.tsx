@@ -138,15 +138,32 @@ describe('scans that a customer makes', () => {
     expect(await screen.findByText('Genuine document')).toBeTruthy();
   });
 
-  test('a letter link on the firm’s host opens in the browser; on another host it is refused', async () => {
+  test.each([
+    ['the printed link', '  https://velantis.test/verify/l/LTR-7  '],
+    ['a prefix, a query and a fragment', 'https://www.velantis.test/en/verify/l/LTR-7/?next=https://evil.example#x'],
+    ['capitals in the scheme and host', 'HTTPS://VELANTIS.TEST/verify/l/LTR-7'],
+    ['a port', 'https://velantis.test:8443/verify/l/LTR-7'],
+  ])('a letter link on the firm’s host (%s) opens the link built from the site address and its code', async (_name, text) => {
     await open('customer');
-    scan('  https://velantis.test/verify/l/LTR-7  ');
+    scan(text);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://velantis.test/verify/l/LTR-7'));
-    expect(verifyCalls()).toHaveLength(0);
-
-    scan('https://velantis.test.evil.test/verify/l/LTR-7');
-    expect(await screen.findByText(UNREADABLE)).toBeTruthy();
     expect(openURL).toHaveBeenCalledTimes(1);
+    expect(verifyCalls()).toHaveLength(0);
+  });
+
+  test.each([
+    ['on another host', 'https://velantis.test.evil.test/verify/l/LTR-7'],
+    ['over http', 'http://velantis.test/verify/l/LTR-7'],
+    ['with a backslash before a user part', 'https://velantis.test\\@evil.example/verify/l/LTR-7'],
+    ['with a backslash in its path', 'https://velantis.test/verify\\l/LTR-7'],
+    ['with a user part', 'https://velantis.test@evil.example/verify/l/LTR-7'],
+    ['with the firm as the user part', 'https://evil.example@velantis.test/verify/l/LTR-7'],
+    ['with a code that runs on', 'https://velantis.test/verify/l/LTR-7.html'],
+  ])('a letter link %s is never opened, and reads as no code', async (_name, text) => {
+    await open('customer');
+    scan(text);
+    expect(await screen.findByText(UNREADABLE)).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   test('a typed code is sent without its hyphen, by the button or the keyboard', async () => {

@@ -1,0 +1,41 @@
+import { API_URL } from './config';
+
+// What the downloads keep to on every platform, for the phone's download module and the browser's alike.
+
+/** A download that has not finished by then is cancelled, and its partial file deleted. */
+export const DOWNLOAD_LIMIT_MS = 120_000;
+
+/** Longest file name before its extension; Android refuses names much longer than this. */
+export const MAX_NAME_LENGTH = 100;
+
+/**
+ * A file name that cannot leave the cache directory: anything but ASCII letters, digits, "_", "." and "-"
+ * becomes "_". Kept to MAX_NAME_LENGTH characters before the extension.
+ */
+export function safeFileName(name: string): string {
+  const safe = name.replace(/[^A-Za-z0-9_.-]/g, '_');
+  // "", "." and ".." would name the cache directory or its parent rather than a file in it.
+  return capped(/^\.*$/.test(safe) ? safe.replace(/\./g, '_') || '_' : safe);
+}
+
+function capped(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && /^\.[A-Za-z0-9]{1,10}$/.test(name.slice(dot)) ? name.slice(dot) : '';
+  // Cut by characters, not by UTF-16 units, so that a pair is never split.
+  const stem = Array.from(extension ? name.slice(0, dot) : name);
+  return stem.length <= MAX_NAME_LENGTH ? name : stem.slice(0, MAX_NAME_LENGTH).join('') + extension;
+}
+
+/**
+ * The full address of a path of the interface. A path that does not start with one "/", or that would lead off the
+ * firm's site, gives null: the token is sent only there.
+ */
+export function interfaceUrl(path: string): string | null {
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  try {
+    const url = new URL(API_URL + path);
+    return url.origin === new URL(API_URL).origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
