@@ -114,6 +114,17 @@ describe('routing by session', () => {
     expect(screen.UNSAFE_root.findAll((node) => node.props.title === 'Reset password').length).toBeGreaterThan(0);
   });
 
+  test('the back control of a screen opened from the tab bar is called Back, not after the tab bar’s group', async () => {
+    signedInAs('customer');
+    renderRouter(app(), { initialUrl: '/' });
+    await screen.findByText('Customer home');
+    act(() => router.push('/forms/5'));
+    await screen.findByText('Form 5 at step none');
+    const headers = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
+    expect(headers.length).toBeGreaterThan(0);
+    expect(headers.map((node) => node.props.backTitle)).toEqual(headers.map(() => 'Back'));
+  });
+
   test('a 401 on a staff screen ends on sign-in with nothing of the old session behind it', async () => {
     signedInAs('employee');
     answer('GET /orders/7', { status: 401, json: {} });
