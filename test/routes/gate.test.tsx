@@ -120,7 +120,7 @@ describe('routing by session', () => {
     await screen.findByText('Customer home');
     act(() => router.push('/forms/5'));
     await screen.findByText('Form 5 at step none');
-    const headers = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
+    const headers = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig');
     expect(headers.length).toBeGreaterThan(0);
     expect(headers.map((node) => node.props.backTitle)).toEqual(headers.map(() => 'Back'));
   });
