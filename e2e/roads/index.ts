@@ -3,7 +3,8 @@ import { admin } from './admin';
 import { chat } from './chat';
 import { failures } from './failures';
 import { purchase } from './purchase';
+import { shell } from './shell';
 import { urgent } from './urgent';
 
 /** The roads, in the order they run; each resets the stand-in to the seed first. */
-export const ROADS: ((browser: Browser) => Promise<void>)[] = [purchase, chat, urgent, admin, failures];
+export const ROADS: ((browser: Browser) => Promise<void>)[] = [purchase, chat, urgent, admin, failures, shell];
