@@ -1,6 +1,6 @@
-import * as Sharing from 'expo-sharing';
 import { ApiError } from '../core/api';
 import { downloadPath, safeFileName } from '../core/download';
+import { Sharing } from '../core/share';
 import type { Tone } from '../core/theme';
 
 /** A status as screens draw it: the text and the pill's tone. */

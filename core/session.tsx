@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, GENERIC_MESSAGE, setToken, setUnauthorizedHandler } from './api';
+import { currentRoute } from './current-route';
 import { clearDownloads } from './download';
+import { dropDrafts, sessionEnded, setDraftOwner } from './drafts';
 import { clearMadeFiles } from './file-part';
 import { endPush, unregisterPush } from './push';
 import { isRecord, rec } from './read';
@@ -100,6 +102,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const signingOut = useRef<Promise<void> | null>(null);
 
   const publish = useCallback((next: StoredSession | null) => {
+    // What an ended session left typed is the same user's only; a user that cannot be told apart gets none of it.
+    if (next) {
+      if (next.user.id !== undefined) setDraftOwner(String(next.user.id));
+      else dropDrafts();
+    }
     currentRef.current = next;
     setState({ ready: true, current: next });
   }, []);
@@ -132,8 +139,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [publish],
   );
 
+  // The server ended the session under the user: where they were, and what they typed, waits for their next sign-in.
+  const ended = useCallback(() => {
+    sessionEnded(currentRoute() ?? '/');
+    clear();
+  }, [clear]);
+
   useEffect(() => {
-    setUnauthorizedHandler(clear);
+    setUnauthorizedHandler(ended);
     let alive = true;
     (async () => {
       const stored = await readStoredSession();
@@ -150,7 +163,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       alive = false;
       setUnauthorizedHandler(null);
     };
-  }, [clear, publish, refresh]);
+  }, [ended, publish, refresh]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {
@@ -175,6 +188,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           await withinLimit(unregisterPush());
           await withinLimit(closeServerSession());
         } finally {
+          dropDrafts();
           clear();
           signingOut.current = null;
         }

@@ -1,5 +1,5 @@
-// Header titles and presentations of the screen stack, by route name. A route without an entry
-// takes the stack's defaults: a card with its header shown.
+// Header titles and presentations of the screen stack, by route name, and which routes only staff use. A route
+// without an entry takes the stack's defaults: a card with its header shown.
 export type StackEntry = {
   title?: string;
   presentation?: 'modal' | 'fullScreenModal';
@@ -85,3 +85,55 @@ export const STACK_SCREENS: Record<string, StackEntry> = {
   forgot: { title: 'Reset password' },
   'alert/[id]': { presentation: 'fullScreenModal', headerShown: false, gestureEnabled: false },
 };
+
+/**
+ * The routes that only staff (every role but "customer") use, by route name: a folder stands for every route under
+ * it, an entry ending in "/index" for that route alone. The stack declares them for staff only, so a customer's path
+ * never opens them. Kept by hand beside the titles above: a new staff screen in one of these folders joins by itself,
+ * one elsewhere is added here; a test checks that every entry still names a route file.
+ */
+export const STAFF_ONLY: readonly string[] = [
+  'admin',
+  'admin-account',
+  'announcements/new',
+  'announcements/reach',
+  'assignments',
+  'badge',
+  'badges',
+  'cash',
+  'crm',
+  'customers',
+  'dashboard',
+  'documents/new',
+  'documents/register',
+  'documents/send',
+  'expense-new',
+  'expenses',
+  'messages/new',
+  'notifications/center',
+  'outreach',
+  'payments/index',
+  'payments/[id]',
+  'places',
+  'presence',
+  'print/proforma',
+  'print/purchase-order',
+  'team',
+  'voice-alerts',
+];
+
+const withoutIndex = (name: string) => name.replace(/(^|\/)index$/, '');
+
+/** Whether a route (by name, "payments/index" or "payments") is one that only staff use. */
+export function isStaffOnly(name: string): boolean {
+  const route = withoutIndex(name);
+  return STAFF_ONLY.some((entry) =>
+    entry.endsWith('/index') ? route === withoutIndex(entry) : route === entry || route.startsWith(`${entry}/`),
+  );
+}
+
+/**
+ * Top-level copies of tab bar routes: the groups re-export their screens, and the router matches these files first
+ * for "/quotes" and "/orders". Opened, they hand over to the tab bar's own route, which has the tabs and Back.
+ */
+export const GROUP_COPIES: ReadonlySet<string> = new Set(['quotes/index', 'orders/index']);

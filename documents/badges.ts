@@ -1,10 +1,10 @@
-import * as Sharing from 'expo-sharing';
 import { createElement } from 'react';
 import { View } from 'react-native';
 import { ApiError } from '../core/api';
 import { FIRM_DOMAIN, SITE_URL } from '../core/config';
 import { downloadPath, safeFileName } from '../core/download';
 import { path } from '../core/path';
+import { Sharing } from '../core/share';
 import { useColors } from '../core/theme';
 import { NO_SHARE_MESSAGE } from './files';
 

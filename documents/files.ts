@@ -1,8 +1,7 @@
-import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
 import { ApiError } from '../core/api';
 import { downloadPath, safeFileName } from '../core/download';
 import { path } from '../core/path';
+import { Print, Sharing } from '../core/share';
 import type { IconName, Tone } from '../core/theme';
 import type { Currency, MinorAmount } from './money';
 

@@ -316,12 +316,14 @@ export function IconButton({ label, onPress, tone = 'brand' }: IconButtonProps) 
 
 type FieldProps = TextInputProps & { label: string; ref?: Ref<TextInput> };
 
+/** A captioned text input; the caption is the input's spoken name unless it is given one of its own. */
 export function Field({ label, style, placeholderTextColor, ref, ...input }: FieldProps) {
   const colors = useColors();
   return (
     <View style={{ gap: space.xs }}>
       <Text style={[styles.caption, { color: colors.muted }]}>{label}</Text>
       <TextInput
+        accessibilityLabel={label}
         {...input}
         ref={ref}
         hitSlop={FIELD_SLOP}

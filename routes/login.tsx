@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
+import { SESSION_ENDED_MESSAGE } from '../core/api';
+import { hasEndedSession } from '../core/drafts';
 import { useSession } from '../core/session';
 import { useColors } from '../core/theme';
 import { formError, useAction } from '../kit/action';
@@ -16,6 +18,8 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const { busy, message, run } = useAction();
   const passwordField = useRef<TextInput>(null);
+  // Signed out by the server while at work: said until a sign-in fails with a message of its own.
+  const [ended] = useState(hasEndedSession);
 
   const submit = () =>
     run(async () => {
@@ -49,7 +53,7 @@ export default function Login() {
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
       />
-      <ErrorNote message={message} />
+      <ErrorNote message={message ?? (ended ? SESSION_ENDED_MESSAGE : null)} />
       <Button label="Sign in" onPress={() => void submit()} busy={busy} />
       <TextLink label="Forgot password?" spoken="Forgot password" onPress={() => router.push('/forgot')} />
       <TextLink label="New customer? Create an account" spoken="Create account" onPress={() => router.push('/register')} />

@@ -6,7 +6,8 @@ import { failures } from './failures';
 import { leftForm } from './left-form';
 import { newestMessage } from './newest-message';
 import { purchase } from './purchase';
+import { shell } from './shell';
 import { urgent } from './urgent';
 
 /** The roads, in the order they run; each resets the stand-in to the seed first. */
-export const ROADS: ((browser: Browser) => Promise<void>)[] = [purchase, chat, urgent, admin, failures, cutAnswers, connectionReset, leftForm, newestMessage];
+export const ROADS: ((browser: Browser) => Promise<void>)[] = [purchase, chat, urgent, admin, failures, shell, cutAnswers, connectionReset, leftForm, newestMessage];

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { notFound, useRouteId } from '../../core/route-id';
+import { Share } from '../../core/share';
 import { Icon, radius, space, useColors, type IconName } from '../../core/theme';
 import type { DocumentCustomer } from '../../documents/document-records';
 import type { Document, SendChannel } from '../../documents/files';

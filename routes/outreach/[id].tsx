@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { Share, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { notFound, useRouteId } from '../../core/route-id';
+import { Share } from '../../core/share';
 import { space } from '../../core/theme';
 import { callPhone, go, hasPosition, openInMaps, prospectRoute, whatsApp } from '../../fieldwork/crm';
 import { categoryLabel, eventLabel, isClosed, shortDate, statusOf, type HealthLetter } from '../../fieldwork/letters';

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
-import { Image, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouteId } from '../../core/route-id';
 import { pickPhoto, type PhotoSource } from '../../core/photo';
+import { Share } from '../../core/share';
 import { Icon, radius, space, useColors } from '../../core/theme';
 import { isVerifying, nothingToPay, type Invoice } from '../../commerce/invoice';
 import { listInvoices, loadPaymentAccounts, payInvoice } from '../../commerce/money-requests';

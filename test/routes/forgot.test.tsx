@@ -57,3 +57,23 @@ test('“Back to sign in” replaces the screen with sign-in', async () => {
   expect(await screen.findByText('Welcome back')).toBeTruthy();
   expect(r.getPathname()).toBe('/login');
 });
+
+test('after an error note, a quick double tap on the button sends once and never reaches “Back to sign in”', async () => {
+  answer('POST /auth/forgot-password', 'network');
+  const r = await openForgot();
+  typeEmail('ada@example.cm');
+  send();
+  const note = 'Could not reach Velantis. Check your connection and try again.';
+  expect(await screen.findByText(note)).toBeTruthy();
+  const late = deferred();
+  answer('POST /auth/forgot-password', late.promise);
+  send();
+  // The note keeps its place while the request runs, so the second tap falls on the same, busy, button.
+  expect(screen.getByText(note)).toBeTruthy();
+  send();
+  expect(callsTo('POST /auth/forgot-password')).toHaveLength(2);
+  late.resolve({ json: { message: 'sent' } });
+  expect(await screen.findByText('Check your email')).toBeTruthy();
+  expect(screen.queryByText(note)).toBeNull();
+  expect(r.getPathname()).toBe('/forgot');
+});

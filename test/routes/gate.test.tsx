@@ -1,26 +1,44 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { api } from '../../core/api';
 import { SESSION_KEY, useSession } from '../../core/session';
-import { Button } from '../../kit/screen-kit';
+import { useDraft } from '../../kit/form';
+import { Button, Field } from '../../kit/screen-kit';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { fonts, secureStore, secureStoreModule } from '../fakes/native';
 import { answer, callsTo } from '../fakes/server';
 
-function StaffHome() {
-  const { signOut } = useSession();
+function home(title: string) {
+  return function Home() {
+    const { signOut } = useSession();
+    return (
+      <>
+        <Text>{title}</Text>
+        <Button label="Sign out" onPress={() => void signOut()} />
+      </>
+    );
+  };
+}
+
+// A form that keeps its typing the way the app's forms do, and sends it to a server that may have ended the session.
+function DraftForm() {
+  const { id, step } = useLocalSearchParams<{ id: string; step?: string }>();
+  const [text, setText] = useDraft(`test-form:${id}`, '');
   return (
     <>
-      <Text>Staff home</Text>
-      <Button label="Sign out" onPress={() => void signOut()} />
+      <Text>{`Form ${id} at step ${step ?? 'none'}`}</Text>
+      <Field label="Request" value={text} onChangeText={setText} />
+      <Button label="Send" onPress={() => void api('/things', { method: 'POST', body: { text } }).catch(() => undefined)} />
     </>
   );
 }
 
 function app() {
   return appRoutes({
-    '(staff)/index': StaffHome,
+    '(customer)/index': home('Customer home'),
+    'forms/[id]': DraftForm,
+    '(staff)/index': home('Staff home'),
     'broken/index': function Broken(): never {
       throw new TypeError("Cannot read properties of undefined (reading 'items')");
     },
@@ -94,6 +112,17 @@ describe('routing by session', () => {
     renderRouter(app(), { initialUrl: '/forgot' });
     await screen.findByText('Reset your password');
     expect(screen.UNSAFE_root.findAll((node) => node.props.title === 'Reset password').length).toBeGreaterThan(0);
+  });
+
+  test('the back control of a screen opened from the tab bar is called Back, not after the tab bar’s group', async () => {
+    signedInAs('customer');
+    renderRouter(app(), { initialUrl: '/' });
+    await screen.findByText('Customer home');
+    act(() => router.push('/forms/5'));
+    await screen.findByText('Form 5 at step none');
+    const headers = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig');
+    expect(headers.length).toBeGreaterThan(0);
+    expect(headers.map((node) => node.props.backTitle)).toEqual(headers.map(() => 'Back'));
   });
 
   test('a 401 on a staff screen ends on sign-in with nothing of the old session behind it', async () => {
@@ -182,6 +211,61 @@ describe('one session for the life of the app', () => {
     expect(testRouter.canGoBack()).toBe(false);
     expect(restores()).toBe(1);
     expect(callsTo('GET /auth/me')).toHaveLength(1);
+  });
+});
+
+describe('a session that ends during a form', () => {
+  async function typeThenLoseTheSession() {
+    signedInAs('customer');
+    answer('POST /things', { status: 401, json: { message: 'Unauthenticated.' } });
+    renderRouter(app(), { initialUrl: '/' });
+    await screen.findByText('Customer home');
+    act(() => router.push('/forms/5?step=2'));
+    fireEvent.changeText(await screen.findByLabelText('Request'), 'A booking site');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Your session has ended. Sign in again.')).toBeTruthy();
+  }
+
+  async function signInAs(id: number) {
+    answer('POST /auth/login', { json: { token: `tok-${id}`, role: 'customer', user: { id, name: 'Ada' } } });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.cm');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  }
+
+  test('the same user signing in again finds the form where they were, with what they typed', async () => {
+    await typeThenLoseTheSession();
+    await signInAs(1);
+    expect(await screen.findByText('Form 5 at step 2')).toBeTruthy();
+    expect(screen.getByLabelText('Request').props.value).toBe('A booking site');
+    // Left in the usual way, the form forgets it.
+    act(() => router.replace('/'));
+    await screen.findByText('Customer home');
+    act(() => router.push('/forms/5'));
+    expect((await screen.findByLabelText('Request')).props.value).toBe('');
+  });
+
+  test('another user lands on their own home with nothing of the first', async () => {
+    await typeThenLoseTheSession();
+    await signInAs(2);
+    expect(await screen.findByText('Customer home')).toBeTruthy();
+    act(() => router.push('/forms/5?step=2'));
+    expect((await screen.findByLabelText('Request')).props.value).toBe('');
+  });
+
+  test('after a sign-out nothing is kept, and the sign-in screen says nothing of an ended session', async () => {
+    signedInAs('customer');
+    answer('POST /auth/logout', { status: 204 });
+    renderRouter(app(), { initialUrl: '/forms/5' });
+    fireEvent.changeText(await screen.findByLabelText('Request'), 'A booking site');
+    act(() => router.push('/'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(screen.queryByText('Your session has ended. Sign in again.')).toBeNull();
+    await signInAs(1);
+    expect(await screen.findByText('Customer home')).toBeTruthy();
+    act(() => router.push('/forms/5'));
+    expect((await screen.findByLabelText('Request')).props.value).toBe('');
   });
 });
 

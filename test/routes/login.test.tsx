@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { dropDrafts, sessionEnded, setDraftOwner } from '../../core/drafts';
 import { sealSize } from '../../kit/brand';
 import { appRoutes } from '../fakes/app';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
@@ -118,4 +119,20 @@ test.each([
   [1024, 168],
 ])('on a window %i wide the seal is %i square', (width, side) => {
   expect(sealSize(width)).toBe(side);
+});
+
+test('after a session ended under the user it says so, until a sign-in fails with a message of its own', async () => {
+  setDraftOwner('1');
+  sessionEnded('/quotes/new');
+  answer('POST /auth/login', { status: 422, json: { message: 'These credentials do not match our records.' } });
+  try {
+    await openLogin();
+    expect(screen.getByText('Your session has ended. Sign in again.')).toBeTruthy();
+    type('ada@example.cm', 'wrong');
+    signIn();
+    expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
+    expect(screen.queryByText('Your session has ended. Sign in again.')).toBeNull();
+  } finally {
+    dropDrafts();
+  }
 });

@@ -118,3 +118,21 @@ test('once done, “Go to sign in” replaces the screen with sign-in', async ()
   expect(await screen.findByText('Welcome back')).toBeTruthy();
   expect(r.getPathname()).toBe('/login');
 });
+
+test('after an error note, a quick double tap on the button sends once and never reaches the sign-in link', async () => {
+  answer('POST /auth/register', { status: 422, json: { errors: { email: ['The email has already been taken.'] } } });
+  const r = await openRegister();
+  fill(FULL);
+  create();
+  expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
+  const late = deferred();
+  answer('POST /auth/register', late.promise);
+  create();
+  // The note keeps its place while the request runs, so the second tap falls on the same, busy, button.
+  expect(screen.getByText('The email has already been taken.')).toBeTruthy();
+  create();
+  expect(callsTo('POST /auth/register')).toHaveLength(2);
+  late.resolve({ status: 201, json: { message: 'ok' } });
+  expect(await screen.findByText('Check your email')).toBeTruthy();
+  expect(r.getPathname()).toBe('/register');
+});

@@ -127,6 +127,9 @@ const LAZY = {
   junkRows: () => lazyAnswer(plausible, (row) => [null, 7, 'text', true, [], row()]),
 };
 type LazyKind = keyof typeof LAZY;
+
+/** A well-formed answer with every field the app reads, each of its likely kind, for tests that open every screen. */
+export const plausibleAnswer = LAZY.plausible;
 const LAZY_PREFIX = '{"__sweep__":"';
 const lazyReply = (kind: LazyKind): FakeReply => ({ text: `${LAZY_PREFIX}${kind}"}` });
 
