@@ -283,7 +283,7 @@ describe('Field', () => {
     expect(screen.getByText('Email')).toHaveStyle({ color: c.muted });
     const input = screen.getByPlaceholderText('you@company.cm');
     expect(input.props).toMatchObject({ value: 'a@b.cm', keyboardType: 'email-address', maxLength: 80, placeholderTextColor: c.faint });
-    expect(input.props.accessibilityLabel).toBeUndefined();
+    expect(input.props.accessibilityLabel).toBe('Email');
     expect(input).toHaveStyle({ minHeight: 46, borderWidth: 1, borderColor: c.border, backgroundColor: c.card, color: c.text });
     fireEvent.changeText(input, 'x@y.cm');
     expect(onChangeText).toHaveBeenCalledWith('x@y.cm');

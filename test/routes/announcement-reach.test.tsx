@@ -27,10 +27,16 @@ beforeEach(() => {
   answer('GET /auth/me', { status: 500 });
 });
 
-test.each(['employee', 'customer'])('a %s sees only the notice and nothing is asked', async (role) => {
-  open(role);
+test('an employee sees only the notice and nothing is asked', async () => {
+  open('employee');
   expect(await screen.findByText('Only admins can see who has read an announcement.')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'Reach' })).toBeOnTheScreen();
+  expect(calls.filter((c) => c.path.startsWith('/admin'))).toHaveLength(0);
+});
+
+test('for a customer the screen does not exist, and nothing is asked', async () => {
+  open('customer');
+  expect(await screen.findByText('Not found.')).toBeOnTheScreen();
   expect(calls.filter((c) => c.path.startsWith('/admin'))).toHaveLength(0);
 });
 

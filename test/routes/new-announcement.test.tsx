@@ -41,10 +41,18 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test.each(['employee', 'customer'])('a %s sees only the notice: no form, and nothing is sent', async (role) => {
-  await open(role);
+test('an employee sees only the notice: no form, and nothing is sent', async () => {
+  await open('employee');
   expect(screen.getByRole('header', { name: 'New announcement' })).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
+  expect(calls.filter((c) => c.path.startsWith('/admin'))).toHaveLength(0);
+});
+
+test('for a customer the form does not exist, and nothing is sent', async () => {
+  signedInAs('customer');
+  renderRouter(routes(), { initialUrl: '/announcements/new' });
+  expect(await screen.findByText('Not found.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /announcement$/ })).toBeNull();
   expect(calls.filter((c) => c.path.startsWith('/admin'))).toHaveLength(0);
 });
 

@@ -12,6 +12,7 @@ function OrderStandIn() {
 const routes = () =>
   appRoutes({
     'orders/index': require('../../routes/orders/index'),
+    '(customer)/orders': require('../../routes/(customer)/orders'),
     'orders/[id]': OrderStandIn,
     '(staff)/orders': require('../../routes/(staff)/orders'),
   });

@@ -13,7 +13,7 @@ const app = () =>
     'quotes/new': require('../../routes/quotes/new'),
     'services/index': require('../../routes/services/index'),
     'quotes/[id]': standIn('QuoteDetail'),
-    'quotes/index': standIn('Quotes'),
+    '(customer)/quotes': standIn('Quotes'),
   });
 
 function signIn(country?: string) {
@@ -313,7 +313,7 @@ describe('leaving while the request is on its way', () => {
   const withList = () =>
     appRoutes({
       'quotes/new': require('../../routes/quotes/new'),
-      'quotes/index': require('../../routes/quotes/index'),
+      '(customer)/quotes': require('../../routes/(customer)/quotes'),
       'quotes/[id]': standIn('QuoteDetail'),
     });
 

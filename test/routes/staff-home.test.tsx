@@ -32,7 +32,7 @@ function routes() {
     '(staff)/approvals': standIn('Approvals'),
     'notifications/center': standIn('NotificationCenter'),
     'payments/index': standIn('PaymentsQueue'),
-    'quotes/index': standIn('Quotes'),
+    '(staff)/quotes': standIn('Quotes'),
     'admin/[key]/index': standIn('AdminRecords'),
     'outreach/index': standIn('HealthLetterList'),
   });

@@ -40,7 +40,7 @@ function routes() {
     '(staff)/_layout': require('../../routes/(staff)/_layout'),
     '(staff)/overview': require('../../routes/(staff)/overview'),
     '(staff)/inbox': standIn('Inbox'),
-    'quotes/index': standIn('Quotes'),
+    '(staff)/quotes': standIn('Quotes'),
     '(staff)/alerts': standIn('StaffAlerts'),
     '(staff)/approvals': standIn('Approvals'),
     '(staff)/expenses': standIn('MyExpenses'),
