@@ -14,7 +14,9 @@ function OrderStandIn() {
 
 const routes = () =>
   appRoutes({
-    'quotes/index': () => <Text>Quotes list</Text>,
+    '(customer)/quotes': () => <Text>Quotes list</Text>,
+    '(staff)/quotes': () => <Text>Quotes list</Text>,
+    'notifications/index': () => <Text>Notifications</Text>,
     'quotes/[id]': require('../../routes/quotes/[id]'),
     'orders/[id]': OrderStandIn,
   });
@@ -513,8 +515,8 @@ describe('staff', () => {
     press('Revise quotation');
     fireEvent.changeText(screen.getByLabelText('Price 1'), '65000');
     answer('GET /documents/42', { status: 500, json: { message: 'Try later.' } });
-    act(() => router.push('/quotes'));
-    await screen.findByText('Quotes list');
+    act(() => router.push('/notifications'));
+    await screen.findByText('Notifications');
     act(() => router.back());
     await waitFor(() => expect(callsTo('GET /documents/42')).toHaveLength(2));
     expect(screen.getByLabelText('Price 1').props.value).toBe('65000');

@@ -12,6 +12,8 @@ function DetailStandIn() {
 const routes = () =>
   appRoutes({
     'quotes/index': require('../../routes/quotes/index'),
+    '(customer)/quotes': require('../../routes/(customer)/quotes'),
+    '(staff)/quotes': require('../../routes/(staff)/quotes'),
     'quotes/[id]': DetailStandIn,
     'quotes/new': () => <Text>Request form</Text>,
   });
