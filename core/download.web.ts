@@ -3,40 +3,12 @@
 // browser build hand on to the browser (core/share.web.ts).
 import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
 import { dropBrowserFiles, keepBrowserFile } from './browser-files';
-import { API_URL } from './config';
+import { DOWNLOAD_LIMIT_MS, interfaceUrl } from './download-rules';
 
-/** A download that has not finished by then is cancelled. */
-export const DOWNLOAD_LIMIT_MS = 120_000;
-
-/** Longest file name before its extension, as on the phone. */
-export const MAX_NAME_LENGTH = 100;
+export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName } from './download-rules';
 
 // Downloads under way, so that clearing can stop them before they keep a file for a user who has left.
 const running = new Set<AbortController>();
-
-/** As on the phone: only ASCII letters, digits, "_", "." and "-", at most MAX_NAME_LENGTH characters before the extension. */
-export function safeFileName(name: string): string {
-  const safe = name.replace(/[^A-Za-z0-9_.-]/g, '_');
-  return capped(/^\.*$/.test(safe) ? safe.replace(/\./g, '_') || '_' : safe);
-}
-
-function capped(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && /^\.[A-Za-z0-9]{1,10}$/.test(name.slice(dot)) ? name.slice(dot) : '';
-  const stem = Array.from(extension ? name.slice(0, dot) : name);
-  return stem.length <= MAX_NAME_LENGTH ? name : stem.slice(0, MAX_NAME_LENGTH).join('') + extension;
-}
-
-/** As on the phone: the full address of a path of the interface, null for a path that would lead off the firm's site. */
-export function interfaceUrl(path: string): string | null {
-  if (!path.startsWith('/') || path.startsWith('//')) return null;
-  try {
-    const url = new URL(API_URL + path);
-    return url.origin === new URL(API_URL).origin ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Fetches `url` into memory under `name` within the time limit; a refused answer or the limit is raised. */
 export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
