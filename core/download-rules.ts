@@ -1,4 +1,4 @@
-import { API_URL } from './config';
+import { API_URL, SITE_URL } from './config';
 
 // What the downloads keep to on every platform, for the phone's download module and the browser's alike.
 
@@ -38,4 +38,15 @@ export function interfaceUrl(path: string): string | null {
   } catch {
     return null;
   }
+}
+
+// Read from the text itself, as the address is handed to the downloader as it is: the phone's URL parser is loose.
+const SITE_ORIGIN = /^https?:\/\/[^/?#\\@]+/.exec(SITE_URL)?.[0] ?? null;
+
+/**
+ * The address of a picture that the firm's site serves to anyone (a badge photo), when it is an address of the site's
+ * own origin; anything else gives null and is not fetched.
+ */
+export function siteAddress(url: string): string | null {
+  return SITE_ORIGIN !== null && url.startsWith(`${SITE_ORIGIN}/`) ? url : null;
 }

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
-import { DOWNLOAD_LIMIT_MS, interfaceUrl } from './download-rules';
+import { DOWNLOAD_LIMIT_MS, interfaceUrl, siteAddress } from './download-rules';
 
-export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName } from './download-rules';
+export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName, siteAddress } from './download-rules';
 
 // Downloads and the guarded pictures have folders of their own in the cache, so that they can be cleared as the
 // user's without touching what the pickers and the recorder keep there.
@@ -56,14 +56,19 @@ export async function downloadToCache(url: string, name: string, headers: Record
   return downloadInto(folder(), name, url, headers);
 }
 
-// The guarded pictures fetched in this session, by path and kind: a list that scrolls a card out of view and back
-// draws it from its file rather than fetching it again. Only pictures that arrived are kept, and only while their
-// file is there (the system may empty the cache), so that trying again always fetches.
+// The pictures fetched in this session, by path and kind (or, for public ones, by address): a list that scrolls a
+// card out of view and back draws it from its file rather than fetching it again. Only pictures that arrived are
+// kept, and only while their file is there (the system may empty the cache), so that trying again always fetches.
 const pictures = new Map<string, string>();
 let pictureCount = 0;
 
 function pictureKey(path: string, accept: string | undefined): string {
   return `${path}\n${accept ?? ''}`;
+}
+
+// Paths start with "/", so a public picture's key never meets a guarded one's.
+function publicKey(url: string): string {
+  return `public\n${url}`;
 }
 
 function existing(uri: string | undefined): string | null {
@@ -72,6 +77,18 @@ function existing(uri: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+function downloadPictureFile(url: string, headers: Record<string, string>): Promise<string> {
+  pictureCount += 1;
+  // A name of its own for each fetch: the image view keeps what it drew under a file's address.
+  return downloadInto(picturesFolder(), `picture-${Date.now()}-${pictureCount}`, url, headers);
+}
+
+function forgetKey(key: string): void {
+  const uri = pictures.get(key);
+  pictures.delete(key);
+  if (uri !== undefined) removeQuietly(new File(uri));
 }
 
 /**
@@ -86,9 +103,7 @@ export async function downloadPicture(path: string, accept?: string): Promise<st
   const auth = authorization();
   const url = interfaceUrl(path);
   if (!auth || !url) throw new Error('No picture to fetch');
-  pictureCount += 1;
-  // A name of its own for each fetch: the image view keeps what it drew under a file's address.
-  const uri = await downloadInto(picturesFolder(), `picture-${Date.now()}-${pictureCount}`, url, accept ? { ...auth, Accept: accept } : auth);
+  const uri = await downloadPictureFile(url, accept ? { ...auth, Accept: accept } : auth);
   // A picture that arrives for a session that has ended since is not the next user's to see.
   if (authorization()?.Authorization !== auth.Authorization) {
     removeQuietly(new File(uri));
@@ -98,12 +113,31 @@ export async function downloadPicture(path: string, accept?: string): Promise<st
   return uri;
 }
 
+/**
+ * The local file of a picture that the firm's site serves to anyone at `url` (a badge photo), fetched without the
+ * token into the cache within the download limit, and kept with the user's other pictures. An address off the site
+ * is not fetched.
+ */
+export async function downloadPublicPicture(url: string): Promise<string> {
+  const key = publicKey(url);
+  const known = existing(pictures.get(key));
+  if (known) return known;
+  const address = siteAddress(url);
+  if (!address) throw new Error('Not a picture of the site');
+  // Clearing stops a fetch under way, so what arrives here is still the current user's.
+  const uri = await downloadPictureFile(address, {});
+  pictures.set(key, uri);
+  return uri;
+}
+
 /** Drops a picture fetched before, so that the next call fetches it again (its file could not be drawn). */
 export function forgetPicture(path: string, accept?: string): void {
-  const key = pictureKey(path, accept);
-  const uri = pictures.get(key);
-  pictures.delete(key);
-  if (uri !== undefined) removeQuietly(new File(uri));
+  forgetKey(pictureKey(path, accept));
+}
+
+/** As forgetPicture, for a public picture. */
+export function forgetPublicPicture(url: string): void {
+  forgetKey(publicKey(url));
 }
 
 /** Stops the downloads under way and deletes every downloaded file and picture: they belong to the user who is leaving. */

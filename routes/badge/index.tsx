@@ -2,9 +2,10 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ApiError, messageOf } from '../../core/api';
+import { usePublicImage } from '../../core/image-source';
 import { pickPhoto } from '../../core/photo';
-import { LIGHT, radius, space, useColors } from '../../core/theme';
-import { LIVE_CODE_SECONDS, type MyBadgeAnswer } from '../../documents/badge-records';
+import { Icon, LIGHT, radius, space, useColors } from '../../core/theme';
+import { LIVE_CODE_SECONDS, type MyBadgeAnswer, type StaffBadge } from '../../documents/badge-records';
 import { Constellation, FIELDS_OF_OPERATION, badgeCardPath, initials, sharePdf } from '../../documents/badges';
 import { makeClock, useSeconds, type Clock } from '../../documents/countdown';
 import { QrCode } from '../../documents/qr-code';
@@ -260,19 +261,7 @@ const BadgeCard = memo(function BadgeCard({ answer, clock, photoVersion, size, o
           <Text style={[styles.tagText, { color: colors.onBrand }]}>{admin ? 'ADMIN' : 'STAFF'}</Text>
         </View>
       </View>
-      <View style={[styles.photo, { backgroundColor: colors.infoBg, borderColor: colors.line }]}>
-        {badge.has_photo ? (
-          <Image
-            source={{ uri: `${badge.verify_url}/photo?v=${photoVersion}` }}
-            accessible
-            accessibilityLabel={`Photo of ${badge.name ?? 'you'}`}
-            resizeMode="cover"
-            style={styles.photoImage}
-          />
-        ) : (
-          <Text style={[styles.photoInitials, { color: colors.info }]}>{initials(badge.name)}</Text>
-        )}
-      </View>
+      <BadgePhoto badge={badge} version={photoVersion} />
       <View style={styles.centre}>
         {badge.name ? <Text style={[styles.name, { color: colors.text }]}>{badge.name}</Text> : null}
         {badge.job_title ? <Text style={{ color: colors.text }}>{badge.job_title}</Text> : null}
@@ -291,6 +280,40 @@ const BadgeCard = memo(function BadgeCard({ answer, clock, photoVersion, size, o
     </View>
   );
 });
+
+/**
+ * The photo is public, but it is fetched by the app rather than by the image view, so that it keeps to the download
+ * limit and a photo that cannot be had says so instead of leaving an empty frame.
+ */
+function BadgePhoto({ badge, version }: { badge: StaffBadge; version: number }) {
+  const colors = useColors();
+  const { source, failed, retry, onError } = usePublicImage(badge.has_photo ? `${badge.verify_url}/photo?v=${version}` : null);
+  let inside;
+  if (!badge.has_photo) {
+    inside = <Text style={[styles.photoInitials, { color: colors.info }]}>{initials(badge.name)}</Text>;
+  } else if (failed) {
+    inside = (
+      <View style={styles.photoFailed}>
+        <Text style={[styles.photoNote, { color: colors.muted }]}>Could not load the photo.</Text>
+        <Button label="Try again" variant="secondary" onPress={retry} />
+      </View>
+    );
+  } else if (source === null) {
+    inside = <Icon name="image" size={30} color={colors.info} />;
+  } else {
+    inside = (
+      <Image
+        source={source}
+        onError={onError}
+        accessible
+        accessibilityLabel={`Photo of ${badge.name ?? 'you'}`}
+        resizeMode="cover"
+        style={styles.photoImage}
+      />
+    );
+  }
+  return <View style={[styles.photo, { backgroundColor: colors.infoBg, borderColor: colors.line }]}>{inside}</View>;
+}
 
 function LabelValue({ label, value }: { label: string; value: string }) {
   const colors = useColors();
@@ -391,6 +414,8 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: 120, height: 150 },
   photoInitials: { fontSize: 44, fontWeight: '600' },
+  photoFailed: { alignItems: 'center', gap: space.sm, padding: space.xs },
+  photoNote: { fontSize: 13, textAlign: 'center' },
   centre: { alignItems: 'center', gap: space.xs / 2 },
   name: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   labelValue: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },

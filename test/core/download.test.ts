@@ -1,10 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
-import { api } from '../../core/api';
-import { clearDownloads, downloadToCache, safeFileName } from '../../core/download';
+import { api, setToken } from '../../core/api';
+import {
+  clearDownloads,
+  downloadPublicPicture,
+  downloadToCache,
+  forgetPublicPicture,
+  safeFileName,
+  siteAddress,
+} from '../../core/download';
 import { SESSION_KEY, SessionProvider, useSession } from '../../core/session';
 import { fileSystem, fileSystemModule, secureStore } from '../fakes/native';
-import { answer, callsTo, TEST_API_URL } from '../fakes/server';
+import { answer, calls, callsTo, TEST_API_URL } from '../fakes/server';
 
 const url = `${TEST_API_URL}/files/7`;
 const target = 'file:///cache/downloads/7-report.pdf';
@@ -121,5 +128,66 @@ describe('clearing', () => {
     await act(() => api('/orders').catch(() => undefined));
     await waitFor(() => expect(result.current.role).toBeNull());
     expect(fileSystem.files.has(target)).toBe(false);
+  });
+});
+
+describe('public pictures', () => {
+  const photo = 'https://velantis.test/verify/b/5/photo?v=2';
+  const PHOTO = 'GET https://velantis.test/verify/b/5/photo';
+  const PICTURE_FILE = /^file:\/\/\/cache\/pictures\/[^/]+$/;
+
+  beforeEach(() => setToken('tok'));
+  afterEach(() => clearDownloads());
+
+  test('are fetched without the token into the cache, drawn again from their file, and fetched afresh once forgotten', async () => {
+    answer(PHOTO, { text: 'jpeg' });
+    const first = await downloadPublicPicture(photo);
+    expect(first).toMatch(PICTURE_FILE);
+    expect(fileSystem.files.get(first)).toBe('jpeg');
+    expect(callsTo(PHOTO).map((c) => [c.url, c.headers])).toEqual([[photo, {}]]);
+    await expect(downloadPublicPicture(photo)).resolves.toBe(first);
+    expect(callsTo(PHOTO)).toHaveLength(1);
+
+    forgetPublicPicture(photo);
+    expect(fileSystem.files.has(first)).toBe(false);
+    const second = await downloadPublicPicture(photo);
+    expect(second).not.toBe(first);
+    expect(callsTo(PHOTO)).toHaveLength(2);
+  });
+
+  test('another version is another picture', async () => {
+    answer(PHOTO, { text: 'jpeg' });
+    const first = await downloadPublicPicture(photo);
+    await expect(downloadPublicPicture('https://velantis.test/verify/b/5/photo?v=3')).resolves.not.toBe(first);
+    expect(callsTo(PHOTO)).toHaveLength(2);
+  });
+
+  test.each([
+    ['the site', photo, photo],
+    ['another host', 'https://elsewhere.test/verify/b/5/photo', null],
+    ['a host that only starts like the site’s', 'https://velantis.test.elsewhere.test/photo', null],
+    ['a user name before another host', 'https://velantis.test@elsewhere.test/photo', null],
+    ['another scheme', 'http://velantis.test/verify/b/5/photo', null],
+    ['another port', 'https://velantis.test:8443/photo', null],
+    ['a path alone', '/verify/b/5/photo', null],
+  ])('siteAddress: %s', (_case, url, address) => {
+    expect(siteAddress(url)).toBe(address);
+  });
+
+  test('an address off the site is refused without a call', async () => {
+    await expect(downloadPublicPicture('https://elsewhere.test/verify/b/5/photo')).rejects.toThrow();
+    expect(calls).toHaveLength(0);
+  });
+
+  test('clearing deletes them and stops one under way, which then keeps nothing', async () => {
+    answer(PHOTO, { text: 'jpeg' });
+    const kept = await downloadPublicPicture(photo);
+    fileSystem.stall = true;
+    const stalled = downloadPublicPicture('https://velantis.test/verify/b/5/photo?v=3');
+    await waitFor(() => expect(callsTo(PHOTO)).toHaveLength(2));
+    clearDownloads();
+    await expect(stalled).rejects.toThrow();
+    expect([...fileSystem.files.keys()]).toEqual([]);
+    expect(fileSystem.files.has(kept)).toBe(false);
   });
 });

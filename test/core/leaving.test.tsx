@@ -2,7 +2,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { api } from '../../core/api';
-import { downloadPath, downloadPicture } from '../../core/download';
+import { downloadPath, downloadPicture, downloadPublicPicture } from '../../core/download';
 import { pickPhoto } from '../../core/photo';
 import { useSession } from '../../core/session';
 import { appRoutes, signedInAs } from '../fakes/app';
@@ -42,7 +42,9 @@ async function signedInWithTraces() {
   const download = await downloadPath('/files/7', { name: '7.pdf', message: 'Could not download.' });
   answer('GET /payments/9/proof', { text: 'png' });
   const picture = await downloadPicture('/payments/9/proof', 'image/*');
-  expect([photo, download, picture].every((uri) => uri !== null && fileSystem.files.has(uri))).toBe(true);
+  answer('GET https://velantis.test/verify/b/5/photo', { text: 'jpeg' });
+  const badgePhoto = await downloadPublicPicture('https://velantis.test/verify/b/5/photo?v=0');
+  expect([photo, download, picture, badgePhoto].every((uri) => uri !== null && fileSystem.files.has(uri))).toBe(true);
 }
 
 function expectNothingLeft() {

@@ -1,10 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Image, Modal, RefreshControl, StyleSheet, type AppStateStatus } from 'react-native';
+import { DOWNLOAD_LIMIT_MS } from '../../core/download';
 import { LIGHT } from '../../core/theme';
 import { QrCode } from '../../documents/qr-code';
 import { appRoutes, signedInAs } from '../fakes/app';
-import { keepAwakeModule, picker, sharing, sharingModule } from '../fakes/native';
-import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeAnswer, type FakeReply } from '../fakes/server';
+import { fileSystem, keepAwakeModule, picker, sharing, sharingModule } from '../fakes/native';
+import { answer, answerSequence, calls, callsTo, deferred, TEST_API_URL, type FakeCall, type FakeAnswer, type FakeReply } from '../fakes/server';
 
 // Counts the draws of the QR code.
 jest.mock('../../documents/qr-code', () => {
@@ -18,6 +19,9 @@ type Json = Record<string, unknown>;
 
 const GET = 'GET /badge';
 const CARD_FAILED = 'Could not download the card. Check your connection and that the badge is still valid.';
+const PHOTO = 'GET https://velantis.test/verify/b/5/photo';
+const PICTURE_FILE = /^file:\/\/\/cache\/pictures\/[^/]+$/;
+const PHOTO_FAILED = 'Could not load the photo.';
 const NO_BADGE = { status: 404, json: { code: 'no_badge', message: 'No badge has been issued to you.' } };
 
 const badge = (over: Json = {}): Json => ({
@@ -55,6 +59,7 @@ function emitAppState(state: AppStateStatus) {
 beforeEach(() => {
   setAppState('active');
   answer('GET /auth/me', { status: 500 });
+  answer(PHOTO, { text: 'jpeg' });
 });
 afterEach(() => setAppState(initialAppState));
 
@@ -109,11 +114,68 @@ describe('the badge', () => {
   test.each([
     ['Ama Kofi Mensah', 'Photo of Ama Kofi Mensah'],
     [null, 'Photo of you'],
-  ])('a photo on file is loaded without a token from the badge address (name %s)', async (name, label) => {
+  ])('a photo on file is fetched without the token from the badge address and drawn from its file (name %s)', async (name, label) => {
     await open(mine('T1', 30, { has_photo: true, name }));
-    const photo = screen.getByLabelText(label);
-    expect(photo.props.source).toEqual({ uri: 'https://velantis.test/verify/b/5/photo?v=0' });
+    const photo = await screen.findByLabelText(label);
+    expect(photo.props.source).toEqual({ uri: expect.stringMatching(PICTURE_FILE) });
+    expect(fileSystem.files.get(photo.props.source.uri)).toBe('jpeg');
+    expect(callsTo(PHOTO).map((c) => [c.url, c.headers])).toEqual([['https://velantis.test/verify/b/5/photo?v=0', {}]]);
+    expect(screen.queryByText('AM')).toBeNull();
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+  });
+});
+
+describe('a photo that cannot be had', () => {
+  const withPhoto = () => open(mine('T1', 30, { has_photo: true }));
+  const expectFailed = () => {
+    expect(screen.getByText(PHOTO_FAILED)).toBeTruthy();
+    expect(screen.queryByText('AM')).toBeNull();
+    expect(screen.queryByLabelText('Photo of Ama Kofi Mensah')).toBeNull();
+  };
+
+  test('a server that never sends it gives up at the download limit; "Try again" fetches it again', async () => {
+    answer(PHOTO, 'hang');
+    await withPhoto();
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS - 1));
+    expect(screen.queryByText(PHOTO_FAILED)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expectFailed();
+    expect([...fileSystem.files.keys()]).toEqual([]);
+    answer(PHOTO, { text: 'jpeg' });
+    press('Try again');
+    expect(await screen.findByLabelText('Photo of Ama Kofi Mensah')).toBeTruthy();
+    expect(callsTo(PHOTO)).toHaveLength(2);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a refusal', { status: 404 }],
+    ['no connection', 'network'],
+  ])('after %s the frame says so', async (_case, reply) => {
+    answer(PHOTO, reply);
+    await withPhoto();
+    expect(await screen.findByText(PHOTO_FAILED)).toBeTruthy();
+    expectFailed();
+  });
+
+  test('a file that cannot be drawn fails too, and trying again fetches a fresh copy', async () => {
+    await withPhoto();
+    const first = (await screen.findByLabelText('Photo of Ama Kofi Mensah')).props.source.uri as string;
+    fireEvent(screen.getByLabelText('Photo of Ama Kofi Mensah'), 'error');
+    expect(await screen.findByText(PHOTO_FAILED)).toBeTruthy();
+    press('Try again');
+    const second = (await screen.findByLabelText('Photo of Ama Kofi Mensah')).props.source.uri as string;
+    expect(second).not.toBe(first);
+    expect(fileSystem.files.has(first)).toBe(false);
+    expect(callsTo(PHOTO)).toHaveLength(2);
+  });
+
+  test.each(['https://elsewhere.test/verify/b/5', 'https://velantis.test.elsewhere.test/verify/b/5', ''])('a badge address off the site (%j) is not fetched and counts as failed', async (verify_url) => {
+    await open(mine('T1', 30, { has_photo: true, verify_url }));
+    expect(await screen.findByText(PHOTO_FAILED)).toBeTruthy();
+    expect(calls.filter((c) => !c.url.startsWith(TEST_API_URL))).toEqual([]);
+    press('Try again');
+    await act(async () => {});
+    expect(calls.filter((c) => !c.url.startsWith(TEST_API_URL))).toEqual([]);
   });
 });
 
@@ -318,10 +380,15 @@ describe('the photo', () => {
     await open([mine('T1', 1, { has_photo: true }), slow.promise]);
     await tick();
     expect(gets()).toBe(2);
+    const before = (await screen.findByLabelText('Photo of Ama Kofi Mensah')).props.source.uri as string;
     press('Change photo');
-    await waitFor(() => expect(screen.getByLabelText('Photo of Ama Kofi Mensah').props.source).toEqual({
-      uri: 'https://velantis.test/verify/b/5/photo?v=1',
-    }));
+    await waitFor(() => expect(callsTo(PHOTO).map((c) => c.url)).toEqual([
+      'https://velantis.test/verify/b/5/photo?v=0',
+      'https://velantis.test/verify/b/5/photo?v=1',
+    ]));
+    const after = await screen.findByLabelText('Photo of Ama Kofi Mensah');
+    expect(after.props.source.uri).toMatch(PICTURE_FILE);
+    expect(after.props.source.uri).not.toBe(before);
     expect(partsOf(photoCalls()[0])).toEqual([['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]);
     expect(gets()).toBe(2);
   });
