@@ -1,3 +1,4 @@
+import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
 import { API_URL, SITE_URL } from './config';
 
 // What the downloads keep to on every platform, for the phone's download module and the browser's alike.
@@ -49,4 +50,34 @@ const SITE_ORIGIN = /^https?:\/\/[^/?#\\@]+/.exec(SITE_URL)?.[0] ?? null;
  */
 export function siteAddress(url: string): string | null {
   return SITE_ORIGIN !== null && url.startsWith(`${SITE_ORIGIN}/`) ? url : null;
+}
+
+export type PathDownload = {
+  /** The cache file's name, already made safe. */
+  name: string;
+  /** What to ask for; without it, no Accept header. */
+  accept?: string;
+  /** The failure's message and code, the caller's own. */
+  message: string;
+  code?: string;
+};
+
+/** Where a platform keeps a downloaded file: its local address, or a raised failure. */
+export type SaveDownload = (url: string, name: string, headers: Record<string, string>) => Promise<string>;
+
+/**
+ * A file of the interface, given by its path, saved by `save` with the signed-in session's token. It goes around the
+ * request function on purpose: a refusal is the download's own failure and never signs the user out. Signed out, it
+ * fails with the session message before any call.
+ */
+export async function savePath(path: string, { name, accept, message, code = 'download' }: PathDownload, save: SaveDownload): Promise<string> {
+  const auth = authorization();
+  if (!auth) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
+  const url = interfaceUrl(path);
+  if (!url) throw new ApiError(code, message, 0);
+  try {
+    return await save(url, name, accept ? { ...auth, Accept: accept } : auth);
+  } catch {
+    throw new ApiError(code, message, 0);
+  }
 }

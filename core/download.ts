@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
-import { DOWNLOAD_LIMIT_MS, interfaceUrl, siteAddress } from './download-rules';
+import { authorization } from './api';
+import { DOWNLOAD_LIMIT_MS, interfaceUrl, savePath, siteAddress, type PathDownload } from './download-rules';
 
-export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName, siteAddress } from './download-rules';
+export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName, siteAddress, type PathDownload } from './download-rules';
 
 // Downloads and the guarded pictures have folders of their own in the cache, so that they can be cleared as the
 // user's without touching what the pickers and the recorder keep there.
@@ -153,29 +153,7 @@ export function clearDownloads(): void {
   }
 }
 
-export type PathDownload = {
-  /** The cache file's name, already made safe. */
-  name: string;
-  /** What to ask for; without it, no Accept header. */
-  accept?: string;
-  /** The failure's message and code, the caller's own. */
-  message: string;
-  code?: string;
-};
-
-/**
- * Downloads a file of the interface, given by its path, into the cache with the signed-in session's token, and
- * gives its local address. It goes around the request function on purpose: a refusal is the download's own
- * failure and never signs the user out. Signed out, it fails with the session message before any call.
- */
-export async function downloadPath(path: string, { name, accept, message, code = 'download' }: PathDownload): Promise<string> {
-  const auth = authorization();
-  if (!auth) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
-  const url = interfaceUrl(path);
-  if (!url) throw new ApiError(code, message, 0);
-  try {
-    return await downloadToCache(url, name, accept ? { ...auth, Accept: accept } : auth);
-  } catch {
-    throw new ApiError(code, message, 0);
-  }
+/** Downloads a file of the interface, given by its path, into the cache, and gives its local address. */
+export function downloadPath(path: string, options: PathDownload): Promise<string> {
+  return savePath(path, options, downloadToCache);
 }

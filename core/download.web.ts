@@ -1,11 +1,10 @@
 // The browser's form of the downloads: a browser has no cache folder to write to, so a file of the interface is
 // fetched with the token into memory and given back as a blob: address, which the share and print steps of the
 // browser build hand on to the browser (core/share.web.ts).
-import { ApiError, SESSION_ENDED_MESSAGE, authorization } from './api';
 import { dropBrowserFiles, keepBrowserFile } from './browser-files';
-import { DOWNLOAD_LIMIT_MS, interfaceUrl } from './download-rules';
+import { DOWNLOAD_LIMIT_MS, savePath, type PathDownload } from './download-rules';
 
-export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName } from './download-rules';
+export { DOWNLOAD_LIMIT_MS, MAX_NAME_LENGTH, interfaceUrl, safeFileName, siteAddress, type PathDownload } from './download-rules';
 
 // Downloads under way, so that clearing can stop them before they keep a file for a user who has left.
 const running = new Set<AbortController>();
@@ -34,22 +33,7 @@ export function clearDownloads(): void {
   dropBrowserFiles();
 }
 
-export type PathDownload = {
-  name: string;
-  accept?: string;
-  message: string;
-  code?: string;
-};
-
-/** As on the phone: a file of the interface with the session's token; a refusal is the download's own failure. */
-export async function downloadPath(path: string, { name, accept, message, code = 'download' }: PathDownload): Promise<string> {
-  const auth = authorization();
-  if (!auth) throw new ApiError('unauthenticated', SESSION_ENDED_MESSAGE, 401);
-  const url = interfaceUrl(path);
-  if (!url) throw new ApiError(code, message, 0);
-  try {
-    return await downloadToCache(url, name, accept ? { ...auth, Accept: accept } : auth);
-  } catch {
-    throw new ApiError(code, message, 0);
-  }
+/** As on the phone: a file of the interface with the session's token, kept in memory. */
+export function downloadPath(path: string, options: PathDownload): Promise<string> {
+  return savePath(path, options, downloadToCache);
 }
