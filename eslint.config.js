@@ -1,5 +1,6 @@
 const expoConfig = require('eslint-config-expo/flat');
 const { defineConfig } = require('eslint/config');
+const jest = require('eslint-plugin-jest');
 
 const APP = ['core/**', 'kit/**', 'routes/**', 'documents/**', 'commerce/**', 'messaging/**', 'fieldwork/**', 'administration/**'];
 const APP_OUTSIDE_CORE = APP.filter((folder) => folder !== 'core/**');
@@ -46,5 +47,11 @@ module.exports = defineConfig([
     // jest.mock factories must require their fakes lazily.
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // A case asserts what its name says: an expect behind a branch on the row passes when the branch is not taken.
+    files: ['test/**'],
+    plugins: { jest },
+    rules: { 'jest/no-conditional-expect': 'error' },
   },
 ]);

@@ -130,9 +130,15 @@ describe('Card and Pill', () => {
 
 describe('Badge', () => {
   test.each([
-    [0, false, null, null],
+    [0, false],
+    [-3, false],
+  ])('count %d with showZero %s draws nothing', (count, showZero) => {
+    render(<Badge count={count} showZero={showZero} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test.each([
     [0, true, '0', '0 items'],
-    [-3, false, null, null],
     [-3, true, '-3', '-3 items'],
     [1, false, '1', '1 items'],
     [99, false, '99', '99 items'],
@@ -140,12 +146,8 @@ describe('Badge', () => {
     [150, false, '99+', '150 items'],
   ])('count %d with showZero %s shows %s, read as %s', (count, showZero, shown, spoken) => {
     render(<Badge count={count} showZero={showZero} />);
-    if (shown === null) {
-      expect(screen.toJSON()).toBeNull();
-      return;
-    }
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.getByLabelText(spoken!)).toBe(outer());
+    expect(screen.getByLabelText(spoken)).toBe(outer());
     expect(outer().props.accessibilityRole).toBeUndefined();
   });
 

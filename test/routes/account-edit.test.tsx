@@ -153,15 +153,14 @@ describe('saving the details', () => {
   });
 
   test.each([
-    ['an admin with an employee code', { role: 'admin', employee_code: 'VEL-007' }, 'Admin', 'VEL-007'],
-    ['an employee without one', { role: 'employee' }, 'Employee', null],
-  ])('staff: %s sees the role, no customer fields, and saves name, phone and language only', async (_name, extra, role, code) => {
+    ['an admin with an employee code', { role: 'admin', employee_code: 'VEL-007' }, 'Admin', ['Employee ID', 'VEL-007']],
+    ['an employee without one', { role: 'employee' }, 'Employee', []],
+  ])('staff: %s sees the role, no customer fields, and saves name, phone and language only', async (_name, extra, role, idRow) => {
     answer('POST /profile', { json: { profile: staff(extra) } });
     await open({ profile: staff(extra) });
     expect(screen.getByText(role)).toBeTruthy();
     expect(screen.getByText('Your role, email and employee ID are managed by an admin.')).toBeTruthy();
-    if (code) expect(screen.getByText(code)).toBeTruthy();
-    else expect(screen.queryByText('Employee ID')).toBeNull();
+    expect(['Employee ID', 'VEL-007'].filter((text) => screen.queryByText(text) !== null)).toEqual(idRow);
     expect(screen.queryByLabelText('Company (optional)')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Cameroon' })).toBeNull();
     expect(input('Phone').props.value).toBe('');

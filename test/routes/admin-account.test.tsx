@@ -126,13 +126,13 @@ describe('what the screen shows', () => {
   });
 
   test.each([
-    ['no customers', { currencies: {}, regions: [{ country: 'CM', currency: 'XAF', customers: 0 }] }],
-    ['nothing about customers at all', { currencies: undefined, regions: undefined }],
-  ])('%s: "No customers yet." and no currency lines; regions still listed', async (_case, over) => {
+    ['no customers', { currencies: {}, regions: [{ country: 'CM', currency: 'XAF', customers: 0 }] }, ['CM', 'XAF · 0']],
+    ['nothing about customers at all', { currencies: undefined, regions: undefined }, null],
+  ])('%s: "No customers yet." and no currency lines; regions still listed', async (_case, over, cameroon) => {
     await open({ json: summary(over) });
     expect(screen.getByText('No customers yet.')).toBeOnTheScreen();
     expect(screen.queryByText('FCFA (XAF)')).toBeNull();
-    if (over.regions) expect(line('CM')).toEqual(['CM', 'XAF · 0']);
+    expect(screen.queryByText('CM') === null ? null : line('CM')).toEqual(cameroon);
   });
 
   test.each([

@@ -222,20 +222,18 @@ describe('save and test alert', () => {
 
 describe('notifications permission', () => {
   test.each([
-    ['granted', { granted: true, canAskAgain: true }, false, 'On', null],
-    ['not yet asked', { granted: false, canAskAgain: true }, false, 'Off', 'Allow notifications'],
-    ['refused for good', { granted: false, canAskAgain: false }, false, 'Off', 'Open notification settings'],
-    ['unreadable', { granted: false, canAskAgain: true }, true, 'Not available here', 'Allow notifications'],
-  ])('%s shows "%s"', async (_case, permission, failRead, pill, button) => {
+    ['granted', { granted: true, canAskAgain: true }, false, 'On', []],
+    ['not yet asked', { granted: false, canAskAgain: true }, false, 'Off', ['Allow notifications']],
+    ['refused for good', { granted: false, canAskAgain: false }, false, 'Off', ['Open notification settings']],
+    ['unreadable', { granted: false, canAskAgain: true }, true, 'Not available here', ['Allow notifications']],
+  ])('%s shows "%s"', async (_case, permission, failRead, pill, buttons) => {
     notifications.permission = permission;
     notifications.promptAnswer = permission; // the sign-in's own request changes nothing
     notifications.failPermissionRead = failRead as boolean;
     open();
     expect(await screen.findByText(pill as string)).toBeOnTheScreen();
-    for (const name of ['Allow notifications', 'Open notification settings']) {
-      if (name === button) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
-      else expect(screen.queryByRole('button', { name })).toBeNull();
-    }
+    const shown = ['Allow notifications', 'Open notification settings'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(shown).toEqual(buttons);
   });
 
   test('"Allow notifications" asks, registers the phone and reads the permission again', async () => {

@@ -184,13 +184,14 @@ describe('urgent banner', () => {
     expect(await screen.findByText('Alert {"id":"91"}')).toBeTruthy();
   });
 
-  test.each([
-    ['one open alert', [note({ urgent: true, title: 'Call now' })], '1 alert needs you. Call now'],
-    ['only acknowledged ones', [note({ urgent: true, acknowledged: true })], null],
-  ])('%s', async (_case, notifications, spoken) => {
-    await open({ feed: { json: { notifications } } });
-    if (spoken === null) expect(screen.queryByTestId('urgent-banner')).toBeNull();
-    else expect(screen.getByTestId('urgent-banner')).toHaveProp('accessibilityLabel', spoken);
+  test('one open alert', async () => {
+    await open({ feed: { json: { notifications: [note({ urgent: true, title: 'Call now' })] } } });
+    expect(screen.getByTestId('urgent-banner')).toHaveProp('accessibilityLabel', '1 alert needs you. Call now');
+  });
+
+  test('only acknowledged ones', async () => {
+    await open({ feed: { json: { notifications: [note({ urgent: true, acknowledged: true })] } } });
+    expect(screen.queryByTestId('urgent-banner')).toBeNull();
   });
 });
 

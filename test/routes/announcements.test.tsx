@@ -166,29 +166,30 @@ describe('the list', () => {
 });
 
 describe('roles', () => {
-  test.each([
-    ['admin', true],
-    ['employee', false],
-    ['customer', false],
-  ])('%s: "New announcement" and "See who has read it" shown: %p', async (role, shown) => {
+  test('admin: "New announcement" and "See who has read it" are shown and open their screens', async () => {
+    answer(LIST, { json: { announcements: [ann(7)] } });
+    answer('GET /announcements/7', { json: { announcement: ann(7) } });
+    open('/announcements', 'admin');
+    await screen.findByText('Notice 7');
+    press('New announcement');
+    await screen.findByText('NewAnnouncement {}');
+    act(() => router.back());
+    await screen.findByText('Notice 7');
+    press(/^Notice 7\. /);
+    await screen.findByText('Body of 7');
+    press('See who has read it');
+    expect(await screen.findByText('Reach {"id":"7"}')).toBeOnTheScreen();
+  });
+
+  test.each(['employee', 'customer'])('%s: neither "New announcement" nor "See who has read it" is shown', async (role) => {
     answer(LIST, { json: { announcements: [ann(7)] } });
     answer('GET /announcements/7', { json: { announcement: ann(7) } });
     open('/announcements', role);
     await screen.findByText('Notice 7');
-    expect(screen.queryByRole('button', { name: 'New announcement' }) !== null).toBe(shown);
-    if (shown) {
-      press('New announcement');
-      await screen.findByText('NewAnnouncement {}');
-      act(() => router.back());
-      await screen.findByText('Notice 7');
-    }
+    expect(screen.queryByRole('button', { name: 'New announcement' })).toBeNull();
     press(/^Notice 7\. /);
     await screen.findByText('Body of 7');
-    expect(screen.queryByRole('button', { name: 'See who has read it' }) !== null).toBe(shown);
-    if (shown) {
-      press('See who has read it');
-      expect(await screen.findByText('Reach {"id":"7"}')).toBeOnTheScreen();
-    }
+    expect(screen.queryByRole('button', { name: 'See who has read it' })).toBeNull();
   });
 });
 
@@ -225,15 +226,23 @@ describe('the detail', () => {
   test.each([
     ['author only', { published_at: null }, 'Ben Admin'],
     ['time only', { author: '' }, /^Oct 30, 2026.*9:30 [AP]M$/],
-    ['time that reads as no time', { author: null, published_at: 'soon' }, null],
-    ['neither', { author: '', published_at: null }, null],
-  ])('the sub line with %s', async (_case, over, sub) => {
+  ])('the sub line with %s shows it alone', async (_case, over, sub) => {
     answer('GET /announcements/3', { json: { announcement: ann(3, over) } });
     open('/announcements/3');
     await screen.findByText('Body of 3');
-    if (sub) expect(screen.getByText(sub)).toBeOnTheScreen();
+    expect(screen.getByText(sub)).toBeOnTheScreen();
     expect(screen.queryByText(/ · /)).toBeNull();
-    if (!sub) expect(screen.queryByText(/Ben Admin|2026/)).toBeNull();
+  });
+
+  test.each([
+    ['time that reads as no time', { author: null, published_at: 'soon' }],
+    ['neither', { author: '', published_at: null }],
+  ])('the sub line with %s is left out', async (_case, over) => {
+    answer('GET /announcements/3', { json: { announcement: ann(3, over) } });
+    open('/announcements/3');
+    await screen.findByText('Body of 3');
+    expect(screen.queryByText(/ · /)).toBeNull();
+    expect(screen.queryByText(/Ben Admin|2026/)).toBeNull();
   });
 
   test('an unread one is marked read once per load, a failed mark changes nothing', async () => {

@@ -268,12 +268,12 @@ test('without an update list there is only the heading', async () => {
 });
 
 test.each([
-  ['with', 'Bring both copies', true],
-  ['without', null, false],
-])('a sent-back assignment %s a note', async (_, note, card) => {
+  ['with', 'Bring both copies', 2],
+  ['without', null, 1],
+])('a sent-back assignment %s a note', async (_, note, sentBack) => {
   await open(assignment({ status: 'sent_back', review_note: note }));
-  expect(screen.getAllByText('Sent back')).toHaveLength(card ? 2 : 1);
-  if (note) expect(screen.getByText(note)).toBeTruthy();
+  expect(screen.getAllByText('Sent back')).toHaveLength(sentBack);
+  expect(screen.queryByText('Bring both copies') !== null).toBe(note !== null);
 });
 
 test('the closing report names its outcome', async () => {

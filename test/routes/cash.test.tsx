@@ -157,11 +157,28 @@ describe('saving', () => {
     await waitFor(() => expect(callsTo('GET /payments?status=pending')).toHaveLength(2));
   });
 
-  test.each<[string, number | string]>([
+  async function savePart(typed: string) {
+    await openCash();
+    answer(SAVE, { json: {} });
+    await chooseAcmeFirst();
+    choose('Part payment');
+    fireEvent.changeText(amountField(), typed);
+    fireEvent.changeText(screen.getByPlaceholderText('Paid at the office'), '  ');
+    save();
+  }
+
+  test.each([
     ['25000', 25000],
     ['25 000', 25000],
     ['25,000', 25000],
     ['50000', 50000],
+  ])('a part payment of %p is sent as %p', async (typed, amount) => {
+    await savePart(typed);
+    expect(await screen.findByText('Staff home')).toBeOnTheScreen();
+    expect(callsTo(SAVE)[0]!.body).toEqual({ invoice_id: 1, amount, note: '  ' });
+  });
+
+  test.each([
     ['', 'Enter the amount you received.'],
     ['0', 'Enter the amount you received.'],
     ['25.000', 'Enter the amount you received.'],
@@ -171,23 +188,12 @@ describe('saving', () => {
     ['1,5', 'Enter the amount you received.'],
     ['50001', 'That is more than the 50 000 F still owed.'],
     ['50 001', 'That is more than the 50 000 F still owed.'],
-  ])('a part payment of %p: %p', async (typed, outcome) => {
-    await openCash();
-    answer(SAVE, { json: {} });
-    await chooseAcmeFirst();
-    choose('Part payment');
-    fireEvent.changeText(amountField(), typed);
-    fireEvent.changeText(screen.getByPlaceholderText('Paid at the office'), '  ');
-    save();
-    if (typeof outcome === 'number') {
-      expect(await screen.findByText('Staff home')).toBeOnTheScreen();
-      expect(callsTo(SAVE)[0]!.body).toEqual({ invoice_id: 1, amount: outcome, note: '  ' });
-    } else {
-      const note = await screen.findByRole('alert');
-      expect(spaced(note.props.accessibilityLabel)).toBe(outcome);
-      expect(callsTo(SAVE)).toHaveLength(0);
-      expect(amountField().props.value).toBe(typed);
-    }
+  ])('a part payment of %p is refused: %p', async (typed, message) => {
+    await savePart(typed);
+    const note = await screen.findByRole('alert');
+    expect(spaced(note.props.accessibilityLabel)).toBe(message);
+    expect(callsTo(SAVE)).toHaveLength(0);
+    expect(amountField().props.value).toBe(typed);
   });
 
   test('without an invoice nothing is sent', async () => {

@@ -223,24 +223,36 @@ describe('each type: its fields and the body sent', () => {
     expect(screen.queryByRole('button', { name: 'Choose No id' })).toBeNull();
   });
 
-  test.each(['still loading', 'failed'])('while the types are %s, a new document shows no form and cannot be saved', async (state) => {
-    const types = deferred();
-    answerSequence('GET /document-types', [types.promise, { json: { types: TYPES } }]);
-    renderRouter(app(), { initialUrl: '/documents/new' });
-    expect(await screen.findByText('New document')).toBeTruthy();
-    if (state === 'failed') {
+  describe('a new document shows no form and cannot be saved', () => {
+    async function openNew() {
+      const types = deferred();
+      answerSequence('GET /document-types', [types.promise, { json: { types: TYPES } }]);
+      renderRouter(app(), { initialUrl: '/documents/new' });
+      expect(await screen.findByText('New document')).toBeTruthy();
+      return types;
+    }
+
+    async function noFormUntilTheTypesCome(load: () => Promise<void>) {
+      expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Issue document' })).toBeNull();
+      expect(screen.queryByLabelText('Line 1 description')).toBeNull();
+      await load();
+      expect(await screen.findByRole('radio', { name: 'Quotation' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Save draft' })).toBeTruthy();
+    }
+
+    test('while the types are still loading', async () => {
+      const types = await openNew();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      await noFormUntilTheTypesCome(() => act(async () => types.resolve({ json: { types: TYPES } })));
+    });
+
+    test('while the types have failed, until Retry', async () => {
+      const types = await openNew();
       await act(async () => types.resolve({ status: 500, json: { message: 'Types are down.' } }));
       expect(await noteShows('Types are down.')).toBeTruthy();
-    } else {
-      expect(screen.getByRole('progressbar')).toBeTruthy();
-    }
-    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Issue document' })).toBeNull();
-    expect(screen.queryByLabelText('Line 1 description')).toBeNull();
-    if (state === 'failed') press('Retry');
-    else await act(async () => types.resolve({ json: { types: TYPES } }));
-    expect(await screen.findByRole('radio', { name: 'Quotation' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Save draft' })).toBeTruthy();
+      await noFormUntilTheTypesCome(async () => press('Retry'));
+    });
   });
 });
 

@@ -364,10 +364,10 @@ describe('the PDF', () => {
   });
 
   test.each([
-    ['a refused download', 'refused', 'Could not download the PDF. Check your connection and try again.'],
-    ['no share sheet', 'no-share', 'Sharing is not available on this device.'],
-    ['no session token', 'no-token', 'Your session has ended. Sign in again.'],
-  ])('%s shows its message and the screen stays', async (_name, fault, message) => {
+    ['a refused download', 'refused', 'Could not download the PDF. Check your connection and try again.', 1, 0],
+    ['no share sheet', 'no-share', 'Sharing is not available on this device.', 1, 1],
+    ['no session token', 'no-token', 'Your session has ended. Sign in again.', 0, 0],
+  ])('%s shows its message and the screen stays', async (_name, fault, message, downloads, files) => {
     answer('GET /documents/42/pdf?paper=a4', fault === 'refused' ? { status: 500, text: 'oops' } : { text: '%PDF' });
     await open('customer', issued());
     if (fault === 'no-share') sharing.available = false;
@@ -375,8 +375,8 @@ describe('the PDF', () => {
     press('Open PDF');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(sharingModule.shareAsync).not.toHaveBeenCalled();
-    if (fault === 'refused') expect(fileSystem.files.size).toBe(0);
-    if (fault === 'no-token') expect(callsTo('GET /documents/42/pdf')).toHaveLength(0);
+    expect(callsTo('GET /documents/42/pdf')).toHaveLength(downloads);
+    expect(fileSystem.files.size).toBe(files);
     expect(r.getPathname()).toBe('/documents/42');
   });
 });

@@ -257,20 +257,23 @@ describe('actions', () => {
   });
 
   test.each([
-    ['admin', 'pending', true],
-    ['admin', 'approved', true],
-    ['admin', 'rejected', false],
-    ['admin', 'reimbursed', false],
-    ['employee', 'pending', false],
-  ])('%s, %s: "Review in approvals" shown is %p', async (role, status, shown) => {
+    ['admin', 'pending'],
+    ['admin', 'approved'],
+  ])('%s, %s: "Review in approvals" is shown and opens the approvals', async (role, status) => {
     await open(expense({ status }), role);
     await loaded();
-    const button = screen.queryByRole('button', { name: 'Review in approvals' });
-    expect(button !== null).toBe(shown);
-    if (button) {
-      fireEvent.press(button);
-      expect(await screen.findByText('Approvals {}')).toBeOnTheScreen();
-    }
+    fireEvent.press(screen.getByRole('button', { name: 'Review in approvals' }));
+    expect(await screen.findByText('Approvals {}')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['admin', 'rejected'],
+    ['admin', 'reimbursed'],
+    ['employee', 'pending'],
+  ])('%s, %s: "Review in approvals" is not shown', async (role, status) => {
+    await open(expense({ status }), role);
+    await loaded();
+    expect(screen.queryByRole('button', { name: 'Review in approvals' })).toBeNull();
   });
 });
 

@@ -100,59 +100,71 @@ describe('a new expense', () => {
     ]);
   });
 
-  test.each<[string, { sent: string } | { refused: string }]>([
-    ['25000', { sent: '25000' }],
-    ['25 000', { sent: '25000' }],
-    ['25,000', { sent: '25000' }],
-    ['1', { sent: '1' }],
-    ['0', { refused: AMOUNT_MESSAGE }],
-    ['', { refused: AMOUNT_MESSAGE }],
-    ['   ', { refused: AMOUNT_MESSAGE }],
-    ['25.000', { refused: AMOUNT_MESSAGE }],
-    ['25.5', { refused: WHOLE_FRANCS_MESSAGE }],
-    ['1500.50', { refused: WHOLE_FRANCS_MESSAGE }],
-    ['25F', { refused: AMOUNT_MESSAGE }],
-    ['-300', { refused: AMOUNT_MESSAGE }],
-  ])('the amount %p: %p', async (typed, outcome) => {
+  async function submitAmount(typed: string) {
     answer(CREATE, { json: {} });
     await openForm();
     fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), typed);
     expect(amount().props.keyboardType).toBe('number-pad');
     press('Submit expense');
-    if ('refused' in outcome) {
-      expect(await screen.findByText(outcome.refused)).toBeOnTheScreen();
-      expect(callsTo(CREATE)).toHaveLength(0);
-      expect(amount().props.value).toBe(typed);
-    } else {
-      await screen.findByText('MyExpenses {}');
-      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['amount', outcome.sent]);
-    }
+  }
+
+  test.each([
+    ['25000', '25000'],
+    ['25 000', '25000'],
+    ['25,000', '25000'],
+    ['1', '1'],
+  ])('the amount %p is sent as %p', async (typed, sent) => {
+    await submitAmount(typed);
+    await screen.findByText('MyExpenses {}');
+    expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['amount', sent]);
   });
 
-  test.each<[string, string | null]>([
-    ['2026-10-28', '2026-10-28'],
-    ['2026-10-28 ', '2026-10-28'],
-    ['2028-02-29', '2028-02-29'],
-    // Days that are not on the calendar are refused, never carried over into the next month.
-    ['2026-02-29', null],
-    ['2026-13-45', null],
-    ['2026-04-31', null],
-    ['2026-1-5', null],
-    ['28/10/2026', null],
-    ['', null],
-  ])('the date %p is sent as %p', async (typed, sent) => {
+  test.each([
+    ['0', AMOUNT_MESSAGE],
+    ['', AMOUNT_MESSAGE],
+    ['   ', AMOUNT_MESSAGE],
+    ['25.000', AMOUNT_MESSAGE],
+    ['25.5', WHOLE_FRANCS_MESSAGE],
+    ['1500.50', WHOLE_FRANCS_MESSAGE],
+    ['25F', AMOUNT_MESSAGE],
+    ['-300', AMOUNT_MESSAGE],
+  ])('the amount %p is refused: %p', async (typed, message) => {
+    await submitAmount(typed);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(callsTo(CREATE)).toHaveLength(0);
+    expect(amount().props.value).toBe(typed);
+  });
+
+  async function submitDate(typed: string) {
     answer(CREATE, { json: {} });
     await openForm();
     fireEvent.changeText(await screen.findByLabelText('Amount (FCFA)'), '500');
     fireEvent.changeText(date(), typed);
     press('Submit expense');
-    if (sent !== null) {
-      await screen.findByText('MyExpenses {}');
-      expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['spent_on', sent]);
-    } else {
-      expect(await screen.findByText(DATE_MESSAGE)).toBeOnTheScreen();
-      expect(callsTo(CREATE)).toHaveLength(0);
-    }
+  }
+
+  test.each([
+    ['2026-10-28', '2026-10-28'],
+    ['2026-10-28 ', '2026-10-28'],
+    ['2028-02-29', '2028-02-29'],
+  ])('the date %p is sent as %p', async (typed, sent) => {
+    await submitDate(typed);
+    await screen.findByText('MyExpenses {}');
+    expect(partsOf(callsTo(CREATE)[0])).toContainEqual(['spent_on', sent]);
+  });
+
+  test.each([
+    // Days that are not on the calendar are refused, never carried over into the next month.
+    '2026-02-29',
+    '2026-13-45',
+    '2026-04-31',
+    '2026-1-5',
+    '28/10/2026',
+    '',
+  ])('the date %p is refused and nothing is sent', async (typed) => {
+    await submitDate(typed);
+    expect(await screen.findByText(DATE_MESSAGE)).toBeOnTheScreen();
+    expect(callsTo(CREATE)).toHaveLength(0);
   });
 
   test('the amount is checked before the date', async () => {

@@ -140,7 +140,7 @@ describe('figures', () => {
     expect(screen.queryAllByLabelText(/: \d+%$/).map((node) => node.props.accessibilityLabel)).toEqual(expected);
     expect(screen.queryByText('By employee')).toBeNull();
     expect(screen.queryByText('Costliest jobs')).toBeNull();
-    if (expected.length === 0) expect(screen.queryByText('By category')).toBeNull();
+    expect(screen.queryByText('By category') !== null).toBe(expected.length > 0);
   });
 });
 

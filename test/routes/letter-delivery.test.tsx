@@ -55,11 +55,13 @@ describe('delivery', () => {
   const name = (value: string) => fireEvent.changeText(screen.getByPlaceholderText('Full name of the person who signed'), value);
   const save = () => press(/^Save: /);
 
+  const PHOTO = { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' };
+
   test.each([
-    ['no photo and no name: "Save: delivered", only the position', false, '', 'Save: delivered', ['latitude', 'longitude', 'accuracy_m']],
-    ['a name without a photo: received_by and no photo part', false, ' Mme Eyenga ', 'Save: delivered', ['received_by', 'latitude', 'longitude', 'accuracy_m']],
-    ['a photo and a name: "Save: reception accepted" with both', true, 'Mme Eyenga', 'Save: reception accepted', ['received_by', 'latitude', 'longitude', 'accuracy_m', 'photo']],
-  ])('%s', async (_case, photo, who, label, parts) => {
+    ['no photo and no name: "Save: delivered", only the position', false, '', 'Save: delivered', ['latitude', 'longitude', 'accuracy_m'], {}],
+    ['a name without a photo: received_by and no photo part', false, ' Mme Eyenga ', 'Save: delivered', ['received_by', 'latitude', 'longitude', 'accuracy_m'], { received_by: 'Mme Eyenga' }],
+    ['a photo and a name: "Save: reception accepted" with both', true, 'Mme Eyenga', 'Save: reception accepted', ['received_by', 'latitude', 'longitude', 'accuracy_m', 'photo'], { received_by: 'Mme Eyenga', photo: PHOTO }],
+  ])('%s', async (_case, photo, who, label, parts, given) => {
     answer(DELIVER, { json: { letter: { id: 21 } } });
     await open();
     expect(screen.getByText('4.051100, 9.767900 · about 8 m')).toBeOnTheScreen();
@@ -71,9 +73,7 @@ describe('delivery', () => {
     const sent = partsOf(callsTo(DELIVER)[0]);
     expect(sent.map(([key]) => key)).toEqual(parts);
     const values = Object.fromEntries(sent);
-    expect(values).toMatchObject({ latitude: '4.0511', longitude: '9.7679', accuracy_m: '8' });
-    if (who.trim()) expect(values.received_by).toBe('Mme Eyenga');
-    if (photo) expect(values.photo).toEqual({ uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
+    expect(values).toEqual({ latitude: '4.0511', longitude: '9.7679', accuracy_m: '8', ...given });
   });
 
   test('a photo with a blank name is refused without sending; the note and everything typed stay', async () => {

@@ -143,10 +143,10 @@ describe('options', () => {
 
 describe('submitting', () => {
   test.each([
-    ['MTN, with a picture from the library', 'MTN Mobile Money', 'mtn_momo', 'library'],
-    ['Orange Money, without a picture', 'Orange Money', 'orange_money', null],
-    ['bank transfer, with a photo from the camera', 'Bank transfer', 'bank_transfer', 'camera'],
-  ] as const)('%s: sends the parts in order, then replaces the form by the status', async (_name, title, method, source) => {
+    ['MTN, with a picture from the library', 'MTN Mobile Money', 'mtn_momo', 'library', [['proof', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]],
+    ['Orange Money, without a picture', 'Orange Money', 'orange_money', null, []],
+    ['bank transfer, with a photo from the camera', 'Bank transfer', 'bank_transfer', 'camera', [['proof', { uri: 'file:///cache/scaled/shot.jpg', name: 'shot.jpg', type: 'image/jpeg' }]]],
+  ] as const)('%s: sends the parts in order, then replaces the form by the status', async (_name, title, method, source, proof) => {
     answer('POST /payments', { status: 201, json: { payment: { id: 31, status: 'pending' } } });
     answer('GET /my/payments/31', { json: { payment: { id: 31, status: 'pending', method, amount_formatted: '50 000 FCFA', invoice: 'INV-7' } } });
     if (source === 'camera') picker.result = { canceled: false, assets: [{ uri: 'file:///cache/shot.PNG' }] };
@@ -156,8 +156,8 @@ describe('submitting', () => {
     typeReference('  MP2610.28  ');
     if (source === 'library') fireEvent.press(screen.getByRole('button', { name: 'Upload payment screenshot' }));
     if (source === 'camera') fireEvent.press(screen.getByRole('button', { name: 'Take a photo instead' }));
-    if (source) expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
-    if (source) expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Payment proof') !== null).toBe(source !== null));
+    expect(screen.queryByRole('button', { name: 'Change photo' }) !== null).toBe(source !== null);
     submit();
 
     expect(await screen.findByText('Proof received')).toBeTruthy();
@@ -165,12 +165,6 @@ describe('submitting', () => {
     expect(r.getPathname()).toBe('/payments/status/31');
     const [post] = callsTo('POST /payments');
     expect(callsTo('POST /payments')).toHaveLength(1);
-    const proof =
-      source === 'library'
-        ? [['proof', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]]
-        : source === 'camera'
-          ? [['proof', { uri: 'file:///cache/scaled/shot.jpg', name: 'shot.jpg', type: 'image/jpeg' }]]
-          : [];
     expect(partsOf(post!)).toEqual([['invoice_id', '7'], ['method', method], ['reference', 'MP2610.28'], ...proof]);
 
     // Replaced, not pushed: Back does not return to the filled form.

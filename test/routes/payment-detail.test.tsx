@@ -163,22 +163,29 @@ describe('confirming and rejecting', () => {
     await waitFor(() => expect(queueLoads()).toBe(2));
   });
 
-  test.each([
-    ['two letters', 'ab', false],
-    ['spaces only', '     ', false],
-    ['three letters in spaces', ' abc  ', true],
-  ])('a reason of %s: Reject is enabled only from three letters, and the reason goes as typed', async (_name, reason, enabled) => {
+  async function typeReason(reason: string) {
     await openFromQueue([payment(1)], 'Customer 1');
     answer('POST /payments/1/reject', { json: {} });
     fireEvent.changeText(reasonField(), reason);
-    expect(rejectButton().props.accessibilityState.disabled).toBe(!enabled);
+  }
+
+  test.each([
+    ['two letters', 'ab'],
+    ['spaces only', '     '],
+  ])('a reason of %s: Reject stays disabled and nothing is sent', async (_name, reason) => {
+    await typeReason(reason);
+    expect(rejectButton().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(rejectButton());
-    if (enabled) {
-      expect(await screen.findByRole('header', { name: 'Payments' })).toBeOnTheScreen();
-      expect(callsTo('POST /payments/1/reject')[0]!.body).toEqual({ reason });
-    } else {
-      expect(callsTo('POST /payments/1/reject')).toHaveLength(0);
-    }
+    expect(callsTo('POST /payments/1/reject')).toHaveLength(0);
+  });
+
+  test('a reason of three letters in spaces: Reject is enabled, and the reason goes as typed', async () => {
+    const reason = ' abc  ';
+    await typeReason(reason);
+    expect(rejectButton().props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(rejectButton());
+    expect(await screen.findByRole('header', { name: 'Payments' })).toBeOnTheScreen();
+    expect(callsTo('POST /payments/1/reject')[0]!.body).toEqual({ reason });
   });
 
   test.each<[string, string, FakeAnswer, string]>([

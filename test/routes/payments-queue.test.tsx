@@ -97,7 +97,7 @@ describe('loading and sections', () => {
     expect(screen.getByText('INV-1 · TX1')).toBeOnTheScreen();
     expect(screen.getByText('INV-2')).toBeOnTheScreen();
     expect(screen.queryAllByText('Flagged for admin check')).toHaveLength(cash ? 1 : 0);
-    if (cash) expect(screen.getByText('Cash · RC-9 · INV-9')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Cash · RC-9 · INV-9')).toHaveLength(cash ? 1 : 0);
   });
 
   test('the proof picture is in view at the queue’s height, fetched with the stored token', async () => {
@@ -337,25 +337,33 @@ describe('rejecting', () => {
     return await screen.findByPlaceholderText('Transaction ID not on the statement');
   }
 
-  test.each([
-    ['two letters', 'ab', false],
-    ['spaces only', '      ', false],
-    ['two letters in spaces', '  ab  ', false],
-    ['three letters in spaces', '  abc ', true],
-  ])('a reason of %s (%p): Reject is enabled only from three letters, and the reason is sent as typed', async (_name, reason, enabled) => {
+  async function typeReason(reason: string) {
     await openQueue();
     answer('POST /payments/1/reject', { json: {} });
     await openForm('Customer 1');
     fireEvent.changeText(reasonField(), reason);
+  }
+
+  test.each([
+    ['two letters', 'ab'],
+    ['spaces only', '      '],
+    ['two letters in spaces', '  ab  '],
+  ])('a reason of %s (%p): Reject stays disabled and nothing is sent', async (_name, reason) => {
+    await typeReason(reason);
     const button = sendReject();
-    expect(button.props.accessibilityState.disabled).toBe(!enabled);
+    expect(button.props.accessibilityState.disabled).toBe(true);
     fireEvent.press(button);
-    if (enabled) {
-      await waitFor(() => expect(callsTo('POST /payments/1/reject')).toHaveLength(1));
-      expect(callsTo('POST /payments/1/reject')[0]!.body).toEqual({ reason });
-    } else {
-      expect(callsTo('POST /payments/1/reject')).toHaveLength(0);
-    }
+    expect(callsTo('POST /payments/1/reject')).toHaveLength(0);
+  });
+
+  test('a reason of three letters in spaces: Reject is enabled, and the reason is sent as typed', async () => {
+    const reason = '  abc ';
+    await typeReason(reason);
+    const button = sendReject();
+    expect(button.props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(button);
+    await waitFor(() => expect(callsTo('POST /payments/1/reject')).toHaveLength(1));
+    expect(callsTo('POST /payments/1/reject')[0]!.body).toEqual({ reason });
   });
 
   test('one form at a time; a reason typed for one payment never fills another’s form, and comes back with its own', async () => {

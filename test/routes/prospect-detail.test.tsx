@@ -116,10 +116,10 @@ test('an overdue open prospect says so in bold danger; one without a date reads 
 });
 
 test.each([
-  ['lost without a customer', { stage: 'lost', lost_reason: 'Went elsewhere' }, [], 0, false],
-  ['lost as a customer', { stage: 'lost', lost_reason: null, customer_id: 3 }, [], 0, true],
-  ['won', { stage: 'won', lost_reason: null, customer_id: 3 }, ['Won'], 5, true],
-])('a %s prospect offers neither logging nor conversion', async (_name, over, boldLabels, bars, quote) => {
+  ['lost without a customer', { stage: 'lost', lost_reason: 'Went elsewhere' }, [], 0, false, ['Lost', 'Went elsewhere']],
+  ['lost as a customer', { stage: 'lost', lost_reason: null, customer_id: 3 }, [], 0, true, ['Lost']],
+  ['won', { stage: 'won', lost_reason: null, customer_id: 3 }, ['Won'], 5, true, []],
+])('a %s prospect offers neither logging nor conversion', async (_name, over, boldLabels, bars, quote, lostTexts) => {
   await open(prospect(over));
   expect(bold()).toEqual(boldLabels);
   expect(filledBars()).toBe(bars);
@@ -128,8 +128,7 @@ test.each([
   expect(screen.queryByRole('button', { name: 'Convert to customer' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'New quote' }) !== null).toBe(quote);
   expect(screen.queryByText('Customer') !== null).toBe(quote);
-  if (over.stage === 'lost') expect(screen.getByText('Lost')).toBeTruthy();
-  if (over.lost_reason) expect(screen.getByText('Went elsewhere')).toBeTruthy();
+  expect(['Lost', 'Went elsewhere'].filter((text) => screen.queryAllByText(text).length > 0)).toEqual(lostTexts);
 });
 
 test('a bare prospect shows no contact buttons, no owner, no address and no position', async () => {

@@ -132,15 +132,18 @@ describe('what the customer sees', () => {
     expect(screen.queryByRole('button', { name: 'Decline' })).toBeNull();
   });
 
-  test.each([
-    ['a 0% deposit', quote({ priced: { ...PRICED, deposit_percent: 0, deposit_amount: 0 } }), doc()],
-    ['a draft document', quote(), doc({ status: 'draft' })],
-  ])('%s', async (name, q, d) => {
-    answer('GET /documents/42', { json: { document: d } });
-    await open('customer', q);
+  test('a 0% deposit shows no deposit line', async () => {
+    answer('GET /documents/42', { json: { document: doc() } });
+    await open('customer', quote({ priced: { ...PRICED, deposit_percent: 0, deposit_amount: 0 } }));
     await screen.findByText('Logo × 3');
-    if (name === 'a draft document') expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
-    else expect(screen.queryByText(/^Deposit to start/)).toBeNull();
+    expect(screen.queryByText(/^Deposit to start/)).toBeNull();
+  });
+
+  test('a draft document offers no PDF', async () => {
+    answer('GET /documents/42', { json: { document: doc({ status: 'draft' }) } });
+    await open('customer', quote());
+    await screen.findByText('Logo × 3');
+    expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
   });
 
   test('a document that fails to load leaves the total and deposit, without lines, note or PDF', async () => {
@@ -239,23 +242,26 @@ describe('the customer’s answer', () => {
     expect(screen.getByLabelText('Why are you declining?').props.value).toBe('Half typed');
   });
 
+  test('a failed accept shows the server’s message and keeps the button', async () => {
+    answer('POST /quotes/5/accept', POST_ERROR);
+    await open('customer');
+    press('Accept quote');
+    expect(await screen.findByText('This quote can no longer be answered.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Accept quote' })).toBeTruthy();
+    expect(callsTo('POST /quotes/5/accept')).toHaveLength(1);
+  });
+
   test.each([
-    ['accept', 'POST /quotes/5/accept', null],
-    ['negotiate', 'POST /quotes/5/negotiate', 'What would you like to change?'],
-    ['decline', 'POST /quotes/5/decline', 'Why are you declining?'],
-  ])('a failed %s shows the server’s message and keeps the form', async (_name, key, field) => {
+    ['negotiate', 'POST /quotes/5/negotiate', 'Negotiate', 'What would you like to change?'],
+    ['decline', 'POST /quotes/5/decline', 'Decline', 'Why are you declining?'],
+  ])('a failed %s shows the server’s message and keeps the form', async (_name, key, button, field) => {
     answer(key, POST_ERROR);
     await open('customer');
-    if (field) {
-      press(field.startsWith('What') ? 'Negotiate' : 'Decline');
-      fireEvent.changeText(screen.getByLabelText(field), 'Too dear for us');
-      press('Send');
-    } else {
-      press('Accept quote');
-    }
+    press(button);
+    fireEvent.changeText(screen.getByLabelText(field), 'Too dear for us');
+    press('Send');
     expect(await screen.findByText('This quote can no longer be answered.')).toBeTruthy();
-    if (field) expect(screen.getByLabelText(field).props.value).toBe('Too dear for us');
-    else expect(screen.getByRole('button', { name: 'Accept quote' })).toBeTruthy();
+    expect(screen.getByLabelText(field).props.value).toBe('Too dear for us');
     expect(callsTo(key)).toHaveLength(1);
   });
 

@@ -59,19 +59,19 @@ async function openHome(role: string) {
 describe('a path opens the signed-in role’s own screen', () => {
   const own = (role: string, name: string) => `${role === 'customer' ? 'customer' : 'staff'} ${name} {}`;
   const cases = [
-    ...['customer', 'employee', 'admin'].flatMap((role) => SHARED.map((name) => [role, `/${name}`, own(role, name)])),
-    ['customer', '/payments', 'MyPayments {}'],
-    ['employee', '/payments', 'PaymentsQueue {}'],
-    ['admin', '/payments', 'PaymentsQueue {}'],
-  ];
+    ...['customer', 'employee', 'admin'].flatMap((role) => SHARED.map((name) => [role, `/${name}`, own(role, name), true] as const)),
+    ['customer', '/payments', 'MyPayments {}', true],
+    ['employee', '/payments', 'PaymentsQueue {}', false],
+    ['admin', '/payments', 'PaymentsQueue {}', false],
+  ] as const;
 
-  test.each(cases)('%s reloading %s', async (role, path, shown) => {
+  test.each(cases)('%s reloading %s', async (role, path, shown, tabs) => {
     signedInAs(role);
     renderRouter(app(), { initialUrl: path });
     expect(await screen.findByText(shown)).toBeTruthy();
     // Inside the role's own tab bar, never a copy without tabs or another role's.
     expect(screen.queryByText(/^TopLevel/)).toBeNull();
-    if (path !== '/payments' || role === 'customer') expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('tab').length > 0).toBe(tabs);
   });
 
   test.each(cases)('%s opening %s from the tab bar, then Back', async (role, path, shown) => {

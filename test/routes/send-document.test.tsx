@@ -197,29 +197,24 @@ describe('"Send now"', () => {
     expect(sendCalls()).toHaveLength(0);
   });
 
-  test.each<[string, unknown, unknown, string | null]>([
-    ['a WhatsApp link before a text-message link', 'https://wa.me/237670000000?text=Hi', 'sms:+237670000000', 'https://wa.me/237670000000?text=Hi'],
-    ['the chat service interface', 'https://api.whatsapp.com/send?phone=237670000000', null, 'https://api.whatsapp.com/send?phone=237670000000'],
-    ['the chat app scheme', 'whatsapp://send?phone=237670000000', null, 'whatsapp://send?phone=237670000000'],
-    ['a text-message link alone', null, 'sms:+237670000000?body=Hi', 'sms:+237670000000?body=Hi'],
-    ['the other text-message scheme', null, 'SMSTO:+237670000000', 'SMSTO:+237670000000'],
-    ['a look-alike host, then the text-message link', 'https://wa.me.evil.test/x', 'sms:+237670000000', 'sms:+237670000000'],
-    ['plain http', 'http://wa.me/237670000000', null, null],
-    ['a host hiding behind user info', 'https://wa.me@evil.test/x', null, null],
-    ['another scheme', 'intent://send#Intent;end', 'tel:+237670000000', null],
-    ['a script', null, 'javascript:alert(1)', null],
-    ['a value that is not text', 42, null, null],
+  test.each<[string, unknown, unknown, string[]]>([
+    ['a WhatsApp link before a text-message link', 'https://wa.me/237670000000?text=Hi', 'sms:+237670000000', ['https://wa.me/237670000000?text=Hi']],
+    ['the chat service interface', 'https://api.whatsapp.com/send?phone=237670000000', null, ['https://api.whatsapp.com/send?phone=237670000000']],
+    ['the chat app scheme', 'whatsapp://send?phone=237670000000', null, ['whatsapp://send?phone=237670000000']],
+    ['a text-message link alone', null, 'sms:+237670000000?body=Hi', ['sms:+237670000000?body=Hi']],
+    ['the other text-message scheme', null, 'SMSTO:+237670000000', ['SMSTO:+237670000000']],
+    ['a look-alike host, then the text-message link', 'https://wa.me.evil.test/x', 'sms:+237670000000', ['sms:+237670000000']],
+    ['plain http', 'http://wa.me/237670000000', null, []],
+    ['a host hiding behind user info', 'https://wa.me@evil.test/x', null, []],
+    ['another scheme', 'intent://send#Intent;end', 'tel:+237670000000', []],
+    ['a script', null, 'javascript:alert(1)', []],
+    ['a value that is not text', 42, null, []],
   ])('%s', async (_name, whatsapp, sms, opened) => {
     answer('POST /documents/42/send', { json: { ...SENT, whatsapp_url: whatsapp, sms_url: sms } });
     await open();
     press('Send now');
     expect(await screen.findByText('Sent. The email is on its way.')).toBeTruthy();
-    if (opened) {
-      expect(openURL).toHaveBeenCalledTimes(1);
-      expect(openURL).toHaveBeenCalledWith(opened);
-    } else {
-      expect(openURL).not.toHaveBeenCalled();
-    }
+    expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
   });
 
   test('the link opens before the note shows; "Sent." without email; back to the document', async () => {

@@ -110,14 +110,13 @@ describe('first load', () => {
   });
 
   test.each([
-    [teamGroup(), 'Team group · 3 members', '3 members'],
-    [teamGroup({ member_count: undefined }), 'Team group · 0 members', '0 members'],
-    [customerChat({ type: 'direct', title: 'Ben Okafor' }), 'Team · one to one', null],
-  ])('sub line and header icon of %#', async (conversation, sub, icon) => {
+    [teamGroup(), 'Team group · 3 members', ['3 members']],
+    [teamGroup({ member_count: undefined }), 'Team group · 0 members', ['0 members']],
+    [customerChat({ type: 'direct', title: 'Ben Okafor' }), 'Team · one to one', []],
+  ])('sub line and header icon of %#', async (conversation, sub, icons) => {
     open({ conversation });
     expect(await screen.findByText(sub)).toBeTruthy();
-    if (icon) expect(button(icon)).toBeTruthy();
-    else expect(screen.queryByRole('button', { name: /members$/ })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /members$/ })).toEqual(icons.map((name) => button(name)));
   });
 
   test('an id from the route reaches the server encoded', async () => {

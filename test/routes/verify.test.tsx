@@ -215,9 +215,10 @@ describe('the answers', () => {
       'withdrawn',
       { ...DOCUMENT, valid: false, status: 'withdrawn', withdrawn_reason: 'Issued in error' },
       'This document was withdrawn by Velantis and should not be relied on.',
+      1,
     ],
-    ['expired', { ...DOCUMENT, valid: false, status: 'expired', valid_until: '2024-12-31' }, 'This has expired.'],
-  ])('a %s document is "Not valid", with its reason and its details', async (_name, result, reason) => {
+    ['expired', { ...DOCUMENT, valid: false, status: 'expired', valid_until: '2024-12-31' }, 'This has expired.', 0],
+  ])('a %s document is "Not valid", with its reason and its details', async (_name, result, reason, withdrawnReasons) => {
     await open('customer');
     answer('GET /verify/AB12CD', { json: result });
     scan('AB12CD');
@@ -225,7 +226,7 @@ describe('the answers', () => {
     expect(screen.getByText(reason)).toBeTruthy();
     expect(screen.getByText('INV/25/001')).toBeTruthy();
     expect(screen.queryByText('Genuine document')).toBeNull();
-    if (result.withdrawn_reason) expect(screen.getByText('Issued in error')).toBeTruthy();
+    expect(screen.queryAllByText('Issued in error')).toHaveLength(withdrawnReasons);
   });
 
   test.each([

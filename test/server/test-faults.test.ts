@@ -54,15 +54,15 @@ beforeEach(async () => {
 
 describe('an answer spoilt after the server acted', () => {
   test.each([
-    ['body', { status: 200, ended: 'cut' }],
-    ['reset', { status: null, ended: 'reset' }],
-  ] as const)('%s: the call is recorded, its answer never arrives whole, and a repeat of its key gets the first answer', async (kind, spoilt) => {
+    ['body', { status: 200, ended: 'cut' }, true],
+    ['reset', { status: null, ended: 'reset' }, false],
+  ] as const)('%s: the call is recorded, its answer never arrives whole, and a repeat of its key gets the first answer', async (kind, spoilt, partBody) => {
     expect((await firm('POST', '/__standin/fault', { method: 'POST', path: '/quotes', kind })).status).toBe(200);
     const key = { 'idempotency-key': `k-${kind}` };
     const first = await arrival('POST', '/quotes', quote(`Cut ${kind}`), key);
     expect(first).toMatchObject(spoilt);
     expect(quotesNamed(`Cut ${kind}`)).toBe(1);
-    if (kind === 'body') expect(first.body.length).toBeGreaterThan(0);
+    expect(first.body.length > 0).toBe(partBody);
 
     // The fault was used up: the user's retry gets the answer the first call would have had.
     const again = await arrival('POST', '/quotes', quote(`Cut ${kind}`), key);
