@@ -358,12 +358,6 @@ describe('the staff tab', () => {
   });
 
   describe('photos', () => {
-    let append: jest.SpyInstance;
-    beforeEach(() => {
-      append = jest.spyOn(FormData.prototype, 'append');
-    });
-    afterEach(() => append.mockRestore());
-
     test('uploads the picked picture for the member and reloads the staff list alone', async () => {
       answer('POST /admin/staff/12/photo', { json: {} });
       await open();
@@ -372,7 +366,7 @@ describe('the staff tab', () => {
       expect(await screen.findByText('Photo saved for Efua Boateng.')).toBeTruthy();
       const [call] = callsTo('POST /admin/staff/12/photo');
       expect(call?.body).toBeInstanceOf(FormData);
-      expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
+      expect(call?.parts).toContainEqual(['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]);
       await waitFor(() => expect(gets()).toEqual([1, 2]));
     });
 
