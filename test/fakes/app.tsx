@@ -24,6 +24,22 @@ export function signedInAs(role: string, token = 'tok') {
   secureStore.items.set(SESSION_KEY, JSON.stringify({ token, role, user: { id: 1, name: 'Ada' } }));
 }
 
+/**
+ * A route table that leaves out tab routes its tab bar declares makes the router warn; that is expected of such a
+ * table. Called at the top of a file or a describe, this drops those notices for its tests and passes every other
+ * warning on.
+ */
+export function quietLayoutWarnings(): void {
+  let quiet: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const warn = console.warn;
+    quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).startsWith('[Layout children]:')) warn(...args);
+    });
+  });
+  afterEach(() => quiet?.mockRestore());
+}
+
 /** A stand-in screen that shows its name and the route parameters it was opened with, as JSON. */
 export const standIn = (name: string) =>
   function StandIn() {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import { SESSION_KEY } from '../../core/session';
-import { appRoutes, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, standIn } from '../fakes/app';
 import { secureStore } from '../fakes/native';
 import { answer, callsTo } from '../fakes/server';
 
@@ -60,18 +60,12 @@ async function openHome() {
   return r;
 }
 
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    // The tab bar declares tabs that this table leaves out.
-    if (!/^\[Layout children\]: (No route named|Too many screens defined)/.test(String(args[0]))) warn(...args);
-  });
   AppState.currentState = 'active';
   answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
-afterEach(() => quiet.mockRestore());
 
 test.each([
   ['a full name', 'Ada Lovelace', 'Hi, Ada'],
