@@ -4,6 +4,7 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import { SESSION_KEY } from '../../core/session';
 import { secureStore } from './native';
+import { answerUnlessAnswered } from './server';
 
 export function appRoutes(extra: Record<string, unknown> = {}) {
   return {
@@ -20,8 +21,15 @@ export function appRoutes(extra: Record<string, unknown> = {}) {
   };
 }
 
-export function signedInAs(role: string, token = 'tok') {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token, role, user: { id: 1, name: 'Ada' } }));
+type SignIn = { token?: string; user?: Record<string, unknown> };
+
+/**
+ * Starts the app signed in. The check of the stored session that follows fails as a server fault would, so the
+ * session stays as stored; a test that answers /auth/me itself (before or after this) gets its own answer.
+ */
+export function signedInAs(role: string, { token = 'tok', user = { id: 1, name: 'Ada' } }: SignIn = {}) {
+  secureStore.items.set(SESSION_KEY, JSON.stringify({ token, role, user }));
+  answerUnlessAnswered('GET /auth/me', { status: 500 });
 }
 
 /**

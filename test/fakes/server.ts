@@ -36,6 +36,8 @@ type Deferred = {
 };
 
 const table = new Map<string, FakeAnswer[]>();
+// Answers that a test's own answer for the key overrides, whenever it gives it.
+const fallbacks = new Map<string, FakeAnswer>();
 export const calls: FakeCall[] = [];
 // What every call without an answer of its own gets; by default a 404.
 let others: FakeAnswer | undefined;
@@ -48,6 +50,11 @@ export function answerOthers(value: FakeAnswer): void {
 /** Answers every matching call with the same answer (replacing earlier answers of the key). */
 export function answer(key: string, value: FakeAnswer): void {
   table.set(key, [value]);
+}
+
+/** Answers the key until the test answers it itself, before or after this. */
+export function answerUnlessAnswered(key: string, value: FakeAnswer): void {
+  fallbacks.set(key, value);
 }
 
 /** Queues answers: each call takes the next one; the last one repeats. */
@@ -100,6 +107,7 @@ export function formParts(form: FormData): FakePart[] {
 
 export function resetServer(): void {
   table.clear();
+  fallbacks.clear();
   others = undefined;
   calls.length = 0;
 }
@@ -116,7 +124,7 @@ function stripQuery(path: string): string {
 
 function lookup(method: string, path: string): FakeAnswer | undefined {
   const queue = table.get(`${method} ${path}`) ?? table.get(`${method} ${stripQuery(path)}`);
-  if (!queue || queue.length === 0) return others;
+  if (!queue || queue.length === 0) return fallbacks.get(`${method} ${path}`) ?? fallbacks.get(`${method} ${stripQuery(path)}`) ?? others;
   return queue.length > 1 ? queue.shift() : queue[0];
 }
 

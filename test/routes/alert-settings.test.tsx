@@ -39,7 +39,6 @@ const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 let openSettings: jest.SpyInstance;
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(GET, settings());
   answer(SAVE, { json: { settings: { ...STORED, saved: true } } });
   answer(TEST, { json: {} });

@@ -79,7 +79,6 @@ beforeEach(() => {
   // 10:00 in the phone's time zone.
   jest.useFakeTimers({ now: new Date('2026-03-10T09:00:00Z') });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
 afterEach(() => {

@@ -56,10 +56,6 @@ const STAFF = [
 const list = (badges: Json[]): FakeReply => ({ json: { badges } });
 const staffList = (staff: Json[]): FakeReply => ({ json: { staff } });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function open(badges: FakeAnswer | FakeAnswer[] = list(BADGES), staff: FakeAnswer | FakeAnswer[] = staffList(STAFF)) {
   signedInAs('admin');
   if (Array.isArray(badges)) answerSequence('GET /admin/badges', badges);

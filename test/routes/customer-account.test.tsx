@@ -43,7 +43,6 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 quietLayoutWarnings();
 beforeEach(() => {
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
 

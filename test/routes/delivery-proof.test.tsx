@@ -24,7 +24,6 @@ const PLACES = [
 ];
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(NEAR, { json: { places: PLACES } });
   answer(POST, { status: 201, json: {} });
 });

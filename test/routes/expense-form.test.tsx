@@ -31,7 +31,6 @@ const STORED = {
 beforeEach(() => {
   // 23:30 UTC on 4 March is already 00:30 on 5 March in Douala.
   jest.useFakeTimers({ now: new Date('2025-03-04T23:30:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => jest.useRealTimers());
 

@@ -19,7 +19,6 @@ const routes = () =>
 beforeEach(() => {
   // 23:30 UTC on 2 November is already 00:30 on 3 November in Douala.
   jest.useFakeTimers({ now: new Date('2026-11-02T23:30:00Z') });
-  answer('GET /auth/me', { status: 500 });
   signedInAs('employee');
 });
 afterEach(() => jest.useRealTimers());

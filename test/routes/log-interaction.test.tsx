@@ -21,7 +21,6 @@ const routes = () =>
   });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: {} });
 });
 

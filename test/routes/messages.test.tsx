@@ -50,7 +50,6 @@ const DIRECT = conversation({ id: 5, title: 'Bea Nkem', type: 'direct' });
 quietLayoutWarnings();
 beforeEach(() => {
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
 

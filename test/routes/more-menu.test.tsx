@@ -65,7 +65,6 @@ const TOOLS_ROWS = ['My badge', 'Verify a document'];
 const COMMON_ROWS = ['Notifications', 'Announcements', 'Messages', 'Alert settings', 'My account'];
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('POST /auth/logout', { json: {} });
 });
 

@@ -54,7 +54,6 @@ function emitAppState(state: AppStateStatus) {
 
 beforeEach(() => {
   setAppState('active');
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => setAppState(initialAppState));
 

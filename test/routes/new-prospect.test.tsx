@@ -16,7 +16,6 @@ const routes = () =>
   });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: { prospect: { id: 41 } } });
 });
 

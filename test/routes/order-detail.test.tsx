@@ -80,10 +80,6 @@ const ORDER = {
 type Order = typeof ORDER;
 const withOrder = (over: Partial<Record<keyof Order, unknown>>) => ({ ...ORDER, ...over });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function openOrder(role: string, order: unknown = ORDER) {
   signedInAs(role);
   answer('GET /orders/7', { json: { order } });

@@ -9,7 +9,6 @@ import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 const POST = 'POST /assignments/12/updates';
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: {} });
 });
 const sent = (n = 0) => partsOf(callsTo(POST)[n]);

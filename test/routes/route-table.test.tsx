@@ -40,7 +40,6 @@ function app() {
 quietLayoutWarnings();
 beforeEach(() => {
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
 

@@ -76,7 +76,6 @@ async function follow(leads: [() => unknown, string][]) {
 quietLayoutWarnings();
 beforeEach(() => {
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
 
