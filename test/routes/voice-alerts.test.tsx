@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
-import { SESSION_KEY } from '../../core/session';
-import { appRoutes, standIn } from '../fakes/app';
-import { secureStore, speech, speechModule } from '../fakes/native';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { speech, speechModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
 const GET = 'GET /alert-settings';
@@ -23,7 +22,7 @@ const STORED = {
 const settings = (over: Record<string, unknown> = {}) => ({ json: { settings: { ...STORED, ...over } } });
 
 function open(name: unknown = 'Ada Obi') {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'admin', user: { id: 1, name } }));
+  signedInAs('admin', { user: { id: 1, name } });
   return renderRouter(
     appRoutes({ 'voice-alerts/index': require('../../routes/voice-alerts/index'), 'team/index': standIn('Team') }),
     { initialUrl: '/voice-alerts' },
@@ -35,7 +34,6 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(GET, settings());
   answer(SAVE, ({ body }) => ({ json: { settings: body } }));
   answer(TEST, { json: {} });
