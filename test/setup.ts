@@ -1,4 +1,4 @@
-import { resetServer, fakeFetch } from './fakes/server';
+import { fakeFetch, keepFormParts, resetServer } from './fakes/server';
 import { resetNativeFakes } from './fakes/native';
 
 jest.mock('expo-secure-store', () => require('./fakes/native').secureStoreModule);
@@ -32,6 +32,8 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
   default: { startActivity: require('./fakes/native').intentLauncherModule.startActivityAsync },
 }));
+
+keepFormParts();
 
 beforeEach(() => {
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;

@@ -1,6 +1,7 @@
 import { ApiError, setToken } from '../../core/api';
 import { SESSION_KEY } from '../../core/session';
 import { fileSize, openOrderFile, orderStatus, shortDate, type OrderFile } from '../../commerce/labels';
+import { signedInAs } from '../fakes/app';
 import { fileSystem, secureStore, sharing, sharingModule } from '../fakes/native';
 import { answer, calls, callsTo, TEST_API_URL } from '../fakes/server';
 
@@ -39,7 +40,7 @@ describe('openOrderFile', () => {
   const file: OrderFile = { id: 7, name: 'report (final).pdf', url: '/orders/3/files/7', mime: 'application/pdf', size: 10 };
   const target = 'file:///cache/downloads/7-report__final_.pdf';
   const signedIn = () => {
-    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1 } }));
+    signedInAs('customer', { user: { id: 1 } });
     setToken('tok');
   };
 

@@ -2,8 +2,9 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { AlertsBridge } from '../../core/bridge';
-import { SESSION_KEY, SessionProvider, useSession } from '../../core/session';
-import { fakeNotification, fakeResponse, notifications, notificationsModule, secureStore } from '../fakes/native';
+import { SessionProvider, useSession } from '../../core/session';
+import { signedInAs } from '../fakes/app';
+import { fakeNotification, fakeResponse, notifications, notificationsModule } from '../fakes/native';
 import { answer, callsTo, deferred, type FakeAnswer } from '../fakes/server';
 
 function Controls() {
@@ -69,7 +70,7 @@ async function flush() {
 }
 
 async function start(role: string | null, me: FakeAnswer = { status: 500 }) {
-  if (role) secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 't', role, user: USER }));
+  if (role) signedInAs(role, { token: 't', user: USER });
   answer('GET /auth/me', me);
   answer('POST /devices', { status: 200, json: {} });
   answer('POST /auth/logout', { status: 200, json: {} });

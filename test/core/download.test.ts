@@ -9,8 +9,9 @@ import {
   safeFileName,
   siteAddress,
 } from '../../core/download';
-import { SESSION_KEY, SessionProvider, useSession } from '../../core/session';
-import { fileSystem, fileSystemModule, secureStore } from '../fakes/native';
+import { SessionProvider, useSession } from '../../core/session';
+import { signedInAs } from '../fakes/app';
+import { fileSystem, fileSystemModule } from '../fakes/native';
 import { answer, calls, callsTo, TEST_API_URL } from '../fakes/server';
 
 const url = `${TEST_API_URL}/files/7`;
@@ -105,9 +106,8 @@ describe('clearing', () => {
   const wrapper = ({ children }: { children: ReactNode }) => createElement(SessionProvider, null, children);
 
   async function signedInWithADownload() {
-    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1 } }));
-    answer('GET /auth/me', { status: 500 });
-    answer('GET /files/7', { text: 'invoice' });
+    signedInAs('customer', { user: { id: 1 } });
+      answer('GET /files/7', { text: 'invoice' });
     const hook = renderHook(() => useSession(), { wrapper });
     await waitFor(() => expect(hook.result.current.role).toBe('customer'));
     await downloadToCache(url, '7-report.pdf', {});

@@ -27,7 +27,6 @@ const KEPT = 'file:///documents/kept.pdf';
 async function signedInWithTraces() {
   signedInAs('employee');
   notifications.permission = { granted: true, canAskAgain: true };
-  answer('GET /auth/me', { status: 500 });
   answer('POST /devices', { status: 201, json: {} });
   renderRouter(appRoutes({ '(staff)/index': StaffHome }), { initialUrl: '/' });
   await screen.findByText('Staff home');

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { api, ApiError } from '../../core/api';
 import { SESSION_KEY, SessionProvider, useSession, type Session } from '../../core/session';
+import { signedInAs } from '../fakes/app';
 import { notifications, notificationsModule, secureStore } from '../fakes/native';
 import { answer, calls, callsTo, deferred } from '../fakes/server';
 
@@ -153,9 +154,8 @@ describe('signing in', () => {
 
 describe('signing out', () => {
   test('removes the phone, closes the server session, then clears', async () => {
-    stored({ token: 'tok', role: 'employee', user: ADA });
+    signedInAs('employee', { user: ADA });
     notifications.permission = { granted: true, canAskAgain: true };
-    answer('GET /auth/me', { status: 500 });
     answer('DELETE /devices', { status: 204 });
     answer('POST /auth/logout', { status: 204 });
     const { result } = await start();
@@ -172,9 +172,8 @@ describe('signing out', () => {
     ['without a connection', 'network' as const],
     ['when the server ends the session first', { status: 401, json: {} }],
   ])('always ends signed out: %s', async (_name, reply) => {
-    stored({ token: 'tok', role: 'employee', user: ADA });
+    signedInAs('employee', { user: ADA });
     notifications.permission = { granted: true, canAskAgain: true };
-    answer('GET /auth/me', { status: 500 });
     answer('DELETE /devices', reply);
     answer('POST /auth/logout', reply);
     secureStore.failDelete = true;
@@ -187,8 +186,7 @@ describe('signing out', () => {
   test('a server that never answers still lets the phone sign out', async () => {
     jest.useFakeTimers();
     try {
-      stored({ token: 'tok', role: 'admin', user: ADA });
-      answer('GET /auth/me', { status: 500 });
+      signedInAs('admin', { user: ADA });
       answer('POST /auth/logout', deferred().promise);
       const { result } = await start();
       let done = false;

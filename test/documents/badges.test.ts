@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Constellation, badgeCardPath, badgeSheetQuery, initials, parseVerifyInput, sharePdf, type VerifyInput } from '../../documents/badges';
+import { signedInAs } from '../fakes/app';
 import { constantsModule, fileSystem, secureStore, secureStoreModule, sharing, sharingModule } from '../fakes/native';
 import { answer, callsTo } from '../fakes/server';
 import { setToken } from '../../core/api';
@@ -102,7 +103,7 @@ test('card paths and sheet queries keep each id to its own place', () => {
 
 describe('badge sharePdf', () => {
   beforeEach(() => {
-    secureStore.items.set('velantis.session', SESSION);
+    signedInAs('employee', { token: 'tok-1', user: { id: 3 } });
     setToken('tok-1');
   });
 

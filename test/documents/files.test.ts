@@ -8,6 +8,7 @@ import {
   when,
 } from '../../documents/files';
 import { sendDocument } from '../../documents/requests';
+import { signedInAs } from '../fakes/app';
 import { fileSystem, printModule, secureStore, secureStoreModule, sharing, sharingModule } from '../fakes/native';
 import { answer, calls, callsTo } from '../fakes/server';
 
@@ -15,7 +16,7 @@ const SESSION = JSON.stringify({ token: 'tok-1', role: 'employee', user: { id: 3
 const DOWNLOAD_FAILED = 'Could not download the PDF. Check your connection and try again.';
 
 function signIn() {
-  secureStore.items.set('velantis.session', SESSION);
+  signedInAs('employee', { token: 'tok-1', user: { id: 3 } });
   setToken('tok-1');
 }
 

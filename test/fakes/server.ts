@@ -22,7 +22,12 @@ export type FakeCall = {
   headers: Record<string, string>;
   /** The parsed JSON body, the raw text when it is not JSON, the FormData, or undefined. */
   body: unknown;
+  /** A multipart body's parts in the order they were appended; undefined for any other body. */
+  parts?: FakePart[];
 };
+
+/** A multipart part: its name and its text, or the file as the app gave it ({ uri, name, type }). */
+export type FakePart = [name: string, value: unknown];
 
 type Deferred = {
   promise: Promise<FakeReply>;
@@ -31,6 +36,8 @@ type Deferred = {
 };
 
 const table = new Map<string, FakeAnswer[]>();
+// Answers that a test's own answer for the key overrides, whenever it gives it.
+const fallbacks = new Map<string, FakeAnswer>();
 export const calls: FakeCall[] = [];
 // What every call without an answer of its own gets; by default a 404.
 let others: FakeAnswer | undefined;
@@ -43,6 +50,11 @@ export function answerOthers(value: FakeAnswer): void {
 /** Answers every matching call with the same answer (replacing earlier answers of the key). */
 export function answer(key: string, value: FakeAnswer): void {
   table.set(key, [value]);
+}
+
+/** Answers the key until the test answers it itself, before or after this. */
+export function answerUnlessAnswered(key: string, value: FakeAnswer): void {
+  fallbacks.set(key, value);
 }
 
 /** Queues answers: each call takes the next one; the last one repeats. */
@@ -66,8 +78,36 @@ export function callsTo(key: string): FakeCall[] {
   return calls.filter((c) => c.method === method && (c.path === path || (!path.includes('?') && stripQuery(c.path) === path)));
 }
 
+// The test environment's FormData keeps file parts only as text, so each form's parts are kept here as they were
+// appended.
+const appended = new WeakMap<FormData, FakePart[]>();
+
+/** Makes every FormData keep its parts for the fake server (once per test file, from the jest setup). */
+export function keepFormParts(): void {
+  const append = FormData.prototype.append as (this: FormData, name: string, value: unknown, ...rest: unknown[]) => void;
+  FormData.prototype.append = function (this: FormData, name: string, value: unknown, ...rest: unknown[]) {
+    append.call(this, name, value, ...rest);
+    const parts = appended.get(this) ?? [];
+    parts.push([name, value]);
+    appended.set(this, parts);
+  } as typeof FormData.prototype.append;
+}
+
+/** The parts a recorded call sent; the test fails here when there is no such call or it sent no form. */
+export function partsOf(call: FakeCall | undefined): FakePart[] {
+  if (!call) throw new Error('No such call was made');
+  if (!call.parts) throw new Error(`${call.method} ${call.path} sent no form`);
+  return call.parts;
+}
+
+/** The parts appended to a form so far, for a form the test builds without sending it. */
+export function formParts(form: FormData): FakePart[] {
+  return [...(appended.get(form) ?? [])];
+}
+
 export function resetServer(): void {
   table.clear();
+  fallbacks.clear();
   others = undefined;
   calls.length = 0;
 }
@@ -84,7 +124,7 @@ function stripQuery(path: string): string {
 
 function lookup(method: string, path: string): FakeAnswer | undefined {
   const queue = table.get(`${method} ${path}`) ?? table.get(`${method} ${stripQuery(path)}`);
-  if (!queue || queue.length === 0) return others;
+  if (!queue || queue.length === 0) return fallbacks.get(`${method} ${path}`) ?? fallbacks.get(`${method} ${stripQuery(path)}`) ?? others;
   return queue.length > 1 ? queue.shift() : queue[0];
 }
 
@@ -139,6 +179,7 @@ export async function fakeFetch(input: unknown, init?: RequestInit) {
   const method = (init?.method ?? 'GET').toUpperCase();
   const path = url.startsWith(TEST_API_URL) ? url.slice(TEST_API_URL.length) : url;
   const call: FakeCall = { method, url, path, headers: readHeaders(init), body: readBody(init?.body) };
+  if (call.body instanceof FormData) call.parts = formParts(call.body);
   calls.push(call);
   const found = lookup(method, path);
   const result = found === undefined ? { status: 404, json: { message: `No fake answer for ${method} ${path}` } } : await settle(found, call);

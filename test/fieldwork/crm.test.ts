@@ -16,6 +16,7 @@ import {
   whatsApp,
 } from '../../fieldwork/crm';
 import { location, locationModule, never } from '../fakes/native';
+import { formParts } from '../fakes/server';
 
 describe('follow-up times', () => {
   test('inDays counts local calendar days and always lands at 09:00', () => {
@@ -141,9 +142,7 @@ describe('currentPosition', () => {
 });
 
 test('a voice note goes as voice.m4a of type audio/mp4 whatever the file is called', () => {
-  // The test environment's FormData keeps file parts only as text, so the part is read as appended.
-  const append = jest.spyOn(FormData.prototype, 'append');
-  voicePart(new FormData(), 'file:///cache/Recording-17.aac');
-  expect(append.mock.calls).toEqual([['voice', { uri: 'file:///cache/Recording-17.aac', name: 'voice.m4a', type: 'audio/mp4' }]]);
-  append.mockRestore();
+  const form = new FormData();
+  voicePart(form, 'file:///cache/Recording-17.aac');
+  expect(formParts(form)).toEqual([['voice', { uri: 'file:///cache/Recording-17.aac', name: 'voice.m4a', type: 'audio/mp4' }]]);
 });

@@ -3,7 +3,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 import { signedInAs } from '../fakes/app';
-import { answer, answerOthers } from '../fakes/server';
+import { answerOthers } from '../fakes/server';
 import { plausibleAnswer, routePaths } from '../sweep/harness';
 
 const PUBLIC = new Set(['/login', '/register', '/forgot', '/verify']);
@@ -20,7 +20,6 @@ async function unnamedInputs(route: string, role: string | null): Promise<string
   if (role) signedInAs(role);
   answerOthers({ text: ANSWER });
   // The stored role stays: a refresh of the session would give the answer's made-up one.
-  answer('GET /auth/me', { status: 500 });
   const parse = JSON.parse;
   const parsing = jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) =>
     text === ANSWER ? plausibleAnswer() : parse(text, reviver),

@@ -12,17 +12,7 @@ import {
   type VoiceNote,
 } from '../../messaging/voice';
 import { audio, audioModule } from '../fakes/native';
-
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
-beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
-});
-afterEach(() => append.mockRestore());
-
-function partsOf(form: unknown): [string, unknown][] {
-  return append.mock.contexts.flatMap((ctx, i) => (ctx === form ? [append.mock.calls[i] as [string, unknown]] : []));
-}
+import { formParts } from '../fakes/server';
 
 describe('clock', () => {
   test.each([
@@ -182,7 +172,7 @@ describe('recording a voice note', () => {
     ['a note written with the switch on goes with "internal" "1"', 3.4, true, [['kind', 'voice'], ['duration_seconds', '3'], ['internal', '1']]],
   ])('%s', (_case, seconds, internal, parts) => {
     const form = voiceForm('file:///cache/recording.m4a', seconds, internal);
-    expect(partsOf(form)).toEqual([...parts, ['file', { uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' }]]);
+    expect(formParts(form)).toEqual([...parts, ['file', { uri: 'file:///cache/recording.m4a', name: 'voice.m4a', type: 'audio/mp4' }]]);
   });
 
   test('at 120 seconds the note ends and is sent by itself, once', async () => {

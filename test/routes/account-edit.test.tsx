@@ -53,10 +53,6 @@ const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name 
 const selected = (name: string) => !!screen.getByRole('radio', { name }).props.accessibilityState?.selected;
 const saveBody = () => callsTo('POST /profile')[0]?.body;
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('loading', () => {
   test('fills the form from the profile and lists the devices', async () => {
     await open({ profile: customer({ company: 'Velo SARL', country: 'GA', currency: 'USD', locale: 'fr' }) });

@@ -77,7 +77,6 @@ const deviceRows = () =>
 beforeEach(() => {
   // Tuesday 4 November 2025, 10:00 in Douala.
   jest.useFakeTimers({ now: new Date('2025-11-04T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   answer('POST /auth/logout', { json: {} });
 });
 afterEach(() => jest.useRealTimers());

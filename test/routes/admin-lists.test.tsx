@@ -21,10 +21,6 @@ function routes() {
   });
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const listPaths = () => calls.filter((c) => c.method === 'GET' && c.path.startsWith('/admin/manage/customers')).map((c) => c.path);
 

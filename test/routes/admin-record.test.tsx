@@ -50,10 +50,6 @@ function routes() {
   });
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function open(path: string, first: FakeAnswer) {
   signedInAs('admin');
   answer(`GET /admin/manage/users/${path === 'new' ? 'schema' : path}`, first);

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { alertSettings, STORED_ALERT_SETTINGS } from '../fakes/alert-settings';
 import { intentLauncherModule, notifications, notificationsModule } from '../fakes/native';
 import { answer, callsTo, deferred } from '../fakes/server';
 
@@ -9,18 +10,6 @@ const GET = 'GET /alert-settings';
 const SAVE = 'POST /alert-settings';
 const TEST = 'POST /alert-settings/test';
 
-const STORED = {
-  ring: true,
-  vibrate: false,
-  voice: true,
-  voice_speed: 0.9,
-  repeat_seconds: 45,
-  escalate_minutes: 20,
-  quiet_hours: { enabled: false, start: '22:00', end: '06:00' },
-  channel: 'alerts-v2',
-};
-
-const settings = (over: Record<string, unknown> = {}) => ({ json: { settings: { ...STORED, ...over } } });
 
 function open(role = 'employee') {
   signedInAs(role);
@@ -39,9 +28,8 @@ const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 let openSettings: jest.SpyInstance;
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-  answer(GET, settings());
-  answer(SAVE, { json: { settings: { ...STORED, saved: true } } });
+  answer(GET, alertSettings());
+  answer(SAVE, { json: { settings: { ...STORED_ALERT_SETTINGS, saved: true } } });
   answer(TEST, { json: {} });
   answer('POST /devices', { json: {} });
   openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
@@ -50,6 +38,8 @@ afterEach(() => openSettings.mockRestore());
 
 describe('the preferences', () => {
   test('a stored value between options selects the nearest, earlier on a tie, and goes back unchanged with unknown fields', async () => {
+    const stored = { ...STORED_ALERT_SETTINGS, vibrate: false, voice_speed: 0.9, escalate_minutes: 20, quiet_hours: { enabled: false, start: '22:00', end: '06:00' } };
+    answer(GET, { json: { settings: stored } });
     open();
     await opened();
     expect(chip('30 s')).toBeSelected(); // 45: a tie between 30 and 60
@@ -61,7 +51,7 @@ describe('the preferences', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
-    expect(callsTo(SAVE)[0]?.body).toEqual(STORED);
+    expect(callsTo(SAVE)[0]?.body).toEqual(stored);
   });
 
   test('every change goes into the saved record; the answer replaces it; a change clears the note', async () => {
@@ -83,7 +73,7 @@ describe('the preferences', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(callsTo(SAVE)[0]?.body).toEqual({
-      ...STORED,
+      ...STORED_ALERT_SETTINGS,
       ring: false,
       vibrate: true,
       voice: false,
@@ -99,7 +89,7 @@ describe('the preferences', () => {
   });
 
   test('the quiet-hours fields take numbers and punctuation, five characters at most', async () => {
-    answer(GET, settings({ quiet_hours: { enabled: true, start: '21:30', end: '05:00' } }));
+    answer(GET, alertSettings({ quiet_hours: { enabled: true, start: '21:30', end: '05:00' } }));
     open();
     await opened();
     for (const [label, value] of [['From (HH:MM)', '21:30'], ['Until (HH:MM)', '05:00']] as const) {
@@ -117,7 +107,7 @@ describe('the preferences', () => {
     fireEvent.press(chip('15 s'));
     expect(chip('15 s')).toBeSelected();
 
-    answer(GET, settings({ repeat_seconds: 60 }));
+    answer(GET, alertSettings({ repeat_seconds: 60 }));
     act(() => router.push('/account'));
     await screen.findByText('AccountEdit {}');
     act(() => testRouter.back());
@@ -137,7 +127,7 @@ describe('a load that has not succeeded', () => {
     expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
     expect(screen.queryByRole('switch', { name: 'Ring' })).toBeNull();
 
-    answer(GET, settings());
+    answer(GET, alertSettings());
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await opened();
     expect(screen.queryByText(message)).toBeNull();
@@ -151,7 +141,7 @@ describe('a load that has not succeeded', () => {
     open();
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
-    await act(async () => pending.resolve(settings()));
+    await act(async () => pending.resolve(alertSettings()));
     await opened();
   });
 
@@ -166,7 +156,7 @@ describe('a load that has not succeeded', () => {
     expect(await screen.findByText(offline)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
-    expect(callsTo(SAVE)[0]?.body).toEqual(STORED);
+    expect(callsTo(SAVE)[0]?.body).toEqual(STORED_ALERT_SETTINGS);
     expect(screen.queryByText(offline)).toBeNull();
   });
 
@@ -215,7 +205,7 @@ describe('save and test alert', () => {
     const other = key === SAVE ? 'Send a test alert' : 'Save settings';
     fireEvent.press(screen.getByRole('button', { name: other }));
     await waitFor(() => expect(callsTo(key === SAVE ? TEST : SAVE)).toHaveLength(1));
-    await act(async () => pending.resolve({ json: { settings: STORED } }));
+    await act(async () => pending.resolve({ json: { settings: STORED_ALERT_SETTINGS } }));
     expect(callsTo(key)).toHaveLength(1);
   });
 });

@@ -98,7 +98,6 @@ function followRounds() {
 let spies: jest.SpyInstance[] = [];
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-11-04T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   rounds.clear();
   spies = [followRounds(), jest.spyOn(Animated, 'timing')];
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import { LIGHT } from '../../core/theme';
-import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, calls, callsTo, type FakeReply } from '../fakes/server';
 
 const DASH = 'GET /dashboard';
@@ -73,22 +73,15 @@ async function open(g: Given = {}) {
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(\\.|$)`) });
 const pillOf = (title: string, label: string) => within(row(title)).getByText(label);
 
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
   nextId = 1;
   // 10:00 in the phone's time zone.
   jest.useFakeTimers({ now: new Date('2026-03-10T09:00:00Z') });
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    // The tab bar declares tabs that this table leaves out.
-    if (!/^\[Layout children\]: (No route named|Too many screens defined)/.test(String(args[0]))) warn(...args);
-  });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
 afterEach(() => {
-  quiet.mockRestore();
   jest.useRealTimers();
 });
 

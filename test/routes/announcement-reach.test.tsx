@@ -23,10 +23,6 @@ function open(role = 'admin', id = '7') {
 const bar = () => screen.getByRole('progressbar').props.accessibilityValue;
 const remindButton = () => screen.getByRole('button', { name: /^Remind / });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 test('an employee sees only the notice and nothing is asked', async () => {
   open('employee');
   expect(await screen.findByText('Only admins can see who has read an announcement.')).toBeOnTheScreen();

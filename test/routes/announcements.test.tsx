@@ -49,7 +49,6 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-11-01T10:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => jest.useRealTimers());
 

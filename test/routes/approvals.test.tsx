@@ -75,10 +75,6 @@ const gone = (find: () => unknown) =>
 
 const reasonField = () => screen.getByPlaceholderText('Please attach the receipt');
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('the pending list', () => {
   test.each([
     ['/approvals'],

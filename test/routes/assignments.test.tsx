@@ -38,7 +38,6 @@ const routes = () =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-11-02T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => jest.useRealTimers());
 

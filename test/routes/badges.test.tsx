@@ -56,10 +56,6 @@ const STAFF = [
 const list = (badges: Json[]): FakeReply => ({ json: { badges } });
 const staffList = (staff: Json[]): FakeReply => ({ json: { staff } });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function open(badges: FakeAnswer | FakeAnswer[] = list(BADGES), staff: FakeAnswer | FakeAnswer[] = staffList(STAFF)) {
   signedInAs('admin');
   if (Array.isArray(badges)) answerSequence('GET /admin/badges', badges);
@@ -358,12 +354,6 @@ describe('the staff tab', () => {
   });
 
   describe('photos', () => {
-    let append: jest.SpyInstance;
-    beforeEach(() => {
-      append = jest.spyOn(FormData.prototype, 'append');
-    });
-    afterEach(() => append.mockRestore());
-
     test('uploads the picked picture for the member and reloads the staff list alone', async () => {
       answer('POST /admin/staff/12/photo', { json: {} });
       await open();
@@ -372,7 +362,7 @@ describe('the staff tab', () => {
       expect(await screen.findByText('Photo saved for Efua Boateng.')).toBeTruthy();
       const [call] = callsTo('POST /admin/staff/12/photo');
       expect(call?.body).toBeInstanceOf(FormData);
-      expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' });
+      expect(call?.parts).toContainEqual(['photo', { uri: 'file:///cache/scaled/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }]);
       await waitFor(() => expect(gets()).toEqual([1, 2]));
     });
 

@@ -6,7 +6,7 @@ import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, picker } from '../fakes/native';
-import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const GET = 'GET /assignments/12';
 const POST = 'POST /assignments/12/cash';
@@ -47,23 +47,12 @@ const assignment = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
   jest.useFakeTimers({ now: new Date('2026-11-02T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: {} });
 });
-afterEach(() => {
-  append.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
-function partsOf(call: FakeCall | undefined): [string, unknown][] {
-  expect(call?.body).toBeInstanceOf(FormData);
-  return append.mock.contexts.flatMap((form, i) => (form === call!.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
 const sent = (n = 0) => partsOf(callsTo(POST)[n]);
 
 async function open(record: unknown = assignment(), role = 'employee') {

@@ -52,10 +52,6 @@ async function chooseAcmeFirst() {
   fireEvent.press(screen.getByRole('radio', { name: /^INV-1 · / }));
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('whole francs', () => {
   test.each<[string, number | null]>([
     ['25000', 25000],

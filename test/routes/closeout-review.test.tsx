@@ -57,7 +57,6 @@ const assignment = (over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-11-02T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   answer(CLOSEOUT, { json: {} });
   answer(REVIEW, { json: {} });
 });

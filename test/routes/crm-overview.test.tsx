@@ -35,8 +35,6 @@ const routes = () =>
     'crm/[id]': standIn('Prospect'),
   });
 
-beforeEach(() => answer('GET /auth/me', { status: 500 }));
-
 async function open(reply: FakeAnswer = { json: OVERVIEW }) {
   signedInAs('admin');
   answer(GET, reply);

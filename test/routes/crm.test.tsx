@@ -35,8 +35,6 @@ const routes = () =>
     'crm/overview': standIn('TeamOverview'),
   });
 
-beforeEach(() => answer('GET /auth/me', { status: 500 }));
-
 async function open(role: string, list: unknown = { prospects: PROSPECTS, counts: COUNTS }) {
   signedInAs(role);
   answer(LIST, { json: list });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import { SESSION_KEY } from '../../core/session';
-import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { secureStore } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
@@ -40,18 +40,11 @@ async function open(extra: Record<string, unknown> = {}, path = '/(customer)/me'
 const radios = () => screen.getAllByRole('radio').map((r) => ({ name: r.props.accessibilityLabel, checked: !!r.props.accessibilityState?.checked }));
 const radio = (name: string) => screen.getByRole('radio', { name });
 
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    // The tab bar declares tabs that this table leaves out.
-    if (!String(args[0]).startsWith('[Layout children]: No route named')) warn(...args);
-  });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
-afterEach(() => quiet.mockRestore());
 
 describe('what the screen shows', () => {
   test.each(['/(customer)/me', '/(customer)/account'])('%s shows the identity, the country, the links and one load', async (path) => {

@@ -53,7 +53,6 @@ const routes = () =>
 let opened: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-11-10T12:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());

@@ -1,9 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
-import { SESSION_KEY } from '../../core/session';
-import { appRoutes, standIn } from '../fakes/app';
-import { secureStore } from '../fakes/native';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { answer, callsTo } from '../fakes/server';
 
 const app = () =>
@@ -49,7 +47,7 @@ function given({ dash = {} as unknown, orders = [] as unknown[], invoices = [] a
 }
 
 function signIn(name: unknown = 'Ada Lovelace') {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1, name } }));
+  signedInAs('customer', { user: { id: 1, name } });
 }
 
 async function openHome() {
@@ -60,18 +58,11 @@ async function openHome() {
   return r;
 }
 
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    // The tab bar declares tabs that this table leaves out.
-    if (!/^\[Layout children\]: (No route named|Too many screens defined)/.test(String(args[0]))) warn(...args);
-  });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
-afterEach(() => quiet.mockRestore());
 
 test.each([
   ['a full name', 'Ada Lovelace', 'Hi, Ada'],

@@ -37,7 +37,6 @@ const routes = () =>
 let dialled: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-11-10T12:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   answer(STAFF, {
     json: {
       staff: [

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, location, picker } from '../fakes/native';
-import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const POST = 'POST /assignments/12/deliveries/5/proof';
 const NEAR = 'GET /places/near';
@@ -23,20 +23,10 @@ const PLACES = [
   place(8, { name: 'Clinique Bonanjo', distance_m: 1250 }),
 ];
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
-  answer('GET /auth/me', { status: 500 });
   answer(NEAR, { json: { places: PLACES } });
   answer(POST, { status: 201, json: {} });
 });
-afterEach(() => append.mockRestore());
-
-function partsOf(call: FakeCall | undefined): [string, unknown][] {
-  expect(call?.body).toBeInstanceOf(FormData);
-  return append.mock.contexts.flatMap((form, i) => (form === call!.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
 const sent = (n = 0) => partsOf(callsTo(POST)[n]);
 const part = (name: string) => sent().find(([key]) => key === name)?.[1];
 

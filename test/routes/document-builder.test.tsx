@@ -39,7 +39,6 @@ const saved = (over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   signedInAs('employee');
-  answer('GET /auth/me', { status: 500 });
   answer('GET /document-types', { json: { types: TYPES } });
   answer('GET /customers', { json: { customers: [EZE, ACME] } });
   answer('POST /documents', { status: 201, json: { document: saved() } });

@@ -75,10 +75,6 @@ async function open(role: string, document: Json | null, first = 'INV/25/001') {
   if (first) await screen.findAllByText(first);
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 

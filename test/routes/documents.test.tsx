@@ -62,7 +62,6 @@ const TYPES = [
 ];
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('GET /document-types', { json: { types: TYPES } });
   answer('GET /documents', { json: { documents: DOCS } });
 });

@@ -66,7 +66,6 @@ const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^$
 beforeEach(() => {
   // 10:00 on 10 March in the phone's time zone.
   jest.useFakeTimers({ now: new Date('2026-03-10T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => jest.useRealTimers());
 

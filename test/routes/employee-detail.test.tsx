@@ -46,10 +46,6 @@ function routes() {
   });
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function open(first: FakeAnswer | FakeAnswer[] = reply()) {
   signedInAs('admin');
   if (Array.isArray(first)) answerSequence('GET /admin/team/12', first);

@@ -40,7 +40,7 @@ function routes(list: unknown = standIn('MyExpenses')) {
 
 /** Opens the detail over the list, as the app does. */
 async function open(answerWith: unknown = expense(), role = 'employee', list?: unknown) {
-  signedInAs(role, 'tok-5');
+  signedInAs(role, { token: 'tok-5' });
   answer(DETAIL, { json: { expense: answerWith } });
   const r = renderRouter(routes(list), { initialUrl: '/expenses' });
   if (list === undefined) {
@@ -55,7 +55,6 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-11-04T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -222,7 +221,7 @@ describe('actions', () => {
 
   test('Delete removes it at once, one call for two presses, and the list loads again', async () => {
     const reply = deferred();
-    signedInAs('employee', 'tok-5');
+    signedInAs('employee', { token: 'tok-5' });
     answer('GET /expenses', { json: { expenses: [expense()] } });
     answer('GET /expenses/summary', { json: { totals: {}, to_be_reimbursed: {} } });
     answer(DETAIL, { json: { expense: expense() } });

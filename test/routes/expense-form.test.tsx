@@ -5,7 +5,7 @@ import { imagePickerModule, picker } from '../fakes/native';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
 import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
-import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const CREATE = 'POST /expenses';
 const AMOUNT_MESSAGE = 'Enter the amount you spent.';
@@ -28,23 +28,11 @@ const STORED = {
   editable: true,
 };
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
   // 23:30 UTC on 4 March is already 00:30 on 5 March in Douala.
   jest.useFakeTimers({ now: new Date('2025-03-04T23:30:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
-afterEach(() => {
-  append.mockRestore();
-  jest.useRealTimers();
-});
-
-function partsOf(call: FakeCall | undefined): [string, unknown][] {
-  expect(call?.body).toBeInstanceOf(FormData);
-  return append.mock.contexts.flatMap((form, i) => (form === call!.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
+afterEach(() => jest.useRealTimers());
 
 /** Opens the form over a stand-in of the list, as the app does. */
 async function openForm(query = '') {

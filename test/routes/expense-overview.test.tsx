@@ -42,10 +42,6 @@ const month = (label: string) => screen.getByRole('radio', { name: label });
 const tile = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
 const shares = () => screen.getAllByLabelText(/: \d+%$/).map((node) => String(node.props.accessibilityLabel));
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('months', () => {
   test.each([
     ['March', new Date(2026, 2, 10, 9), ['March', 'February', 'January'], '2026-03'],

@@ -31,8 +31,6 @@ const routes = () =>
     'crm/[id]': standIn('Prospect'),
   });
 
-beforeEach(() => answer('GET /auth/me', { status: 500 }));
-
 async function open(role: string, reply: FakeAnswer = { json: GROUPS }) {
   signedInAs(role);
   answer(GET, reply);

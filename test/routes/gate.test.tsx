@@ -48,10 +48,6 @@ function app() {
   });
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('start-up', () => {
   test('nothing stored: the splash, then the sign-in screen', async () => {
     const r = renderRouter(app(), { initialUrl: '/' });

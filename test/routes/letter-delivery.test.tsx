@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { imagePickerModule, location, locationModule, picker } from '../fakes/native';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
-import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const DELIVER = 'POST /outreach/letters/21/deliver';
 const FOLLOW = 'POST /outreach/letters/21/follow-up';
@@ -16,24 +16,12 @@ const routes = () =>
     elsewhere: standIn('Elsewhere'),
   });
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
   // 23:30 UTC on 2 November is already 00:30 on 3 November in Douala.
   jest.useFakeTimers({ now: new Date('2026-11-02T23:30:00Z') });
-  answer('GET /auth/me', { status: 500 });
   signedInAs('employee');
 });
-afterEach(() => {
-  append.mockRestore();
-  jest.useRealTimers();
-});
-
-function partsOf(call: FakeCall | undefined): [string, unknown][] {
-  expect(call?.body).toBeInstanceOf(FormData);
-  return append.mock.contexts.flatMap((form, i) => (form === call!.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
+afterEach(() => jest.useRealTimers());
 
 /** Opens a form over the letter, as the detail does. */
 async function openOver(path: string, ready: string) {

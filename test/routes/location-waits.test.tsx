@@ -17,7 +17,6 @@ const routes = () =>
 
 beforeEach(() => {
   signedInAs('employee');
-  answer('GET /auth/me', { status: 500 });
   answer('GET /places/near', { json: { places: [] } });
 });
 

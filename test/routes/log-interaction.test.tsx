@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { location, locationModule, picker } from '../fakes/native';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
-import { answer, callsTo, deferred } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const POST = 'POST /crm/prospects/7/interactions';
 const WHEN_MESSAGE = 'Enter the follow-up as year-month-day and time, for example 2026-11-05 09:00. Leave it empty for none.';
@@ -20,19 +20,11 @@ const routes = () =>
     'crm/log/[id]': require('../../routes/crm/log/[id]'),
   });
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: {} });
-  append = jest.spyOn(FormData.prototype, 'append');
 });
-afterEach(() => append.mockRestore());
 
-function sentParts(key = POST, call = 0): [string, unknown][] {
-  const form = callsTo(key)[call]?.body;
-  return append.mock.contexts.flatMap((ctx, i) => (ctx === form ? [append.mock.calls[i] as [string, unknown]] : []));
-}
+const sentParts = (key = POST, call = 0) => partsOf(callsTo(key)[call]);
 const partNames = (key = POST) => sentParts(key).map(([name]) => name);
 const part = (name: string) => sentParts().find(([n]) => n === name)?.[1];
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
-import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { answer, callsTo, deferred } from '../fakes/server';
 
 const LIST = 'GET /messaging/conversations';
@@ -47,17 +47,11 @@ const CUSTOMER_READ = conversation({
 const DIRECT = conversation({ id: 5, title: 'Bea Nkem', type: 'direct' });
 
 // This table gives only some of the customer tab bar's routes; the router's notices of that are expected.
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('[Layout children]:')) warn(...args);
-  });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
-afterEach(() => quiet.mockRestore());
 
 function open(role: string, url: string) {
   signedInAs(role);

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import { SESSION_KEY } from '../../core/session';
-import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { secureStore } from '../fakes/native';
 import { answer, callsTo, deferred } from '../fakes/server';
 
@@ -65,7 +65,6 @@ const TOOLS_ROWS = ['My badge', 'Verify a document'];
 const COMMON_ROWS = ['Notifications', 'Announcements', 'Messages', 'Alert settings', 'My account'];
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('POST /auth/logout', { json: {} });
 });
 
@@ -139,11 +138,10 @@ describe('where each row opens', () => {
   });
 });
 
+// One test draws the staff tab bar over this table, which leaves some of its tabs out.
+quietLayoutWarnings();
+
 test('an admin reaches the menu from the More tab of the staff tab bar', async () => {
-  const warn = console.warn;
-  const quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('[Layout children]:')) warn(...args);
-  });
   AppState.currentState = 'active';
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
   signedInAs('admin');
@@ -154,7 +152,6 @@ test('an admin reaches the menu from the More tab of the staff tab bar', async (
   await screen.findByText('StaffFirstTab {}');
   fireEvent.press(screen.getByRole('tab', { name: /More/ }));
   expect(await screen.findByText('Run the company')).toBeOnTheScreen();
-  quiet.mockRestore();
 });
 
 describe('sign-out', () => {

@@ -5,7 +5,7 @@ import { LIGHT } from '../../core/theme';
 import { QrCode } from '../../documents/qr-code';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { fileSystem, keepAwakeModule, picker, sharing, sharingModule } from '../fakes/native';
-import { answer, answerSequence, calls, callsTo, deferred, TEST_API_URL, type FakeCall, type FakeAnswer, type FakeReply } from '../fakes/server';
+import { answer, answerSequence, calls, callsTo, deferred, partsOf, TEST_API_URL, type FakeAnswer, type FakeReply } from '../fakes/server';
 
 // Counts the draws of the QR code.
 jest.mock('../../documents/qr-code', () => {
@@ -58,7 +58,6 @@ function emitAppState(state: AppStateStatus) {
 
 beforeEach(() => {
   setAppState('active');
-  answer('GET /auth/me', { status: 500 });
   answer(PHOTO, { text: 'jpeg' });
 });
 afterEach(() => setAppState(initialAppState));
@@ -364,15 +363,7 @@ test('a failure note keeps its place while printing runs again, and goes once it
 });
 
 describe('the photo', () => {
-  let append: jest.SpyInstance;
-  beforeEach(() => {
-    append = jest.spyOn(FormData.prototype, 'append');
-  });
-  afterEach(() => append.mockRestore());
-
   const photoCalls = () => callsTo('POST /badge/photo');
-  const partsOf = (call: FakeCall | undefined) =>
-    append.mock.contexts.flatMap((form, i) => (form === call?.body ? [append.mock.calls[i]] : []));
 
   test('uploads the picked picture and fetches the photo again under a new version, even with a load in flight', async () => {
     const slow = deferred();

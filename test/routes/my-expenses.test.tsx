@@ -56,7 +56,6 @@ const tile = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `))
 beforeEach(() => {
   // Tuesday 4 November 2025, 10:00 in Douala.
   jest.useFakeTimers({ now: new Date('2025-11-04T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   answer(LIST, { json: { expenses: EXPENSES } });
   answer(SUMMARY, { json: SUMS });
 });

@@ -36,7 +36,6 @@ function fill(title = '  Office closed  ', message = ' Back on Monday. ') {
 beforeEach(() => {
   // Sunday 1 November 2026, 11:00 in Douala (UTC+1).
   jest.useFakeTimers({ now: new Date('2026-11-01T10:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   answer(SEND, { json: {} });
 });
 afterEach(() => jest.useRealTimers());

@@ -23,7 +23,6 @@ const routes = () =>
   });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('GET /admin/staff', { json: { staff: STAFF } });
   answer('GET /customers', { json: { customers: CUSTOMERS } });
   answer('GET /documents', { json: { documents: DOCUMENTS } });

@@ -14,7 +14,6 @@ const routes = () =>
   });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(STAFF, {
     json: {
       staff: [

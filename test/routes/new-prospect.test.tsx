@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, audioModule, location, picker } from '../fakes/native';
-import { answer, callsTo, deferred } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const POST = 'POST /crm/prospects';
 const LOCATION_MESSAGE = 'Could not get your location. Allow location access and try again.';
@@ -15,19 +15,11 @@ const routes = () =>
     'crm/[id]': standIn('Prospect'),
   });
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: { prospect: { id: 41 } } });
-  append = jest.spyOn(FormData.prototype, 'append');
 });
-afterEach(() => append.mockRestore());
 
-function sentParts(call = 0): [string, unknown][] {
-  const form = callsTo(POST)[call]?.body;
-  return append.mock.contexts.flatMap((ctx, i) => (ctx === form ? [append.mock.calls[i] as [string, unknown]] : []));
-}
+const sentParts = (call = 0) => partsOf(callsTo(POST)[call]);
 
 async function open() {
   signedInAs('employee');

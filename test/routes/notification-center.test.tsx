@@ -58,9 +58,6 @@ const headers = () => screen.getAllByRole('header').map((h) => String(h.props.ch
 const titles = () => screen.queryAllByText(new RegExp(`^(${ROWS.map((r) => r.title).join('|')})$`)).map((t) => String(t.props.children));
 const avg = (figure: string) => screen.findByText(`Avg time to respond (30 days, urgent alerts): ${figure}`);
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
 afterEach(() => jest.useRealTimers());
 
 test('rows are grouped by day where the label first occurs, in the server order, a year apart sharing a day', async () => {

@@ -50,7 +50,6 @@ const chip = (name: string | RegExp) => screen.getByRole('tab', { name });
 beforeEach(() => {
   nextId = 1;
   jest.useFakeTimers({ now: new Date('2025-11-04T09:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
 });
 afterEach(() => jest.useRealTimers());
 

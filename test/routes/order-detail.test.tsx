@@ -80,10 +80,6 @@ const ORDER = {
 type Order = typeof ORDER;
 const withOrder = (over: Partial<Record<keyof Order, unknown>>) => ({ ...ORDER, ...over });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function openOrder(role: string, order: unknown = ORDER) {
   signedInAs(role);
   answer('GET /orders/7', { json: { order } });
@@ -294,7 +290,6 @@ describe('staff', () => {
   });
 
   test('uploads the picked file as one multipart part and keeps the files panel open', async () => {
-    const append = jest.spyOn(FormData.prototype, 'append');
     documentPicker.result = { canceled: false, assets: [{ uri: 'file:///cache/site.heic', name: 'site.heic' }] };
     answer('POST /orders/7/files', { status: 201, json: {} });
     await openOrder('employee');
@@ -304,12 +299,10 @@ describe('staff', () => {
     expect(documentPickerModule.getDocumentAsync).toHaveBeenCalledWith({ type: '*/*', copyToCacheDirectory: true });
     const [call] = callsTo('POST /orders/7/files');
     expect(call!.body).toBeInstanceOf(FormData);
-    expect(append.mock.contexts[0]).toBe(call!.body);
-    expect(append.mock.calls).toEqual([
+    expect(call!.parts).toEqual([
       ['file', { uri: 'file:///cache/site.heic', name: 'site.heic', type: 'application/octet-stream' }],
     ]);
     expect(screen.getByRole('button', { name: 'Upload file' })).toBeTruthy();
-    append.mockRestore();
   });
 
   test('a cancelled picker sends nothing; a refused upload shows its message', async () => {

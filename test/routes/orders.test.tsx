@@ -43,10 +43,6 @@ const ORDERS = [
   order(5, { status: 'cancelled', due_on: null }),
 ];
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function openList(role: string, orders: unknown[] = ORDERS, url = '/orders') {
   signedInAs(role);
   answer('GET /orders', { json: { orders } });

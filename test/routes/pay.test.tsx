@@ -7,7 +7,7 @@ import type { Invoice } from '../../commerce/invoice';
 import type { PaymentAccounts } from '../../commerce/payment';
 import { appRoutes, signedInAs } from '../fakes/app';
 import { picker } from '../fakes/native';
-import { answer, answerSequence, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, partsOf, type FakeCall } from '../fakes/server';
 
 const FCFA: Invoice = { id: 7, reference: 'INV-7', title: 'Banner printing', status: 'unpaid', amount: 50000, outstanding: 50000, amount_formatted: '50 000 FCFA', currency: 'XAF' };
 const USD: Invoice = { id: 8, reference: 'INV-8', title: null, status: 'unpaid', amount: 12000, outstanding: 12000, amount_formatted: '$120.00', currency: 'USD' };
@@ -19,17 +19,6 @@ const ACCOUNTS: PaymentAccounts = {
   ],
   bank: BANK,
 };
-
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
-beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
-});
-afterEach(() => append.mockRestore());
-
-function partsOf(call: FakeCall): [string, unknown][] {
-  return append.mock.contexts.flatMap((form, i) => (form === call.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
 
 const routes = () =>
   appRoutes({

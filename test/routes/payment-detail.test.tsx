@@ -56,10 +56,6 @@ const reasonField = () => screen.getByPlaceholderText('The customer will read th
 const confirmButton = () => screen.getByRole('button', { name: 'Confirm payment' });
 const rejectButton = () => screen.getByRole('button', { name: 'Reject' });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('loading and display', () => {
   test('the route’s id 12, a text, finds the payment whose id is the number 12; one load, no reload on focus', async () => {
     answer('GET /payments/12/proof', { text: 'png' });

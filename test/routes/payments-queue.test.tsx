@@ -76,10 +76,6 @@ const gone = (find: () => unknown) =>
     if (find() !== null) throw new Error('still shown');
   });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('loading and sections', () => {
   test.each([
     ['employee', 3, false],

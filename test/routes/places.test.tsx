@@ -65,7 +65,6 @@ function backgroundOf(text: string): unknown {
 let opened: jest.SpyInstance;
 beforeEach(() => {
   signedInAs('employee');
-  answer('GET /auth/me', { status: 500 });
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 

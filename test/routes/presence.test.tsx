@@ -31,7 +31,6 @@ const routes = () => appRoutes({ 'presence/index': require('../../routes/presenc
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-11-02T12:00:00Z') });
-  answer('GET /auth/me', { status: 500 });
   signedInAs('admin');
 });
 afterEach(() => jest.useRealTimers());

@@ -44,10 +44,6 @@ async function openDocument(role: string, document: Json = doc()) {
   await screen.findByText('Paper');
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 describe('printing one document', () => {
   test.each([
     ['customer', 'issued', false],

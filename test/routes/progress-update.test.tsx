@@ -4,23 +4,13 @@ import { WHOLE_FRANCS_MESSAGE } from '../../documents/money';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, audioModule, imagePickerModule, location, locationModule, picker } from '../fakes/native';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
-import { answer, callsTo, deferred, type FakeCall } from '../fakes/server';
+import { answer, callsTo, deferred, partsOf } from '../fakes/server';
 
 const POST = 'POST /assignments/12/updates';
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
 beforeEach(() => {
-  append = jest.spyOn(FormData.prototype, 'append');
-  answer('GET /auth/me', { status: 500 });
   answer(POST, { status: 201, json: {} });
 });
-afterEach(() => append.mockRestore());
-
-function partsOf(call: FakeCall | undefined): [string, unknown][] {
-  expect(call?.body).toBeInstanceOf(FormData);
-  return append.mock.contexts.flatMap((form, i) => (form === call!.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
 const sent = (n = 0) => partsOf(callsTo(POST)[n]);
 
 async function open() {

@@ -57,7 +57,6 @@ const routes = () =>
 
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => opened.mockRestore());

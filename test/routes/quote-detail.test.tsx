@@ -70,7 +70,6 @@ const doc = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('GET /documents/42', { json: { document: doc() } });
 });
 

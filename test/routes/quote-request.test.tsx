@@ -3,9 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { RefreshControl } from 'react-native';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
-import { SESSION_KEY } from '../../core/session';
-import { appRoutes, standIn } from '../fakes/app';
-import { secureStore } from '../fakes/native';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { answer, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
 
 const app = () =>
@@ -17,7 +15,7 @@ const app = () =>
   });
 
 function signIn(country?: string) {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'customer', user: { id: 1, name: 'Ada', country } }));
+  signedInAs('customer', { user: { id: 1, name: 'Ada', country } });
 }
 
 async function openForm(url = '/quotes/new') {
@@ -37,7 +35,6 @@ const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send requ
 const sentBody = () => callsTo('POST /quotes')[0]?.body;
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('POST /quotes', { status: 201, json: { quote: { id: 5, reference: 'Q-5' } } });
 });
 

@@ -57,10 +57,6 @@ const quote = (id: number, status: string, over: Record<string, unknown> = {}) =
   ...over,
 });
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function openList(role: string, quotes: unknown[], url = '/quotes') {
   signedInAs(role);
   answer('GET /quotes', { json: { quotes } });

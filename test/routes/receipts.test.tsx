@@ -8,7 +8,7 @@ import { fileSystem, sharing, sharingModule } from '../fakes/native';
 import { answer, callsTo } from '../fakes/server';
 
 function open(url: string) {
-  signedInAs('customer', 'tok-ada');
+  signedInAs('customer', { token: 'tok-ada' });
   return renderRouter(
     appRoutes({
       '(customer)/receipts': require('../../routes/(customer)/receipts'),

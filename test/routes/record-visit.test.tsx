@@ -34,7 +34,6 @@ const sent = () => callsTo(SAVE).map((c) => c.body as Record<string, unknown>);
 
 beforeEach(() => {
   signedInAs('employee');
-  answer('GET /auth/me', { status: 500 });
   answer(NEAR, { json: { places: [] } });
   answer(SAVE, { json: { place: { id: 55 } } });
 });

@@ -9,7 +9,6 @@ import { answer, calls } from '../fakes/server';
 const sentFor = () => calls.filter((c) => !c.path.startsWith('/auth/me') && c.path !== '/devices');
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('GET /document-types', { json: { types: [{ type: 'quotation', label: 'Quotation', has_money: true }] } });
   answer('GET /customers', { json: { customers: [] } });
 });

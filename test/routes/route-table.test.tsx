@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import { isStaffOnly, STAFF_ONLY } from '../../core/stack';
-import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { answer } from '../fakes/server';
 import { routePaths } from '../sweep/harness';
 
@@ -37,17 +37,11 @@ function app() {
 }
 
 // These stand-in tables leave out tab routes that the tab bars declare; the router's notice of that is expected here.
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('[Layout children]: No route named')) warn(...args);
-  });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
-afterEach(() => quiet.mockRestore());
 
 async function openHome(role: string) {
   signedInAs(role);

@@ -54,7 +54,6 @@ async function open(document: Json = doc(), ready = 'Send INV/25/001') {
 }
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer('GET /staff/customers/7', { json: { customer: CUSTOMER } });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });

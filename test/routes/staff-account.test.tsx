@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 import { SESSION_KEY } from '../../core/session';
-import { appRoutes, standIn } from '../fakes/app';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { secureStore } from '../fakes/native';
 import { answer, callsTo, deferred } from '../fakes/server';
 
@@ -22,8 +22,7 @@ const routes = () =>
 type User = { name?: string; email?: string; job_title?: string | null; employee_code?: string | null };
 
 function open({ role = 'employee', user = {}, url = '/(staff)/me' }: { role?: string; user?: User; url?: string } = {}) {
-  const stored = { token: 'tok', role, user: { id: 1, name: 'Ada Obi', email: 'ada@velantis.cm', ...user } };
-  secureStore.items.set(SESSION_KEY, JSON.stringify(stored));
+  signedInAs(role, { user: { id: 1, name: 'Ada Obi', email: 'ada@velantis.cm', ...user } });
   return renderRouter(routes(), { initialUrl: url });
 }
 
@@ -51,7 +50,6 @@ const quietHours = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   answer(PREFS, quietHours());
   answer(DEVICES, { json: { sessions: [{ id: 1 }, { id: 2 }, { id: 3 }] } });
   answer('POST /auth/logout', { json: {} });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import { LIGHT } from '../../core/theme';
-import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { appRoutes, quietLayoutWarnings, signedInAs, standIn } from '../fakes/app';
 import { answer, answerSequence, callsTo, type FakeReply } from '../fakes/server';
 
 const DASH = 'GET /dashboard';
@@ -73,18 +73,11 @@ async function follow(leads: [() => unknown, string][]) {
   }
 }
 
-let quiet: jest.SpyInstance;
+quietLayoutWarnings();
 beforeEach(() => {
-  const warn = console.warn;
-  quiet = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    // The tab bar declares tabs that this table leaves out.
-    if (!/^\[Layout children\]: (No route named|Too many screens defined)/.test(String(args[0]))) warn(...args);
-  });
   AppState.currentState = 'active';
-  answer('GET /auth/me', { status: 500 });
   answer('GET /notifications/unread-count', { json: { count: 0, open_alerts: 0 } });
 });
-afterEach(() => quiet.mockRestore());
 
 describe('admin body', () => {
   test('nothing waiting: four zero badges in the info tone, the fallback lines and "All clear"', async () => {

@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
-import { SESSION_KEY } from '../../core/session';
 import CustomerTabs from '../../routes/(customer)/_layout';
 import CustomerAlerts from '../../routes/(customer)/alerts';
 import StaffTabs from '../../routes/(staff)/_layout';
 import StaffAlerts from '../../routes/(staff)/alerts';
 import StaffInbox from '../../routes/(staff)/inbox';
-import { secureStore } from '../fakes/native';
+import { signedInAs } from '../fakes/app';
 import { answer, answerSequence, callsTo, type FakeReply } from '../fakes/server';
 
 const UNREAD = 'GET /notifications/unread-count';
@@ -41,7 +40,7 @@ function routeTable() {
 }
 
 async function open(role: string, url: string, unread: FakeReply | FakeReply[] = { json: { count: 0, open_alerts: 0 } }) {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 't', role, user: { id: 1, name: 'Ada' } }));
+  signedInAs(role, { token: 't' });
   if (Array.isArray(unread)) answerSequence(UNREAD, unread);
   else answer(UNREAD, unread);
   const rendered = renderRouter(routeTable(), { initialUrl: url });
@@ -81,7 +80,6 @@ function setAppState(state: AppStateStatus) {
 
 beforeEach(() => {
   setAppState('active');
-  answer('GET /auth/me', { status: 500 });
 });
 
 afterEach(() => {
@@ -123,7 +121,7 @@ describe('buttons by role', () => {
   test('a role change while signed in redraws the staff bar with the other column', async () => {
     const me = { json: { role: 'admin', user: { id: 1, name: 'Ada' } } };
     answer('GET /auth/me', me);
-    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 't', role: 'employee', user: { id: 1, name: 'Ada' } }));
+    signedInAs('employee', { token: 't' });
     answer(UNREAD, { json: { count: 0 } });
     renderRouter(routeTable(), { initialUrl: '/(staff)' });
     expect(await screen.findByText('More')).toBeOnTheScreen();
@@ -212,7 +210,7 @@ describe('redirect stubs', () => {
     ['admin', '/(staff)/inbox', 'Messages screen', '/messages'],
     ['customer', '/(customer)/alerts', 'Notification list', '/notifications'],
   ])('%s opening %s first lands on %s with nothing behind it to bounce back to', async (role, url, target, path) => {
-    secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 't', role, user: { id: 1, name: 'Ada' } }));
+    signedInAs(role, { token: 't' });
     answer(UNREAD, { json: { count: 0 } });
     const { getPathname } = renderRouter(routeTable(), { initialUrl: url });
     expect(await screen.findByText(target)).toBeOnTheScreen();

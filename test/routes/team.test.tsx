@@ -34,10 +34,6 @@ function routes() {
   });
 }
 
-beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-});
-
 async function open(first: FakeAnswer | FakeAnswer[]) {
   signedInAs('admin');
   if (Array.isArray(first)) answerSequence('GET /admin/team', first);

@@ -5,7 +5,7 @@ import { customerChat, msg, THREAD } from '../fakes/thread';
 import { Thread } from '../../messaging/thread';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { audio, picker } from '../fakes/native';
-import { answer, answerSequence, callsTo, deferred, type FakeCall, type FakeReply } from '../fakes/server';
+import { answer, answerSequence, callsTo, deferred, partsOf, type FakeReply } from '../fakes/server';
 import { UNCONFIRMED_MESSAGE } from '../../core/api';
 import { dropDrafts, resumeRoute, sessionEnded, setDraftOwner } from '../../core/drafts';
 
@@ -68,12 +68,6 @@ const flush = () => act(async () => undefined);
 const headerTitle = () =>
   screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')[0]?.props.title as string | undefined;
 
-// The test environment's FormData keeps file parts only as text, so the parts are read as they were appended.
-let append: jest.SpyInstance;
-function partsOf(call: FakeCall): [string, unknown][] {
-  return append.mock.contexts.flatMap((form, i) => (form === call.body ? [append.mock.calls[i] as [string, unknown]] : []));
-}
-
 /** The server answers a send with the message it stored, under the next id. */
 function acceptSends(firstId = 50) {
   let next = firstId;
@@ -82,9 +76,7 @@ function acceptSends(firstId = 50) {
 
 beforeEach(() => {
   AppState.currentState = 'active';
-  append = jest.spyOn(FormData.prototype, 'append');
 });
-afterEach(() => append.mockRestore());
 
 
 describe('first load', () => {

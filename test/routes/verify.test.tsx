@@ -52,7 +52,6 @@ const NOTHING = { found: false, valid: false, status: 'not_found' };
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => openURL.mockRestore());

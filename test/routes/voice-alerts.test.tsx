@@ -1,29 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
-import { SESSION_KEY } from '../../core/session';
-import { appRoutes, standIn } from '../fakes/app';
-import { secureStore, speech, speechModule } from '../fakes/native';
+import { appRoutes, signedInAs, standIn } from '../fakes/app';
+import { alertSettings, STORED_ALERT_SETTINGS } from '../fakes/alert-settings';
+import { speech, speechModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
 
 const GET = 'GET /alert-settings';
 const SAVE = 'POST /alert-settings';
 const TEST = 'POST /alert-settings/test';
 
-const STORED = {
-  ring: true,
-  vibrate: true,
-  voice: false,
-  voice_speed: 1.1,
-  repeat_seconds: 45,
-  escalate_minutes: 10,
-  quiet_hours: { enabled: true, start: '22:00', end: '06:00' },
-  channel: 'alerts-v2',
-};
-
-const settings = (over: Record<string, unknown> = {}) => ({ json: { settings: { ...STORED, ...over } } });
 
 function open(name: unknown = 'Ada Obi') {
-  secureStore.items.set(SESSION_KEY, JSON.stringify({ token: 'tok', role: 'admin', user: { id: 1, name } }));
+  signedInAs('admin', { user: { id: 1, name } });
   return renderRouter(
     appRoutes({ 'voice-alerts/index': require('../../routes/voice-alerts/index'), 'team/index': standIn('Team') }),
     { initialUrl: '/voice-alerts' },
@@ -35,8 +23,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 beforeEach(() => {
-  answer('GET /auth/me', { status: 500 });
-  answer(GET, settings());
+  answer(GET, alertSettings());
   answer(SAVE, ({ body }) => ({ json: { settings: body } }));
   answer(TEST, { json: {} });
 });
@@ -48,7 +35,7 @@ describe('loading', () => {
     open();
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
-    await act(async () => pending.resolve(settings()));
+    await act(async () => pending.resolve(alertSettings()));
     await opened();
 
     act(() => router.push('/team'));
@@ -71,7 +58,7 @@ describe('loading', () => {
 
     press('Retry');
     expect(await screen.findByText('Settings could not be loaded.')).toBeOnTheScreen();
-    await act(async () => retry.resolve(settings()));
+    await act(async () => retry.resolve(alertSettings()));
     await opened();
     expect(screen.getByRole('switch', { name: 'Ring' })).toBeChecked();
     expect(callsTo(SAVE)).toHaveLength(0);
@@ -86,7 +73,7 @@ describe('editing and saving', () => {
     expect(chip('Fast')).toBeSelected();
     press('Save settings');
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
-    expect(callsTo(SAVE)[0]?.body).toEqual(STORED);
+    expect(callsTo(SAVE)[0]?.body).toEqual(STORED_ALERT_SETTINGS);
   });
 
   test('every change goes into the saved record, and a change takes the pill away', async () => {
@@ -107,7 +94,7 @@ describe('editing and saving', () => {
     press('Save settings');
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(callsTo(SAVE)[0]?.body).toEqual({
-      ...STORED,
+      ...STORED_ALERT_SETTINGS,
       voice: true,
       ring: false,
       voice_speed: 0.7,
@@ -155,7 +142,7 @@ describe('editing and saving', () => {
     await opened();
     press(label);
     press(label);
-    await act(async () => pending.resolve(settings()));
+    await act(async () => pending.resolve(alertSettings()));
     await waitFor(() => expect(screen.getByRole('button', { name: label })).not.toBeBusy());
     expect(callsTo(key)).toHaveLength(1);
   });
@@ -180,7 +167,7 @@ describe('preview', () => {
   });
 
   test('without a stored speed it reads at 0.9 and "Slow" shows selected; a second press cuts the first off', async () => {
-    const { voice_speed: _left, ...rest } = STORED;
+    const { voice_speed: _left, ...rest } = STORED_ALERT_SETTINGS;
     answer(GET, { json: { settings: rest } });
     open();
     await opened();

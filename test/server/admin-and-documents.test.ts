@@ -3,7 +3,7 @@
  */
 import { issueToken } from '../../server/http';
 import { PEOPLE } from '../../server/people';
-import { send, standInForTests } from './client';
+import { at, listAt, recAt, send, standInForTests, textAt } from './client';
 
 const server = standInForTests();
 const tokens: Record<string, string> = {};
@@ -39,7 +39,7 @@ describe('signing in', () => {
   test('a wrong password is refused with a message the sign-in screen shows, not with a 401', async () => {
     const answer = await signIn('grace@velantis.test', 'not-it');
     expect(answer.status).toBe(422);
-    expect(answer.json.errors.email[0]).toBe('These credentials do not match our records.');
+    expect(at(answer.json, 'errors', 'email', 0)).toBe('These credentials do not match our records.');
   });
 
   test('a deactivated account can no longer sign in, and its devices are signed out', async () => {
@@ -65,12 +65,12 @@ describe('the record editor', () => {
       is_active: true,
     });
     expect(created.status).toBe(201);
-    const id = created.json.record.id;
-    expect(created.json.record).toMatchObject({ name: 'Research', budget_xaf: 1500000.5, head_user_id: 6 });
+    const id = at(created.json, 'record', 'id');
+    expect(at(created.json, 'record')).toMatchObject({ name: 'Research', budget_xaf: 1500000.5, head_user_id: 6 });
     // The chips send a numeric key as text; it is kept as the number the picker would send.
     const edited = await call('grace', 'POST', `/admin/manage/departments/${id}`, { name: 'Research and Development', head_user_id: '7' });
-    expect(edited.json.record).toMatchObject({ name: 'Research and Development', code: 'RND', head_user_id: 7 });
-    expect((await call('grace', 'GET', '/admin/manage/departments?q=development&page=1')).json.rows.map((r: { id: number }) => r.id)).toEqual([id]);
+    expect(at(edited.json, 'record')).toMatchObject({ name: 'Research and Development', code: 'RND', head_user_id: 7 });
+    expect(listAt((await call('grace', 'GET', '/admin/manage/departments?q=development&page=1')).json, 'rows').map((r) => r.id)).toEqual([id]);
   });
 
   test.each([
@@ -83,7 +83,7 @@ describe('the record editor', () => {
   ])('refuses %s with that field named', async (_, body, field) => {
     const answer = await call('grace', 'POST', '/admin/manage/departments', body);
     expect(answer.status).toBe(422);
-    expect(Object.keys(answer.json.errors)).toEqual([field]);
+    expect(Object.keys(recAt(answer.json, 'errors'))).toEqual([field]);
   });
 
   test('a password is set through the editor but never sent back, and the person signs in with it', async () => {
@@ -91,9 +91,9 @@ describe('the record editor', () => {
     const short = await call('grace', 'POST', '/admin/manage/users', { name: 'New Hire', email: 'hire@velantis.test', role: 'employee', password: 'nine-char' });
     expect(short.status).toBe(422);
     const made = await call('grace', 'POST', '/admin/manage/users', { name: 'New Hire', email: 'hire@velantis.test', role: 'employee', password: 'ten-chars!' });
-    expect(made.json.record.password).toBeNull();
-    expect((await call('grace', 'GET', `/admin/manage/users/${made.json.record.id}`)).json.record.password).toBeNull();
-    expect((await signIn('hire@velantis.test', 'ten-chars!')).json.role).toBe('employee');
+    expect(at(made.json, 'record', 'password')).toBeNull();
+    expect(at((await call('grace', 'GET', `/admin/manage/users/${at(made.json, 'record', 'id')}`)).json, 'record', 'password')).toBeNull();
+    expect(at((await signIn('hire@velantis.test', 'ten-chars!')).json, 'role')).toBe('employee');
   });
 
   test('is for admins only', async () => {
@@ -107,15 +107,16 @@ describe('badges', () => {
     fresh();
     const issued = await call('grace', 'POST', '/admin/badges', { user_id: PEOPLE.colleague });
     expect(issued.status).toBe(201);
-    const { id, number } = issued.json.badge;
+    const id = at(issued.json, 'badge', 'id');
+    const number = textAt(issued.json, 'badge', 'number');
     expect((await call('grace', 'POST', '/admin/badges', { user_id: PEOPLE.colleague })).status).toBe(422);
 
     const mine = await call('clarisse', 'GET', '/badge');
-    const link = new URL(mine.json.live.verify_url);
+    const link = new URL(textAt(mine.json, 'live', 'verify_url'));
     expect(link.pathname).toMatch(new RegExp(`/verify/b/${id}$`));
     const live = await call(null, 'GET', `/verify-badge/${id}?t=${link.searchParams.get('t')}`);
     expect(live.json).toMatchObject({ found: true, valid: true, status: 'valid', name: 'Clarisse Fouda', live_checked: true });
-    expect((await call(null, 'GET', `/verify-badge/${id}?t=stale`)).json.live_checked).toBe(false);
+    expect(at((await call(null, 'GET', `/verify-badge/${id}?t=stale`)).json, 'live_checked')).toBe(false);
 
     // A typed code is tried as a document first, then as a badge.
     const typed = number.replace(/[^A-Za-z0-9]/g, '');
@@ -125,13 +126,13 @@ describe('badges', () => {
 
     expect((await call('grace', 'POST', `/admin/badges/${id}/revoke`, { reason: 'Lost' })).status).toBe(200);
     expect((await call(null, 'GET', `/verify-badge/${id}`)).json).toMatchObject({ found: true, valid: false, status: 'revoked', revoked_reason: 'Lost' });
-    expect((await call('clarisse', 'GET', '/badge')).json.code).toBe('no_badge');
+    expect(at((await call('clarisse', 'GET', '/badge')).json, 'code')).toBe('no_badge');
   });
 
   test('a photo uploaded by the holder is served publicly at the badge address', async () => {
     fresh();
     expect((await photo('grace', '/badge/photo')).status).toBe(200);
-    const badge = (await call('grace', 'GET', '/badge')).json.badge;
+    const badge = recAt((await call('grace', 'GET', '/badge')).json, 'badge');
     expect(badge.has_photo).toBe(true);
     const served = await send('GET', `${badge.verify_url}/photo?v=1`, {});
     expect([served.status, served.type]).toEqual([200, 'image/png']);
@@ -143,14 +144,14 @@ describe('documents', () => {
     fresh();
     const body = { type: 'invoice', currency: 'XAF', data: { items: [{ description: 'Setup', quantity: 2, unit_price: 50_000 }] }, customer_id: 1, title: 'Setup' };
     const draft = await call('paul', 'POST', '/documents', body);
-    expect(draft.json.document).toMatchObject({ status: 'draft', number: null, amount: 100_000, amount_formatted: '100 000 FCFA' });
-    const id = draft.json.document.id;
+    expect(at(draft.json, 'document')).toMatchObject({ status: 'draft', number: null, amount: 100_000, amount_formatted: '100 000 FCFA' });
+    const id = at(draft.json, 'document', 'id');
     expect((await call('amina', 'GET', `/documents/${id}`)).status).toBe(404);
 
-    const issued = (await call('paul', 'POST', `/documents/${id}/issue`)).json.document;
+    const issued = recAt((await call('paul', 'POST', `/documents/${id}/issue`)).json, 'document');
     expect(issued.status).toBe('issued');
     expect((await call('paul', 'POST', `/documents/${id}`, body)).status).toBe(422);
-    expect((await call('amina', 'GET', `/documents/${id}`)).json.document.number).toBe(issued.number);
+    expect(at((await call('amina', 'GET', `/documents/${id}`)).json, 'document', 'number')).toBe(issued.number);
     expect((await call(null, 'GET', `/verify/${issued.verify_code}`)).json).toMatchObject({ found: true, valid: true, number: issued.number, amount: '100 000 FCFA' });
 
     expect((await call('paul', 'POST', `/admin/documents/${id}/withdraw`, { reason: 'Wrong amount' })).status).toBe(403);
@@ -169,7 +170,7 @@ describe('documents', () => {
   });
 
   test('a customer lists only the issued documents addressed to them; the documents commerce issued are among them', async () => {
-    const seen = (await call('amina', 'GET', '/documents')).json.documents as { customer_id: number; status: string; id: number }[];
+    const seen = listAt((await call('amina', 'GET', '/documents')).json, 'documents') as { customer_id: number; status: string; id: number }[];
     expect(seen.length).toBeGreaterThan(3);
     expect(seen.every((d) => d.customer_id === 1 && d.status !== 'draft')).toBe(true);
     expect(seen.some((d) => d.id >= 9001)).toBe(true);
@@ -180,14 +181,14 @@ describe('the customer book', () => {
   test('an employee sees only the customers assigned to them; an admin reassigns one', async () => {
     fresh();
     const mine = (await call('paul', 'GET', '/staff/customers')).json;
-    expect(mine.customers.every((c: { assigned: { id: number } }) => c.assigned.id === PEOPLE.employee)).toBe(true);
-    expect(mine.total).toBe(mine.customers.length);
+    expect(listAt(mine, 'customers').every((c) => at(c, 'assigned', 'id') === PEOPLE.employee)).toBe(true);
+    expect(at(mine, 'total')).toBe(listAt(mine, 'customers').length);
     expect((await call('paul', 'GET', '/staff/customers/3')).status).toBe(403);
     expect((await call('paul', 'POST', '/staff/customers/3/assign', { user_id: PEOPLE.employee })).status).toBe(403);
     // An inactive member of staff cannot be given customers.
     expect((await call('grace', 'POST', '/staff/customers/3/assign', { user_id: 8 })).status).toBe(422);
     expect((await call('grace', 'POST', '/staff/customers/3/assign', { user_id: PEOPLE.employee })).status).toBe(200);
-    expect((await call('paul', 'GET', '/staff/customers/3')).json.customer.assigned).toEqual({ id: PEOPLE.employee, name: 'Paul Essomba' });
+    expect(at((await call('paul', 'GET', '/staff/customers/3')).json, 'customer', 'assigned')).toEqual({ id: PEOPLE.employee, name: 'Paul Essomba' });
   });
 
   test('a customer an employee adds is theirs, and one abroad must be billed in dollars', async () => {
@@ -195,6 +196,6 @@ describe('the customer book', () => {
     const abroad = { name: 'Kofi', company: null, email: 'kofi@x.test', phone: null, country: 'GH', city: null };
     expect((await call('paul', 'POST', '/staff/customers', { ...abroad, currency: 'XAF' })).status).toBe(422);
     const made = await call('paul', 'POST', '/staff/customers', { ...abroad, currency: 'USD' });
-    expect(made.json.customer).toMatchObject({ currency: 'USD', status: 'lead', assigned: { id: PEOPLE.employee } });
+    expect(at(made.json, 'customer')).toMatchObject({ currency: 'USD', status: 'lead', assigned: { id: PEOPLE.employee } });
   });
 });

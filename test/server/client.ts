@@ -6,8 +6,54 @@ import { buildStandIn, type StandIn } from '../../server/app';
 // The web build's file server is ESM-only and not needed here.
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- being replaced by read answers
-export type Answer = { status: number; json: any; raw: Buffer; type: string };
+export type Answer = { status: number; json: unknown; raw: Buffer; type: string };
+
+/** The value at a path of keys and list places in an answer's JSON; undefined where the path leaves it. */
+export function at(json: unknown, ...path: (string | number)[]): unknown {
+  let value = json;
+  for (const step of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<string | number, unknown>)[step];
+  }
+  return value;
+}
+
+/** The record at a path; the test fails here when the answer has another shape. */
+export function recAt(json: unknown, ...path: (string | number)[]): Record<string, unknown> {
+  const value = at(json, ...path);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Not a record at ${path.join('.')}: ${JSON.stringify(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The text at a path; the test fails here when it is not a text. */
+export function textAt(json: unknown, ...path: (string | number)[]): string {
+  const value = at(json, ...path);
+  if (typeof value !== 'string') throw new Error(`Not a text at ${path.join('.')}: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The number at a path; the test fails here when it is not a number. */
+export function numAt(json: unknown, ...path: (string | number)[]): number {
+  const value = at(json, ...path);
+  if (typeof value !== 'number') throw new Error(`Not a number at ${path.join('.')}: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The texts among some read values, leaving out the missing and empty ones. */
+export function textsIn(values: unknown[]): string[] {
+  return values.filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+/** The list at a path, each entry a record; the test fails here when the answer has another shape. */
+export function listAt(json: unknown, ...path: (string | number)[]): Record<string, unknown>[] {
+  const value = at(json, ...path);
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'object' && v !== null)) {
+    throw new Error(`Not a list of records at ${path.join('.')}: ${JSON.stringify(value)}`);
+  }
+  return value as Record<string, unknown>[];
+}
 
 /** One request on a connection of its own, so no kept-alive socket holds the server (or the test run) open. */
 export function send(method: string, url: string, headers: Record<string, string>, payload?: Buffer): Promise<Answer> {

@@ -3,7 +3,7 @@
  */
 import { issueToken } from '../../server/http';
 import { PEOPLE } from '../../server/people';
-import { send as sendTo, standInForTests } from './client';
+import { at, listAt, recAt, send as sendTo, standInForTests, textAt } from './client';
 
 const server = standInForTests();
 const tokens: Record<string, string> = {};
@@ -50,8 +50,8 @@ test('a quotation goes from request to receipt, each step seen by the next', asy
   fresh();
   const asked = await call('amina', 'POST', '/quotes', { services: 'Web app', budget: '1 000 000 F', message: 'A site\nCurrency: FCFA' });
   expect(asked.status).toBe(200);
-  const quoteId = asked.json.quote.id;
-  expect((await call('paul', 'GET', '/quotes')).json.quotes.map((q: { id: number }) => q.id)).toContain(quoteId);
+  const quoteId = at(asked.json, 'quote', 'id');
+  expect(listAt((await call('paul', 'GET', '/quotes')).json, 'quotes').map((q) => q.id)).toContain(quoteId);
 
   const priced = await call('paul', 'POST', `/quotes/${quoteId}/price`, {
     items: [{ description: 'Site', quantity: 2, unit_price: 500_000 }],
@@ -61,33 +61,33 @@ test('a quotation goes from request to receipt, each step seen by the next', asy
     notes: null,
   });
   expect(priced.status).toBe(200);
-  const seen = (await call('amina', 'GET', `/quotes/${quoteId}`)).json.quote;
+  const seen = recAt((await call('amina', 'GET', `/quotes/${quoteId}`)).json, 'quote');
   expect(seen).toMatchObject({ status: 'priced', can_answer: true, priced: { amount: 1_000_000, amount_formatted: '1 000 000 FCFA', deposit_amount: 400_000 } });
 
   const accepted = await call('amina', 'POST', `/quotes/${quoteId}/accept`);
-  const orderId = accepted.json.order_id;
-  expect((await call('amina', 'GET', `/quotes/${quoteId}`)).json.quote).toMatchObject({ status: 'accepted', order_id: orderId, can_answer: false });
-  expect((await call('amina', 'GET', '/orders')).json.orders[0]).toMatchObject({ id: orderId, status: 'active', total_formatted: '1 000 000 FCFA' });
+  const orderId = at(accepted.json, 'order_id');
+  expect(at((await call('amina', 'GET', `/quotes/${quoteId}`)).json, 'quote')).toMatchObject({ status: 'accepted', order_id: orderId, can_answer: false });
+  expect(at((await call('amina', 'GET', '/orders')).json, 'orders', 0)).toMatchObject({ id: orderId, status: 'active', total_formatted: '1 000 000 FCFA' });
 
   expect((await call('paul', 'POST', `/orders/${orderId}/invoices`, { title: 'Deposit', amount: 400_000 })).status).toBe(200);
-  const invoice = (await call('amina', 'GET', '/invoices?type=invoice')).json.invoices.find((i: { title: string }) => i.title === 'Deposit');
+  const invoice = listAt((await call('amina', 'GET', '/invoices?type=invoice')).json, 'invoices').find((i) => i.title === 'Deposit');
   expect(invoice).toMatchObject({ status: 'unpaid', outstanding: 400_000, amount_formatted: '400 000 FCFA', currency: 'XAF' });
 
-  const paid = await call('amina', 'POST', '/payments', undefined, { invoice_id: String(invoice.id), method: 'mtn_momo', reference: 'MP2701.0001', proof: PICTURE });
+  const paid = await call('amina', 'POST', '/payments', undefined, { invoice_id: String(invoice!.id), method: 'mtn_momo', reference: 'MP2701.0001', proof: PICTURE });
   expect(paid.status).toBe(200);
-  const paymentId = paid.json.payment.id;
-  const queue = (await call('paul', 'GET', '/payments?status=pending')).json.payments;
-  expect(queue.find((p: { id: number }) => p.id === paymentId)).toMatchObject({ has_proof: true, amount_formatted: '400 000 FCFA', customer: 'Amina Njoya' });
+  const paymentId = at(paid.json, 'payment', 'id');
+  const queue = listAt((await call('paul', 'GET', '/payments?status=pending')).json, 'payments');
+  expect(queue.find((p) => p.id === paymentId)).toMatchObject({ has_proof: true, amount_formatted: '400 000 FCFA', customer: 'Amina Njoya' });
   const proof = await call('paul', 'GET', `/payments/${paymentId}/proof`);
   expect([proof.status, proof.type, proof.raw.equals(PICTURE.data)]).toEqual([200, 'image/png', true]);
 
   expect((await call('paul', 'POST', `/payments/${paymentId}/confirm`)).status).toBe(200);
-  const status = (await call('amina', 'GET', `/my/payments/${paymentId}`)).json.payment;
+  const status = recAt((await call('amina', 'GET', `/my/payments/${paymentId}`)).json, 'payment');
   expect(status).toMatchObject({ status: 'confirmed', confirmed_by: 'Paul Essomba' });
-  const receipt = (await call('amina', 'GET', `/my/receipts/${status.receipt.id}`)).json.receipt;
-  expect(receipt).toMatchObject({ reference: status.receipt.reference, amount_formatted: '400 000 FCFA', transaction_id: 'MP2701.0001', document: { status: 'issued' } });
-  expect((await call('amina', 'GET', '/invoices?type=receipt')).json.invoices[0]).toMatchObject({ id: status.receipt.id });
-  expect((await call('amina', 'GET', `/orders/${orderId}`)).json.order.invoices[0]).toMatchObject({ is_paid: true, status: 'paid' });
+  const receipt = recAt((await call('amina', 'GET', `/my/receipts/${at(status, 'receipt', 'id')}`)).json, 'receipt');
+  expect(receipt).toMatchObject({ reference: at(status, 'receipt', 'reference'), amount_formatted: '400 000 FCFA', transaction_id: 'MP2701.0001', document: { status: 'issued' } });
+  expect(at((await call('amina', 'GET', '/invoices?type=receipt')).json, 'invoices', 0)).toMatchObject({ id: at(status, 'receipt', 'id') });
+  expect(at((await call('amina', 'GET', `/orders/${orderId}`)).json, 'order', 'invoices', 0)).toMatchObject({ is_paid: true, status: 'paid' });
 });
 
 test.each([
@@ -123,7 +123,7 @@ test.each([
 ] as const)('%s gets a 422 naming the field', async (_what, who, path, body, field) => {
   const res = await call(who, 'POST', path, body);
   expect(res.status).toBe(422);
-  expect(Object.keys(res.json.errors)).toContain(field);
+  expect(Object.keys(recAt(res.json, 'errors'))).toContain(field);
 });
 
 test.each([
@@ -134,19 +134,19 @@ test.each([
 ] as const)('a payment with %s is refused', async (_what, parts, who, field) => {
   const res = await call(who, 'POST', '/payments', undefined, parts);
   expect(res.status).toBe(422);
-  expect(Object.keys(res.json.errors)).toContain(field);
+  expect(Object.keys(recAt(res.json, 'errors'))).toContain(field);
 });
 
 test('an order completes only once every milestone is done, and then carries its certificate', async () => {
   fresh();
   expect((await call('paul', 'POST', '/orders/1/complete', { certificate: true })).status).toBe(409);
-  const order = (await call('paul', 'GET', '/orders/1')).json.order;
-  for (const m of order.milestones.filter((x: { status: string }) => x.status !== 'done')) {
+  const order = recAt((await call('paul', 'GET', '/orders/1')).json, 'order');
+  for (const m of listAt(order, 'milestones').filter((x) => x.status !== 'done')) {
     await call('paul', 'POST', `/orders/1/milestones/${m.id}`, { status: 'done' });
   }
-  expect((await call('paul', 'GET', '/orders/1')).json.order).toMatchObject({ progress: 100, milestones_done: 4 });
+  expect(at((await call('paul', 'GET', '/orders/1')).json, 'order')).toMatchObject({ progress: 100, milestones_done: 4 });
   expect((await call('paul', 'POST', '/orders/1/complete', { certificate: true })).status).toBe(200);
-  const done = (await call('amina', 'GET', '/orders/1')).json.order;
+  const done = recAt((await call('amina', 'GET', '/orders/1')).json, 'order');
   expect(done.status).toBe('completed');
   expect(done.certificate_document_id).toEqual(expect.any(Number));
   expect((await call('paul', 'POST', '/orders/1/milestones', { title: 'More', due_on: null })).status).toBe(409);
@@ -157,27 +157,27 @@ test('an uploaded order file is listed and downloads with its bytes', async () =
   const data = Buffer.from('%PDF-1.4 spec sheet');
   const up = await call('paul', 'POST', '/orders/1/files', undefined, { file: { name: 'spec sheet.pdf', type: 'application/pdf', data } });
   expect(up.status).toBe(200);
-  const file = (await call('amina', 'GET', '/orders/1')).json.order.files.find((f: { name: string }) => f.name === 'spec sheet.pdf');
-  expect(file).toMatchObject({ size: data.length, mime: 'application/pdf', url: `/orders/1/files/${file.id}` });
-  const got = await call('amina', 'GET', file.url);
+  const file = listAt((await call('amina', 'GET', '/orders/1')).json, 'order', 'files').find((f) => f.name === 'spec sheet.pdf');
+  expect(file).toMatchObject({ size: data.length, mime: 'application/pdf', url: `/orders/1/files/${file!.id}` });
+  const got = await call('amina', 'GET', textAt(file, 'url'));
   expect([got.status, got.raw.equals(data)]).toEqual([200, true]);
 });
 
 test('recorded cash issues its receipt at once and waits for an admin check', async () => {
   fresh();
   expect((await call('paul', 'POST', '/payments/cash', { invoice_id: 4, amount: 200_000, note: null })).status).toBe(200);
-  const cash = (await call('grace', 'GET', '/payments?awaiting_cash_check=1')).json.payments;
-  const made = cash.find((p: { amount: number }) => p.amount === 200_000);
+  const cash = listAt((await call('grace', 'GET', '/payments?awaiting_cash_check=1')).json, 'payments');
+  const made = cash.find((p) => p.amount === 200_000);
   expect(made).toMatchObject({ status: 'confirmed', method: 'cash', needs_admin_check: true, receipt: expect.stringMatching(/^RCT-/) });
-  expect((await call('amina', 'GET', '/invoices?type=invoice')).json.invoices.find((i: { id: number }) => i.id === 4)).toMatchObject({ outstanding: 250_000, status: 'partly_paid' });
-  expect((await call('grace', 'POST', `/admin/payments/${made.id}/check-cash`)).status).toBe(200);
-  expect((await call('grace', 'GET', '/payments?awaiting_cash_check=1')).json.payments.map((p: { id: number }) => p.id)).not.toContain(made.id);
+  expect(listAt((await call('amina', 'GET', '/invoices?type=invoice')).json, 'invoices').find((i) => i.id === 4)).toMatchObject({ outstanding: 250_000, status: 'partly_paid' });
+  expect((await call('grace', 'POST', `/admin/payments/${made!.id}/check-cash`)).status).toBe(200);
+  expect(listAt((await call('grace', 'GET', '/payments?awaiting_cash_check=1')).json, 'payments').map((p) => p.id)).not.toContain(made!.id);
 });
 
 test('a decided payment cannot be decided again, and a rejection reaches the customer', async () => {
   fresh();
   expect((await call('paul', 'POST', '/payments/3/reject', { reason: 'Not on the statement' })).status).toBe(200);
-  expect((await call('amina', 'GET', '/my/payments/3')).json.payment).toMatchObject({ status: 'rejected', rejected_reason: 'Not on the statement' });
+  expect(at((await call('amina', 'GET', '/my/payments/3')).json, 'payment')).toMatchObject({ status: 'rejected', rejected_reason: 'Not on the statement' });
   expect((await call('paul', 'POST', '/payments/3/confirm')).status).toBe(409);
 });
 
@@ -187,22 +187,22 @@ test('an expense goes from the form through approval to reimbursement', async ()
   const today = new Date().toISOString().slice(0, 10);
   const made = await call('paul', 'POST', '/expenses', undefined, { category: 'fuel', amount: '25000', paid_by: 'self', spent_on: today, note: 'Site visit', receipt });
   expect(made.status).toBe(200);
-  const id = made.json.expense.id;
-  expect((await call('paul', 'GET', `/expenses/${id}/detail`)).json.expense).toMatchObject({ has_receipt: true, editable: true, amount_formatted: '25 000 FCFA', history: [{ type: 'submitted', by: 'Paul Essomba' }] });
+  const id = at(made.json, 'expense', 'id');
+  expect(at((await call('paul', 'GET', `/expenses/${id}/detail`)).json, 'expense')).toMatchObject({ has_receipt: true, editable: true, amount_formatted: '25 000 FCFA', history: [{ type: 'submitted', by: 'Paul Essomba' }] });
   // An edit without a picture keeps the stored one; one without a note clears it.
   await call('paul', 'POST', `/expenses/${id}`, undefined, { category: 'transport', amount: '30000', paid_by: 'self', spent_on: today });
-  expect((await call('paul', 'GET', `/expenses/${id}/detail`)).json.expense).toMatchObject({ category: 'transport', amount: 30_000, note: null, has_receipt: true });
+  expect(at((await call('paul', 'GET', `/expenses/${id}/detail`)).json, 'expense')).toMatchObject({ category: 'transport', amount: 30_000, note: null, has_receipt: true });
   expect((await call('paul', 'GET', `/expenses/${id}/receipt`)).raw.equals(receipt.data)).toBe(true);
 
-  expect((await call('grace', 'GET', '/expenses?status=pending')).json.expenses.map((e: { id: number }) => e.id)).toContain(id);
+  expect(listAt((await call('grace', 'GET', '/expenses?status=pending')).json, 'expenses').map((e) => e.id)).toContain(id);
   expect((await call('grace', 'POST', `/admin/expenses/${id}/approve`)).status).toBe(200);
   expect((await call('paul', 'POST', `/expenses/${id}`, undefined, { category: 'fuel', amount: '1', paid_by: 'self', spent_on: today })).status).toBe(409);
   expect((await call('grace', 'POST', `/admin/expenses/${id}/reimburse`)).status).toBe(200);
-  const detail = (await call('paul', 'GET', `/expenses/${id}/detail`)).json.expense;
-  expect(detail.history.map((h: { type: string }) => h.type)).toEqual(['submitted', 'approved', 'reimbursed']);
+  const detail = recAt((await call('paul', 'GET', `/expenses/${id}/detail`)).json, 'expense');
+  expect(listAt(detail, 'history').map((h) => h.type)).toEqual(['submitted', 'approved', 'reimbursed']);
 
   const overview = (await call('grace', 'GET', `/admin/expenses/overview?month=${today.slice(0, 7)}`)).json;
-  expect(overview.by_employee['Paul Essomba'].XAF.amount).toBeGreaterThanOrEqual(30_000);
+  expect(at(overview, 'by_employee', 'Paul Essomba', 'XAF', 'amount')).toBeGreaterThanOrEqual(30_000);
 });
 
 test.each([
@@ -212,5 +212,5 @@ test.each([
 ])('an expense with %s is refused', async (_what, parts, field) => {
   const res = await call('paul', 'POST', '/expenses', undefined, parts);
   expect(res.status).toBe(422);
-  expect(Object.keys(res.json.errors)).toContain(field);
+  expect(Object.keys(recAt(res.json, 'errors'))).toContain(field);
 });

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The client first: it stands in for the web build's file server before the stand-in loads.
-import { api, send, standInForTests, type Body, type Part } from './client';
+import { api, at, recAt, send, standInForTests, type Body, type Part } from './client';
 import { MISS_CAP } from '../../server/app';
 import { issueToken } from '../../server/http';
 import { PEOPLE } from '../../server/people';
@@ -60,7 +60,7 @@ describe('uploads', () => {
   test('a payment proof is served at its own address to those who may see it, and never under /storage/', async () => {
     const paid = await call('amina', 'POST', '/payments', payment(JPEG));
     expect(paid.status).toBe(200);
-    const proofAt = `/payments/${paid.json.payment.id}/proof`;
+    const proofAt = `/payments/${at(paid.json, 'payment', 'id')}/proof`;
     const mine = await call('amina', 'GET', proofAt);
     expect(mine).toMatchObject({ status: 200, type: 'image/jpeg' });
     expect(mine.raw.equals(JPEG)).toBe(true);
@@ -77,7 +77,7 @@ describe('uploads', () => {
   test('a conversation\'s photos and voice notes are open under /storage/', async () => {
     const sent = await call('amina', 'POST', '/messaging/conversations/1/messages', formOf({ kind: 'image', file: picture(PNG, 'image/png', 'router.png') }));
     expect(sent.status).toBe(201);
-    const photo = await send('GET', `${server.origin()}${sent.json.message.attachment_url}`, {});
+    const photo = await send('GET', `${server.origin()}${at(sent.json, 'message', 'attachment_url')}`, {});
     expect(photo).toMatchObject({ status: 200, type: 'image/png' });
     expect((await send('GET', `${server.origin()}/storage/seed-voice-short.wav`, {})).type).toBe('audio/wav');
   });
@@ -92,7 +92,7 @@ describe('uploads', () => {
     const files = state().files.size + state().media.size;
     const answer = await call(who, 'POST', path, formOf(parts));
     expect(answer.status).toBe(422);
-    expect(answer.json.errors[field][0]).toMatch(/must be a PNG, JPEG or WebP picture|is not a PDF/);
+    expect(at(answer.json, 'errors', field, 0)).toMatch(/must be a PNG, JPEG or WebP picture|is not a PDF/);
     expect(state().files.size + state().media.size).toBe(files);
   });
 
@@ -116,7 +116,7 @@ describe('memory that stays bounded', () => {
     const made: string[] = [];
     for (let batch = 0; batch < (SESSION_CAP + 50) / 50; batch += 1) {
       const answers = await Promise.all(Array.from({ length: 50 }, signIn));
-      made.push(...answers.map((a) => a.json.token as string));
+      made.push(...answers.map((a) => at(a.json, 'token') as string));
     }
     expect(state().sessions.size).toBe(SESSION_CAP);
     const me = (token: string) => api(server.origin(), token, 'GET', '/auth/me');
@@ -154,13 +154,13 @@ describe('the role check comes before the body', () => {
   ])('%s posting a malformed body to %s gets %i, and no field names', async (who, path, status, body) => {
     const answer = await call(who, 'POST', path, body);
     expect(answer.status).toBe(status);
-    expect(answer.json.errors).toBeUndefined();
+    expect(at(answer.json, 'errors')).toBeUndefined();
   });
 
   test('a caller the route serves still learns what the body lacks', async () => {
     const answer = await call('paul', 'POST', '/payments/cash', json({ amount: 'lots' }));
     expect(answer.status).toBe(422);
-    expect(Object.keys(answer.json.errors)).toEqual(expect.arrayContaining(['invoice_id', 'amount', 'note']));
+    expect(Object.keys(recAt(answer.json, 'errors'))).toEqual(expect.arrayContaining(['invoice_id', 'amount', 'note']));
   });
 });
 
@@ -201,7 +201,7 @@ describe('Idempotency-Key', () => {
     expect((await ask('A site')).status).toBe(200);
     const other = await ask('Another site');
     expect(other.status).toBe(422);
-    expect(other.json.errors['Idempotency-Key'][0]).toBe('This Idempotency-Key was already used for another request.');
+    expect(at(other.json, 'errors', 'Idempotency-Key', 0)).toBe('This Idempotency-Key was already used for another request.');
     expect(state().commerce.quotes.filter((q) => q.message === 'Another site')).toHaveLength(0);
 
     const payKey = { 'idempotency-key': 'one-payment' };
@@ -234,11 +234,11 @@ describe('confirming a payment', () => {
     const receipts = state().commerce.receipts.length;
     const over = await confirm(3);
     expect(over.status).toBe(422);
-    expect(over.json.message).toBe('This payment of 460 000 FCFA is more than the 360 000 FCFA still owed on INV-2026-0202. Reject it instead.'.replace('2026', String(new Date().getFullYear())));
+    expect(at(over.json, 'message')).toBe('This payment of 460 000 FCFA is more than the 360 000 FCFA still owed on INV-2026-0202. Reject it instead.'.replace('2026', String(new Date().getFullYear())));
     expect((await cash(360_000)).status).toBe(200);
     const settled = await confirm(3);
     expect(settled.status).toBe(422);
-    expect(settled.json.message).toMatch(/has nothing left to pay/);
+    expect(at(settled.json, 'message')).toMatch(/has nothing left to pay/);
     expect(state().commerce.receipts.length).toBe(receipts + 1);
     expect(invoice2().paid).toBe(invoice2().amount);
     expect(state().commerce.payments.find((p) => p.id === 3)?.status).toBe('pending');
@@ -247,8 +247,8 @@ describe('confirming a payment', () => {
   test('of two payments sent for one invoice, only the first settles it', async () => {
     const first = await call('amina', 'POST', '/payments', payment(JPEG, 'MP2701.1001'));
     const second = await call('amina', 'POST', '/payments', payment(JPEG, 'MP2701.1002'));
-    expect((await call('grace', 'POST', `/payments/${first.json.payment.id}/confirm`)).status).toBe(200);
-    expect((await call('grace', 'POST', `/payments/${second.json.payment.id}/confirm`)).status).toBe(422);
+    expect((await call('grace', 'POST', `/payments/${at(first.json, 'payment', 'id')}/confirm`)).status).toBe(200);
+    expect((await call('grace', 'POST', `/payments/${at(second.json, 'payment', 'id')}/confirm`)).status).toBe(422);
     const issued = state().commerce.receipts.filter((r) => r.invoice_id === 4).reduce((sum, r) => sum + r.amount, 0);
     expect(issued).toBe(450_000);
   });

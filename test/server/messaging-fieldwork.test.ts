@@ -4,7 +4,7 @@
 import { issueToken } from '../../server/http';
 import * as messaging from '../../server/modules/messaging';
 import { PEOPLE } from '../../server/people';
-import { send, standInForTests, type Answer } from './client';
+import { at, listAt, numAt, send, standInForTests, type Answer } from './client';
 
 const server = standInForTests();
 const tokens: Record<string, string> = {};
@@ -35,33 +35,33 @@ async function form(who: Who, path: string, fields: Record<string, string | { ty
   return send('POST', `${server.origin()}/api/v1${path}`, headers, Buffer.from(await encoded.arrayBuffer()));
 }
 
-const ids = (answer: Answer) => (answer.json.messages as { id: number }[]).map((m) => m.id);
+const ids = (answer: Answer) => listAt(answer.json, 'messages').map((m) => numAt(m, 'id'));
 
 describe('chat between a customer and staff', () => {
   it('carries a message each way through the poll, and keeps internal notes from the customer', async () => {
     const opened = await call('amina', 'POST', '/messaging/conversations/open', {});
     expect(opened.status).toBe(200);
-    const id = opened.json.conversation.id;
-    expect((await call('amina', 'POST', '/messaging/conversations/open', {})).json.conversation.id).toBe(id);
+    const id = at(opened.json, 'conversation', 'id');
+    expect(at((await call('amina', 'POST', '/messaging/conversations/open', {})).json, 'conversation', 'id')).toBe(id);
 
     const page = await call('paul', 'GET', `/messaging/conversations/${id}/messages`);
     const newest = Math.max(...ids(page));
-    expect(page.json.has_more).toBe(true);
+    expect(at(page.json, 'has_more')).toBe(true);
 
     const sent = await call('amina', 'POST', `/messaging/conversations/${id}/messages`, { kind: 'text', body: 'Is the site on schedule?' });
     expect(sent.status).toBe(201);
-    expect(sent.json.message).toMatchObject({ mine: true, body: 'Is the site on schedule?', internal: false });
+    expect(at(sent.json, 'message')).toMatchObject({ mine: true, body: 'Is the site on schedule?', internal: false });
 
     const seen = await call('paul', 'GET', `/messaging/conversations/${id}/messages?since=${newest}`);
-    expect(seen.json.messages).toEqual([expect.objectContaining({ id: sent.json.message.id, mine: false, sender: { name: 'Amina Njoya' } })]);
+    expect(at(seen.json, 'messages')).toEqual([expect.objectContaining({ id: at(sent.json, 'message', 'id'), mine: false, sender: { name: 'Amina Njoya' } })]);
 
     const note = await call('paul', 'POST', `/messaging/conversations/${id}/messages`, { kind: 'text', body: 'Check the contract', internal: true });
     const reply = await call('paul', 'POST', `/messaging/conversations/${id}/messages`, { kind: 'text', body: 'Yes, Friday.' });
-    const back = await call('amina', 'GET', `/messaging/conversations/${id}/messages?since=${sent.json.message.id}`);
-    expect(ids(back)).toEqual([reply.json.message.id]);
-    expect(ids(await call('grace', 'GET', `/messaging/conversations/${id}/messages?since=${sent.json.message.id}`))).toEqual([
-      note.json.message.id,
-      reply.json.message.id,
+    const back = await call('amina', 'GET', `/messaging/conversations/${id}/messages?since=${at(sent.json, 'message', 'id')}`);
+    expect(ids(back)).toEqual([at(reply.json, 'message', 'id')]);
+    expect(ids(await call('grace', 'GET', `/messaging/conversations/${id}/messages?since=${at(sent.json, 'message', 'id')}`))).toEqual([
+      at(note.json, 'message', 'id'),
+      at(reply.json, 'message', 'id'),
     ]);
   });
 
@@ -80,8 +80,8 @@ describe('chat between a customer and staff', () => {
     const bytes = Buffer.from('voice-note-bytes');
     const sent = await form('amina', '/messaging/conversations/1/messages', { kind: 'voice', duration_seconds: '12', file: { type: 'audio/mp4', name: 'voice.m4a', bytes } });
     expect(sent.status).toBe(201);
-    expect(sent.json.message).toMatchObject({ kind: 'voice', duration_seconds: 12 });
-    const served = await send('GET', server.origin() + sent.json.message.attachment_url, {});
+    expect(at(sent.json, 'message')).toMatchObject({ kind: 'voice', duration_seconds: 12 });
+    const served = await send('GET', server.origin() + at(sent.json, 'message', 'attachment_url'), {});
     expect(served.status).toBe(200);
     expect(served.type).toBe('audio/mp4');
     expect(served.raw.equals(bytes)).toBe(true);
@@ -98,20 +98,20 @@ describe('urgent alerts', () => {
     const made = messaging.issueUrgent(server.standIn().state(), PEOPLE.employee, 'Generator down', 'Call the technician.') as { notification: { id: number } };
     const id = made.notification.id;
     const urgent = await call('paul', 'GET', '/notifications?urgent=1&per_page=100');
-    expect(urgent.json.notifications[0]).toMatchObject({ id, urgent: true, acknowledged: false, speak: 'Generator down. Call the technician.' });
+    expect(at(urgent.json, 'notifications', 0)).toMatchObject({ id, urgent: true, acknowledged: false, speak: 'Generator down. Call the technician.' });
     const feed = await call('paul', 'GET', '/notifications?page=1');
-    expect(feed.json.notifications[0].id).toBe(id);
-    expect(feed.json.meta).toMatchObject({ page: 1, last_page: 2 });
+    expect(at(feed.json, 'notifications', 0, 'id')).toBe(id);
+    expect(at(feed.json, 'meta')).toMatchObject({ page: 1, last_page: 2 });
 
     expect((await call('clarisse', 'POST', `/notifications/${id}/acknowledge`)).status).toBe(404);
-    expect((await call('paul', 'POST', `/notifications/${id}/acknowledge`)).json.notification).toMatchObject({ acknowledged: true, read: true });
+    expect(at((await call('paul', 'POST', `/notifications/${id}/acknowledge`)).json, 'notification')).toMatchObject({ acknowledged: true, read: true });
     const first = server.standIn().state().messaging.notifications.find((n) => n.id === id)?.acknowledged_at;
     expect((await call('paul', 'POST', `/notifications/${id}/acknowledge`)).status).toBe(200);
     expect(server.standIn().state().messaging.notifications.find((n) => n.id === id)?.acknowledged_at).toBe(first);
 
     const centre = await call('grace', 'GET', '/admin/notifications');
-    expect(centre.json.notifications.find((n: { id: number }) => n.id === id)).toMatchObject({ recipient: 'Paul Essomba', spoken: true, escalated: false });
-    expect(centre.json.notifications.find((n: { id: number }) => n.id === id).response_seconds).toEqual(expect.any(Number));
+    expect(listAt(centre.json, 'notifications').find((n) => n.id === id)).toMatchObject({ recipient: 'Paul Essomba', spoken: true, escalated: false });
+    expect(listAt(centre.json, 'notifications').find((n) => n.id === id)?.response_seconds).toEqual(expect.any(Number));
     expect((await call('paul', 'GET', '/admin/notifications')).status).toBe(403);
   });
 });
@@ -132,11 +132,11 @@ describe('announcements', () => {
       publish_at: null,
     });
     expect(made.status).toBe(201);
-    const id = made.json.announcement.id;
+    const id = at(made.json, 'announcement', 'id');
     expect((await call('daniel', 'GET', `/announcements/${id}`)).status).toBe(404);
     await call('paul', 'POST', `/announcements/${id}/acknowledge`);
     const reach = await call('grace', 'GET', `/admin/announcements/${id}/reach`);
-    expect(reach.json.reach).toMatchObject({ audience: 2, read: 1, acknowledged: 1, not_acknowledged: [{ type: 'staff', id: PEOPLE.colleague, name: 'Clarisse Fouda' }] });
+    expect(at(reach.json, 'reach')).toMatchObject({ audience: 2, read: 1, acknowledged: 1, not_acknowledged: [{ type: 'staff', id: PEOPLE.colleague, name: 'Clarisse Fouda' }] });
     expect((await call('grace', 'POST', `/admin/announcements/${id}/remind`)).json).toEqual({ reminded: 1 });
   });
 });
@@ -152,21 +152,21 @@ describe('assignments', () => {
   });
 
   it('sends spent cash to expense approval and takes it off the balance', async () => {
-    const before = (await call('paul', 'GET', '/assignments/2')).json.assignment.cash.balance;
+    const before = numAt((await call('paul', 'GET', '/assignments/2')).json, 'assignment', 'cash', 'balance');
     const entry = await form('paul', '/assignments/2/cash', { kind: 'spent', amount: '2500', create_expense: '1', category: 'fuel' });
     expect(entry.status).toBe(201);
-    expect(entry.json.assignment.cash.balance).toBe(before - 2500);
-    expect(entry.json.assignment.cash.entries.at(-1)).toMatchObject({ kind: 'spent', expense_id: expect.any(Number) });
+    expect(at(entry.json, 'assignment', 'cash', 'balance')).toBe(before - 2500);
+    expect(listAt(entry.json, 'assignment', 'cash', 'entries').at(-1)).toMatchObject({ kind: 'spent', expense_id: expect.any(Number) });
   });
 
   it('goes from close-out to a send-back that needs a reason, and is working again after it', async () => {
     expect((await call('clarisse', 'GET', '/assignments/1')).status).toBe(404);
-    expect((await call('paul', 'POST', '/assignments/1/closeout', { outcome: 'completed', report: 'Done.' })).json.assignment.status).toBe('awaiting_signoff');
+    expect(at((await call('paul', 'POST', '/assignments/1/closeout', { outcome: 'completed', report: 'Done.' })).json, 'assignment', 'status')).toBe('awaiting_signoff');
     expect((await form('paul', '/assignments/1/updates', { status: 'in_progress', note: 'Late note' })).status).toBe(409);
     expect((await call('grace', 'POST', '/admin/assignments/1/review', { decision: 'send_back', reason: '  ' })).status).toBe(422);
     const back = await call('grace', 'POST', '/admin/assignments/1/review', { decision: 'send_back', reason: 'Add the photo.' });
-    expect(back.json.assignment).toMatchObject({ status: 'sent_back', review_note: 'Add the photo.' });
-    expect((await form('paul', '/assignments/1/updates', { status: 'in_progress', note: 'Photo added.' })).json.assignment.status).toBe('in_progress');
+    expect(at(back.json, 'assignment')).toMatchObject({ status: 'sent_back', review_note: 'Add the photo.' });
+    expect(at((await form('paul', '/assignments/1/updates', { status: 'in_progress', note: 'Photo added.' })).json, 'assignment', 'status')).toBe('in_progress');
   });
 });
 
@@ -190,14 +190,14 @@ describe('health letters', () => {
       accuracy_m: null,
     };
     const made = await call('paul', 'POST', '/outreach/letters', body);
-    expect(made.json.letter).toMatchObject({ code: 'PRINTED-0042', source: 'preprinted', status: 'registered' });
+    expect(at(made.json, 'letter')).toMatchObject({ code: 'PRINTED-0042', source: 'preprinted', status: 'registered' });
     expect((await call('paul', 'POST', '/outreach/letters', body)).status).toBe(409);
     for (const payload of ['PRINTED-0042', 'https://velantis.cm/verify/l/printed-0042']) {
-      expect((await call('paul', 'POST', '/outreach/scan', { payload })).json).toMatchObject({ registered: true, letter: { id: made.json.letter.id } });
+      expect((await call('paul', 'POST', '/outreach/scan', { payload })).json).toMatchObject({ registered: true, letter: { id: at(made.json, 'letter', 'id') } });
     }
-    expect((await call('paul', 'POST', '/outreach/scan', { payload: 'nothing' })).json.registered).toBe(false);
+    expect(at((await call('paul', 'POST', '/outreach/scan', { payload: 'nothing' })).json, 'registered')).toBe(false);
 
-    const id = made.json.letter.id;
+    const id = at(made.json, 'letter', 'id');
     expect((await form('paul', `/outreach/letters/${id}/deliver`, { photo: { type: 'image/png', name: 'p.png', bytes: Buffer.from('png') } })).status).toBe(422);
     const followUp = await call('paul', 'POST', `/outreach/letters/${id}/follow-up`, {
       outcome: 'declined',
@@ -209,7 +209,7 @@ describe('health letters', () => {
       longitude: null,
       accuracy_m: null,
     });
-    expect(followUp.json.letter).toMatchObject({ status: 'declined', next_follow_up_at: null });
+    expect(at(followUp.json, 'letter')).toMatchObject({ status: 'declined', next_follow_up_at: null });
   });
 });
 
@@ -217,13 +217,13 @@ describe('the CRM', () => {
   it('keeps an employee to their own prospects and asks a reason for a loss', async () => {
     expect((await call('paul', 'GET', '/crm/prospects?scope=team')).status).toBe(403);
     const mine = await call('paul', 'GET', '/crm/prospects');
-    expect(mine.json.prospects.every((p: { owner: { id: number } }) => p.owner.id === PEOPLE.employee)).toBe(true);
-    const total = Object.values(mine.json.counts as Record<string, number>).reduce((a, b) => a + b, 0);
-    expect(total).toBe(mine.json.prospects.length);
+    expect(listAt(mine.json, 'prospects').every((p) => at(p, 'owner', 'id') === PEOPLE.employee)).toBe(true);
+    const total = Object.values(at(mine.json, 'counts') as Record<string, number>).reduce((a, b) => a + b, 0);
+    expect(total).toBe(at(mine.json, 'prospects', 'length'));
 
     expect((await form('paul', '/crm/prospects/4/interactions', { type: 'call', outcome: 'other', stage_after: 'lost' })).status).toBe(422);
     expect((await form('clarisse', '/crm/prospects/4/interactions', { type: 'call', outcome: 'other' })).status).toBe(403);
     const lost = await form('paul', '/crm/prospects/4/interactions', { type: 'call', outcome: 'other', stage_after: 'lost', lost_reason: 'Too dear', next_follow_up_at: '2030-01-01T08:00:00.000Z' });
-    expect(lost.json.prospect).toMatchObject({ stage: 'lost', lost_reason: 'Too dear', next_follow_up_at: null, overdue: false });
+    expect(at(lost.json, 'prospect')).toMatchObject({ stage: 'lost', lost_reason: 'Too dear', next_follow_up_at: null, overdue: false });
   });
 });

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The client first: it stands in for the web build's file server before the stand-in loads.
-import { api, standInForTests } from './client';
+import { api, at, listAt, numAt, recAt, standInForTests, textAt, textsIn } from './client';
 import { issueToken } from '../../server/http';
 import { PEOPLE } from '../../server/people';
 import type { Notification } from '../../server/modules/messaging/records';
@@ -37,44 +37,50 @@ async function open(n: Notification): Promise<Named | string | null> {
   if (d.payment_id !== undefined) {
     const got = await get(`/my/payments/${d.payment_id}`);
     if (typeof got === 'string') return got;
-    const p = got.payment;
-    return { refs: [p.invoice, p.receipt?.reference].filter(Boolean), amounts: [p.amount_formatted], people: [p.customer, p.confirmed_by, p.recorded_by].filter(Boolean), status: p.status };
+    const p = recAt(got, 'payment');
+    return {
+      refs: textsIn([p.invoice, at(p, 'receipt', 'reference')]),
+      amounts: [textAt(p, 'amount_formatted')],
+      people: textsIn([p.customer, p.confirmed_by, p.recorded_by]),
+      status: textAt(p, 'status'),
+    };
   }
   if (d.expense_id !== undefined) {
     const got = await get(`/expenses/${d.expense_id}/detail`);
     if (typeof got === 'string') return got;
-    const e = got.expense;
-    return { refs: [], amounts: [e.amount_formatted], people: [e.employee, e.customer].filter(Boolean), status: e.status };
+    const e = recAt(got, 'expense');
+    return { refs: [], amounts: [textAt(e, 'amount_formatted')], people: textsIn([e.employee, e.customer]), status: textAt(e, 'status') };
   }
   if (d.document_id !== undefined) {
     const got = await get(`/documents/${d.document_id}`);
     if (typeof got === 'string') return got;
-    const doc = got.document;
-    return { refs: [doc.number], amounts: [doc.amount_formatted], people: [doc.recipient].filter(Boolean), about: [doc.number, doc.title].filter(Boolean) };
+    const doc = recAt(got, 'document');
+    return { refs: [textAt(doc, 'number')], amounts: [textAt(doc, 'amount_formatted')], people: textsIn([doc.recipient]), about: textsIn([doc.number, doc.title]) };
   }
   if (d.order_id !== undefined) {
     const got = await get(`/orders/${d.order_id}`);
     if (typeof got === 'string') return got;
-    const o = got.order;
+    const o = recAt(got, 'order');
     const quote = s.commerce.quotes.find((q) => q.id === o.quote_id);
+    const invoices = listAt(o, 'invoices');
     return {
-      refs: [o.number, quote?.reference, ...o.invoices.map((i: { reference: string }) => i.reference)].filter(Boolean),
-      amounts: [o.total_formatted, ...o.invoices.map((i: { amount_formatted: string }) => i.amount_formatted)],
-      people: [o.customer, o.lead],
-      about: [o.number, o.title],
+      refs: textsIn([o.number, quote?.reference, ...invoices.map((i) => i.reference)]),
+      amounts: [textAt(o, 'total_formatted'), ...invoices.map((i) => textAt(i, 'amount_formatted'))],
+      people: [textAt(o, 'customer'), textAt(o, 'lead')],
+      about: [textAt(o, 'number'), textAt(o, 'title')],
     };
   }
   if (d.quotation_id !== undefined) {
     const got = await get(`/quotes/${d.quotation_id}`);
     if (typeof got === 'string') return got;
-    const q = got.quote;
-    const doc = s.commerce.documents.find((x) => x.id === q.priced?.document_id);
+    const q = recAt(got, 'quote');
+    const doc = s.commerce.documents.find((x) => x.id === at(q, 'priced', 'document_id'));
     return {
-      refs: [q.reference, doc?.number].filter(Boolean),
-      amounts: q.priced ? [q.priced.amount_formatted] : [],
-      people: [q.name, q.customer?.name, q.owner].filter(Boolean),
-      about: [q.reference, doc?.number, q.services, q.company, q.name].filter(Boolean),
-      status: q.status,
+      refs: textsIn([q.reference, doc?.number]),
+      amounts: q.priced ? [textAt(q, 'priced', 'amount_formatted')] : [],
+      people: textsIn([q.name, at(q, 'customer', 'name'), q.owner]),
+      about: textsIn([q.reference, doc?.number, q.services, q.company, q.name]),
+      status: textAt(q, 'status'),
     };
   }
   if (d.message_id !== undefined) {
@@ -82,14 +88,14 @@ async function open(n: Notification): Promise<Named | string | null> {
     if (!m) return `message ${d.message_id} is not there`;
     const got = await get(`/messaging/conversations/${m.conversation_id}/messages?since=${m.id - 1}`);
     if (typeof got === 'string') return got;
-    const seen = got.messages.find((x: { id: number }) => x.id === m.id);
+    const seen = listAt(got, 'messages').find((x) => x.id === m.id);
     if (!seen) return `message ${m.id} is not shown to its reader`;
-    return { refs: [], amounts: [], people: [seen.sender.name], about: seen.kind === 'text' ? [seen.body] : undefined };
+    return { refs: [], amounts: [], people: [textAt(seen, 'sender', 'name')], about: seen.kind === 'text' ? [textAt(seen, 'body')] : undefined };
   }
   if (d.announcement_id !== undefined) {
     const got = await get(`/announcements/${d.announcement_id}`);
     if (typeof got === 'string') return got;
-    return { refs: [], amounts: [], people: [], about: [got.announcement.title] };
+    return { refs: [], amounts: [], people: [], about: [textAt(got, 'announcement', 'title')] };
   }
   return null;
 }
@@ -132,21 +138,21 @@ test('every seeded notification opens a record that is there, that its reader ma
 describe('the customer\'s money', () => {
   test('an invoice with a payment being checked reads as such, in the invoice list and on its order', async () => {
     for (const customer of [PEOPLE.customer, PEOPLE.abroad]) {
-      const payments = (await as(customer, 'GET', '/payments')).json.payments as { invoice_id: number; status: string }[];
+      const payments = listAt((await as(customer, 'GET', '/payments')).json, 'payments') as { invoice_id: number; status: string }[];
       const checked = new Set(payments.filter((p) => p.status === 'pending').map((p) => p.invoice_id));
       expect(checked.size).toBeGreaterThan(0);
-      const invoices = (await as(customer, 'GET', '/invoices?type=invoice')).json.invoices as { id: number; status: string; order_id: number }[];
+      const invoices = listAt((await as(customer, 'GET', '/invoices?type=invoice')).json, 'invoices') as { id: number; status: string; order_id: number }[];
       for (const inv of invoices.filter((i) => checked.has(i.id))) {
         expect(inv.status).toMatch(/pending|verif/i);
-        const order = (await as(customer, 'GET', `/orders/${inv.order_id}`)).json.order;
-        expect(order.invoices.find((i: { id: number }) => i.id === inv.id).status).toMatch(/pending|verif/i);
+        const order = recAt((await as(customer, 'GET', `/orders/${inv.order_id}`)).json, 'order');
+        expect(listAt(order, 'invoices').find((i) => i.id === inv.id)?.status).toMatch(/pending|verif/i);
       }
     }
   });
 
   test('the summary names an invoice to pay while any invoice still has money owed', async () => {
-    const summary = async () => (await as(PEOPLE.abroad, 'GET', '/dashboard')).json.dashboard.next_due_invoice;
-    const owed = async () => ((await as(PEOPLE.abroad, 'GET', '/invoices?type=invoice')).json.invoices as { outstanding: number }[]).filter((i) => i.outstanding > 0);
+    const summary = async () => at((await as(PEOPLE.abroad, 'GET', '/dashboard')).json, 'dashboard', 'next_due_invoice');
+    const owed = async () => listAt((await as(PEOPLE.abroad, 'GET', '/invoices?type=invoice')).json, 'invoices').filter((i) => numAt(i, 'outstanding') > 0);
     expect((await owed()).length).toBeGreaterThan(0);
     expect(await summary()).not.toBeNull();
     // With every invoice that is owed waiting on a payment being checked, the summary still names one.
@@ -163,7 +169,7 @@ describe('the customer\'s money', () => {
 });
 
 test('an expense sent back for a photo can be edited and sent again, as its reason says', async () => {
-  const mine = (await as(PEOPLE.employee, 'GET', '/expenses')).json.expenses as { id: number; status: string; rejected_reason: string | null; editable: boolean }[];
+  const mine = listAt((await as(PEOPLE.employee, 'GET', '/expenses')).json, 'expenses') as { id: number; status: string; rejected_reason: string | null; editable: boolean }[];
   const returned = mine.filter((e) => e.status === 'rejected' && /photo|submit again|send it again/i.test(e.rejected_reason ?? ''));
   expect(returned.length).toBeGreaterThan(0);
   for (const e of returned) expect(e.editable).toBe(true);
@@ -173,9 +179,9 @@ test('an expense sent back for a photo can be edited and sent again, as its reas
     form: { category: 'printing', amount: '3000', paid_by: 'company_momo', spent_on: new Date().toISOString().slice(0, 10), receipt: photo },
   });
   expect(sent.status).toBe(200);
-  expect(sent.json.expense).toMatchObject({ status: 'pending', has_receipt: true, rejected_reason: null, editable: true });
-  expect(sent.json.expense.history.map((h: { type: string }) => h.type)).toEqual(['submitted', 'rejected', 'submitted']);
+  expect(at(sent.json, 'expense')).toMatchObject({ status: 'pending', has_receipt: true, rejected_reason: null, editable: true });
+  expect(listAt(sent.json, 'expense', 'history').map((h) => h.type)).toEqual(['submitted', 'rejected', 'submitted']);
   // It waits for the admins' approval again.
-  const queue = (await as(PEOPLE.admin, 'GET', '/expenses?status=pending')).json.expenses as { id: number }[];
+  const queue = listAt((await as(PEOPLE.admin, 'GET', '/expenses?status=pending')).json, 'expenses') as { id: number }[];
   expect(queue.map((e) => e.id)).toContain(first.id);
 });
