@@ -2,25 +2,10 @@ import { readBadge, readMyBadgeAnswer, readStaffEntry } from '../../documents/ba
 import { readCustomer, readDocument, readDocumentType, readSendResult } from '../../documents/document-records';
 import { readVerifyResult } from '../../documents/verification';
 import { idValue } from '../../core/read';
+import { ISSUED_INVOICE } from '../fakes/documents';
 
 const WELL_FORMED = {
-  id: 42,
-  number: 'INV/25/001',
-  status: 'issued',
-  type: 'invoice',
-  type_label: 'Invoice',
-  recipient: 'Chioma Eze',
-  customer_id: 7,
-  currency: 'XAF',
-  amount: 350000,
-  amount_formatted: '350 000 FCFA',
-  title: 'Shop website',
-  issued_at: '2025-03-05T13:07:00Z',
-  issued_by: 'Ben Okafor',
-  valid_until: '2999-12-31',
-  verify_code: 'ABCD2345K',
-  verify_url: 'https://velantis.test/v/ABCD2345K',
-  withdrawn_reason: null,
+  ...ISSUED_INVOICE,
   events: [{ type: 'sent', at: '2025-03-05T13:07:00Z', by: null, meta: { channels: ['email'], note: 'x' } }],
   data: { items: [{ description: 'Site', quantity: 1, unit_price: 350000 }], extra: { kept: true } },
 };

@@ -6,6 +6,7 @@ import { LIGHT } from '../../core/theme';
 import { appRoutes, signedInAs, standIn } from '../fakes/app';
 import { fileSystem, sharing, sharingModule } from '../fakes/native';
 import { answer, answerSequence, callsTo, deferred } from '../fakes/server';
+import { ISSUED_INVOICE } from '../fakes/documents';
 
 type Json = Record<string, unknown>;
 
@@ -21,23 +22,7 @@ const routes = () =>
 const event = (type: string, over: Json = {}) => ({ type, at: '2025-03-05T13:07:00Z', by: 'Ben Okafor', meta: null, ...over });
 
 const issued = (over: Json = {}) => ({
-  id: 42,
-  number: 'INV/25/001',
-  status: 'issued',
-  type: 'invoice',
-  type_label: 'Invoice',
-  recipient: 'Chioma Eze',
-  customer_id: 7,
-  currency: 'XAF',
-  amount: 350000,
-  amount_formatted: '350 000 FCFA',
-  title: 'Shop website',
-  issued_at: '2025-03-05T13:07:00Z',
-  issued_by: 'Ben Okafor',
-  valid_until: '2999-12-31',
-  verify_code: 'ABCD2345K',
-  verify_url: 'https://velantis.test/v/ABCD2345K',
-  withdrawn_reason: null,
+  ...ISSUED_INVOICE,
   events: [
     event('created'),
     event('issued'),

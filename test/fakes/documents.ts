@@ -1,0 +1,20 @@
+// An issued invoice as the interface sends it, for the document screens' tests and the readers'.
+export const ISSUED_INVOICE = {
+  id: 42,
+  number: 'INV/25/001',
+  status: 'issued',
+  type: 'invoice',
+  type_label: 'Invoice',
+  recipient: 'Chioma Eze',
+  customer_id: 7,
+  currency: 'XAF',
+  amount: 350000,
+  amount_formatted: '350 000 FCFA',
+  title: 'Shop website',
+  issued_at: '2025-03-05T13:07:00Z',
+  issued_by: 'Ben Okafor',
+  valid_until: '2999-12-31',
+  verify_code: 'ABCD2345K',
+  verify_url: 'https://velantis.test/v/ABCD2345K',
+  withdrawn_reason: null,
+};
