@@ -21,12 +21,17 @@ const COMPOSE = new Set(['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/m
 const inert = path.join(__dirname, 'metro.inert.js');
 const isRouterCompose = (context, name) => COMPOSE.has(name) && /[\\/]expo-router[\\/]build[\\/]/.test(context.originModulePath);
 
+// The native tab bar's triggers, which the router's layouts look for among a navigator's children: the app's tab bars
+// are drawn in JavaScript and hold none, so the look-up gets the same stand-in, which finds none.
+const isNativeTabTrigger = (context, name) =>
+  name === '../native-tabs/NativeTabTrigger' && /[\\/]expo-router[\\/]build[\\/]layouts[\\/]withLayoutContext\.js$/.test(context.originModulePath);
+
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, name, platform) => {
   if (ABSENT.has(name)) return { type: 'sourceFile', filePath: absent };
   if (isSymbolTable(context, name)) return { type: 'sourceFile', filePath: symbolTable };
-  if (isRouterCompose(context, name)) return { type: 'sourceFile', filePath: inert };
+  if (isRouterCompose(context, name) || isNativeTabTrigger(context, name)) return { type: 'sourceFile', filePath: inert };
   return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
 };
 

@@ -139,7 +139,7 @@ type RejectFormProps = {
 export function RejectForm({ label, placeholder, reason, onReason, onCancel, onReject, busy, disabled }: RejectFormProps) {
   return (
     <View style={styles.rejectForm}>
-      <Field label={label} accessibilityLabel={label} placeholder={placeholder} value={reason} onChangeText={onReason} />
+      <Field label={label} placeholder={placeholder} value={reason} onChangeText={onReason} />
       <View style={styles.rejectButtons}>
         <Button label="Cancel" variant="secondary" flex onPress={onCancel} />
         <Button label="Reject" variant="danger" flex busy={busy} disabled={disabled} onPress={onReject} />

@@ -195,7 +195,6 @@ export function Prepare({ quote, currency, firstLines, busy, onCancel, onSend, o
         <View style={styles.half}>
           <Field
             label="Deposit to start (%)"
-            accessibilityLabel="Deposit to start (%)"
             keyboardType="number-pad"
             value={deposit}
             onChangeText={setDeposit}
@@ -204,7 +203,6 @@ export function Prepare({ quote, currency, firstLines, busy, onCancel, onSend, o
         <View style={styles.half}>
           <Field
             label="Valid for (days)"
-            accessibilityLabel="Valid for (days)"
             keyboardType="number-pad"
             value={validity}
             onChangeText={setValidity}
@@ -213,7 +211,6 @@ export function Prepare({ quote, currency, firstLines, busy, onCancel, onSend, o
       </View>
       <Field
         label="Note to customer"
-        accessibilityLabel="Note to customer"
         placeholder="Add note to customer…"
         multiline
         maxLength={NOTE_MAX}

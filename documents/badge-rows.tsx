@@ -93,7 +93,6 @@ export const BadgeRow = memo(function BadgeRow(props: BadgeRowProps) {
             <>
               <Field
                 label="Reason for revoking"
-                accessibilityLabel="Reason for revoking"
                 placeholder="Left the company, lost card..."
                 value={props.reason}
                 onChangeText={props.onReason}

@@ -41,7 +41,6 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
                 <View style={styles.quantity}>
                   <Field
                     label="Quantity"
-                    accessibilityLabel="Quantity"
                     keyboardType="number-pad"
                     value={line.quantity}
                     onChangeText={(value) => updateLine(line.key, { quantity: value })}
@@ -77,7 +76,6 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
         ) : null}
         <Field
           label="Notes (optional)"
-          accessibilityLabel="Notes (optional)"
           multiline
           style={styles.multiline}
           value={texts.notes}
@@ -86,7 +84,6 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
         {hasMoney ? (
           <Field
             label="Terms (optional)"
-            accessibilityLabel="Terms (optional)"
             multiline
             style={styles.multiline}
             value={texts.terms}
@@ -95,7 +92,6 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
         ) : null}
         <Field
           label="Deliver to (optional)"
-          accessibilityLabel="Deliver to (optional)"
           value={texts.deliverTo}
           onChangeText={setText('deliverTo')}
         />
@@ -106,7 +102,6 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
       <>
         <Field
           label="Statement"
-          accessibilityLabel="Statement"
           multiline
           style={styles.multiline}
           value={texts.statement}
@@ -114,7 +109,6 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
         />
         <Field
           label="Project (optional)"
-          accessibilityLabel="Project (optional)"
           value={texts.project}
           onChangeText={setText('project')}
         />
@@ -123,10 +117,9 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
 
     {type === 'agreement' || type === 'letter' ? (
       <>
-        <Field label="Subject" accessibilityLabel="Subject" value={texts.subject} onChangeText={setText('subject')} />
+        <Field label="Subject" value={texts.subject} onChangeText={setText('subject')} />
         <Field
           label="Text"
-          accessibilityLabel="Text"
           multiline
           style={styles.multiline}
           value={texts.body}
@@ -139,13 +132,11 @@ export function TypeSections({ type, hasMoney, hasLines, currency, lines, setLin
       <>
         <Field
           label="Received by"
-          accessibilityLabel="Received by"
           value={texts.receivedBy}
           onChangeText={setText('receivedBy')}
         />
         <Field
           label="Place (optional)"
-          accessibilityLabel="Place (optional)"
           value={texts.place}
           onChangeText={setText('place')}
         />
@@ -188,7 +179,6 @@ export function Recipient(props: RecipientProps) {
       <>
         <Field
           label="Recipient name"
-          accessibilityLabel="Recipient name"
           placeholder="Supplier or other recipient"
           value={recipientName}
           onChangeText={props.onRecipientName}
@@ -201,7 +191,6 @@ export function Recipient(props: RecipientProps) {
     <>
       <Field
         label="Search your customers"
-        accessibilityLabel="Search your customers"
         placeholder="Name, company or email"
         autoCapitalize="none"
         value={search}

@@ -232,7 +232,6 @@ export default function AlertSettingsScreen() {
                 <View style={styles.half}>
                   <Field
                     label="From (HH:MM)"
-                    accessibilityLabel="From (HH:MM)"
                     value={typeof quiet.start === 'string' ? quiet.start : ''}
                     onChangeText={(start) => change({ ...prefs, quiet_hours: { ...quiet, start } })}
                     keyboardType="numbers-and-punctuation"
@@ -242,7 +241,6 @@ export default function AlertSettingsScreen() {
                 <View style={styles.half}>
                   <Field
                     label="Until (HH:MM)"
-                    accessibilityLabel="Until (HH:MM)"
                     value={typeof quiet.end === 'string' ? quiet.end : ''}
                     onChangeText={(end) => change({ ...prefs, quiet_hours: { ...quiet, end } })}
                     keyboardType="numbers-and-punctuation"

@@ -120,13 +120,12 @@ export default function RecordCash() {
           />
           <Field
             label="Amount received (F)"
-            accessibilityLabel="Amount received (F)"
             keyboardType={amountKeyboard('XAF')}
             value={amount}
             onChangeText={setAmount}
             editable={mode === 'part' || !chosen}
           />
-          <Field label="Note (optional)" accessibilityLabel="Note (optional)" placeholder="Paid at the office" value={note} onChangeText={setNote} />
+          <Field label="Note (optional)" placeholder="Paid at the office" value={note} onChangeText={setNote} />
           <Card>
             <Muted>
               A numbered receipt is created and sent to the customer. The payment is flagged for an admin to check

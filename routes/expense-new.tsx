@@ -114,7 +114,6 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
       <Title sub={SUB}>{editing ? 'Edit expense' : 'New expense'}</Title>
       <Field
         label="Amount (FCFA)"
-        accessibilityLabel="Amount (FCFA)"
         keyboardType={amountKeyboard('XAF')}
         placeholder="25000"
         value={amount}
@@ -124,7 +123,6 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
       <Choice label="Paid by" value={paidBy} options={[...PAID_BY]} onChange={set('paidBy')} />
       <Field
         label="Date"
-        accessibilityLabel="Date"
         placeholder="2026-10-28"
         autoCapitalize="none"
         value={date}
@@ -132,7 +130,6 @@ function ExpenseForm({ id, start }: { id?: string; start: Start }) {
       />
       <Field
         label="Note (optional)"
-        accessibilityLabel="Note (optional)"
         placeholder="Fuel for the site visit"
         value={note}
         onChangeText={set('note')}

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 const SOURCES = ['routes', 'core', 'kit', 'documents', 'commerce', 'messaging', 'fieldwork', 'administration', 'assets'];
-const FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'metro.absent.js', 'metro.inert.js', 'metro.empty.json'];
 const STAMP = '.velantis-build.json';
 
 function listFiles(dir: string, out: string[]): void {

@@ -209,14 +209,11 @@ export default function AccountEdit() {
 
       <SectionTitle>Your details</SectionTitle>
       <Card>
-        <Field label="Full name"
-          accessibilityLabel="Full name" value={name} onChangeText={setName} autoComplete="name" />
-        <Field label="Phone"
-          accessibilityLabel="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
+        <Field label="Full name" value={name} onChangeText={setName} autoComplete="name" />
+        <Field label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
         {customer ? (
           <>
-            <Field label="Company (optional)"
-          accessibilityLabel="Company (optional)" value={company} onChangeText={setCompany} />
+            <Field label="Company (optional)" value={company} onChangeText={setCompany} />
             <Choice label="Country" value={country} options={COUNTRIES} onChange={setCountry} />
             {country === 'CM' ? (
               <Choice label="Currency" value={currency} options={CURRENCIES} onChange={setCurrency} />
@@ -249,7 +246,6 @@ export default function AccountEdit() {
       <Card>
         <Field
           label="Current password"
-          accessibilityLabel="Current password"
           value={currentPassword}
           onChangeText={setCurrentPassword}
           secureTextEntry
@@ -257,7 +253,6 @@ export default function AccountEdit() {
         />
         <Field
           label="New password (8 characters or more)"
-          accessibilityLabel="New password (8 characters or more)"
           value={newPassword}
           onChangeText={setNewPassword}
           secureTextEntry
@@ -265,7 +260,6 @@ export default function AccountEdit() {
         />
         <Field
           label="Confirm new password"
-          accessibilityLabel="Confirm new password"
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry

@@ -115,8 +115,8 @@ function NewAnnouncementForm() {
   return (
     <Screen>
       <Title sub="Everyone in the audience is notified">New announcement</Title>
-      <Field label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} maxLength={200} />
-      <Field label="Message" accessibilityLabel="Message" value={body} onChangeText={setBody} multiline />
+      <Field label="Title" value={title} onChangeText={setTitle} maxLength={200} />
+      <Field label="Message" value={body} onChangeText={setBody} multiline />
       <Choice label="Audience" value={audience} options={AUDIENCE_OPTIONS} onChange={changeAudience} />
       {audience === 'people' ? (
         <View style={styles.people}>
@@ -146,7 +146,6 @@ function NewAnnouncementForm() {
         <>
           <Field
             label="Date"
-            accessibilityLabel="Date"
             value={date}
             onChangeText={setDate}
             placeholder="2026-11-02"
@@ -155,7 +154,6 @@ function NewAnnouncementForm() {
           />
           <Field
             label="Time (24-hour)"
-            accessibilityLabel="Time (24-hour)"
             value={time}
             onChangeText={setTime}
             placeholder="09:00"

@@ -111,10 +111,9 @@ export default function NewAssignment() {
     <Screen>
       <Title sub="The person must report back until you sign it off">New assignment</Title>
       <Choice label="Type" value={type} options={TYPES} onChange={(next) => setType(next as AssignmentType)} />
-      <Field label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} placeholder="Deliver the signed contract" />
+      <Field label="Title" value={title} onChangeText={setTitle} placeholder="Deliver the signed contract" />
       <Field
         label="Details (optional)"
-        accessibilityLabel="Details (optional)"
         value={details}
         onChangeText={setDetails}
         multiline
@@ -130,7 +129,6 @@ export default function NewAssignment() {
       />
       <Field
         label="Due (optional)"
-        accessibilityLabel="Due (optional)"
         value={due}
         onChangeText={setDue}
         placeholder="2026-11-02 14:30"
@@ -141,7 +139,6 @@ export default function NewAssignment() {
       {type === 'cash' ? (
         <Field
           label="Cash handed over now (FCFA)"
-          accessibilityLabel="Cash handed over now (FCFA)"
           value={cash}
           onChangeText={setCash}
           keyboardType={amountKeyboard('XAF')}
@@ -159,7 +156,6 @@ export default function NewAssignment() {
           ))}
           <Field
             label="Or describe an item"
-            accessibilityLabel="Or describe an item"
             value={item}
             onChangeText={setItem}
             placeholder="Sealed envelope for the manager"

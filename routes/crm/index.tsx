@@ -80,7 +80,6 @@ export default function CrmHome() {
       {admin ? <Choice label="Show" value={scope} options={SCOPES} onChange={(value) => setScope(value === 'team' ? 'team' : 'mine')} /> : null}
       <Field
         label="Search"
-        accessibilityLabel="Search"
         placeholder="Name, business, phone or city"
         value={search}
         onChangeText={setSearch}

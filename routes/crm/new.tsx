@@ -105,17 +105,15 @@ export default function NewProspect() {
   return (
     <Screen>
       <Title sub="Someone you met or spoke to">New prospect</Title>
-      <Field label="Name" accessibilityLabel="Name" value={typed.name} onChangeText={field('name')} autoCapitalize="words" />
+      <Field label="Name" value={typed.name} onChangeText={field('name')} autoCapitalize="words" />
       <Field
         label="Business (optional)"
-        accessibilityLabel="Business (optional)"
         value={typed.business}
         onChangeText={field('business')}
         autoCapitalize="words"
       />
       <Field
         label="Phone"
-        accessibilityLabel="Phone"
         value={typed.phone}
         onChangeText={field('phone')}
         keyboardType="phone-pad"
@@ -123,7 +121,6 @@ export default function NewProspect() {
       />
       <Field
         label="Email"
-        accessibilityLabel="Email"
         value={typed.email}
         onChangeText={field('email')}
         keyboardType="email-address"
@@ -131,7 +128,6 @@ export default function NewProspect() {
       />
       <Field
         label="Country code"
-        accessibilityLabel="Country code"
         value={typed.country}
         onChangeText={field('country')}
         autoCapitalize="characters"
@@ -139,12 +135,11 @@ export default function NewProspect() {
       />
       <Field
         label="City or area"
-        accessibilityLabel="City or area"
         value={typed.city}
         onChangeText={field('city')}
         placeholder="Bonamoussadi, Douala"
       />
-      <Field label="Address (optional)" accessibilityLabel="Address (optional)" value={typed.address} onChangeText={field('address')} />
+      <Field label="Address (optional)" value={typed.address} onChangeText={field('address')} />
       <Button
         label={position ? 'Location saved. Update it' : 'Use my location'}
         variant="secondary"
@@ -181,7 +176,7 @@ export default function NewProspect() {
           })}
         </View>
       </View>
-      <Field label="Note (optional)" accessibilityLabel="Note (optional)" value={typed.note} onChangeText={field('note')} multiline />
+      <Field label="Note (optional)" value={typed.note} onChangeText={field('note')} multiline />
       <VoiceRecorder uri={voice} onChange={setVoice} />
       {card ? <Image source={{ uri: card }} accessibilityLabel="Business card photo" style={styles.card} resizeMode="cover" /> : null}
       <View style={styles.buttons}>

@@ -88,30 +88,28 @@ export default function NewCustomer() {
       <Title sub={admin ? 'Assign them to an employee so that employee sees them.' : 'New customers you add are assigned to you.'}>
         New customer
       </Title>
-      <Field label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
-      <Field label="Company (optional)" accessibilityLabel="Company (optional)" value={company} onChangeText={setCompany} />
+      <Field label="Name" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
+      <Field label="Company (optional)" value={company} onChangeText={setCompany} />
       <Field
         label="Email"
-        accessibilityLabel="Email"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Field label="Phone (WhatsApp)" accessibilityLabel="Phone (WhatsApp)" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <Field label="Phone (WhatsApp)" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
       <Choice label="Country" value={choice} options={COUNTRY_CHIPS} onChange={(value) => moveTo(value, other)} />
       {choice === OTHER ? (
         <Field
           label="Country code (2 letters)"
-          accessibilityLabel="Country code (2 letters)"
           value={other}
           onChangeText={(text) => moveTo(choice, text)}
           autoCapitalize="characters"
           maxLength={2}
         />
       ) : null}
-      <Field label="City (optional)" accessibilityLabel="City (optional)" value={city} onChangeText={setCity} />
+      <Field label="City (optional)" value={city} onChangeText={setCity} />
       {country === 'CM' ? (
         <Choice label="Currency" value={currency} options={CURRENCIES} onChange={setCurrency} />
       ) : (

@@ -206,7 +206,6 @@ export default function DocumentDetail() {
           <Text style={{ color: colors.danger }}>Its QR code will show Not valid from now on.</Text>
           <Field
             label="Reason (required)"
-            accessibilityLabel="Reason (required)"
             placeholder="Replaced by a newer quote"
             value={reason}
             onChangeText={setReason}

@@ -338,7 +338,6 @@ function NewDocument({ draftId }: { draftId: string | null }) {
 
       <Field
         label="Title (optional)"
-        accessibilityLabel="Title (optional)"
         placeholder="Clinic booking system"
         value={title}
         onChangeText={setTitle}
@@ -366,7 +365,6 @@ function NewDocument({ draftId }: { draftId: string | null }) {
       {type === 'quotation' ? (
         <Field
           label="Valid until (optional, default 7 days)"
-          accessibilityLabel="Valid until (optional, default 7 days)"
           placeholder="2026-11-30"
           autoCapitalize="none"
           value={validUntil}

@@ -222,7 +222,6 @@ export default function SendDocument() {
       {emailTicked ? (
         <Field
           label="Email (blank uses the customer's)"
-          accessibilityLabel="Email (blank uses the customer's)"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -247,7 +246,6 @@ export default function SendDocument() {
 
       <Field
         label="Message"
-        accessibilityLabel="Message"
         multiline
         placeholder={`Hello ${firstName}, your ${typeLabel.toLowerCase()} is attached…`}
         value={text}

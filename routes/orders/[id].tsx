@@ -299,14 +299,12 @@ export default function OrderScreen() {
         <Card>
           <Field
             label={panel === 'milestone' ? 'Milestone' : 'Invoice title'}
-            accessibilityLabel={panel === 'milestone' ? 'Milestone' : 'Invoice title'}
             value={title}
             onChangeText={setTitle}
           />
           {panel === 'milestone' ? (
             <Field
               label="Due date (YYYY-MM-DD, optional)"
-              accessibilityLabel="Due date (YYYY-MM-DD, optional)"
               value={due}
               onChangeText={setDue}
               autoCapitalize="none"

@@ -66,7 +66,6 @@ export default function Letters() {
           </View>
           <Field
             label="Search"
-            accessibilityLabel="Search"
             placeholder="Facility, contact, town, phone or code"
             value={search}
             onChangeText={setSearch}

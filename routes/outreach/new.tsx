@@ -118,24 +118,21 @@ export default function RegisterLetter() {
         options={[...CATEGORIES]}
         onChange={(v) => setCategory(v as FacilityCategory)}
       />
-      <Field label="Facility name" accessibilityLabel="Facility name" placeholder="Pharmacie du Centre" value={name} onChangeText={setName} />
+      <Field label="Facility name" placeholder="Pharmacie du Centre" value={name} onChangeText={setName} />
       <Field
         label="Addressed to (optional)"
-        accessibilityLabel="Addressed to (optional)"
         placeholder="Dr Zorvek"
         value={contactName}
         onChangeText={setContactName}
       />
       <Field
         label="Their role (optional)"
-        accessibilityLabel="Their role (optional)"
         placeholder="Pharmacist in charge"
         value={contactRole}
         onChangeText={setContactRole}
       />
       <Field
         label="Phone (optional)"
-        accessibilityLabel="Phone (optional)"
         placeholder="+237 6xx xx xx xx"
         keyboardType="phone-pad"
         value={phone}
@@ -143,30 +140,26 @@ export default function RegisterLetter() {
       />
       <Field
         label="Email (optional)"
-        accessibilityLabel="Email (optional)"
         keyboardType="email-address"
         autoCapitalize="none"
         value={email}
         onChangeText={setEmail}
       />
-      <Field label="Town" accessibilityLabel="Town" placeholder="Douala" value={town} onChangeText={setTown} />
+      <Field label="Town" placeholder="Douala" value={town} onChangeText={setTown} />
       <Field
         label="Address or directions"
-        accessibilityLabel="Address or directions"
         placeholder="Opposite Total, Akwa"
         value={address}
         onChangeText={setAddress}
       />
       <Field
         label="Subject (optional)"
-        accessibilityLabel="Subject (optional)"
         placeholder="Partnership invitation"
         value={subject}
         onChangeText={setSubject}
       />
       <Field
         label="Batch (optional)"
-        accessibilityLabel="Batch (optional)"
         placeholder="Health letters Nov 2026"
         value={batch}
         onChangeText={setBatch}

@@ -231,7 +231,6 @@ function PayForm({ invoice, accounts }: { invoice: Invoice; accounts: PaymentAcc
             <>
               <Field
                 label={usd ? 'Bank transfer reference' : 'Transaction ID'}
-                accessibilityLabel={usd ? 'Bank transfer reference' : 'Transaction ID'}
                 value={reference}
                 onChangeText={setReference}
                 autoCapitalize="characters"

@@ -169,7 +169,6 @@ function PaymentDetail({ id }: { id: string }) {
           </Card>
           <Field
             label="Reason if rejecting"
-            accessibilityLabel="Reason if rejecting"
             placeholder="The customer will read this"
             value={reason}
             onChangeText={setReason}

@@ -50,7 +50,6 @@ export default function Places() {
           <Title sub="Pharmacies, hospitals and businesses our team has visited">Visited places</Title>
           <Field
             label="Search"
-            accessibilityLabel="Search"
             placeholder="Name, town, contact or phone"
             value={search}
             onChangeText={setSearch}

@@ -197,16 +197,14 @@ function VisitForm({ given }: { given: string | undefined }) {
           ) : null}
           <Field
             label="Name of the place"
-            accessibilityLabel="Name of the place"
             placeholder="Pharmacie du Centre"
             value={name}
             onChangeText={setName}
           />
           <Choice label="Type" value={category} options={CATEGORY_OPTIONS} onChange={setCategory} />
-          <Field label="Contact person" accessibilityLabel="Contact person" placeholder="Dr Zorvek" value={contact} onChangeText={setContact} />
+          <Field label="Contact person" placeholder="Dr Zorvek" value={contact} onChangeText={setContact} />
           <Field
             label="Phone"
-            accessibilityLabel="Phone"
             placeholder="+237 6xx xx xx xx"
             keyboardType="phone-pad"
             value={phone}
@@ -214,7 +212,6 @@ function VisitForm({ given }: { given: string | undefined }) {
           />
           <Field
             label="Address or directions"
-            accessibilityLabel="Address or directions"
             placeholder="Opposite Total, Akwa, Douala"
             value={address}
             onChangeText={setAddress}
@@ -222,7 +219,7 @@ function VisitForm({ given }: { given: string | undefined }) {
         </>
       )}
       <Choice label="Reason for the visit" value={purpose} options={PURPOSE_OPTIONS} onChange={setPurpose} />
-      <Field label="Note" accessibilityLabel="Note" placeholder="What happened, what to do next" multiline value={note} onChangeText={setNote} />
+      <Field label="Note" placeholder="What happened, what to do next" multiline value={note} onChangeText={setNote} />
       <ErrorNote message={message} />
       <Button label="Save visit" busy={busy} disabled={placeLoading} onPress={() => void save()} />
     </Screen>

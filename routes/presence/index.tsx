@@ -185,13 +185,13 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
     <>
       <Header title="Record a check" />
       <Muted>Enter what you measured today. Leave anything you did not measure empty.</Muted>
-      <Field label="Visibility score (0 to 100, optional)" accessibilityLabel="Visibility score (0 to 100, optional)" value={score} onChangeText={setScore} keyboardType="number-pad" />
+      <Field label="Visibility score (0 to 100, optional)" value={score} onChangeText={setScore} keyboardType="number-pad" />
 
       <SectionTitle>Share of search visibility</SectionTitle>
       {competitors.map((row, i) => (
         <Card key={row.key}>
-          <Field label="Name" accessibilityLabel="Name" value={row.name} onChangeText={(name) => editCompetitor(i, { name })} />
-          <Field label="Share %" accessibilityLabel="Share %" value={row.share} onChangeText={(share) => editCompetitor(i, { share })} keyboardType="decimal-pad" />
+          <Field label="Name" value={row.name} onChangeText={(name) => editCompetitor(i, { name })} />
+          <Field label="Share %" value={row.share} onChangeText={(share) => editCompetitor(i, { share })} keyboardType="decimal-pad" />
           <Toggle label="This is us" value={row.us} onChange={(us) => editCompetitor(i, { us })} />
           <IconButton label="Remove" tone="danger" onPress={() => setCompetitors((rows) => rows.filter((_, j) => j !== i))} />
         </Card>
@@ -205,19 +205,18 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
       <SectionTitle>Key searches</SectionTitle>
       {keywords.map((row, i) => (
         <Card key={row.key}>
-          <Field label="Search phrase" accessibilityLabel="Search phrase" value={row.phrase} onChangeText={(phrase) => editKeyword(i, { phrase })} />
+          <Field label="Search phrase" value={row.phrase} onChangeText={(phrase) => editKeyword(i, { phrase })} />
           <View style={styles.side}>
             <View style={styles.grow}>
               <Field
                 label="Our position"
-                accessibilityLabel="Our position"
                 value={row.position}
                 onChangeText={(position) => editKeyword(i, { position })}
                 keyboardType="number-pad"
               />
             </View>
             <View style={styles.grow}>
-              <Field label="Who leads (empty if nobody)" accessibilityLabel="Who leads (empty if nobody)" value={row.leader} onChangeText={(leader) => editKeyword(i, { leader })} />
+              <Field label="Who leads (empty if nobody)" value={row.leader} onChangeText={(leader) => editKeyword(i, { leader })} />
             </View>
           </View>
           <IconButton label="Remove" tone="danger" onPress={() => setKeywords((rows) => rows.filter((_, j) => j !== i))} />
@@ -225,7 +224,7 @@ function Editor({ initial, onDone, onCancel }: { initial: Presence | null; onDon
       ))}
       <Button label="Add search" variant="secondary" onPress={() => setKeywords((rows) => [...rows, { key: nextKey(), phrase: '', position: '', leader: '' }])} />
 
-      <Field label="Notes" accessibilityLabel="Notes" value={notes} onChangeText={setNotes} multiline />
+      <Field label="Notes" value={notes} onChangeText={setNotes} multiline />
       <ErrorNote message={action.message} />
       <View style={styles.side}>
         <Button label="Cancel" variant="secondary" flex onPress={onCancel} />

@@ -297,7 +297,6 @@ export default function QuoteDetail() {
           <Card>
             <Field
               label={mode === 'negotiate' ? 'What would you like to change?' : 'Why are you declining?'}
-              accessibilityLabel={mode === 'negotiate' ? 'What would you like to change?' : 'Why are you declining?'}
               multiline
               value={text}
               onChangeText={setText}

@@ -233,7 +233,6 @@ export default function EmployeeDetail() {
           <Strong>Reset password</Strong>
           <Field
             label="New password (10+ characters)"
-            accessibilityLabel="New password (10+ characters)"
             value={password}
             onChangeText={setPassword}
             secureTextEntry

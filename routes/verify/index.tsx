@@ -259,7 +259,6 @@ export default function Verify() {
       )}
       <Field
         label="Or type the code"
-        accessibilityLabel="Or type the code"
         value={typed}
         onChangeText={setTyped}
         autoCapitalize="characters"

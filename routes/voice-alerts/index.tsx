@@ -138,13 +138,11 @@ export default function VoiceAlerts() {
           <View style={styles.fields}>
             <Field
               label="From (HH:MM)"
-              accessibilityLabel="From (HH:MM)"
               value={typeof quiet.start === 'string' ? quiet.start : ''}
               onChangeText={(start) => change({ ...prefs, quiet_hours: { ...quiet, start } })}
             />
             <Field
               label="To (HH:MM)"
-              accessibilityLabel="To (HH:MM)"
               value={typeof quiet.end === 'string' ? quiet.end : ''}
               onChangeText={(end) => change({ ...prefs, quiet_hours: { ...quiet, end } })}
             />

@@ -76,7 +76,6 @@ function FieldInput({ field, value, onChange }: InputProps) {
     <View style={{ gap: space.xs }}>
       <Field
         label={optional(field)}
-        accessibilityLabel={optional(field)}
         value={valueText(value)}
         onChangeText={(text) => onChange(type === 'number' ? numberValue(text) : text)}
         multiline={type === 'textarea' || type === 'json'}
@@ -121,7 +120,7 @@ function OptionPicker({ field, entries, value, onChange }: PickerProps) {
       <Button label={open ? 'Close' : 'Change'} variant="secondary" onPress={() => setOpen(!open)} />
       {open ? (
         <>
-          <Field label="Find" accessibilityLabel="Find" placeholder="Type a name" value={find} onChangeText={setFind} />
+          <Field label="Find" placeholder="Type a name" value={find} onChangeText={setFind} />
           <ListGroup>
             {field.required ? null : <ListRow key="" title="None" onPress={() => pick(null)} />}
             {matches.map(([key, label]) => (

@@ -80,7 +80,6 @@ export default function AdminList() {
       {key !== null ? <Button label="Add new" onPress={() => go(router, `/admin/${segment(key)}/new`)} /> : null}
       <Field
         label="Search"
-        accessibilityLabel="Search"
         placeholder="Name, email, reference…"
         value={search}
         onChangeText={setSearch}

@@ -159,12 +159,11 @@ function Ledger({ id, assignment, reload }: LedgerProps) {
           <Strong>{CASH_KIND[open]}</Strong>
           <Field
             label="Amount (FCFA)"
-            accessibilityLabel="Amount (FCFA)"
             keyboardType={amountKeyboard('XAF')}
             value={amount}
             onChangeText={setAmount}
           />
-          <Field label="Note (optional)" accessibilityLabel="Note (optional)" value={note} onChangeText={setNote} />
+          <Field label="Note (optional)" value={note} onChangeText={setNote} />
           {open === 'spent' ? (
             <>
               <Choice label="Send to expense approval" value={expense} options={YES_NO} onChange={setExpense} />

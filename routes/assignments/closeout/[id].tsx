@@ -61,7 +61,6 @@ function CloseOut({ id }: { id: string }) {
       <Choice label="How did it end?" value={outcome} options={OUTCOME_OPTIONS} onChange={setOutcome} />
       <Field
         label="Closing report"
-        accessibilityLabel="Closing report"
         multiline
         placeholder="What was done, and anything the admin should know"
         value={report}

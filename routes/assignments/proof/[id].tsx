@@ -202,7 +202,6 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       <SectionTitle>Place delivered to</SectionTitle>
       <Field
         label="Name of the place"
-        accessibilityLabel="Name of the place"
         placeholder="Pharmacie du Centre"
         value={placeName}
         onChangeText={setPlaceName}
@@ -210,14 +209,12 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       <Choice label="Type" value={category} options={CATEGORY_OPTIONS} onChange={setCategory} />
       <Field
         label="Contact person (optional)"
-        accessibilityLabel="Contact person (optional)"
         placeholder="Dr Zorvek"
         value={contact}
         onChangeText={setContact}
       />
       <Field
         label="Phone (optional)"
-        accessibilityLabel="Phone (optional)"
         keyboardType="phone-pad"
         placeholder="+237 6xx xx xx xx"
         value={phone}
@@ -225,7 +222,6 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       />
       <Field
         label="Address or directions"
-        accessibilityLabel="Address or directions"
         placeholder="Opposite Total, Akwa, Douala"
         value={address}
         onChangeText={setAddress}
@@ -233,7 +229,6 @@ function ProofOfDelivery({ id, item }: { id: string; item: string }) {
       <SectionTitle>Signed acceptance</SectionTitle>
       <Field
         label="Received by"
-        accessibilityLabel="Received by"
         placeholder="Full name"
         value={receivedBy}
         onChangeText={setReceivedBy}

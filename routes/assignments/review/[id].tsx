@@ -66,7 +66,6 @@ function Review({ id }: { id: string }) {
       {data ? <Summary assignment={data} /> : null}
       <Field
         label="Reason (needed to send back)"
-        accessibilityLabel="Reason (needed to send back)"
         multiline
         value={reason}
         onChangeText={setReason}

@@ -183,7 +183,6 @@ function ProgressUpdate({ id }: { id: string }) {
       <Choice label="Status" value={status} options={STATUSES} onChange={setStatus} />
       <Field
         label="Note"
-        accessibilityLabel="Note"
         multiline
         placeholder="Arrived at the client, waiting for the manager"
         value={note}
@@ -213,7 +212,6 @@ function ProgressUpdate({ id }: { id: string }) {
       {spot !== null ? <Muted>{`Location ${spot.latitude.toFixed(4)}, ${spot.longitude.toFixed(4)}`}</Muted> : null}
       <Field
         label="Cash you are holding now, FCFA (optional)"
-        accessibilityLabel="Cash you are holding now, FCFA (optional)"
         keyboardType={amountKeyboard('XAF')}
         value={cash}
         onChangeText={setCash}

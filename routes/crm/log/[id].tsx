@@ -135,7 +135,7 @@ export default function LogInteraction() {
       <Title sub="What happened, and what comes next">Log interaction</Title>
       <Choice label="Type" value={type} options={[...TYPES]} onChange={(v) => setType(v as InteractionType)} />
       <Choice label="Outcome" value={outcome} options={[...OUTCOMES]} onChange={(v) => setOutcome(v as InteractionOutcome)} />
-      <Field label="Note" accessibilityLabel="Note" value={note} onChangeText={setNote} multiline style={styles.note} />
+      <Field label="Note" value={note} onChangeText={setNote} multiline style={styles.note} />
       <VoiceRecorder uri={voice} onChange={setVoice} />
       {photo ? <Image source={{ uri: photo }} accessibilityLabel="Attached photo" style={styles.photo} /> : null}
       <View style={styles.buttons}>
@@ -151,12 +151,11 @@ export default function LogInteraction() {
       {position ? <Muted>{`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`}</Muted> : null}
       <Choice label="Move to stage" value={stage} options={STAGE_MOVES} onChange={setStage} />
       {lost ? (
-        <Field label="Why was it lost?" accessibilityLabel="Why was it lost?" value={lostReason} onChangeText={setLostReason} />
+        <Field label="Why was it lost?" value={lostReason} onChangeText={setLostReason} />
       ) : (
         <>
           <Field
             label="Next follow-up (date and time)"
-            accessibilityLabel="Next follow-up (date and time)"
             value={followUp}
             onChangeText={setFollowUp}
             placeholder="2026-11-05 09:00"

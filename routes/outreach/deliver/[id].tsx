@@ -106,7 +106,6 @@ function DeliverLetter({ id }: { id: string }) {
       </Card>
       <Field
         label="Received by"
-        accessibilityLabel="Received by"
         placeholder="Full name of the person who signed"
         value={receivedBy}
         onChangeText={setReceivedBy}
@@ -127,7 +126,6 @@ function DeliverLetter({ id }: { id: string }) {
       />
       <Field
         label="Note (optional)"
-        accessibilityLabel="Note (optional)"
         placeholder="Left with the receptionist"
         multiline
         value={note}

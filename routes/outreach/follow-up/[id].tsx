@@ -82,13 +82,12 @@ function FollowUp({ id }: { id: string }) {
       <Choice label="Outcome" value={outcome} options={[...OUTCOMES]} onChange={(v) => setOutcome(v as LetterOutcome)} />
       <Field
         label="Their needs"
-        accessibilityLabel="Their needs"
         placeholder="Stock and expiry alerts for 2 branches, staff training"
         multiline
         value={needs}
         onChangeText={setNeeds}
       />
-      <Field label="Notes" accessibilityLabel="Notes" placeholder="What was said" multiline value={notes} onChangeText={setNotes} />
+      <Field label="Notes" placeholder="What was said" multiline value={notes} onChangeText={setNotes} />
       {final ? (
         <Muted>This ends the follow-up for this letter.</Muted>
       ) : (
